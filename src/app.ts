@@ -1,0 +1,68 @@
+/** Composition root: creates every service once, the router with its route table, and the ready hook. */
+import { BookingCalendar } from './booking/calendar';
+import type { AppContext } from './core/context';
+import { GlobalDataService } from './core/globaldata';
+import { runReadySequence } from './core/ready';
+import { DEFAULT_PATH, ROUTES } from './core/routes';
+import { Router } from './core/router';
+import type { AnyScreen } from './core/screen';
+import type { Platform } from './platform/types';
+import { onDeviceReady } from './push';
+import { ApiCall } from './server/apicall';
+import { makeSettings, type Settings } from './settings';
+import { Popups } from './ui/popups';
+
+/** Priority of the popups' own back action: above the app's back-button action (100). */
+const POPUP_BACK_PRIORITY = 400;
+
+export function createApp(platform: Platform, settings: Settings = makeSettings(platform.device.origin)): AppContext {
+  const singletons = new Map<string, unknown>();
+  let globaldata: GlobalDataService | null = null;
+  const apiCall = new ApiCall(platform.http);
+  const popups = new Popups(platform.clock);
+
+  const ctx: AppContext = {
+    platform,
+    settings,
+    apiCall,
+    popups,
+    calendar: new BookingCalendar(platform.clock),
+    router: new Router<AnyScreen>(ROUTES, DEFAULT_PATH, (screen: AnyScreen, _route, params) => {
+      if (!screen.create) return null;
+      try {
+        return screen.create(ctx, params) ?? null;
+      } catch (error) {
+        platform.alerts.plain(error instanceof Error ? error.message : String(error));
+        return null;
+      }
+    }),
+    // Created at its first use, which loads the store (the first screen's view-model does so).
+    get globaldataservice() {
+      globaldata ??= new GlobalDataService(platform.storage, platform.credentials, apiCall, settings);
+      return globaldata;
+    },
+    singleton<T>(name: string, make: (c: AppContext) => T): T {
+      if (!singletons.has(name)) singletons.set(name, make(ctx));
+      return singletons.get(name) as T;
+    },
+  };
+
+  // While a popup is open, the hardware back button closes it instead of navigating.
+  let unregister: (() => void) | null = null;
+  popups.dialogs.subscribe((open) => {
+    if (open.length > 0 && !unregister) {
+      unregister = platform.backButton.registerAction(() => popups.dismissTop(), POPUP_BACK_PRIORITY);
+    } else if (open.length === 0 && unregister) {
+      unregister();
+      unregister = null;
+    }
+  });
+
+  platform.ready.onReady(() => runReadySequence(ctx, { startPush: () => onDeviceReady(ctx) }));
+  return ctx;
+}
+
+/** Opens the start path; an empty one leads to the default path. */
+export function start(ctx: AppContext, path = ''): Promise<void> {
+  return ctx.router.go(path);
+}

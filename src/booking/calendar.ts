@@ -1,0 +1,123 @@
+/**
+ * The booking calendar: the 20 bookable date labels and the 25 default time labels, built once at
+ * platform ready, and the time slots of one date, which follow the clock at every call. Labels are
+ * English whatever the phone's language, so they are formed here rather than by the locale.
+ */
+import type { Clock } from '../platform/types';
+
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+
+export const DATE_COUNT = 20;
+/** Hour from which today can no longer be booked, and the first label is tomorrow's. */
+const LAST_HOUR = 19;
+const FIRST_HOUR = 7;
+
+function pad2(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** "1st", "2nd", "3rd", "4th", "11th", "21st"… */
+export function ordinal(day: number): string {
+  const tens = day % 100;
+  if (tens >= 11 && tens <= 13) return `${day}th`;
+  switch (day % 10) {
+    case 1:
+      return `${day}st`;
+    case 2:
+      return `${day}nd`;
+    case 3:
+      return `${day}rd`;
+    default:
+      return `${day}th`;
+  }
+}
+
+/** "ddd,Do MMM" in local time, e.g. "Mon,1st Jan". */
+export function dateLabel(date: Date): string {
+  return `${WEEKDAYS[date.getDay()]},${ordinal(date.getDate())} ${MONTHS[date.getMonth()]}`;
+}
+
+/** "hh:mm A" in local time, e.g. "07:30 AM", "12:00 PM". */
+export function timeLabel(date: Date): string {
+  const h = date.getHours();
+  const h12 = h % 12 === 0 ? 12 : h % 12;
+  return `${pad2(h12)}:${pad2(date.getMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
+/** "YYYY-MM-DD" of a local date. */
+export function serverDateOf(date: Date): string {
+  return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+function midnight(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** Adds calendar days (and hours/minutes) in local time, so a change of daylight saving never shifts a label. */
+function at(day: Date, plusDays: number, hours = 0, minutes = 0): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + plusDays, hours, minutes);
+}
+
+export class BookingCalendar {
+  /** The date list: filled once by {@link buildLists}, never changed after. */
+  readonly Dates: string[] = [];
+  /** The default time list: filled once by {@link buildLists}, never changed after. */
+  readonly TimeSlot: string[] = [];
+  private readonly days = new Map<string, Date>();
+
+  constructor(private readonly clock: Clock) {}
+
+  private now(): Date {
+    return new Date(this.clock.now());
+  }
+
+  /** Builds `Dates`, then `TimeSlot`; runs once per start (later calls change nothing). */
+  buildLists(): void {
+    if (this.Dates.length > 0) return;
+    const now = this.now();
+    const today = midnight(now);
+    const first = now.getHours() < LAST_HOUR ? 0 : 1;
+    for (let i = 0; i < DATE_COUNT; i++) {
+      const day = at(today, first + i);
+      const label = dateLabel(day);
+      this.Dates.push(label);
+      this.days.set(label, day);
+    }
+    const last = this.days.get(this.Dates[DATE_COUNT - 1] ?? '') ?? today;
+    for (let step = 1; step <= 25; step++) {
+      this.TimeSlot.push(timeLabel(at(last, 0, FIRST_HOUR, step * 30)));
+    }
+  }
+
+  /** The calendar date a label of `Dates` was made from. */
+  calendarDate(label: string): Date | undefined {
+    return this.days.get(label);
+  }
+
+  /** The server date ("YYYY-MM-DD") of a label of `Dates`; undefined for a label not in the list. */
+  serverDate(label: string | undefined): string | undefined {
+    const day = label === undefined ? undefined : this.days.get(label);
+    return day ? serverDateOf(day) : undefined;
+  }
+
+  /**
+   * The time labels that may be chosen on the date of `label`: the default list itself for a later
+   * date; for today or earlier, the half hours from h + 1:30 to 07:30 PM between 07:00 and 18:59,
+   * the full list before 07:00 and nothing from 19:00.
+   */
+  timeSlot(label: string): string[] {
+    const day = this.days.get(label);
+    const now = this.now();
+    const today = midnight(now);
+    if (day && day.getTime() > today.getTime()) return this.TimeSlot;
+    const h = now.getHours();
+    if (h < FIRST_HOUR) return this.TimeSlot;
+    if (h >= LAST_HOUR) return [];
+    const list: string[] = [];
+    for (let step = 1; step <= 2 * (LAST_HOUR - h) - 1; step++) {
+      list.push(timeLabel(at(today, 0, h + 1, step * 30)));
+    }
+    return list;
+  }
+}

@@ -1,0 +1,14 @@
+/** The built-in city list offered at registration. */
+export interface City {
+  Name: string;
+  ID: string;
+}
+
+const CITIES: readonly City[] = [{ Name: 'Delhi', ID: 'Delhi' }];
+
+export const cityservice = {
+  /** A new copy of the fixed list; it completes at once, so it is given synchronously. */
+  apiGetCities(): City[] {
+    return CITIES.map((c) => ({ ...c }));
+  },
+};

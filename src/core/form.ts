@@ -1,0 +1,62 @@
+/**
+ * Form fields as the screens use them: the typed text and the bound value. Blanks around the text
+ * are dropped before any rule is judged; length and pattern rules judge only non-empty text, so an
+ * empty required field shows no warning; while any rule fails, the bound value is cleared.
+ */
+import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
+
+export interface Rule {
+  /** The warning row shown while the rule fails, if the rule has one. */
+  warning?: string;
+  /** Judges the trimmed text. */
+  holds(text: string): boolean;
+}
+
+export const required: Rule = { holds: (t) => t.length > 0 };
+
+export function minLength(n: number, warning?: string): Rule {
+  return { warning, holds: (t) => t.length === 0 || t.length >= n };
+}
+
+export function maxLength(n: number, warning?: string): Rule {
+  return { warning, holds: (t) => t.length === 0 || t.length <= n };
+}
+
+export function pattern(re: RegExp, warning?: string): Rule {
+  return { warning, holds: (t) => t.length === 0 || re.test(t) };
+}
+
+export class FormField {
+  /** What the input shows, exactly as typed. */
+  readonly text = signal('');
+  readonly trimmed: ReadonlySignal<string>;
+  /** True while every rule holds. */
+  readonly valid: ReadonlySignal<boolean>;
+  /** The warning rows shown now, one per failing rule that has a warning, in rule order. */
+  readonly warnings: ReadonlySignal<string[]>;
+
+  constructor(
+    readonly rules: readonly Rule[],
+    /** Receives the bound value: the trimmed text while valid, undefined otherwise. */
+    private readonly bind: (value: string | undefined, field: FormField) => void,
+    initial = '',
+  ) {
+    this.text.value = initial;
+    this.trimmed = computed(() => this.text.value.trim());
+    this.valid = computed(() => rules.every((r) => r.holds(this.trimmed.value)));
+    this.warnings = computed(() =>
+      rules.flatMap((r) => (r.warning !== undefined && !r.holds(this.trimmed.value) ? [r.warning] : [])),
+    );
+  }
+
+  /** Whether the rule at `index` fails now (for warning rows placed one by one). */
+  fails(index: number): boolean {
+    const rule = this.rules[index];
+    return rule !== undefined && !rule.holds(this.trimmed.value);
+  }
+
+  input(text: string): void {
+    this.text.value = text;
+    this.bind(this.valid.value ? this.trimmed.value : undefined, this);
+  }
+}

@@ -1,0 +1,189 @@
+/**
+ * The router: a history stack of (state, params, view-model). Plain navigation pushes an entry with a
+ * new view-model; root navigation replaces the stack; back pops and shows the entry below, with its
+ * view-model as it was when the screen is retained, or a new one when it is fresh on each entry.
+ * Screens load lazily; navigations run one after another, and the screen on display changes only
+ * once no navigation is pending, so a gate that redirects while its screen builds causes no flash.
+ */
+import { signal, type ReadonlySignal } from '@preact/signals-core';
+
+export type Params = Readonly<Record<string, string>>;
+
+/** A view-model may offer `dispose()`, to release what it started (timers, subscriptions). */
+export type ViewModel = object;
+
+function dispose(vm: ViewModel | null): void {
+  if (vm && 'dispose' in vm && typeof vm.dispose === 'function') (vm.dispose as () => void).call(vm);
+}
+
+export interface RouteDef<S> {
+  state: string;
+  path: string;
+  /** Registered name of the view-model, or null for a screen without one. */
+  vm: string | null;
+  /** How the screen's layout knows its view-model. */
+  alias: string;
+  /** Every entry builds a new view-model, also when coming back through history. */
+  fresh: boolean;
+  load: () => S | Promise<S>;
+}
+
+export interface Entry<S> {
+  readonly id: number;
+  readonly route: RouteDef<S>;
+  readonly params: Params;
+  readonly screen: S;
+  vm: ViewModel | null;
+  /** How the entry came on display: for the screen kit's transition. */
+  readonly how: 'forward' | 'back' | 'root';
+}
+
+export interface NavigateOptions {
+  /** Root navigation: no transition and no back history. */
+  root?: boolean;
+}
+
+/** Builds the view-model of a screen; null for screens without one. */
+export type Builder<S> = (screen: S, route: RouteDef<S>, params: Params) => ViewModel | null;
+
+interface Match<S> {
+  route: RouteDef<S>;
+  params: Params;
+}
+
+function splitPath(path: string): string[] {
+  return path.split('/').slice(1);
+}
+
+export class Router<S> {
+  private stack: Entry<S>[] = [];
+  private readonly shown = signal<Entry<S> | null>(null);
+  private queue: Promise<void> = Promise.resolve();
+  private pendingCount = 0;
+  private nextId = 1;
+  private readonly byState = new Map<string, RouteDef<S>>();
+
+  constructor(
+    private readonly routes: readonly RouteDef<S>[],
+    private readonly defaultPath: string,
+    private readonly build: Builder<S>,
+    /** How many entries below the top keep their view-model; deeper ones are rebuilt on back. */
+    private readonly retainLimit = 8,
+  ) {
+    for (const r of routes) this.byState.set(r.state, r);
+  }
+
+  /** The entry on display. */
+  get current(): ReadonlySignal<Entry<S> | null> {
+    return this.shown;
+  }
+
+  /** The state name of the screen on display (or being built). */
+  get currentState(): string | undefined {
+    return this.stack.at(-1)?.route.state;
+  }
+
+  get depth(): number {
+    return this.stack.length;
+  }
+
+  /** Matches a path against the route table; parameters are percent-decoded segments. */
+  match(path: string): Match<S> | null {
+    const parts = splitPath(path);
+    for (const route of this.routes) {
+      const pattern = splitPath(route.path);
+      if (pattern.length !== parts.length || !path.startsWith('/')) continue;
+      const params: Record<string, string> = {};
+      let ok = true;
+      pattern.forEach((seg, i) => {
+        const part = parts[i] ?? '';
+        if (seg.startsWith(':')) {
+          if (part === '') ok = false;
+          else {
+            try {
+              params[seg.slice(1)] = decodeURIComponent(part);
+            } catch {
+              ok = false;
+            }
+          }
+        } else if (seg !== part) ok = false;
+      });
+      if (ok) return { route, params };
+    }
+    return null;
+  }
+
+  private resolve(target: string): Match<S> {
+    const byName = target.startsWith('/') ? undefined : this.byState.get(target);
+    if (byName) return { route: byName, params: {} };
+    const found = this.match(target) ?? this.match(this.defaultPath);
+    if (!found) throw new Error(`default path ${this.defaultPath} matches no route`);
+    return found;
+  }
+
+  /** Goes to a path or a state name; an unknown path leads to the default path. */
+  go(target: string, options: NavigateOptions = {}): Promise<void> {
+    const { route, params } = this.resolve(target);
+    return this.enqueue(async () => {
+      const screen = await route.load();
+      const entry: Entry<S> = { id: this.nextId++, route, params, screen, vm: null, how: options.root ? 'root' : 'forward' };
+      if (options.root) {
+        for (const e of this.stack) this.release(e);
+        this.stack = [];
+      } else {
+        const top = this.stack.at(-1);
+        if (top?.route.fresh) this.release(top);
+      }
+      this.stack.push(entry);
+      this.trim();
+      entry.vm = this.build(screen, route, params);
+    });
+  }
+
+  /** One step back in history; nothing happens at the root. */
+  back(): Promise<void> {
+    return this.enqueue(async () => {
+      if (this.stack.length < 2) return;
+      const leaving = this.stack.pop();
+      if (leaving) this.release(leaving);
+      const below = this.stack.pop();
+      if (!below) return;
+      const entry: Entry<S> = { ...below, id: this.nextId++, how: 'back' };
+      this.stack.push(entry);
+      if (entry.route.fresh || entry.vm === null) {
+        if (entry.vm) this.release(entry);
+        entry.vm = this.build(entry.screen, entry.route, entry.params);
+      }
+    });
+  }
+
+  /** Resolves when every navigation asked for so far has been shown. */
+  idle(): Promise<void> {
+    return this.queue;
+  }
+
+  private enqueue(step: () => Promise<void>): Promise<void> {
+    this.pendingCount += 1;
+    const run = this.queue.then(step).catch(() => {
+      // A screen that fails to load leaves the history as it was.
+    });
+    this.queue = run.then(() => {
+      this.pendingCount -= 1;
+      if (this.pendingCount === 0) this.shown.value = this.stack.at(-1) ?? null;
+    });
+    return this.queue;
+  }
+
+  private release(entry: Entry<S>): void {
+    dispose(entry.vm);
+    entry.vm = null;
+  }
+
+  private trim(): void {
+    const keep = this.stack.length - 1 - this.retainLimit;
+    for (let i = 0; i < keep; i++) {
+      const e = this.stack[i];
+      if (e?.vm) this.release(e);
+    }
+  }
+}

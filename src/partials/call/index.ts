@@ -1,0 +1,2 @@
+import { placeholder } from '../../ui/placeholder';
+export const call = placeholder('Call us');

@@ -1,0 +1,3 @@
+import { placeholder } from '../../ui/placeholder';
+export const reportHeader = placeholder('Report');
+export const reportDetail = placeholder('Report');

@@ -1,0 +1,335 @@
+/**
+ * The fake platform: in-memory and fully controllable. Tests drive it (fire ready, press back,
+ * answer the camera, deliver push events, move the clock, answer HTTP) instead of patching globals.
+ */
+import { HydratedMap } from '../hydrated';
+import type {
+  ApnNotice,
+  BrowserWindow,
+  Camera,
+  CameraOptions,
+  CameraResult,
+  Clock,
+  GcmEvent,
+  HttpClient,
+  HttpResponse,
+  InAppBrowser,
+  KeyValueBackend,
+  Platform,
+  PushHandler,
+  PushRegistration,
+  PushService,
+} from '../types';
+
+/** A backend held in a Map; `refuse` makes every write fail, like a full disk. */
+export class FakeBackend implements KeyValueBackend {
+  readonly data = new Map<string, string>();
+  refuse = false;
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
+  }
+  async loadAll(): Promise<Map<string, string>> {
+    return new Map(this.data);
+  }
+  async set(key: string, value: string): Promise<void> {
+    if (this.refuse) throw new Error('quota exceeded');
+    this.data.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    if (this.refuse) throw new Error('quota exceeded');
+    this.data.delete(key);
+  }
+  async clear(): Promise<void> {
+    if (this.refuse) throw new Error('quota exceeded');
+    this.data.clear();
+  }
+}
+
+/** A clock that stands still until told to move; timers run as it passes them. */
+export class FakeClock implements Clock {
+  private timers: { at: number; seq: number; fn: () => void }[] = [];
+  private seq = 0;
+  constructor(private current: number = new Date(2026, 0, 15, 10, 0, 0).getTime()) {}
+  now(): number {
+    return this.current;
+  }
+  /** Sets local date and time (month from 1). */
+  setLocal(year: number, month: number, day: number, hour = 0, minute = 0): void {
+    this.current = new Date(year, month - 1, day, hour, minute, 0, 0).getTime();
+  }
+  setTimeout(fn: () => void, ms: number): () => void {
+    const timer = { at: this.current + Math.max(0, ms), seq: this.seq++, fn };
+    this.timers.push(timer);
+    return () => {
+      this.timers = this.timers.filter((t) => t !== timer);
+    };
+  }
+  /** Moves time forward, running every timer that falls due, in order. */
+  advance(ms: number): void {
+    const end = this.current + ms;
+    for (;;) {
+      const due = this.timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at || a.seq - b.seq)[0];
+      if (!due) break;
+      this.timers = this.timers.filter((t) => t !== due);
+      this.current = Math.max(this.current, due.at);
+      due.fn();
+    }
+    this.current = end;
+  }
+  /** Runs the timers already due (work put on the next UI turn). */
+  tick(): void {
+    this.advance(0);
+  }
+  get pending(): number {
+    return this.timers.length;
+  }
+}
+
+export interface RecordedRequest {
+  url: string;
+  contentType: string;
+  body: string;
+  /** The JSON text carried by the envelope ("=" + percent-encoded JSON). */
+  json: unknown;
+}
+
+/** HTTP whose answers the test gives, one request at a time or by a handler. */
+export class FakeHttp implements HttpClient {
+  readonly requests: RecordedRequest[] = [];
+  private waiting: { request: RecordedRequest; resolve: (r: HttpResponse) => void }[] = [];
+  /** When set, answers every request at once. */
+  handler: ((request: RecordedRequest) => HttpResponse) | null = null;
+
+  post(url: string, contentType: string, body: string): Promise<HttpResponse> {
+    let json: unknown = undefined;
+    try {
+      json = JSON.parse(decodeURIComponent(body.replace(/^=/, '')));
+    } catch {
+      json = undefined;
+    }
+    const request = { url, contentType, body, json };
+    this.requests.push(request);
+    if (this.handler) return Promise.resolve(this.handler(request));
+    return new Promise((resolve) => this.waiting.push({ request, resolve }));
+  }
+
+  /** Requests sent but not answered yet, oldest first. */
+  get pending(): RecordedRequest[] {
+    return this.waiting.map((w) => w.request);
+  }
+
+  /** Answers the oldest open request (or the one whose URL ends with `urlEnd`). */
+  respond(status: number, body: unknown, urlEnd?: string): void {
+    const index = urlEnd === undefined ? 0 : this.waiting.findIndex((w) => w.request.url.endsWith(urlEnd));
+    const entry = this.waiting[index];
+    if (!entry) throw new Error(`no open request${urlEnd ? ` for ${urlEnd}` : ''}`);
+    this.waiting.splice(index, 1);
+    entry.resolve({ status, body: typeof body === 'string' ? body : JSON.stringify(body) });
+  }
+
+  /** Fails the oldest open request as if no response arrived. */
+  fail(urlEnd?: string): void {
+    this.respond(0, '', urlEnd);
+  }
+}
+
+export class FakeCamera implements Camera {
+  readonly calls: CameraOptions[] = [];
+  private waiting: ((r: CameraResult) => void)[] = [];
+  getPicture(options: CameraOptions): Promise<CameraResult> {
+    this.calls.push(options);
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+  answer(result: CameraResult): void {
+    const next = this.waiting.shift();
+    if (!next) throw new Error('camera was not asked');
+    next(result);
+  }
+}
+
+export class FakeBrowserWindow implements BrowserWindow {
+  readonly scripts: string[] = [];
+  private handlers: (() => void)[] = [];
+  closed = false;
+  constructor(
+    readonly url: string,
+    readonly target: string,
+    readonly options: string,
+  ) {}
+  onLoadStop(handler: () => void): void {
+    this.handlers.push(handler);
+  }
+  executeScript(code: string): void {
+    this.scripts.push(code);
+  }
+  close(): void {
+    this.closed = true;
+  }
+  /** Fires the load-finished event. */
+  loadStop(): void {
+    for (const h of this.handlers) h();
+  }
+}
+
+export class FakeBrowser implements InAppBrowser {
+  readonly windows: FakeBrowserWindow[] = [];
+  open(url: string, target: string, options: string): FakeBrowserWindow {
+    const w = new FakeBrowserWindow(url, target, options);
+    this.windows.push(w);
+    return w;
+  }
+}
+
+export class FakePush implements PushService {
+  readonly handlers = new Map<string, PushHandler>();
+  readonly registrations: PushRegistration[] = [];
+  readonly badges: (number | string)[] = [];
+  private pendingSuccess: ((r: string) => void) | null = null;
+  private pendingError: ((e: string) => void) | null = null;
+  defineHandler(name: string, handler: PushHandler): void {
+    this.handlers.set(name, handler);
+  }
+  register(options: PushRegistration, success: (r: string) => void, error: (e: string) => void): void {
+    this.registrations.push(options);
+    this.pendingSuccess = success;
+    this.pendingError = error;
+  }
+  setBadgeNumber(badge: number | string, success: (r: string) => void): void {
+    this.badges.push(badge);
+    success('OK');
+  }
+  /** Completes the registration (iOS: with the device token). */
+  succeed(result: string): void {
+    this.pendingSuccess?.(result);
+  }
+  failRegistration(error: string): void {
+    this.pendingError?.(error);
+  }
+  /** Delivers an event to the handler named at registration. */
+  emit(event: GcmEvent | ApnNotice): void {
+    const name = this.registrations.at(-1)?.ecb;
+    const handler = name === undefined ? undefined : this.handlers.get(name);
+    if (!handler) throw new Error('no push handler registered');
+    handler(event as GcmEvent & ApnNotice);
+  }
+}
+
+export interface FakePlatform extends Platform {
+  backend: FakeBackend;
+  credentialBackend: FakeBackend;
+  storage: HydratedMap;
+  credentials: HydratedMap;
+  http: FakeHttp;
+  clock: FakeClock;
+  camera: FakeCamera;
+  browser: FakeBrowser;
+  push: FakePush | null;
+  dialed: string[];
+  plainAlerts: string[];
+  nativeAlerts: { message: string; title: string; button: string }[];
+  played: string[];
+  exits: number;
+  log: string[];
+  /** Fires the platform-ready event. */
+  fireReady(): void;
+  /** Presses the hardware back button. */
+  pressBack(): void;
+}
+
+export interface FakeOptions {
+  stored?: Record<string, string>;
+  credentials?: Record<string, string>;
+  platformName?: string;
+  withPush?: boolean;
+  withNativeDialog?: boolean;
+  withMedia?: boolean;
+  withKeyboard?: boolean;
+  withStatusBar?: boolean;
+  screenWidth?: number;
+}
+
+export async function createFakePlatform(options: FakeOptions = {}): Promise<FakePlatform> {
+  const backend = new FakeBackend(options.stored);
+  const credentialBackend = new FakeBackend(options.credentials);
+  const storage = await HydratedMap.hydrate(backend);
+  const credentials = await HydratedMap.hydrate(credentialBackend);
+  const log: string[] = [];
+  const readyFns: (() => void)[] = [];
+  let isReady = false;
+  const listeners: (() => void)[] = [];
+  const actions: { action: () => void; priority: number }[] = [];
+  const platform: FakePlatform = {
+    backend,
+    credentialBackend,
+    storage,
+    credentials,
+    http: new FakeHttp(),
+    clock: new FakeClock(),
+    camera: new FakeCamera(),
+    browser: new FakeBrowser(),
+    push: options.withPush ? new FakePush() : null,
+    dialed: [],
+    plainAlerts: [],
+    nativeAlerts: [],
+    played: [],
+    exits: 0,
+    log,
+    dialer: { open: (url) => void platform.dialed.push(url) },
+    alerts: {
+      native: options.withNativeDialog
+        ? {
+            alert: async (message, title, button) => {
+              platform.nativeAlerts.push({ message, title, button });
+              log.push(`alert:${message}`);
+            },
+          }
+        : null,
+      plain: (message) => {
+        platform.plainAlerts.push(message);
+        log.push(`alert:${message}`);
+      },
+    },
+    media:
+      options.withMedia === false
+        ? null
+        : {
+            play: (path) => {
+              platform.played.push(path);
+              log.push(`play:${path}`);
+            },
+          },
+    keyboard: options.withKeyboard === false ? null : { hideAccessoryBar: () => void log.push('keyboard.hideAccessoryBar') },
+    statusBar: options.withStatusBar === false ? null : { styleDefault: () => void log.push('statusBar.styleDefault') },
+    backButton: {
+      addListener: (listener) => {
+        listeners.push(listener);
+        log.push('backButton.addListener');
+        return () => listeners.splice(listeners.indexOf(listener), 1);
+      },
+      registerAction: (action, priority) => {
+        const entry = { action, priority };
+        actions.push(entry);
+        log.push(`backButton.registerAction:${priority}`);
+        return () => actions.splice(actions.indexOf(entry), 1);
+      },
+    },
+    app: { exit: () => void (platform.exits += 1) },
+    device: { platform: options.platformName ?? 'web', screenWidth: () => options.screenWidth ?? 360, origin: 'http://127.0.0.1:8100' },
+    ready: {
+      onReady: (fn) => {
+        if (isReady) fn();
+        else readyFns.push(fn);
+      },
+    },
+    fireReady() {
+      isReady = true;
+      for (const fn of readyFns.splice(0)) fn();
+    },
+    pressBack() {
+      for (const l of listeners) l();
+      const top = [...actions].sort((a, b) => b.priority - a.priority)[0];
+      top?.action();
+    },
+  };
+  return platform;
+}

@@ -1,0 +1,204 @@
+/**
+ * The phone facilities the app uses, one interface each. Every facility has a web implementation
+ * (platform/web), a native one inside the app shell (platform/native) and a controllable fake for
+ * tests (platform/fake). Nothing outside src/platform talks to a browser or native API directly.
+ */
+
+/** Durable backend behind {@link KeyValueStorage}: async, may refuse a write. */
+export interface KeyValueBackend {
+  /** Reads every stored entry; an unreadable backend yields what it can (possibly nothing). */
+  loadAll(): Promise<Map<string, string>>;
+  /** Writes one entry; rejects when the backend refuses (quota, I/O). */
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/**
+ * Persistent key-value storage of texts. Hydrated into memory at start, then read synchronously;
+ * writes change memory at once and reach the backend in order, in the background.
+ */
+export interface KeyValueStorage {
+  /** The text stored under `key`, or undefined when nothing is stored there. */
+  get(key: string): string | undefined;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+  /** Removes every key. */
+  clear(): void;
+  /** Resolves once every write issued so far has reached the backend (or been refused by it). */
+  flush(): Promise<void>;
+}
+
+/** Protected storage for secrets (the user's server key), hydrated at start like the key-value storage. */
+export interface CredentialStore {
+  get(name: string): string | undefined;
+  set(name: string, secret: string): void;
+  delete(name: string): void;
+  flush(): Promise<void>;
+}
+
+/** What an HTTP exchange gave: a status (0 when no response arrived) and the body text. */
+export interface HttpResponse {
+  status: number;
+  body: string;
+}
+
+export interface HttpClient {
+  /** Posts `body` with one Content-Type header. Never rejects: a network failure gives status 0. */
+  post(url: string, contentType: string, body: string): Promise<HttpResponse>;
+}
+
+/** Local time and timers: every time rule reads this, so tests can move the clock. */
+export interface Clock {
+  /** Milliseconds since the epoch, like Date.now(). */
+  now(): number;
+  /** Runs `fn` after `ms` on the UI thread; returns a function that cancels it. */
+  setTimeout(fn: () => void, ms: number): () => void;
+}
+
+export type CameraSource = 'camera' | 'library';
+
+export interface CameraOptions {
+  source: CameraSource;
+  /** JPEG quality on a scale of 0 to 100. */
+  quality: number;
+  correctOrientation: boolean;
+}
+
+export type CameraResult = { ok: true; base64: string } | { ok: false; reason: string };
+
+export interface Camera {
+  /** A JPEG picture as base64 text without any prefix; a cancelled pick completes as not ok. */
+  getPicture(options: CameraOptions): Promise<CameraResult>;
+}
+
+/** A window of the in-app browser. */
+export interface BrowserWindow {
+  /** Calls `handler` each time a page of the window has finished loading. */
+  onLoadStop(handler: () => void): void;
+  /** Runs a script in the window's page (never with the app's own rights). */
+  executeScript(code: string): void;
+  close(): void;
+}
+
+export interface InAppBrowser {
+  /** Opens `url` (a local page of the app) in a new window. */
+  open(url: string, target: string, options: string): BrowserWindow;
+}
+
+export interface Dialer {
+  /** Opens the phone dialer with a telephone link such as "tel:+911234567890". */
+  open(telUrl: string): void;
+}
+
+export interface NativeDialog {
+  /** Shows `message` with a title and one button; resolves when dismissed (does not hold the UI thread). */
+  alert(message: string, title: string, buttonLabel: string): Promise<void>;
+}
+
+export interface Alerts {
+  /** The platform's own alert dialog, or null where there is none. */
+  native: NativeDialog | null;
+  /** The plain blocking alert. */
+  plain(message: string): void;
+}
+
+export interface MediaPlayer {
+  /** Plays the sound file at `path`; a file that can't be played plays nothing. */
+  play(path: string): void;
+}
+
+export interface Keyboard {
+  hideAccessoryBar(): void;
+}
+
+export interface StatusBar {
+  styleDefault(): void;
+}
+
+export interface BackButton {
+  /** Adds a listener of the hardware back button event. */
+  addListener(listener: () => void): () => void;
+  /** Registers an action; on a press only the action of the highest priority runs. */
+  registerAction(action: () => void, priority: number): () => void;
+}
+
+export interface AppControl {
+  /** Leaves the app (on the web: leaves the app's page). */
+  exit(): void;
+}
+
+/** Options of a push registration; the handler is named by text (`ecb`). */
+export interface PushRegistration {
+  /** Android: the sender identifier of the push account. */
+  senderID?: string;
+  /** iOS: "true" or "false", as texts. */
+  badge?: string;
+  sound?: string;
+  alert?: string;
+  /** Name of the handler that receives the push events. */
+  ecb: string;
+}
+
+/** An Android push event as the handler receives it. */
+export interface GcmEvent {
+  event: string;
+  regid?: string;
+  foreground?: boolean;
+  soundname?: string;
+  message?: string;
+}
+
+/** An iOS notice as the handler receives it. */
+export interface ApnNotice {
+  alert?: string;
+  badge?: string | number;
+  sound?: string;
+}
+
+export type PushHandler = (event: GcmEvent & ApnNotice) => void;
+
+export interface PushService {
+  /** Makes a handler known by its name, so that registration options can name it. */
+  defineHandler(name: string, handler: PushHandler): void;
+  /**
+   * Registers with the platform's push service. Android completes with a result and delivers the
+   * identifier later as a "registered" event; iOS completes with the device token.
+   */
+  register(options: PushRegistration, success: (result: string) => void, error: (error: string) => void): void;
+  setBadgeNumber(badge: number | string, success: (result: string) => void, error: (error: string) => void): void;
+}
+
+export interface DeviceInfo {
+  /** The platform name, such as "Android", "iOS" or "web". */
+  platform: string;
+  /** Width of the screen in CSS pixels. */
+  screenWidth(): number;
+  /** The origin the app is served from (used for the default API address). */
+  origin: string;
+}
+
+export interface Ready {
+  /** Runs `fn` once when the platform's facilities are usable (at once if they already are). */
+  onReady(fn: () => void): void;
+}
+
+/** Every facility, as handed to the app at start. Optional facilities are null where absent. */
+export interface Platform {
+  storage: KeyValueStorage;
+  credentials: CredentialStore;
+  http: HttpClient;
+  clock: Clock;
+  camera: Camera;
+  browser: InAppBrowser;
+  dialer: Dialer;
+  alerts: Alerts;
+  media: MediaPlayer | null;
+  keyboard: Keyboard | null;
+  statusBar: StatusBar | null;
+  backButton: BackButton;
+  app: AppControl;
+  push: PushService | null;
+  device: DeviceInfo;
+  ready: Ready;
+}

@@ -1,0 +1,69 @@
+/** The browser implementation of every facility. */
+import { HydratedMap } from '../hydrated';
+import type { Platform } from '../types';
+import { HistoryBackButton } from './backbutton';
+import { EncryptedBackend } from './credentials';
+import { LazyWindow } from './lazywindow';
+import { IdbBackend } from './storage';
+
+export async function createWebPlatform(win: Window = window): Promise<Platform> {
+  const [storage, credentials] = await Promise.all([
+    HydratedMap.hydrate(new IdbBackend()),
+    HydratedMap.hydrate(new EncryptedBackend()),
+  ]);
+  const back = new HistoryBackButton(win);
+  return {
+    storage,
+    credentials,
+    http: {
+      async post(url, contentType, body) {
+        try {
+          const response = await fetch(url, { method: 'POST', headers: { 'Content-Type': contentType }, body });
+          return { status: response.status, body: await response.text() };
+        } catch {
+          return { status: 0, body: '' };
+        }
+      },
+    },
+    clock: {
+      now: () => Date.now(),
+      setTimeout: (fn, ms) => {
+        const id = win.setTimeout(fn, ms);
+        return () => win.clearTimeout(id);
+      },
+    },
+    camera: {
+      getPicture: (options) => import('./camera').then((m) => m.getPicture(win, options)),
+    },
+    browser: {
+      // The viewer's code loads on first use; the window is handed back at once.
+      open: (url, target, options) => new LazyWindow(() => import('./viewer').then((m) => m.openViewer(win, url, target, options))),
+    },
+    dialer: {
+      open: (telUrl) => {
+        win.location.href = telUrl;
+      },
+    },
+    alerts: { native: null, plain: (message) => win.alert(message) },
+    media: {
+      play: (path) => {
+        void new Audio(path).play().catch(() => {});
+      },
+    },
+    keyboard: null,
+    statusBar: null,
+    backButton: back,
+    app: back,
+    push: null,
+    device: {
+      platform: 'web',
+      screenWidth: () => win.document.documentElement.clientWidth || win.innerWidth,
+      origin: win.location.origin,
+    },
+    ready: {
+      onReady: (fn) => {
+        win.setTimeout(fn, 0);
+      },
+    },
+  };
+}

@@ -1,0 +1,25 @@
+/** Key-value storage on IndexedDB (a quota of many megabytes, unlike localStorage). */
+import { clear, createStore, del, entries, set, type UseStore } from 'idb-keyval';
+import type { KeyValueBackend } from '../types';
+
+export class IdbBackend implements KeyValueBackend {
+  private readonly store: UseStore;
+  constructor(dbName = 'ardeval', storeName = 'kv') {
+    this.store = createStore(dbName, storeName);
+  }
+  async loadAll(): Promise<Map<string, string>> {
+    const all = await entries<string, unknown>(this.store);
+    const map = new Map<string, string>();
+    for (const [k, v] of all) if (typeof k === 'string' && typeof v === 'string') map.set(k, v);
+    return map;
+  }
+  set(key: string, value: string): Promise<void> {
+    return set(key, value, this.store);
+  }
+  remove(key: string): Promise<void> {
+    return del(key, this.store);
+  }
+  clear(): Promise<void> {
+    return clear(this.store);
+  }
+}

@@ -1,0 +1,72 @@
+/**
+ * The request channel: every server call is one POST in the protocol's envelope, with the loading
+ * overlay shown unless the call is quiet. It never throws; it completes with the parsed body or as
+ * failed. The overlay keeps no count: the first completion of any request hides it.
+ */
+import { signal, type ReadonlySignal } from '@preact/signals-core';
+import type { HttpClient } from '../platform/types';
+
+export type Completion<T = unknown> = { ok: true; body: T } | { ok: false };
+
+export const FAILED: Completion<never> = Object.freeze({ ok: false });
+
+export const CONTENT_TYPE = 'application/x-www-form-urlencoded';
+
+/** The envelope's body: "=" followed by the percent-encoded compact JSON text of the record. */
+export function encodeBody(record: unknown): string {
+  // JSON.stringify keeps member order, drops undefined members and escapes lone surrogates, so the
+  // text is always well-formed for encodeURIComponent, whose unreserved set is exactly the one we need.
+  return `=${encodeURIComponent(JSON.stringify(record))}`;
+}
+
+/** A JSON body is given parsed; any other body as its text. */
+export function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+export class ApiCall {
+  private readonly overlay = signal(false);
+
+  constructor(private readonly http: HttpClient) {}
+
+  /** True while the loading overlay shows. */
+  get loading(): ReadonlySignal<boolean> {
+    return this.overlay;
+  }
+
+  Show(): void {
+    this.overlay.value = true;
+  }
+
+  Hide(): void {
+    this.overlay.value = false;
+  }
+
+  /**
+   * Posts `record` to `url`. Any given `quiet` value (even false) makes the request quiet; only
+   * leaving it out shows the overlay.
+   */
+  async httpPOST<T = unknown>(url: string, record: object, ...quiet: [unknown?]): Promise<Completion<T>> {
+    if (quiet.length === 0) this.Show();
+    let body: string;
+    try {
+      body = encodeBody(record);
+    } catch {
+      this.Hide();
+      return FAILED;
+    }
+    let response;
+    try {
+      response = await this.http.post(url, CONTENT_TYPE, body);
+    } catch {
+      response = { status: 0, body: '' };
+    }
+    this.Hide();
+    if (response.status < 200 || response.status > 299) return FAILED;
+    return { ok: true, body: parseBody(response.body) as T };
+  }
+}

@@ -1,0 +1,80 @@
+/**
+ * The screen kit's popups as state: view-models open them and await the answer; the root
+ * component renders them. Message popups dismiss with "OK"; confirmations answer "Cancel" or "OK".
+ */
+import { signal, type ReadonlySignal } from '@preact/signals-core';
+import type { Clock } from '../platform/types';
+
+export type Dialog =
+  | { id: number; kind: 'alert'; text: string; title?: string; answer: () => void }
+  | { id: number; kind: 'confirm'; text: string; title?: string; answer: (yes: boolean) => void };
+
+export interface TimedMessage {
+  id: number;
+  text: string;
+  icon: 'graph';
+}
+
+export class Popups {
+  private readonly open = signal<readonly Dialog[]>([]);
+  private readonly timed = signal<TimedMessage | null>(null);
+  private nextId = 1;
+  private cancelTimed: (() => void) | null = null;
+
+  constructor(private readonly clock: Clock) {}
+
+  /** Open dialogs, the newest last. */
+  get dialogs(): ReadonlySignal<readonly Dialog[]> {
+    return this.open;
+  }
+
+  get message(): ReadonlySignal<TimedMessage | null> {
+    return this.timed;
+  }
+
+  /** A message popup with one dismiss button; resolves when dismissed. */
+  alert(text: string, title?: string): Promise<void> {
+    return new Promise((resolve) => {
+      const id = this.nextId++;
+      this.push({ id, kind: 'alert', text, title, answer: () => this.close(id, resolve) });
+    });
+  }
+
+  /** A confirmation popup; resolves true for "OK", false for "Cancel". */
+  confirm(text: string, title?: string): Promise<boolean> {
+    return new Promise((resolve) => {
+      const id = this.nextId++;
+      this.push({ id, kind: 'confirm', text, title, answer: (yes: boolean) => this.close(id, () => resolve(yes)) });
+    });
+  }
+
+  /** Dismisses the newest dialog as "Cancel" would (the hardware back button). */
+  dismissTop(): boolean {
+    const top = this.open.value.at(-1);
+    if (!top) return false;
+    if (top.kind === 'alert') top.answer();
+    else top.answer(false);
+    return true;
+  }
+
+  /** A timed overlay message without backdrop. */
+  showTimed(text: string, icon: TimedMessage['icon'], ms: number): void {
+    this.cancelTimed?.();
+    const message = { id: this.nextId++, text, icon };
+    this.timed.value = message;
+    this.cancelTimed = this.clock.setTimeout(() => {
+      if (this.timed.value === message) this.timed.value = null;
+      this.cancelTimed = null;
+    }, ms);
+  }
+
+  private push(dialog: Dialog): void {
+    this.open.value = [...this.open.value, dialog];
+  }
+
+  private close(id: number, then: () => void): void {
+    if (!this.open.value.some((d) => d.id === id)) return;
+    this.open.value = this.open.value.filter((d) => d.id !== id);
+    then();
+  }
+}

@@ -1,0 +1,78 @@
+/** The root component: the screen on display, the popups, the loading overlay and the timed message. */
+import type { AppContext } from '../core/context';
+import type { Dialog } from './popups';
+import { ModalDialog } from './dialog';
+import { Icon } from './icons';
+
+function PopupView({ dialog }: { dialog: Dialog }) {
+  const textId = `popup-text-${dialog.id}`;
+  const titleId = `popup-title-${dialog.id}`;
+  const cancel = () => (dialog.kind === 'alert' ? dialog.answer() : dialog.answer(false));
+  return (
+    <ModalDialog
+      role="alertdialog"
+      labelledBy={dialog.title ? titleId : textId}
+      describedBy={dialog.title ? textId : undefined}
+      onCancel={cancel}
+    >
+      {dialog.title ? (
+        <h2 id={titleId} class="popup-title">
+          {dialog.title}
+        </h2>
+      ) : null}
+      <p id={textId} class="popup-body">
+        {dialog.text}
+      </p>
+      <div class="popup-buttons">
+        {dialog.kind === 'confirm' ? (
+          <>
+            <button type="button" class="button button-clear" onClick={() => dialog.answer(false)}>
+              Cancel
+            </button>
+            <button type="button" class="button button-primary" onClick={() => dialog.answer(true)}>
+              OK
+            </button>
+          </>
+        ) : (
+          <button type="button" class="button button-primary" onClick={() => dialog.answer()}>
+            OK
+          </button>
+        )}
+      </div>
+    </ModalDialog>
+  );
+}
+
+export function Root({ ctx }: { ctx: AppContext }) {
+  const entry = ctx.router.current.value;
+  const dialogs = ctx.popups.dialogs.value;
+  const timed = ctx.popups.message.value;
+  const loading = ctx.apiCall.loading.value;
+  const View = entry?.screen.View;
+  return (
+    <>
+      {entry && View ? (
+        <div key={entry.id} class={`nav-view nav-${entry.how}`} data-state={entry.route.state}>
+          <View vm={entry.vm} ctx={ctx} />
+        </div>
+      ) : null}
+      {timed ? (
+        <div class="timed-message" role="status" key={timed.id}>
+          <Icon name={timed.icon} class="timed-icon" />
+          <p>{timed.text}</p>
+        </div>
+      ) : null}
+      {dialogs.map((d) => (
+        <PopupView key={d.id} dialog={d} />
+      ))}
+      {loading ? (
+        <div class="loading" role="status" aria-live="assertive">
+          <div class="loading-box">
+            <p>Loading</p>
+            <Icon name="spinner" class="spin" />
+          </div>
+        </div>
+      ) : null}
+    </>
+  );
+}
