@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite';
-import { readSettings } from './settings.defaults';
+import { readSettings } from './settings.defaults.ts';
 
 export default defineConfig(({ mode }) => ({
   define: {
@@ -11,9 +11,12 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
+    manifest: true,
   },
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    // Unit tests run in one fixed zone (five and a half hours ahead of UTC), whatever the machine's.
+    env: { TZ: 'Asia/Kolkata' },
   },
 }));

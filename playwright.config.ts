@@ -1,0 +1,40 @@
+import { defineConfig } from '@playwright/test';
+import { findChromium, MISSING_MESSAGE } from './scripts/chromium.mjs';
+
+const chromium = findChromium();
+if (!chromium) throw new Error(MISSING_MESSAGE);
+
+const PORT = Number(process.env.E2E_PORT ?? 8199);
+
+export default defineConfig({
+  testDir: 'tests/e2e',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : undefined,
+  retries: 0,
+  reporter: [['list']],
+  outputDir: 'test-results',
+  use: {
+    baseURL: `http://127.0.0.1:${PORT}/`,
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-IN',
+    timezoneId: 'Asia/Kolkata',
+    launchOptions: {
+      executablePath: chromium,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+    trace: 'retain-on-failure',
+  },
+  webServer: {
+    command: `npx tsx standin/main.ts`,
+    url: `http://127.0.0.1:${PORT}/`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: { PORT: String(PORT), STANDIN_DB: ':memory:', STANDIN_INSPECT: '1' },
+    stdout: 'ignore',
+  },
+});

@@ -1,0 +1,3 @@
+export const BUDGET_BYTES: number;
+export function firstScreenFiles(distDir?: string): string[];
+export function firstScreenWeight(distDir?: string): { files: { file: string; gzip: number }[]; total: number };

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { createApp, start } from './app';
+import { KEYS } from './core/globaldata';
+import { createFakePlatform, type FakeOptions } from './platform/fake';
+
+const REGISTERED = { [KEYS.userData]: '{"FullName":"Asha","Mobile":"9812345678","City":"Delhi","IsRegistered":true}' };
+
+async function boot(options: FakeOptions = {}) {
+  const platform = await createFakePlatform(options);
+  const ctx = createApp(platform);
+  await start(ctx);
+  await ctx.router.idle();
+  return { platform, ctx, state: () => ctx.router.current.value?.route.state };
+}
+
+describe('start-up', () => {
+  it('opens the dashboard for a registered user and registration by root navigation otherwise', async () => {
+    const registered = await boot({ stored: REGISTERED });
+    expect(registered.state()).toBe('dashboard');
+    const fresh = await boot();
+    expect(fresh.state()).toBe('registration');
+    expect(fresh.ctx.router.depth).toBe(1);
+  });
+
+  it('runs the ready sequence once, in order, and builds the calendar lists last', async () => {
+    const { platform, ctx } = await boot({ stored: REGISTERED });
+    expect(ctx.calendar.Dates).toEqual([]);
+    platform.fireReady();
+    expect(platform.log).toEqual(['keyboard.hideAccessoryBar', 'statusBar.styleDefault', 'backButton.addListener', 'backButton.registerAction:100']);
+    expect(ctx.calendar.Dates).toHaveLength(20);
+    expect(ctx.calendar.TimeSlot).toHaveLength(25);
+  });
+
+  it('skips missing keyboard and status bar facilities', async () => {
+    const { platform, ctx } = await boot({ stored: REGISTERED, withKeyboard: false, withStatusBar: false });
+    platform.fireReady();
+    expect(platform.log).toEqual(['backButton.addListener', 'backButton.registerAction:100']);
+    expect(ctx.calendar.Dates).toHaveLength(20);
+  });
+
+  it('the back button exits on the dashboard and steps back elsewhere', async () => {
+    const { platform, ctx, state } = await boot({ stored: REGISTERED });
+    platform.fireReady();
+    await ctx.router.go('/facilities');
+    platform.pressBack();
+    await ctx.router.idle();
+    expect(state()).toBe('dashboard');
+    expect(platform.exits).toBe(0);
+    platform.pressBack();
+    expect(platform.exits).toBe(1);
+  });
+
+  it('the back button closes an open popup instead of navigating', async () => {
+    const { platform, ctx, state } = await boot({ stored: REGISTERED });
+    platform.fireReady();
+    await ctx.router.go('/facilities');
+    const answer = ctx.popups.confirm('Sure?');
+    platform.pressBack();
+    expect(await answer).toBe(false);
+    await ctx.router.idle();
+    expect(state()).toBe('facilities');
+  });
+
+  it('the gate of main sends an unregistered user to registration and a registered one to the dashboard', async () => {
+    const { ctx, state } = await boot({ stored: REGISTERED });
+    await ctx.router.go('/main');
+    await ctx.router.idle();
+    expect(state()).toBe('dashboard');
+    ctx.globaldataservice.logOut();
+    await ctx.router.go('/main');
+    await ctx.router.idle();
+    expect(state()).toBe('registration');
+    expect(ctx.router.depth).toBeGreaterThan(1);
+  });
+});

@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { createFakePlatform, type FakeOptions } from '../platform/fake';
+import { ApiCall } from '../server/apicall';
+import { makeSettings } from '../settings';
+import { GlobalDataService, KEYS, USER_KEY } from './globaldata';
+
+async function setup(options: FakeOptions = {}) {
+  const platform = await createFakePlatform(options);
+  const settings = makeSettings(platform.device.origin);
+  const service = new GlobalDataService(platform.storage, platform.credentials, new ApiCall(platform.http), settings);
+  return { platform, service, data: () => service.GlobalData };
+}
+
+describe('global store', () => {
+  it('starts empty on a first start', async () => {
+    const { data } = await setup();
+    expect(data().User).toEqual({ IsRegistered: false });
+    expect(data().HealthTip).toBeUndefined();
+    expect(data().Report).toEqual([]);
+    expect(data().ReportDetail).toEqual([]);
+    expect(data().Cities).toEqual([{ Name: 'Delhi', ID: 'Delhi' }]);
+  });
+
+  it.each([
+    ['not JSON', '{"FullName":', { IsRegistered: false }],
+    ['a list', '[1,2]', { IsRegistered: false }],
+    ['IsRegistered missing', '{"FullName":"Asha","Mobile":"9812345678"}', { FullName: 'Asha', Mobile: '9812345678', IsRegistered: false }],
+    ['IsRegistered null', '{"IsRegistered":null}', { IsRegistered: false }],
+    ['members of the wrong type', '{"FullName":7,"IsRegistered":"yes"}', { IsRegistered: false }],
+  ])('a stored user record that is %s loads safely', async (_what, text, expected) => {
+    const { data } = await setup({ stored: { [KEYS.userData]: text } });
+    expect(data().User).toEqual(expected);
+  });
+
+  it.each([
+    ['not JSON', 'oops'],
+    ['a record', '{"a":1}'],
+    ['null', 'null'],
+  ])('report caches stored as %s load as empty lists', async (_what, text) => {
+    const { data } = await setup({ stored: { [KEYS.userReportHeader]: text, [KEYS.userReportDetail]: text } });
+    expect(data().Report).toEqual([]);
+    expect(data().ReportDetail).toEqual([]);
+  });
+
+  it('moves a key found in the clear storage into the credential store', async () => {
+    const { platform, data } = await setup({ stored: { [KEYS.userData]: '{"FullName":"Asha","Key":"k-1","IsRegistered":true}' } });
+    expect(data().User.Key).toBe('k-1');
+    expect(platform.credentials.get(USER_KEY)).toBe('"k-1"');
+    expect(platform.storage.get(KEYS.userData)).toBe('{"FullName":"Asha","IsRegistered":true}');
+    await platform.storage.flush();
+    expect(platform.backend.data.get(KEYS.userData)).not.toContain('k-1');
+  });
+
+  it('keeps the key type through the credential store', async () => {
+    const { data } = await setup({ credentials: { [USER_KEY]: '12345' }, stored: { [KEYS.userData]: '{"IsRegistered":true}' } });
+    expect(data().User.Key).toBe(12345);
+  });
+
+  it('saveUser writes the record without its key and deletes the key when there is none', async () => {
+    const { platform, service, data } = await setup({ credentials: { [USER_KEY]: '"old"' } });
+    Object.assign(data().User, { FullName: 'Ravi', Mobile: '9812345678', City: 'Delhi', IsRegistered: true, Key: 'k-2' });
+    service.saveUser();
+    expect(platform.storage.get(KEYS.userData)).toBe('{"FullName":"Ravi","Mobile":"9812345678","City":"Delhi","IsRegistered":true}');
+    expect(platform.credentials.get(USER_KEY)).toBe('"k-2"');
+    delete data().User.Key;
+    service.saveUser();
+    expect(platform.credentials.get(USER_KEY)).toBeUndefined();
+  });
+
+  it('logOut clears everything, push identifiers included, and twice is the same as once', async () => {
+    const { platform, service, data } = await setup({
+      stored: { [KEYS.userData]: '{"FullName":"Asha","IsRegistered":true}', [KEYS.GCMRegID]: 'g', [KEYS.healthTip]: 'tip', other: 'x' },
+      credentials: { [USER_KEY]: '"k"' },
+    });
+    const before = data().User;
+    service.logOut();
+    const after = { user: data().User, tip: data().HealthTip, keys: platform.storage.keys() };
+    service.logOut();
+    expect({ user: data().User, tip: data().HealthTip, keys: platform.storage.keys() }).toEqual(after);
+    expect(after).toEqual({ user: { IsRegistered: false }, tip: undefined, keys: [] });
+    expect(before).toEqual({ FullName: 'Asha', IsRegistered: true, Key: 'k' });
+    await platform.storage.flush();
+    await platform.credentials.flush();
+    expect(platform.backend.data.size).toBe(0);
+    expect(platform.credentialBackend.data.size).toBe(0);
+  });
+
+  it('drops a completion that started before a log-out', async () => {
+    const { platform, service } = await setup({ stored: { [KEYS.userData]: '{"Mobile":"9812345678","IsRegistered":true}' } });
+    const pending = service.getHealthTip('true');
+    service.logOut();
+    platform.http.respond(200, '"drink water"');
+    expect(await pending).toEqual({ ok: false });
+  });
+
+  it('sends the tip request of an unregistered user with AppID alone, quietly', async () => {
+    const { platform, service } = await setup();
+    void service.getHealthTip('true');
+    expect(platform.http.pending[0]?.url).toBe('http://127.0.0.1:8100/Pirrel/v2/api//Notification/GetHealthTip');
+    expect(platform.http.pending[0]?.body).toBe('=%7B%22AppID%22%3A%22Ardeval%22%7D');
+  });
+});

@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { FakeHttp } from '../platform/fake';
+import { ApiCall, encodeBody } from './apicall';
+
+describe('request envelope', () => {
+  it.each([
+    ['marks that stand unencoded', "-_.!~*'()", "-_.!~*'()"],
+    ['a space', 'a b', 'a%20b'],
+    ['a plus sign', '+', '%2B'],
+    ['an equals sign', '=', '%3D'],
+    ['an ampersand', '&', '%26'],
+    ['a slash', '/', '%2F'],
+    ['a letter outside ASCII', 'é', '%C3%A9'],
+    ['a lone surrogate', '\ud800', '%5Cud800'],
+  ])('encodes %s', (_what, value, encoded) => {
+    expect(encodeBody({ v: value })).toBe(`=%7B%22v%22%3A%22${encoded}%22%7D`);
+  });
+
+  it('leaves absent members out and keeps member order', () => {
+    expect(encodeBody({ b: 1, a: undefined, c: 'x' })).toBe(`=${encodeURIComponent('{"b":1,"c":"x"}')}`);
+    expect(encodeBody({ AppID: 'Ardeval' })).toBe('=%7B%22AppID%22%3A%22Ardeval%22%7D');
+  });
+});
+
+describe('apiCall', () => {
+  function setup() {
+    const http = new FakeHttp();
+    return { http, api: new ApiCall(http) };
+  }
+
+  it('posts with the one header and completes with the parsed JSON body', async () => {
+    const { http, api } = setup();
+    const done = api.httpPOST('http://x/a', { AppID: 'Ardeval' });
+    expect(api.loading.value).toBe(true);
+    expect(http.pending[0]).toMatchObject({ url: 'http://x/a', contentType: 'application/x-www-form-urlencoded' });
+    http.respond(200, { success: true });
+    expect(await done).toEqual({ ok: true, body: { success: true } });
+    expect(api.loading.value).toBe(false);
+  });
+
+  it.each([
+    ['a bare text', 'plain words', { ok: true, body: 'plain words' }],
+    ['a JSON string', '"tip"', { ok: true, body: 'tip' }],
+    ['an empty body', '', { ok: true, body: '' }],
+  ])('completes with %s', async (_what, text, expected) => {
+    const { http, api } = setup();
+    const done = api.httpPOST('u', {});
+    http.respond(200, text);
+    expect(await done).toEqual(expected);
+  });
+
+  it.each([
+    ['status 500 with a record', 500, { success: true }],
+    ['status 404', 404, ''],
+    ['no response', 0, ''],
+  ])('fails on %s and hides the overlay', async (_what, status, body) => {
+    const { http, api } = setup();
+    const done = api.httpPOST('u', {});
+    http.respond(status, body);
+    expect(await done).toEqual({ ok: false });
+    expect(api.loading.value).toBe(false);
+  });
+
+  it('a quiet request (whatever the flag holds) never shows the overlay but hides it when done', async () => {
+    const { http, api } = setup();
+    const shown = api.httpPOST('u', {});
+    const quiet = api.httpPOST('q', {}, false);
+    expect(api.loading.value).toBe(true);
+    http.respond(200, '"tip"', 'q');
+    await quiet;
+    expect(api.loading.value).toBe(false);
+    http.respond(200, '{}');
+    await shown;
+  });
+
+  it('keeps no count: the first of two requests that showed the overlay hides it', async () => {
+    const { http, api } = setup();
+    const a = api.httpPOST('a', {});
+    const b = api.httpPOST('b', {});
+    http.respond(200, '{}', 'a');
+    await a;
+    expect(api.loading.value).toBe(false);
+    expect(http.pending).toHaveLength(1);
+    http.respond(200, '{}', 'b');
+    await b;
+  });
+});

@@ -1,0 +1,69 @@
+/** Browser journey fixtures: the app at phone size against the stand-in server, with axe checks. */
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+
+export interface LoggedRequest {
+  path: string;
+  body: string;
+}
+
+export class Standin {
+  constructor(private readonly request: APIRequestContext) {}
+  async requests(): Promise<LoggedRequest[]> {
+    return (await this.request.get('/__standin/requests')).json() as Promise<LoggedRequest[]>;
+  }
+  /** The JSON records the app sent to an endpoint path (e.g. "//User/Create"), oldest first. */
+  async sent(pathEnd: string): Promise<Record<string, unknown>[]> {
+    return (await this.requests())
+      .filter((r) => r.path.endsWith(pathEnd))
+      .map((r) => JSON.parse(decodeURIComponent(r.body.replace(/^=/, ''))) as Record<string, unknown>);
+  }
+  async appointments(): Promise<Record<string, unknown>[]> {
+    return (await this.request.get('/__standin/appointments')).json() as Promise<Record<string, unknown>[]>;
+  }
+  /** Makes the next `count` requests to `path` answer `status`. */
+  async fail(path: string, status = 500, count = 1): Promise<void> {
+    await this.request.post(`/__standin/fail?path=${encodeURIComponent(path)}&status=${status}&count=${count}`);
+  }
+}
+
+/** Runs axe on what the page shows; serious or critical findings fail the journey. */
+export async function checkA11y(page: Page, where: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(
+    bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
+    `accessibility findings on ${where}`,
+  ).toEqual([]);
+}
+
+/** Keeps a phone-size screenshot of a screen for reviewers, under test-results/screens. */
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync('test-results/screens', { recursive: true });
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
+
+/** A fresh ten-digit mobile number for each journey, so journeys never share a user. */
+export function uniqueMobile(): string {
+  const n = (Date.now() % 1_000_000_000) + Math.floor(Math.random() * 1000);
+  return `9${String(n).padStart(9, '0').slice(-9)}`;
+}
+
+/** Registers a new user through the registration screen and waits for the dashboard. */
+export async function register(page: Page, name = 'Asha Verma', mobile = uniqueMobile()): Promise<string> {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Name' }).fill(name);
+  await page.getByRole('textbox', { name: 'Number' }).fill(mobile);
+  await page.getByRole('button', { name: 'Register' }).click();
+  await expect(page.getByRole('button', { name: 'Appointment' })).toBeVisible();
+  return mobile;
+}
+
+export const test = base.extend<{ standin: Standin }>({
+  standin: async ({ request }, use) => {
+    await use(new Standin(request));
+  },
+});
+
+export { expect };
