@@ -12,8 +12,21 @@ import { ApiCall } from './server/apicall';
 import { makeSettings, type Settings } from './settings';
 import { Popups } from './ui/popups';
 
-/** Priority of the popups' own back action: above the app's back-button action (100). */
+/** Priorities of the screen kit's own back actions, above the app's back-button action (100). */
 const POPUP_BACK_PRIORITY = 400;
+const LOADING_BACK_PRIORITY = 500;
+
+/** Keeps a back action registered while `active` holds. */
+function whileActive(subscribe: (fn: (active: boolean) => void) => void, register: () => () => void): void {
+  let unregister: (() => void) | null = null;
+  subscribe((active) => {
+    if (active && !unregister) unregister = register();
+    else if (!active && unregister) {
+      unregister();
+      unregister = null;
+    }
+  });
+}
 
 export function createApp(platform: Platform, settings: Settings = makeSettings(platform.device.origin)): AppContext {
   const singletons = new Map<string, unknown>();
@@ -47,16 +60,15 @@ export function createApp(platform: Platform, settings: Settings = makeSettings(
     },
   };
 
-  // While a popup is open, the hardware back button closes it instead of navigating.
-  let unregister: (() => void) | null = null;
-  popups.dialogs.subscribe((open) => {
-    if (open.length > 0 && !unregister) {
-      unregister = platform.backButton.registerAction(() => popups.dismissTop(), POPUP_BACK_PRIORITY);
-    } else if (open.length === 0 && unregister) {
-      unregister();
-      unregister = null;
-    }
-  });
+  // While a popup is open the back button closes it; while the loading overlay shows it does nothing.
+  whileActive(
+    (fn) => popups.dialogs.subscribe((open) => fn(open.length > 0)),
+    () => platform.backButton.registerAction(() => popups.dismissTop(), POPUP_BACK_PRIORITY),
+  );
+  whileActive(
+    (fn) => apiCall.loading.subscribe(fn),
+    () => platform.backButton.registerAction(() => {}, LOADING_BACK_PRIORITY),
+  );
 
   platform.ready.onReady(() => runReadySequence(ctx, { startPush: () => onDeviceReady(ctx) }));
   return ctx;

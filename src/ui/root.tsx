@@ -52,7 +52,7 @@ export function Root({ ctx }: { ctx: AppContext }) {
   return (
     <>
       {entry && View ? (
-        <div key={entry.id} class={`nav-view nav-${entry.how}`} data-state={entry.route.state}>
+        <div key={entry.id} class={`nav-view nav-${entry.how}`} data-state={entry.route.state} inert={loading}>
           <View vm={entry.vm} ctx={ctx} />
         </div>
       ) : null}

@@ -49,7 +49,11 @@ export class HistoryBackButton implements BackButton, AppControl {
 
   exit(): void {
     this.leaving = true;
-    // Off the guard, then off the app's page.
+    // Off the guard, then off the app's page. With nothing before the app's page the step does
+    // nothing, and the app goes on taking back presses.
     this.win.history.go(-2);
+    this.win.setTimeout(() => {
+      this.leaving = false;
+    }, 1000);
   }
 }
