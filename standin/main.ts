@@ -1,0 +1,24 @@
+/** Starts the stand-in server on the built app (`dist/`), configured from the environment. */
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startServer } from './server';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const dbFile = process.env.STANDIN_DB || path.join(here, 'data', 'standin.sqlite');
+if (dbFile !== ':memory:') mkdirSync(path.dirname(path.resolve(dbFile)), { recursive: true });
+
+const server = await startServer({
+  port: Number(process.env.PORT || 8100),
+  host: process.env.HOST || '127.0.0.1',
+  dbFile,
+  distDir: path.join(here, '..', 'dist'),
+  inspect: process.env.STANDIN_INSPECT === '1',
+});
+console.log(`Ardeval stand-in serving ${server.url}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    server.close().finally(() => process.exit(0));
+  });
+}
