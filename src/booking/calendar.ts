@@ -60,13 +60,21 @@ function at(day: Date, plusDays: number, hours = 0, minutes = 0): Date {
 }
 
 export class BookingCalendar {
-  /** The date list: filled once by {@link buildLists}, never changed after. */
-  readonly Dates: string[] = [];
-  /** The default time list: filled once by {@link buildLists}, never changed after. */
-  readonly TimeSlot: string[] = [];
+  private readonly dates: string[] = [];
+  private readonly times: string[] = [];
   private readonly days = new Map<string, Date>();
 
   constructor(private readonly clock: Clock) {}
+
+  /** The date list: filled once by {@link buildLists}, never changed after. */
+  get Dates(): readonly string[] {
+    return this.dates;
+  }
+
+  /** The default time list: filled once by {@link buildLists}; read-only, as holders share it. */
+  get TimeSlot(): readonly string[] {
+    return this.times;
+  }
 
   private now(): Date {
     return new Date(this.clock.now());
@@ -74,19 +82,19 @@ export class BookingCalendar {
 
   /** Builds `Dates`, then `TimeSlot`; runs once per start (later calls change nothing). */
   buildLists(): void {
-    if (this.Dates.length > 0) return;
+    if (this.dates.length > 0) return;
     const now = this.now();
     const today = midnight(now);
     const first = now.getHours() < LAST_HOUR ? 0 : 1;
     for (let i = 0; i < DATE_COUNT; i++) {
       const day = at(today, first + i);
       const label = dateLabel(day);
-      this.Dates.push(label);
+      this.dates.push(label);
       this.days.set(label, day);
     }
-    const last = this.days.get(this.Dates[DATE_COUNT - 1] ?? '') ?? today;
+    const last = this.days.get(this.dates[DATE_COUNT - 1] ?? '') ?? today;
     for (let step = 1; step <= 25; step++) {
-      this.TimeSlot.push(timeLabel(at(last, 0, FIRST_HOUR, step * 30)));
+      this.times.push(timeLabel(at(last, 0, FIRST_HOUR, step * 30)));
     }
   }
 
@@ -106,7 +114,7 @@ export class BookingCalendar {
    * date; for today or earlier, the half hours from h + 1:30 to 07:30 PM between 07:00 and 18:59,
    * the full list before 07:00 and nothing from 19:00.
    */
-  timeSlot(label: string): string[] {
+  timeSlot(label: string): readonly string[] {
     const day = this.days.get(label);
     const now = this.now();
     const today = midnight(now);

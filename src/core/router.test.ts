@@ -94,8 +94,7 @@ describe('router', () => {
   it('shows only the last screen when a view-model redirects while it is built', async () => {
     const shown: (string | undefined)[] = [];
     const routes = table();
-    let router!: Router<Screen>;
-    router = new Router<Screen>(routes, '/dashboard', (s) => {
+    const router: Router<Screen> = new Router<Screen>(routes, '/dashboard', (s) => {
       if (s.name === 'dashboard') void router.go('/facilities', { root: true });
       return new Vm({});
     });

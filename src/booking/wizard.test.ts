@@ -1,0 +1,314 @@
+import { describe, expect, it } from 'vitest';
+import { createApp, start } from '../app';
+import { KEYS, USER_KEY } from '../core/globaldata';
+import { createFakePlatform } from '../platform/fake';
+import type { AppointmentViewModel } from '../partials/appointment/appointment.vm';
+import type { HomeVisitViewModel } from '../partials/homevisit/homevisit.vm';
+import { appointmentservice } from './appointmentservice';
+import { homevisitservice } from './homevisitservice';
+
+const USER = { FullName: 'Asha Verma', Mobile: '9812345678', City: '3', IsRegistered: true };
+const APPOINTMENT = '/Appointment/Create';
+const SUCCESS = 'Appointment has been requested. You will receive the confirmation call soon. In case of Emergency call our helpline :';
+
+/** A registered user's app, ready at the given local time (month from 1). */
+async function boot([year, month, day, hour, minute = 0]: [number, number, number, number, number?] = [2025, 3, 10, 15, 10]) {
+  const platform = await createFakePlatform({
+    stored: { [KEYS.userData]: JSON.stringify(USER) },
+    credentials: { [USER_KEY]: JSON.stringify('key-42') },
+  });
+  platform.clock.setLocal(year, month, day, hour, minute);
+  const ctx = createApp(platform);
+  await start(ctx);
+  await ctx.router.idle();
+  platform.fireReady();
+  async function enter<T>(state: string): Promise<T> {
+    await ctx.router.go(state);
+    await ctx.router.idle();
+    return ctx.router.current.value?.vm as T;
+  }
+  const ap = (state = 'selectservice') => enter<AppointmentViewModel>(state);
+  const hv = (state = 'homeselectdatetime') => enter<HomeVisitViewModel>(state);
+  const dialogs = () => ctx.popups.dialogs.value;
+  const answer = (yes: boolean) => {
+    const top = dialogs().at(-1);
+    if (top?.kind !== 'confirm') throw new Error('no confirmation open');
+    top.answer(yes);
+  };
+  /** The appointment requests sent so far, as JSON records. */
+  const sent = () => platform.http.requests.filter((r) => r.url.endsWith(APPOINTMENT)).map((r) => r.json as Record<string, unknown>);
+  const reply = (body: unknown) => platform.http.respond(200, body, APPOINTMENT);
+  const state = () => ctx.router.currentState;
+  return { platform, ctx, ap, hv, dialogs, answer, sent, reply, state };
+}
+
+/** Lets awaited popups and completions run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('entry into a wizard screen', () => {
+  it('fills the defaults of a fresh draft from the user record, the first date and its first time', async () => {
+    const { ap, ctx } = await boot();
+    const vm = await ap();
+    expect(vm.Appointment).toBe(appointmentservice(ctx).appointmentData);
+    expect(vm.Appointment).toMatchObject({ Name: 'Asha Verma', Mobile: '9812345678', Date: 'Mon,10th Mar', Time: '04:30 PM' });
+    expect(vm.TimeSlot.value).toEqual(['04:30 PM', '05:00 PM', '05:30 PM', '06:00 PM', '06:30 PM', '07:00 PM', '07:30 PM']);
+  });
+
+  it('keeps what the draft holds and offers the first date\'s times whatever date is chosen', async () => {
+    const { ap } = await boot();
+    const first = await ap('selectdatetime');
+    first.pickDate('Wed,12th Mar');
+    expect(first.TimeSlot.value).toHaveLength(25);
+    first.pickTime('07:30 AM');
+    first.nameField.input('Ravi Kumar');
+    const again = await ap('selectdatetime');
+    expect(again).not.toBe(first);
+    expect(again.Appointment).toMatchObject({ Name: 'Ravi Kumar', Date: 'Wed,12th Mar', Time: '07:30 AM' });
+    expect(again.TimeSlot.value[0]).toBe('04:30 PM');
+    // The time select shows an empty choice while the draft keeps its time.
+    expect(again.timeChoice.value).toBe('');
+    again.pickDate('Mon,10th Mar');
+    expect(again.Appointment.Time).toBe('07:30 AM');
+    again.pickTime('05:00 PM');
+    expect(again.timeChoice.value).toBe('05:00 PM');
+  });
+
+  it('leaves the time absent when the first date offers none, until the patient picks one', async () => {
+    const { ap, platform } = await boot([2025, 3, 10, 9]);
+    platform.clock.setLocal(2025, 3, 10, 19, 5);
+    const vm = await ap('selectdatetime');
+    expect(vm.TimeSlot.value).toEqual([]);
+    expect(vm.Appointment.Time).toBeUndefined();
+    vm.pickDate('Tue,11th Mar');
+    expect(vm.TimeSlot.value).toHaveLength(25);
+    expect(vm.Appointment.Time).toBeUndefined();
+    const summary = await ap('summary');
+    expect(summary.dateTimeLine).toBe('Tue,11th Mar,\u00a0');
+  });
+
+  it('offers no date before platform ready', async () => {
+    const platform = await createFakePlatform({ stored: { [KEYS.userData]: JSON.stringify(USER) } });
+    const ctx = createApp(platform);
+    await ctx.router.go('homeselectdatetime');
+    await ctx.router.idle();
+    const vm = ctx.router.current.value?.vm as HomeVisitViewModel;
+    expect([vm.Dates, vm.TimeSlot.value, vm.Appointment.Date, vm.Appointment.Time]).toEqual([[], [], undefined, undefined]);
+  });
+});
+
+describe('services', () => {
+  it('keeps the ticked names in ticking order, each once, with their leading space', async () => {
+    const { ap } = await boot();
+    const vm = await ap();
+    await settle();
+    expect(vm.Facilities.value?.map((f) => f.Name)).toContain(' PATHOLOGY');
+    for (const name of [' PATHOLOGY', ' RADIOLOGY', ' PATHOLOGY', ' PATHOLOGY']) vm.toggleFacilitySelection(name);
+    expect(vm.Appointment.Comments).toEqual([' RADIOLOGY', ' PATHOLOGY']);
+    expect([vm.isTicked(' RADIOLOGY'), vm.isTicked(' CARDIOLOGY')]).toEqual([true, false]);
+    expect((await ap('summary')).servicesLine).toBe(' RADIOLOGY, PATHOLOGY');
+  });
+});
+
+describe('contact fields', () => {
+  it.each([
+    ['name', 'Ravi Kumar', 'Ravi Kumar', false],
+    ['name', '  Ravi  ', 'Ravi', false],
+    ['name', 'R2D2', '', true],
+    ['name', "O'Neil", '', true],
+    ['name', 'José', '', true],
+    ['name', 'A.K. Rao', '', true],
+    ['name', '   ', '', false],
+    ['mobile', '7000000000', '7000000000', false],
+    ['mobile', '98123456781', '98123456781', false],
+    ['mobile', ' 8123456789 ', '8123456789', false],
+    ['mobile', '70000000000', '', true],
+    ['mobile', '6123456789', '', true],
+    ['mobile', '912345678', '', true],
+    ['mobile', '91234 56789', '', true],
+    ['mobile', '', '', false],
+  ] as const)('%s %j binds %j, warning %s', async (which, typed, bound, warns) => {
+    const { ap } = await boot();
+    const vm = await ap('clientinfo');
+    const field = which === 'name' ? vm.nameField : vm.mobileField;
+    field.input(typed);
+    expect(vm.Appointment[which === 'name' ? 'Name' : 'Mobile']).toBe(bound);
+    expect(field.fails(0)).toBe(warns);
+    expect(field.text.value).toBe(typed);
+  });
+
+  it('gives way to the user record on the next screen when left empty or invalid', async () => {
+    const { ap } = await boot();
+    const vm = await ap('clientinfo');
+    vm.nameField.input('R2D2');
+    vm.mobileField.input('');
+    const next = await ap('prescriptionupload');
+    expect(next.Appointment).toMatchObject({ Name: 'Asha Verma', Mobile: '9812345678' });
+  });
+});
+
+describe('photos', () => {
+  it('asks the camera and the library for a small JPEG and appends both texts on the next turn', async () => {
+    const { hv, platform } = await boot();
+    const vm = await hv('homeprescriptionupload');
+    const taking = vm.captureImage();
+    platform.camera.answer({ ok: true, base64: 'AAAA' });
+    await taking;
+    expect(vm.draft.Prescription).toEqual([]);
+    platform.clock.tick();
+    const picking = vm.SelectImage();
+    platform.camera.answer({ ok: false, reason: 'cancelled' });
+    await picking;
+    platform.clock.tick();
+    expect(platform.camera.calls).toEqual([
+      { source: 'camera', quality: 10, correctOrientation: true },
+      { source: 'library', quality: 10, correctOrientation: true },
+    ]);
+    expect(vm.Appointment.Prescription).toEqual(['AAAA']);
+    expect(vm.Appointment.prescriptionDisplay).toEqual(['data:image/jpeg;base64,AAAA']);
+  });
+
+  it('removes a photo from both lists only when the patient confirms', async () => {
+    const { ap, dialogs, answer, platform } = await boot();
+    const vm = await ap('prescriptionupload');
+    vm.onPhotoDataSuccess('FIRST');
+    vm.onPhotoDataSuccess('SECOND');
+    platform.clock.tick();
+    const no = vm.removeImage(0);
+    expect(dialogs().map((d) => d.text)).toEqual(['Are you sure you want to delete.']);
+    answer(false);
+    await no;
+    expect(vm.Appointment.Prescription).toEqual(['FIRST', 'SECOND']);
+    const yes = vm.removeImage(0);
+    answer(true);
+    await yes;
+    expect(vm.Appointment.Prescription).toEqual(['SECOND']);
+    expect(vm.Appointment.prescriptionDisplay).toEqual(['data:image/jpeg;base64,SECOND']);
+  });
+});
+
+describe('Save', () => {
+  it('sends the draft as the appointment request, members in wire order, the photo list itself', async () => {
+    const { ap, platform, ctx } = await boot([2024, 12, 25, 10]);
+    const vm = await ap();
+    vm.toggleFacilitySelection(' PATHOLOGY');
+    vm.toggleFacilitySelection(' RADIOLOGY');
+    vm.pickDate('Thu,2nd Jan');
+    vm.pickTime('09:00 AM');
+    vm.onPhotoDataSuccess('PHOTO');
+    platform.clock.tick();
+    expect(appointmentservice(ctx).request(vm.Appointment).Prescription).toBe(vm.Appointment.Prescription);
+    void (await ap('summary')).Save();
+    const sent = platform.http.requests.find((r) => r.url.endsWith(APPOINTMENT));
+    expect(sent?.url).toBe('http://127.0.0.1:8100/Pirrel/v2/api//Appointment/Create');
+    expect(JSON.stringify(sent?.json)).toBe(
+      JSON.stringify({
+        Name: 'Asha Verma',
+        Mobile: '9812345678',
+        AptDate: '2025-01-02',
+        AptTime: '09:00 AM',
+        Comments: ' PATHOLOGY, RADIOLOGY',
+        Password: 'key-42',
+        ProviderID: ctx.settings.ProviderID,
+        AppID: 'Ardeval',
+        Prescription: ['PHOTO'],
+      }),
+    );
+    expect(ctx.apiCall.loading.value).toBe(true);
+  });
+
+  it('on success shows the message with the helpline over the dashboard and starts a fresh draft', async () => {
+    const { ap, ctx, dialogs, reply, state } = await boot();
+    const vm = await ap('summary');
+    vm.toggleFacilitySelection(' CARDIOLOGY');
+    const saving = vm.Save();
+    reply({ success: true });
+    await saving;
+    expect(dialogs().map((d) => d.text)).toEqual([SUCCESS + ctx.settings.appointmentHelpline]);
+    await ctx.router.idle();
+    expect(state()).toBe('dashboard');
+    expect(appointmentservice(ctx).appointmentData).not.toBe(vm.Appointment);
+    expect((await ap()).Appointment.Comments).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal', 200, { success: false }, ['Appointment has not been requested.']],
+    ['an answer without success', 200, 'OK', ['Appointment has not been requested.']],
+    ['a failed request', 500, { success: true }, []],
+  ])('after %s stays on the summary with the draft as it was', async (_name, status, body, shown) => {
+    const { ap, platform, ctx, dialogs, state, sent } = await boot();
+    const vm = await ap('summary');
+    const draft = vm.Appointment;
+    const saving = vm.Save();
+    platform.http.respond(status, body, APPOINTMENT);
+    await saving;
+    expect(dialogs().map((d) => d.text)).toEqual(shown);
+    expect(state()).toBe('summary');
+    expect(appointmentservice(ctx).appointmentData).toBe(draft);
+    expect(ctx.apiCall.loading.value).toBe(false);
+    void vm.Save();
+    expect(sent()[1]).toEqual(sent()[0]);
+  });
+
+  it('sends a booking without a time without AptTime', async () => {
+    const { hv, sent, platform } = await boot([2025, 3, 10, 9]);
+    platform.clock.setLocal(2025, 3, 10, 20);
+    const vm = await hv('homesummary');
+    void vm.Save();
+    const json = sent()[0] ?? {};
+    expect(Object.keys(json)).toEqual(['Name', 'Mobile', 'AptDate', 'Comments', 'Password', 'ProviderID', 'AppID', 'Prescription']);
+    expect(json).toMatchObject({ AptDate: '2025-03-10', Comments: 'Request for Home Visit', Prescription: [] });
+  });
+});
+
+describe('leaving the wizard', () => {
+  it.each(['appointment', 'home visit'] as const)('Cancel on the %s asks first and, on yes, discards the draft', async (kind) => {
+    const { ap, hv, ctx, dialogs, answer, state } = await boot();
+    const vm = kind === 'appointment' ? await ap('summary') : await hv('homesummary');
+    const service = kind === 'appointment' ? appointmentservice(ctx) : homevisitservice(ctx);
+    const draft = vm.Appointment;
+    const no = vm.Cancel();
+    expect(dialogs()[0]?.text).toBe(`Confirm , This will cancel your new ${kind} request.`);
+    answer(false);
+    await no;
+    expect(service.appointmentData).toBe(draft);
+    const yes = vm.Cancel();
+    answer(true);
+    await yes;
+    await ctx.router.idle();
+    expect(state()).toBe('dashboard');
+    expect(service.appointmentData).not.toBe(draft);
+  });
+
+  it('the back key keeps the draft, the home icon discards it', async () => {
+    const { hv, platform, ctx, state } = await boot();
+    const vm = await hv();
+    vm.pickDate('Fri,14th Mar');
+    vm.onPhotoDataSuccess('PHOTO');
+    platform.clock.tick();
+    platform.pressBack();
+    await ctx.router.idle();
+    expect(state()).toBe('dashboard');
+    const again = await hv();
+    expect(again.Appointment).toMatchObject({ Date: 'Fri,14th Mar', Prescription: ['PHOTO'] });
+    again.dashboard();
+    await ctx.router.idle();
+    expect((await hv()).Appointment).toMatchObject({ Date: 'Mon,10th Mar', Prescription: [] });
+  });
+
+  it('keeps the two drafts apart', async () => {
+    const { ap, hv, platform, ctx, reply, sent } = await boot();
+    const appointment = await ap();
+    appointment.toggleFacilitySelection(' NEUROLOGY');
+    appointment.onPhotoDataSuccess('CENTRE');
+    platform.clock.tick();
+    const home = await hv();
+    expect(home.Appointment).not.toHaveProperty('Comments');
+    expect(home.Appointment.Prescription).toEqual([]);
+    const saving = (await hv('homesummary')).Save();
+    reply({ success: true });
+    await saving;
+    expect(ctx.popups.dialogs.value[0]?.text).toBe(SUCCESS + ctx.settings.homeCollectionHelpline);
+    expect(sent()[0]).toMatchObject({ Comments: 'Request for Home Visit', Prescription: [] });
+    expect((await ap()).Appointment).toMatchObject({ Comments: [' NEUROLOGY'], Prescription: ['CENTRE'] });
+  });
+});

@@ -1,0 +1,197 @@
+/**
+ * The view-model both booking wizards share. A new one is built on every entry into a wizard
+ * screen: it works on the service's draft itself, fills the draft's defaults where they are empty,
+ * and offers the time list of the first date whatever date the draft holds.
+ */
+import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
+import type { AppContext } from '../core/context';
+import { FormField, pattern } from '../core/form';
+import type { CameraSource } from '../platform/types';
+import type { BookingService } from './bookingservice';
+import { PHOTO_PREFIX, type BookingDraft } from './draft';
+
+/** ASCII letters and spaces only. */
+export const validname = /^[A-Za-z ]+$/;
+/** Ten digits or more, the first 7, 8 or 9, and no run of ten equal digits after the first. */
+export const validmobilenumber = /^[789](?!\d*(\d)\1{9})\d{9,}$/;
+
+export const TEXTS = {
+  success: 'Appointment has been requested. You will receive the confirmation call soon. In case of Emergency call our helpline :',
+  refused: 'Appointment has not been requested.',
+  remove: 'Are you sure you want to delete.',
+  nameWarning: 'Enter valid name',
+  mobileWarning: '10 digit number without leading zero',
+} as const;
+
+/** What tells one wizard from the other, as far as the shared steps go. */
+export interface WizardKind {
+  title: string;
+  /** Route states of the shared steps. */
+  steps: { selectdatetime: string; clientinfo: string; prescriptionupload: string; summary: string };
+  cancelText: string;
+}
+
+const PHOTO_OPTIONS = { quality: 10, correctOrientation: true } as const;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+export class BookingWizard<D extends BookingDraft> {
+  readonly Dates: readonly string[];
+  /** The time list offered on the date and time screen; replaced, never changed in place. */
+  readonly TimeSlot = signal<readonly string[]>([]);
+  /** The service's draft itself, not a copy. */
+  readonly Appointment: D;
+  readonly validname = validname;
+  readonly validmobilenumber = validmobilenumber;
+  /** The contact fields: the typed text, and the draft's value while it matches (or is empty). */
+  readonly nameField: FormField;
+  readonly mobileField: FormField;
+  /** Bumped by every operation that changes the draft, so views showing it redraw. */
+  private readonly revision = signal(0);
+  /** The draft's time as the time select shows it: empty while it is absent or not offered. */
+  readonly timeChoice: ReadonlySignal<string>;
+
+  constructor(
+    protected readonly ctx: AppContext,
+    protected readonly service: BookingService<D>,
+    readonly kind: WizardKind,
+  ) {
+    this.Dates = ctx.calendar.Dates;
+    const first = this.Dates[0];
+    // Before platform ready there is no date, hence no time either.
+    this.TimeSlot.value = first === undefined ? [] : service.timeSlot(first);
+    const draft = service.appointmentData;
+    this.Appointment = draft;
+    const user = ctx.globaldataservice.GlobalData.User;
+    if (!draft.Name) draft.Name = user.FullName;
+    if (!draft.Mobile) draft.Mobile = user.Mobile;
+    if (!draft.Date) draft.Date = first;
+    if (!draft.Time) draft.Time = this.TimeSlot.value[0];
+    this.nameField = new FormField([pattern(validname, TEXTS.nameWarning)], (value) => this.setContact('Name', value), draft.Name ?? '');
+    this.mobileField = new FormField([pattern(validmobilenumber, TEXTS.mobileWarning)], (value) => this.setContact('Mobile', value), draft.Mobile ?? '');
+    this.timeChoice = computed(() => {
+      const time = this.draft.Time;
+      return time !== undefined && this.TimeSlot.value.includes(time) ? time : '';
+    });
+  }
+
+  /** The draft, read so that the reading view redraws when an operation changes it. */
+  get draft(): D {
+    void this.revision.value;
+    return this.Appointment;
+  }
+
+  protected changed(): void {
+    this.revision.value += 1;
+  }
+
+  private go(state: string): void {
+    void this.ctx.router.go(state);
+  }
+
+  /** Discards the draft for a fresh one and opens the dashboard. */
+  dashboard(): void {
+    this.service.renew();
+    this.go('/dashboard');
+  }
+
+  selectdatetime(): void {
+    this.go(this.kind.steps.selectdatetime);
+  }
+
+  clientinfo(): void {
+    this.go(this.kind.steps.clientinfo);
+  }
+
+  prescriptionupload(): void {
+    this.go(this.kind.steps.prescriptionupload);
+  }
+
+  summary(): void {
+    this.go(this.kind.steps.summary);
+  }
+
+  /** The time list of the picked date; the draft keeps its time even when the list lacks it. */
+  dateOnChange(label: string): void {
+    this.TimeSlot.value = this.service.timeSlot(label);
+  }
+
+  /** The date select: sets the draft's date and offers that date's times. */
+  pickDate(label: string): void {
+    if (!this.Dates.includes(label)) return;
+    this.Appointment.Date = label;
+    this.changed();
+    this.dateOnChange(label);
+  }
+
+  pickTime(label: string): void {
+    if (!this.TimeSlot.value.includes(label)) return;
+    this.Appointment.Time = label;
+    this.changed();
+  }
+
+  private setContact(field: 'Name' | 'Mobile', value: string | undefined): void {
+    this.Appointment[field] = value ?? '';
+    this.changed();
+  }
+
+  captureImage(): Promise<void> {
+    return this.photo('camera');
+  }
+
+  SelectImage(): Promise<void> {
+    return this.photo('library');
+  }
+
+  private async photo(source: CameraSource): Promise<void> {
+    const result = await this.ctx.platform.camera.getPicture({ source, ...PHOTO_OPTIONS }).catch((error: unknown) => ({ ok: false as const, reason: String(error) }));
+    if (result.ok) this.onPhotoDataSuccess(result.base64);
+    else this.onPhotoFail(result.reason);
+  }
+
+  /** Both lists grow together on the next UI turn, so no screen ever sees them differ. */
+  onPhotoDataSuccess(base64: string): void {
+    const display = PHOTO_PREFIX + base64;
+    const draft = this.Appointment;
+    this.ctx.platform.clock.setTimeout(() => {
+      draft.prescriptionDisplay.push(display);
+      draft.Prescription.push(base64);
+      this.changed();
+    }, 0);
+  }
+
+  onPhotoFail(_reason: string): void {}
+
+  async removeImage(index: number): Promise<void> {
+    if (!(await this.ctx.popups.confirm(TEXTS.remove))) return;
+    const draft = this.Appointment;
+    if (index < 0 || index >= draft.Prescription.length) return;
+    draft.prescriptionDisplay.splice(index, 1);
+    draft.Prescription.splice(index, 1);
+    this.changed();
+  }
+
+  /** Summary line: date, comma, no-break space, time; a missing value shows as nothing. */
+  get dateTimeLine(): string {
+    const draft = this.draft;
+    return `${draft.Date ?? ''},\u00a0${draft.Time ?? ''}`;
+  }
+
+  async Save(): Promise<void> {
+    const result = await this.service.apiappointment(this.service.request(this.Appointment));
+    if (!result.ok) return;
+    if (isRecord(result.body) && result.body.success === true) {
+      // The popup stays over the dashboard, which opens in the same turn.
+      void this.ctx.popups.alert(TEXTS.success + this.service.helpline);
+      this.dashboard();
+    } else {
+      void this.ctx.popups.alert(TEXTS.refused);
+    }
+  }
+
+  async Cancel(): Promise<void> {
+    if (await this.ctx.popups.confirm(this.kind.cancelText)) this.dashboard();
+  }
+}

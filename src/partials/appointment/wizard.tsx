@@ -1,0 +1,189 @@
+/** The screens both booking wizards share, each parameterised by its view-model and left control. */
+import type { ComponentChildren } from 'preact';
+import type { BookingDraft } from '../../booking/draft';
+import { TEXTS, type BookingWizard } from '../../booking/wizard';
+import type { FormField } from '../../core/form';
+import { Icon, type IconName } from '../../ui/icons';
+import { Card, HeaderBar, IconButton, Screen, TextButton } from '../../ui/kit';
+import './wizard.css';
+
+export type Wizard = BookingWizard<BookingDraft>;
+
+export interface LeftControl {
+  icon: 'home' | 'back';
+  onClick: () => void;
+}
+
+export const back = (onClick: () => void): LeftControl => ({ icon: 'back', onClick });
+export const home = (onClick: () => void): LeftControl => ({ icon: 'home', onClick });
+
+/** A wizard screen: the header bar with its left control, the title and, when given, "Next". */
+export function Step({ vm, left, next, children }: { vm: Wizard; left: LeftControl; next?: () => void; children: ComponentChildren }) {
+  const title = vm.kind.title;
+  const header = (
+    <HeaderBar
+      title={title}
+      left={<IconButton icon={left.icon} label={left.icon === 'home' ? 'Home' : 'Back'} onClick={left.onClick} />}
+      right={next ? <TextButton onClick={next}>Next</TextButton> : undefined}
+    />
+  );
+  return (
+    <Screen title={title} header={header}>
+      <div class="wizard">{children}</div>
+    </Screen>
+  );
+}
+
+export function Heading({ title, line }: { title: string; line: string }) {
+  return (
+    <>
+      <h2>{title}</h2>
+      <p class="wizard-line">{line}</p>
+    </>
+  );
+}
+
+function Row({ icon, children }: { icon: IconName; children: ComponentChildren }) {
+  return (
+    <div class="field">
+      <Icon name={icon} />
+      {children}
+    </div>
+  );
+}
+
+export function WhenContent({ vm }: { vm: Wizard }) {
+  const draft = vm.draft;
+  const choice = vm.timeChoice.value;
+  return (
+    <Card>
+      <Heading title="WHEN" line="Select tentative appointment date and time" />
+      <Row icon="calendar">
+        <select aria-label="Date" value={draft.Date ?? ''} onChange={(e) => vm.pickDate(e.currentTarget.value)}>
+          {vm.Dates.map((label) => (
+            <option key={label} value={label}>
+              {label}
+            </option>
+          ))}
+        </select>
+      </Row>
+      <Row icon="clock">
+        <select aria-label="Time" value={choice} onChange={(e) => vm.pickTime(e.currentTarget.value)}>
+          {choice === '' ? <option value="" /> : null}
+          {vm.TimeSlot.value.map((label) => (
+            <option key={label} value={label}>
+              {label}
+            </option>
+          ))}
+        </select>
+      </Row>
+    </Card>
+  );
+}
+
+function ContactField({ id, field, label, warning, type, inputMode }: { id: string; field: FormField; label: string; warning: string; type: string; inputMode: 'text' | 'tel' }) {
+  const failing = field.fails(0);
+  return (
+    <>
+      {failing ? (
+        <p class="warning" id={`${id}-warning`}>
+          {warning}
+        </p>
+      ) : null}
+      <Row icon={label === 'Name' ? 'person' : 'phone'}>
+        <input
+          id={id}
+          type={type}
+          inputMode={inputMode}
+          placeholder={label}
+          aria-label={label}
+          aria-invalid={failing ? 'true' : undefined}
+          aria-describedby={failing ? `${id}-warning` : undefined}
+          value={field.text.value}
+          onInput={(e) => field.input(e.currentTarget.value)}
+        />
+      </Row>
+    </>
+  );
+}
+
+export function ContactContent({ vm }: { vm: Wizard }) {
+  return (
+    <>
+      <Card>
+        <Heading title="CONTACT" line="Contact person for communication" />
+        <form name="AptRegistrationForm" onSubmit={(e) => e.preventDefault()}>
+          <ContactField id="contact-name" field={vm.nameField} label="Name" warning={TEXTS.nameWarning} type="text" inputMode="text" />
+          <ContactField id="contact-mobile" field={vm.mobileField} label="Number" warning={TEXTS.mobileWarning} type="text" inputMode="tel" />
+        </form>
+      </Card>
+      <Card class="wizard-info">
+        <p>Please enter your correct 10 digit mobile number. All further communication will be done on this number.</p>
+      </Card>
+    </>
+  );
+}
+
+export function CaptureContent({ vm }: { vm: Wizard }) {
+  const photos = vm.draft.prescriptionDisplay;
+  return (
+    <>
+      <Card>
+        <Heading title="CAPTURE" line="Upload doctor's prescription (if any)" />
+        <button type="button" class="wizard-action" onClick={() => void vm.SelectImage()}>
+          <Icon name="images" />
+          Upload From Gallery
+        </button>
+        <button type="button" class="wizard-action" onClick={() => void vm.captureImage()}>
+          <Icon name="camera" />
+          Take Photo
+        </button>
+      </Card>
+      {photos.map((src, i) => (
+        // Position is the photo's identity: a removal shifts the ones after it.
+        <Card key={i} class="wizard-photo">
+          <IconButton icon="close" label="Remove photo" class="wizard-remove" onClick={() => void vm.removeImage(i)} />
+          <img src={src} alt={`Prescription photo ${i + 1}`} />
+        </Card>
+      ))}
+      {photos.length === 0 ? (
+        <Card class="wizard-info">
+          <p>Click on above option to add your doctor's prescription</p>
+        </Card>
+      ) : null}
+    </>
+  );
+}
+
+/** The summary card and its buttons; `extra` adds lines after the date and time. */
+export function SummaryContent({ vm, extra }: { vm: Wizard; extra?: ComponentChildren }) {
+  const draft = vm.draft;
+  return (
+    <>
+      <Card>
+        <h2>SUMMARY</h2>
+        <ul class="wizard-summary">
+          <SummaryLine icon="person" label="Name" text={draft.Name} />
+          <SummaryLine icon="phone" label="Number" text={draft.Mobile} />
+          <SummaryLine icon="calendar" label="Date and time" text={vm.dateTimeLine} />
+          {extra}
+        </ul>
+      </Card>
+      <TextButton class="button-primary button-block" onClick={() => void vm.Save()}>
+        Done
+      </TextButton>
+      <TextButton class="button-block" onClick={() => void vm.Cancel()}>
+        Cancel
+      </TextButton>
+    </>
+  );
+}
+
+export function SummaryLine({ icon, label, text }: { icon: IconName; label: string; text: string | undefined }) {
+  return (
+    <li>
+      <Icon name={icon} label={label} />
+      <span>{text ?? ''}</span>
+    </li>
+  );
+}
