@@ -1,10 +1,66 @@
-/** The native implementation of every facility, used inside the app shell. */
+/** The native implementation of every facility, used inside the app shell (Capacitor). */
+import { Capacitor } from '@capacitor/core';
+import { HydratedMap } from '../hydrated';
 import type { Platform } from '../types';
+import { NativeBackButton } from './backbutton';
+import { createNativeBrowser } from './browser';
+import { createNativeCamera } from './camera';
+import { SecureStorageBackend } from './credentials';
+import { NATIVE_ORIGIN, platformName } from './device';
+import { createNativeDialer } from './dialer';
+import { createNativeDialog } from './dialog';
+import { createNativeHttp } from './http';
+import { createNativeKeyboard } from './keyboard';
+import { createNativeMedia } from './media';
+import { NativePush } from './push';
+import { createNativeStatusBar } from './statusbar';
+import { PreferencesBackend } from './storage';
 
 export function isNativeShell(): boolean {
-  return false;
+  return Capacitor.isNativePlatform();
 }
 
-export async function createNativePlatform(): Promise<Platform> {
-  throw new Error('the native platform is not built yet');
+export async function createNativePlatform(win: Window = window): Promise<Platform> {
+  const os = Capacitor.getPlatform();
+  const [storage, credentials] = await Promise.all([
+    HydratedMap.hydrate(new PreferencesBackend()),
+    HydratedMap.hydrate(new SecureStorageBackend()),
+  ]);
+  const back = new NativeBackButton();
+  // A shell built without the push account's configuration has no push plugin: no push service.
+  const hasPush = (os === 'android' || os === 'ios') && Capacitor.isPluginAvailable('PushNotifications');
+  return {
+    storage,
+    credentials,
+    http: createNativeHttp(),
+    clock: {
+      now: () => Date.now(),
+      setTimeout: (fn, ms) => {
+        const id = win.setTimeout(fn, ms);
+        return () => win.clearTimeout(id);
+      },
+    },
+    camera: createNativeCamera(),
+    browser: createNativeBrowser(win, back),
+    dialer: createNativeDialer(),
+    alerts: { native: createNativeDialog(), plain: (message) => win.alert(message) },
+    media: createNativeMedia(win),
+    keyboard: createNativeKeyboard(os),
+    statusBar: createNativeStatusBar(),
+    backButton: back,
+    app: back,
+    push: hasPush ? new NativePush({ os: os === 'android' ? 'android' : 'ios', visible: () => win.document.visibilityState !== 'hidden' }) : null,
+    device: {
+      platform: platformName(os),
+      screenWidth: () => win.innerWidth,
+      origin: NATIVE_ORIGIN,
+    },
+    ready: {
+      // Plugins are usable as soon as the page is; the ready sequence runs on a later turn, as on the web.
+      onReady: (fn) => {
+        if (win.document.readyState === 'loading') win.document.addEventListener('DOMContentLoaded', () => fn(), { once: true });
+        else win.setTimeout(fn, 0);
+      },
+    },
+  };
 }

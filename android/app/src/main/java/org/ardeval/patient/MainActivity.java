@@ -1,0 +1,5 @@
+package org.ardeval.patient;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

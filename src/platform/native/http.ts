@@ -1,0 +1,44 @@
+/**
+ * HTTP in the shell: the native client of @capacitor/core, so the API server needs no CORS. The body
+ * goes as the text given: both native sides send a string `data` unchanged, whatever the content type
+ * (only an object would be form-encoded by them).
+ */
+import { CapacitorHttp, type HttpOptions, type HttpResponse as PluginResponse } from '@capacitor/core';
+import type { HttpClient, HttpResponse } from '../types';
+
+type Requester = { request(options: HttpOptions): Promise<PluginResponse> };
+
+function header(headers: Record<string, string> | undefined, name: string): string {
+  if (!headers) return '';
+  for (const [key, value] of Object.entries(headers)) if (key.toLowerCase() === name) return String(value);
+  return '';
+}
+
+/** The body as text: the native sides hand a JSON answer over parsed, so it is written back as JSON. */
+function bodyText(response: PluginResponse): string {
+  const data: unknown = response.data;
+  const json = header(response.headers, 'content-type').includes('json');
+  if (typeof data === 'string') return json ? JSON.stringify(data) : data;
+  if (data === undefined) return '';
+  return JSON.stringify(data) ?? '';
+}
+
+export function createNativeHttp(http: Requester = CapacitorHttp): HttpClient {
+  return {
+    async post(url, contentType, body) {
+      try {
+        const response = await http.request({
+          method: 'POST',
+          url,
+          headers: { 'Content-Type': contentType },
+          data: body,
+          responseType: 'text',
+        });
+        const status = typeof response.status === 'number' ? response.status : 0;
+        return { status, body: bodyText(response) } satisfies HttpResponse;
+      } catch {
+        return { status: 0, body: '' };
+      }
+    },
+  };
+}
