@@ -1,2 +1,1 @@
-import { placeholder } from '../../ui/placeholder';
-export const call = placeholder('Call us');
+export { call } from './call';

@@ -1,33 +1,53 @@
 import type { DashboardViewModel } from './dashboard.vm';
-import { HeaderBar, IconButton } from '../../ui/kit';
+import { IconButton } from '../../ui/kit';
+import background from '../../images/background.svg';
+import logo from '../../images/logo.svg';
+import wordmark from '../../images/wordmark.svg';
+import tileAppointment from '../../images/tile-appointment.svg';
+import tileHomevisit from '../../images/tile-homevisit.svg';
+import tileCall from '../../images/tile-call.svg';
+import tileLocation from '../../images/tile-location.svg';
+import tileFacilities from '../../images/tile-services.svg';
+import tileReport from '../../images/tile-reports.svg';
+import './dashboard.css';
 
+/** Reading order, row by row; each tile's accessible name is its picture's caption. */
 const TILES = [
-  ['Appointment', 'appointment'],
-  ['Home Sample Collection', 'homevisit'],
-  ['Call Us', 'call'],
-  ['Location', 'location'],
-  ['Services', 'facilities'],
-  ['Reports', 'report'],
+  ['Appointment', 'appointment', tileAppointment],
+  ['Home Sample Collection', 'homevisit', tileHomevisit],
+  ['Call Us', 'call', tileCall],
+  ['Location', 'location', tileLocation],
+  ['Services', 'facilities', tileFacilities],
+  ['Reports', 'report', tileReport],
 ] as const;
 
 export function DashboardView({ vm }: { vm: DashboardViewModel }) {
   return (
     <div class="screen dashboard">
-      <HeaderBar title="" left={<span class="logo-text">Ardeval</span>} right={<IconButton icon="person" label="Profile" onClick={vm.profile} />} />
+      <img class="dashboard-bg" src={background} alt="" width={360} height={740} />
+      <header class="bar dashboard-bar">
+        <h1 class="dashboard-logo">
+          <img src={logo} alt="Ardeval" width={132} height={36} />
+        </h1>
+        <IconButton icon="person" label="Profile" class="profile-button" onClick={vm.profile} />
+      </header>
       <main class="content" aria-label="Dashboard">
         <p class="health-tip">{vm.healthTip.value}</p>
         <div class="tiles">
-          {TILES.map(([name, op]) => (
-            <button type="button" class="tile" key={op} onClick={vm[op]} aria-label={name}>
-              {name}
+          {TILES.map(([name, op, picture]) => (
+            <button type="button" class="tile" key={op} onClick={vm[op]}>
+              <img src={picture} alt={name} width={160} height={128} />
             </button>
           ))}
         </div>
       </main>
-      <footer class="footer">
+      <footer class="footer dashboard-footer">
         <span>Powered by</span>
         <span>
-          v<sub>{vm.version}</sub>
+          <img src={wordmark} alt="Tinkerloom" width={92} height={20} />
+          <span>
+            v<sub>{vm.version}</sub>
+          </span>
         </span>
       </footer>
     </div>

@@ -1,2 +1,8 @@
-import { placeholder } from '../../ui/placeholder';
-export const facilities = placeholder('Services');
+import type { ScreenModule } from '../../core/screen';
+import { FacilitiesView } from './facilities';
+import { FacilitiesViewModel } from './facilities.vm';
+
+export const facilities: ScreenModule<FacilitiesViewModel> = {
+  create: (ctx) => new FacilitiesViewModel(ctx),
+  View: FacilitiesView,
+};

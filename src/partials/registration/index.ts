@@ -1,2 +1,8 @@
-import { placeholder } from '../../ui/placeholder';
-export const registration = placeholder('Ardeval');
+import type { ScreenModule } from '../../core/screen';
+import { RegistrationView } from './registration';
+import { RegistrationViewModel } from './registration.vm';
+
+export const registration: ScreenModule<RegistrationViewModel> = {
+  create: (ctx) => new RegistrationViewModel(ctx),
+  View: RegistrationView,
+};

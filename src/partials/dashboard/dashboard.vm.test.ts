@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { KEYS } from '../../core/globaldata';
+import { boot, registeredStore } from '../registration/testing';
+import { DashboardViewModel, tipText } from './dashboard.vm';
+
+const TIP = '/Notification/GetHealthTip';
+
+/** Lets pending completions run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+describe('dashboard', () => {
+  it('first start: the gate opens registration at once, and the tip asked for meanwhile is kept', async () => {
+    const app = await boot();
+    expect(app.state()).toBe('registration');
+    expect(app.ctx.router.depth).toBe(1);
+    const [request] = app.platform.http.pending;
+    expect(request?.url).toBe(`${app.ctx.settings.apiHostURL}/Notification/GetHealthTip`);
+    expect(JSON.stringify(request?.json)).toBe(JSON.stringify({ AppID: app.ctx.settings.AppID }));
+    // Quiet: the overlay never shows for it.
+    expect(app.ctx.apiCall.loading.value).toBe(false);
+
+    app.platform.http.respond(200, 'Walk for 30 minutes a day.', TIP);
+    await settle();
+    expect(app.platform.storage.get(KEYS.healthTip)).toBe('Walk for 30 minutes a day.');
+    expect(app.ctx.globaldataservice.GlobalData.HealthTip).toBe('Walk for 30 minutes a day.');
+  });
+
+  it('shows the stored tip at once and the fresh one when it arrives', async () => {
+    const app = await boot(registeredStore({ [KEYS.healthTip]: 'Old tip' }));
+    const vm = app.vm<DashboardViewModel>();
+    expect(app.state()).toBe('dashboard');
+    expect(vm.healthTip.value).toBe('Old tip');
+    expect(app.platform.http.pending[0]?.json).toEqual({ Mobile: '9812345678', City: 'Delhi', AppID: app.ctx.settings.AppID });
+    app.platform.http.respond(200, '"Sleep well"', TIP);
+    await settle();
+    expect(vm.healthTip.value).toBe('Sleep well');
+  });
+
+  it.each([
+    ['fails', (app: Awaited<ReturnType<typeof boot>>) => app.platform.http.fail(TIP)],
+    ['answers 500', (app: Awaited<ReturnType<typeof boot>>) => app.platform.http.respond(500, 'New tip', TIP)],
+  ])('a tip request that %s leaves the stored tip', async (_what, answer) => {
+    const app = await boot(registeredStore({ [KEYS.healthTip]: 'Old tip' }));
+    const vm = app.vm<DashboardViewModel>();
+    answer(app);
+    await settle();
+    expect(vm.healthTip.value).toBe('Old tip');
+    expect(app.platform.storage.get(KEYS.healthTip)).toBe('Old tip');
+  });
+
+  it('with no stored tip the band is empty until one arrives, also for a later dashboard', async () => {
+    const app = await boot(registeredStore());
+    expect(app.vm<DashboardViewModel>().healthTip.value).toBe('');
+    app.platform.http.respond(200, { Tip: 'Eat <b>greens</b>' }, TIP);
+    await settle();
+    const later = new DashboardViewModel(app.ctx);
+    expect(later.healthTip.value).toBe('{"Tip":"Eat <b>greens</b>"}');
+    expect(app.platform.storage.get(KEYS.healthTip)).toBe('{"Tip":"Eat <b>greens</b>"}');
+  });
+
+  it('the tiles and the profile button open their paths by plain navigation', async () => {
+    const app = await boot(registeredStore());
+    const vm = app.vm<DashboardViewModel>();
+    expect(vm.version).toBe(2);
+    const opened: (string | undefined)[] = [];
+    for (const op of ['appointment', 'homevisit', 'call', 'location', 'facilities', 'report', 'profile'] as const) {
+      vm[op]();
+      await app.ctx.router.idle();
+      opened.push(app.state());
+      expect(app.ctx.router.depth).toBe(2);
+      await app.ctx.router.back();
+    }
+    expect(opened).toEqual(['selectservice', 'homeselectdatetime', 'call', 'location', 'facilities', 'reportHeader', 'profile']);
+  });
+});
+
+describe('tipText', () => {
+  it.each([
+    ['a text as it stands', 'Drink water', 'Drink water'],
+    ['markup as plain text', '<img src=x onerror=alert(1)>', '<img src=x onerror=alert(1)>'],
+    ['a record as its JSON text', { a: 1 }, '{"a":1}'],
+    ['a list as its JSON text', ['a', 2], '["a",2]'],
+    ['a number as its digits', 42, '42'],
+    ['null as its JSON text', null, 'null'],
+    ['nothing as the empty text', undefined, ''],
+  ])('gives %s', (_what, body, expected) => {
+    expect(tipText(body)).toBe(expected);
+  });
+});

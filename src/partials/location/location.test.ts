@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { boot, registeredStore } from '../registration/testing';
+import type { LocationViewModel } from './location.vm';
+import { locationservice } from './locationservice';
+
+async function locationScreen() {
+  const app = await boot(registeredStore());
+  await app.ctx.router.go('/location');
+  await Promise.resolve();
+  return { ...app, vm: app.vm<LocationViewModel>() };
+}
+
+describe('location directory', () => {
+  it('holds one city with five groups of the given areas and centres, service lines included', async () => {
+    const { CityList } = await locationservice.apiGetlocation();
+    expect(CityList.map((c) => c.Name)).toEqual(['Delhi']);
+    const groups = CityList[0]?.ClinicType ?? [];
+    expect(groups.map((g) => [g.Name, g.AreaList.length, g.AreaList.flatMap((a) => a.Details).length])).toEqual([
+      ['Mega hub', 1, 3],
+      ['Hubs', 4, 4],
+      ['Branches', 5, 5],
+      ['Patient Service Centre', 8, 8],
+      ['Franchise', 3, 3],
+    ]);
+    const lines = groups.map((g) => g.AreaList.flatMap((a) => a.Details).map((c) => c.Services.map((s) => (s.Name === '' ? 'empty' : 'text')).join('+')));
+    const both = 'text+empty';
+    expect(lines).toEqual([[both, both, both], [both, 'text', 'text', 'text'], Array(5).fill(both), Array(8).fill(both), Array(3).fill(both)]);
+    for (const centre of groups.flatMap((g) => g.AreaList.flatMap((a) => a.Details))) {
+      expect(centre.City).toBe('Delhi');
+      expect([centre.Speciality, centre.Address, centre.Tel].every((t) => t.length > 0 && !t.includes('\n'))).toBe(true);
+    }
+  });
+
+  it('delivers a new copy each time', async () => {
+    const first = await locationservice.apiGetlocation();
+    first.CityList[0]!.ClinicType[0]!.Name = 'changed';
+    expect((await locationservice.apiGetlocation()).CityList[0]?.ClinicType[0]?.Name).toBe('Mega hub');
+  });
+
+  it('fills without a request; one group open at a time, keyed by name', async () => {
+    const { vm, platform, ctx } = await locationScreen();
+    expect(vm.Locations.value?.CityList).toHaveLength(1);
+    expect(platform.http.requests.filter((r) => !r.url.endsWith('/Notification/GetHealthTip'))).toEqual([]);
+    expect(ctx.apiCall.loading.value).toBe(false);
+    const open = () => ['Mega hub', 'Hubs', 'Branches', 'Patient Service Centre', 'Franchise'].filter((n) => vm.isGroupShown(n));
+
+    expect(open()).toEqual([]);
+    vm.toggleGroup('Hubs');
+    expect(open()).toEqual(['Hubs']);
+    vm.toggleGroup('Branches');
+    expect(open()).toEqual(['Branches']);
+    vm.toggleGroup('Branches');
+    expect(open()).toEqual([]);
+  });
+
+  it('a retained screen keeps its open group; a new one starts closed', async () => {
+    const { vm, ctx } = await locationScreen();
+    vm.toggleGroup('Franchise');
+    await ctx.router.go('/facilities');
+    await ctx.router.back();
+    expect(ctx.router.current.value?.vm).toBe(vm);
+    expect(vm.isGroupShown('Franchise')).toBe(true);
+    await ctx.router.go('/location');
+    expect((ctx.router.current.value?.vm as LocationViewModel).isGroupShown('Franchise')).toBe(false);
+  });
+});

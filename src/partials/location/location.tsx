@@ -1,0 +1,69 @@
+import { useId } from 'preact/hooks';
+import type { LocationViewModel } from './location.vm';
+import type { CentreGroup, CityRecord } from '../../data/locations';
+import { Icon } from '../../ui/icons';
+import { HeaderBar, IconButton, Screen } from '../../ui/kit';
+import './location.css';
+
+function Group({ vm, group }: { vm: LocationViewModel; group: CentreGroup }) {
+  const bodyId = useId();
+  const open = vm.isGroupShown(group.Name);
+  return (
+    <div class="loc-group">
+      <h3 class="loc-group-heading">
+        <button
+          type="button"
+          class={`loc-group-row${open ? ' active' : ''}`}
+          aria-expanded={open}
+          aria-controls={bodyId}
+          onClick={() => vm.toggleGroup(group.Name)}
+        >
+          <Icon name={open ? 'minus' : 'plus'} />
+          <span>{group.Name}</span>
+        </button>
+      </h3>
+      <div id={bodyId} class="loc-group-body" hidden={!open}>
+        {open
+          ? group.AreaList.map((area, a) => (
+              <div key={a}>
+                <h4 class="loc-area">{area.Area}</h4>
+                {area.Details.map((centre, c) => (
+                  <article key={c} class="card loc-centre">
+                    <h5 class="loc-title">{centre.Speciality}</h5>
+                    <p class="loc-address">{centre.Address}</p>
+                    <p class="loc-tel">{centre.Tel}</p>
+                    {centre.Services.map((line, s) => (
+                      <p key={s} class="loc-services">
+                        {line.Name}
+                      </p>
+                    ))}
+                  </article>
+                ))}
+              </div>
+            ))
+          : null}
+      </div>
+    </div>
+  );
+}
+
+function CityCard({ vm, city }: { vm: LocationViewModel; city: CityRecord }) {
+  return (
+    <section class="card loc-city">
+      <h2 class="loc-city-name">{city.Name}</h2>
+      {city.ClinicType.map((group, g) => (
+        <Group key={g} vm={vm} group={group} />
+      ))}
+    </section>
+  );
+}
+
+export function LocationView({ vm }: { vm: LocationViewModel }) {
+  return (
+    <Screen title="Locations" header={<HeaderBar title="Locations" left={<IconButton icon="home" label="Home" onClick={vm.home} />} />}>
+      {vm.Locations.value?.CityList.map((city, i) => (
+        <CityCard key={i} vm={vm} city={city} />
+      ))}
+    </Screen>
+  );
+}

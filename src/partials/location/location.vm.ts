@@ -1,0 +1,27 @@
+/** The locations screen's view-model: the directory and the one open group, keyed by its name. */
+import { signal } from '@preact/signals-core';
+import type { AppContext } from '../../core/context';
+import type { Directory } from '../../data/locations';
+import { locationservice } from './locationservice';
+
+export class LocationViewModel {
+  readonly Locations = signal<Directory | undefined>(undefined);
+  /** Groups of equal names in different cities open together: the key is the name alone. */
+  readonly shownGroup = signal<string | null>(null);
+
+  constructor(private readonly ctx: AppContext) {
+    void locationservice.apiGetlocation().then((directory) => {
+      this.Locations.value = directory;
+    });
+  }
+
+  toggleGroup(name: string): void {
+    this.shownGroup.value = this.isGroupShown(name) ? null : name;
+  }
+
+  isGroupShown(name: string): boolean {
+    return this.shownGroup.value === name;
+  }
+
+  home = (): void => void this.ctx.router.go('/dashboard');
+}

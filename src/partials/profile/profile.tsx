@@ -1,0 +1,39 @@
+import type { AppContext } from '../../core/context';
+import type { ProfileViewModel } from './profile.vm';
+import { Card, HeaderBar, IconButton, Screen, TextButton } from '../../ui/kit';
+import { InputRow } from '../registration/fields';
+import { MOBILE_LENGTH, NAME_LENGTH } from '../registration/rules';
+import '../registration/account.css';
+
+export function ProfileView({ vm, ctx }: { vm: ProfileViewModel; ctx: AppContext }) {
+  return (
+    <Screen
+      title="Profile"
+      header={
+        <HeaderBar
+          title="Profile"
+          left={<IconButton icon="home" label="Home" onClick={() => void ctx.router.go('/dashboard')} />}
+          right={<TextButton onClick={() => void vm.Save()}>Save</TextButton>}
+        />
+      }
+    >
+      <Card class="account-form">
+        <InputRow field={vm.FullName} icon="person" placeholder="Name" maxLength={NAME_LENGTH} autoComplete="name" />
+        <InputRow
+          field={vm.Mobile}
+          icon="phone"
+          placeholder="Number"
+          type="tel"
+          inputMode="numeric"
+          maxLength={MOBILE_LENGTH}
+          disabled={vm.mobileLocked.value}
+          autoComplete="tel-national"
+        />
+        <InputRow field={vm.Email} icon="mail" placeholder="Enter E-Mail" type="email" autoComplete="email" />
+      </Card>
+      <TextButton class="button-primary button-block account-logout" onClick={() => void vm.Logout()}>
+        Log out
+      </TextButton>
+    </Screen>
+  );
+}

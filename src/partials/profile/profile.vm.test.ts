@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { KEYS, USER_KEY } from '../../core/globaldata';
+import { boot, registeredStore } from '../registration/testing';
+import type { ProfileViewModel } from './profile.vm';
+
+async function profileScreen(stored = registeredStore().stored) {
+  const app = await boot({ stored, credentials: { [USER_KEY]: '"key-1"' } });
+  await app.ctx.router.go('/profile');
+  return { ...app, form: app.vm<ProfileViewModel>() };
+}
+
+describe('profile', () => {
+  it('edits a copy: the registered number is locked, and the store changes only on Save', async () => {
+    const app = await profileScreen();
+    expect(app.form.Mobile.text.value).toBe('9812345678');
+    expect(app.form.mobileLocked.value).toBe(true);
+    app.form.FullName.input('Asha V. (2nd)');
+    expect(app.form.FullName.warnings.value).toEqual([]);
+    expect(app.ctx.globaldataservice.GlobalData.User.FullName).toBe('Asha Verma');
+
+    await app.form.Save();
+    expect(app.state()).toBe('dashboard');
+    expect(app.ctx.router.depth).toBe(3);
+    expect(app.platform.storage.get(KEYS.userData)).toBe('{"FullName":"Asha V. (2nd)","Mobile":"9812345678","City":"Delhi","Email":"","IsRegistered":true}');
+    expect(app.platform.credentials.get(USER_KEY)).toBe('"key-1"');
+  });
+
+  it('a number typed into a record without one locks once it holds ten characters', async () => {
+    const app = await profileScreen({ [KEYS.userData]: '{"FullName":"Asha","IsRegistered":true}' });
+    app.form.Mobile.input('98123');
+    expect(app.form.Mobile.warnings.value).toEqual(['10 digit number without leading zero']);
+    expect(app.form.mobileLocked.value).toBe(false);
+    app.form.Mobile.input('9812345678');
+    expect(app.form.mobileLocked.value).toBe(true);
+  });
+
+  it.each([
+    ['a cleared name removes the name', (f: ProfileViewModel) => f.FullName.input('  '), { FullName: undefined, Email: 'asha@mail.in' }],
+    ['an invalid e-mail removes the stored one', (f: ProfileViewModel) => f.Email.input('asha@mail.c'), { FullName: 'Asha Verma', Email: undefined }],
+    ['an emptied e-mail is kept as empty text', (f: ProfileViewModel) => f.Email.input(''), { FullName: 'Asha Verma', Email: '' }],
+  ])('Save: %s', async (_what, edit, expected) => {
+    const app = await profileScreen({ [KEYS.userData]: '{"FullName":"Asha Verma","Mobile":"9812345678","City":"Delhi","Email":"asha@mail.in","IsRegistered":true}' });
+    edit(app.form);
+    expect(app.form.FullName.warnings.value).toEqual([]);
+    await app.form.Save();
+    const user = app.ctx.globaldataservice.GlobalData.User;
+    expect({ FullName: user.FullName, Email: user.Email }).toEqual(expected);
+    expect(user.Mobile).toBe('9812345678');
+  });
+
+  it('Log out asks first; cancelling changes nothing, confirming clears everything and leads to registration', async () => {
+    const app = await profileScreen({ ...registeredStore({ [KEYS.healthTip]: 'Drink water', [KEYS.GCMRegID]: 'gcm-1' }).stored });
+    const cancelled = app.form.Logout();
+    expect(app.ctx.popups.dialogs.value.map((d) => [d.kind, d.text, d.title])).toEqual([['confirm', 'Are you sure you want to Log out', undefined]]);
+    app.ctx.popups.dismissTop();
+    await cancelled;
+    expect(app.state()).toBe('profile');
+    expect(app.platform.storage.get(KEYS.userData)).toBeDefined();
+
+    const confirmed = app.form.Logout();
+    const dialog = app.ctx.popups.dialogs.value[0];
+    if (dialog?.kind === 'confirm') dialog.answer(true);
+    await confirmed;
+    await app.ctx.router.idle();
+    expect(app.state()).toBe('registration');
+    await Promise.all([app.platform.storage.flush(), app.platform.credentials.flush()]);
+    expect([...app.platform.backend.data.keys()]).toEqual([]);
+    expect([...app.platform.credentialBackend.data.keys()]).toEqual([]);
+    expect(app.ctx.globaldataservice.GlobalData.User).toEqual({ IsRegistered: false, City: 'Delhi' });
+  });
+});

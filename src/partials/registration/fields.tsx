@@ -1,0 +1,63 @@
+/** Form rows of the account screens: the field's warning rows directly above it, then icon and input. */
+import type { JSX } from 'preact';
+import { useId } from 'preact/hooks';
+import type { FormField } from '../../core/form';
+import { Icon, type IconName } from '../../ui/icons';
+import { Warning } from '../../ui/kit';
+
+function Warnings({ field, id }: { field: FormField; id: string }) {
+  const rows = field.warnings.value;
+  if (rows.length === 0) return null;
+  return (
+    <div id={id}>
+      {rows.map((text, i) => (
+        <Warning key={i}>{text}</Warning>
+      ))}
+    </div>
+  );
+}
+
+export function InputRow({
+  field,
+  icon,
+  placeholder,
+  type = 'text',
+  maxLength,
+  disabled,
+  inputMode,
+  autoComplete,
+}: {
+  field: FormField;
+  icon: IconName;
+  /** Also the input's accessible name. */
+  placeholder: string;
+  type?: 'text' | 'tel' | 'email';
+  maxLength?: number;
+  disabled?: boolean;
+  inputMode?: JSX.HTMLAttributes['inputMode'];
+  autoComplete?: string;
+}) {
+  const warningsId = useId();
+  const failing = field.warnings.value.length > 0;
+  return (
+    <>
+      <Warnings field={field} id={warningsId} />
+      <div class="field">
+        <Icon name={icon} />
+        <input
+          type={type}
+          aria-label={placeholder}
+          placeholder={placeholder}
+          maxLength={maxLength}
+          disabled={disabled}
+          inputMode={inputMode}
+          autoComplete={autoComplete}
+          aria-invalid={failing || undefined}
+          aria-describedby={failing ? warningsId : undefined}
+          value={field.text.value}
+          onInput={(e) => field.input(e.currentTarget.value)}
+        />
+      </div>
+    </>
+  );
+}

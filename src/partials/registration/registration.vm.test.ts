@@ -1,0 +1,127 @@
+import { describe, expect, it } from 'vitest';
+import { KEYS, USER_KEY } from '../../core/globaldata';
+import type { RegistrationViewModel } from './registration.vm';
+import { registerservice } from './registerservice';
+import { boot } from './testing';
+
+async function registrationScreen(stored: Record<string, string> = {}) {
+  const app = await boot({ stored });
+  expect(app.state()).toBe('registration');
+  app.platform.http.fail('/Notification/GetHealthTip');
+  return { ...app, form: app.vm<RegistrationViewModel>() };
+}
+
+function fill(form: RegistrationViewModel, name = 'Asha Verma', mobile = '9812345678') {
+  form.FullName.input(name);
+  form.Mobile.input(mobile);
+}
+
+const sentRecord = (app: Awaited<ReturnType<typeof registrationScreen>>) =>
+  app.platform.http.requests.filter((r) => r.url.endsWith('/User/Create')).map((r) => r.json);
+
+describe('registration', () => {
+  it('starts on Delhi with an empty, blocked form', async () => {
+    const { form, ctx } = await registrationScreen();
+    expect(form.City.text.value).toBe('Delhi');
+    expect(ctx.globaldataservice.GlobalData.User.City).toBe('Delhi');
+    expect([form.FullName.warnings.value, form.Mobile.warnings.value]).toEqual([[], []]);
+    expect(form.formValid.value).toBe(false);
+    fill(form);
+    expect(form.formValid.value).toBe(true);
+  });
+
+  it.each([
+    ['no push identifiers', {}, {}],
+    ['both push identifiers', { [KEYS.GCMRegID]: 'gcm-1', [KEYS.APNRegID]: 'apn-1' }, { GCM: 'gcm-1', APN: 'apn-1' }],
+    ['only the GCM identifier', { [KEYS.GCMRegID]: 'gcm-1' }, { GCM: 'gcm-1' }],
+  ])('registers with %s, keeps the key and opens the dashboard as the root', async (_what, stored, push) => {
+    const app = await registrationScreen(stored);
+    fill(app.form, '  Asha Verma ', '9812345678 ');
+    const saving = app.form.Save();
+    app.platform.http.respond(200, { auth_key: 'key-77' }, '/User/Create');
+    await saving;
+    await app.ctx.router.idle();
+
+    expect(JSON.stringify(sentRecord(app)[0])).toBe(
+      JSON.stringify({ FullName: 'Asha Verma', Mobile: '9812345678', UserName: '9812345678', City: 'Delhi', ProviderID: app.ctx.settings.ProviderID, AppID: app.ctx.settings.AppID, ...push }),
+    );
+    expect(app.state()).toBe('dashboard');
+    expect(app.ctx.router.depth).toBe(1);
+    expect(app.platform.storage.get(KEYS.userData)).toBe('{"FullName":"Asha Verma","Mobile":"9812345678","City":"Delhi","IsRegistered":true}');
+    expect(app.platform.credentials.get(USER_KEY)).toBe('"key-77"');
+  });
+
+  it.each([
+    ['a record without auth_key', { success: true }],
+    ['a body that is not a record', 'OK'],
+  ])('registers without a key on %s', async (_what, body) => {
+    const app = await registrationScreen();
+    fill(app.form);
+    const saving = app.form.Save();
+    app.platform.http.respond(200, body, '/User/Create');
+    await saving;
+    const user = app.ctx.globaldataservice.GlobalData.User;
+    expect(user.IsRegistered).toBe(true);
+    expect('Key' in user).toBe(false);
+    expect(app.platform.credentials.get(USER_KEY)).toBeUndefined();
+  });
+
+  it('a failed request stores nothing and leaves the screen usable for a later tap', async () => {
+    const app = await registrationScreen();
+    fill(app.form);
+    const first = app.form.Save();
+    app.platform.http.respond(500, 'down', '/User/Create');
+    await first;
+    await app.ctx.router.idle();
+    expect(app.state()).toBe('registration');
+    expect(app.platform.storage.get(KEYS.userData)).toBeUndefined();
+    expect(app.ctx.globaldataservice.GlobalData.User.IsRegistered).toBe(false);
+    expect(app.ctx.apiCall.loading.value).toBe(false);
+
+    const second = app.form.Save();
+    app.platform.http.respond(200, { auth_key: 'k' }, '/User/Create');
+    await second;
+    await app.ctx.router.idle();
+    expect(app.state()).toBe('dashboard');
+  });
+
+  it('Save on a screen retained from before a log-out sends the typed fields in the new record', async () => {
+    const app = await registrationScreen({ [KEYS.GCMRegID]: 'gcm-old' });
+    fill(app.form, 'Ravi Kumar', '9123456780');
+    app.ctx.globaldataservice.logOut();
+    const fresh = app.ctx.globaldataservice.GlobalData.User;
+    expect(fresh).not.toBe(app.form.User);
+
+    const saving = app.form.Save();
+    app.platform.http.respond(200, { auth_key: 'k-new' }, '/User/Create');
+    await saving;
+    // The log-out cleared the push identifiers: none are sent until the next start.
+    expect(sentRecord(app)[0]).toEqual({ FullName: 'Ravi Kumar', Mobile: '9123456780', UserName: '9123456780', City: 'Delhi', ProviderID: app.ctx.settings.ProviderID, AppID: app.ctx.settings.AppID });
+    expect(fresh).toMatchObject({ FullName: 'Ravi Kumar', Mobile: '9123456780', City: 'Delhi', Key: 'k-new', IsRegistered: true });
+  });
+
+  it('an answer that arrives after a log-out registers nobody', async () => {
+    const app = await registrationScreen();
+    fill(app.form);
+    const saving = app.form.Save();
+    app.ctx.globaldataservice.logOut();
+    app.platform.http.respond(200, { auth_key: 'k-stale' }, '/User/Create');
+    await saving;
+    expect(app.ctx.globaldataservice.GlobalData.User.IsRegistered).toBe(false);
+    expect(app.platform.storage.get(KEYS.userData)).toBeUndefined();
+    expect(app.platform.credentials.get(USER_KEY)).toBeUndefined();
+  });
+
+  it('overlapping runs of apiRegister: the one answered last decides the key', async () => {
+    const app = await registrationScreen();
+    fill(app.form);
+    const service = registerservice(app.ctx);
+    expect(registerservice(app.ctx)).toBe(service);
+    const a = service.apiRegister();
+    const b = service.apiRegister();
+    app.platform.http.respond(200, { auth_key: 'answered-early' }, '/User/Create');
+    app.platform.http.respond(200, { auth_key: 'answered-late' }, '/User/Create');
+    await Promise.all([a, b]);
+    expect(app.ctx.globaldataservice.GlobalData.User.Key).toBe('answered-late');
+  });
+});

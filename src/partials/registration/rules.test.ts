@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { FormField } from '../../core/form';
+import { emailRules, mobileRules, nameRules } from './rules';
+
+/** Types `text` into a field with the given rules; gives the warning rows, validity and the bound value. */
+function judge(rules: FormField['rules'], text: string) {
+  let bound: string | undefined = 'unset';
+  const field = new FormField(rules, (v) => (bound = v));
+  field.input(text);
+  return { warnings: field.warnings.value, valid: field.valid.value, bound };
+}
+
+const BAD_NAME = 'Enter valid name';
+const MOBILE = '10 digit number without leading zero';
+
+describe('registration rules', () => {
+  it.each([
+    ['empty', '', [], false, undefined],
+    ['blanks only', '    ', [], false, undefined],
+    ['letters and a space', 'Asha Verma', [], true, 'Asha Verma'],
+    ['blanks around it', '  Asha Verma  ', [], true, 'Asha Verma'],
+    ['a digit', 'Asha 2', [BAD_NAME], false, undefined],
+    ['a hyphen', 'Anne-Marie', [BAD_NAME], false, undefined],
+    ['an accented letter', 'José', [BAD_NAME], false, undefined],
+    ['30 letters and spaces', 'Abcdefghij Klmnopqrst Uvwxyzab', [], true, 'Abcdefghij Klmnopqrst Uvwxyzab'],
+    ['31 characters', 'a'.repeat(31), [], false, undefined],
+  ])('a name that is %s', (_what, text, warnings, valid, bound) => {
+    expect(judge(nameRules(true), text)).toEqual({ warnings, valid, bound });
+  });
+
+  it.each([
+    ['empty', '', [], false, undefined],
+    ['ten mixed digits from 9', '9812345678', [], true, '9812345678'],
+    ['ten digits from 7 and 8', '7012345678', [], true, '7012345678'],
+    ['blanks around it', ' 8123456789 ', [], true, '8123456789'],
+    ['ten digits from 6', '6812345678', [MOBILE], false, undefined],
+    ['ten digits from 0', '0812345678', [MOBILE], false, undefined],
+    ['five digits from 9', '98123', [MOBILE, MOBILE], false, undefined],
+    ['nine digits from 9', '981234567', [MOBILE], false, undefined],
+    ['9 ten times', '9999999999', [MOBILE], false, undefined],
+    ['9 and nine zeros', '9000000000', [MOBILE], false, undefined],
+    ['7, eight 7s and a 0', '7777777770', [], true, '7777777770'],
+    ['a blank inside', '98123 5678', [MOBILE], false, undefined],
+    ['a letter inside', '98123a5678', [MOBILE], false, undefined],
+  ])('a mobile number that is %s', (_what, text, warnings, valid, bound) => {
+    expect(judge(mobileRules(true), text)).toEqual({ warnings, valid, bound });
+  });
+
+  it('the profile judges names by length alone and numbers without the pattern', () => {
+    expect(judge(nameRules(false), 'Dr. A. Verma 2nd')).toMatchObject({ warnings: [], valid: true });
+    expect(judge(mobileRules(false), '0000000000')).toMatchObject({ warnings: [], valid: true });
+    expect(judge(mobileRules(false), '12345')).toMatchObject({ warnings: [MOBILE], valid: false });
+  });
+});
+
+describe('profile e-mail rule', () => {
+  it.each([
+    ['empty (optional)', '', [], ''],
+    ['two letters after the dot', 'asha@mail.in', [], 'asha@mail.in'],
+    ['a further dotted part', 'asha.v@mail.co.in', [], 'asha.v@mail.co.in'],
+    ['blanks around it', ' asha@mail.in ', [], 'asha@mail.in'],
+    ['one character after the dot', 'asha@mail.c', ['Enter valid E-Mail'], undefined],
+    ['a last part of one character', 'asha@mail.co.i', ['Enter valid E-Mail'], undefined],
+    ['no "@"', 'asha.mail.in', ['Enter valid E-Mail'], undefined],
+    ['a second "@"', 'asha@mail@x.in', ['Enter valid E-Mail'], undefined],
+    ['no dot after the "@"', 'asha@mailin', ['Enter valid E-Mail'], undefined],
+    ['a dot right after the "@"', 'asha@.mail.in', ['Enter valid E-Mail'], undefined],
+  ])('an address that is %s', (_what, text, warnings, bound) => {
+    expect(judge(emailRules, text)).toMatchObject({ warnings, bound });
+  });
+});
