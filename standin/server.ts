@@ -33,6 +33,13 @@ export const CONTENT_SECURITY_POLICY = [
   "base-uri 'none'",
 ].join('; ');
 
+/**
+ * The in-app viewer's empty page: a sandbox of its own (opaque origin) that may run the report script
+ * the app posts to it, and load nothing from anywhere.
+ */
+export const BLANK_PAGE_POLICY =
+  "sandbox allow-scripts; default-src 'none'; script-src 'unsafe-inline' 'unsafe-eval'; style-src 'unsafe-inline'; img-src data:";
+
 export const API_BASE = '/Pirrel/v2/api/';
 export const DEFAULT_MAX_BODY_BYTES = 20 * 1024 * 1024;
 const LOG_ENTRIES = 100;
@@ -315,7 +322,7 @@ class Standin {
       'Content-Length': found.file.length,
       // Files under /assets/ carry a content hash in their names; everything else must be revalidated.
       'Cache-Control': found.immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-      ...(html ? { 'Content-Security-Policy': CONTENT_SECURITY_POLICY, 'X-Frame-Options': 'SAMEORIGIN' } : {}),
+      ...(html ? { 'Content-Security-Policy': rawPath === '/blank.html' ? BLANK_PAGE_POLICY : CONTENT_SECURITY_POLICY, 'X-Frame-Options': 'SAMEORIGIN' } : {}),
     });
     res.end(req.method === 'HEAD' ? undefined : found.file);
   }

@@ -1,6 +1,108 @@
-/** The in-app browser on the web: a full-screen viewer over the app. */
-import type { BrowserWindow } from '../types';
+/**
+ * The in-app browser on the web: a full-screen modal layer over the app with a "Close" button of its
+ * own (the web has no browser chrome) and a frame sandboxed without same-origin rights. Its page has
+ * an opaque origin, so a script in what it shows can't reach the app's storage, credentials or cookies.
+ * Scripts reach the page as messages; the empty local page runs only those that come from its parent.
+ */
+import type { BackButton, BrowserWindow } from '../types';
 
-export function openViewer(_win: Window, _url: string, _target: string, _options: string): BrowserWindow {
-  return { onLoadStop: () => {}, executeScript: () => {}, close: () => {} };
+/** Above every back action of the app and its screen kit: the back button closes the viewer first. */
+const VIEWER_BACK_PRIORITY = 600;
+
+function styled<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, css: Partial<CSSStyleDeclaration>): HTMLElementTagNameMap[K] {
+  const el = doc.createElement(tag);
+  Object.assign(el.style, css);
+  return el;
+}
+
+export function openViewer(win: Window, url: string, _target: string, _options: string, back?: BackButton): BrowserWindow {
+  const doc = win.document;
+  const active = doc.activeElement;
+  const opener = active && 'focus' in active ? (active as HTMLElement) : null;
+  const handlers: (() => void)[] = [];
+  let closed = false;
+
+  const layer = styled(doc, 'dialog', {
+    position: 'fixed',
+    inset: '0',
+    width: '100%',
+    height: '100%',
+    maxWidth: 'none',
+    maxHeight: 'none',
+    margin: '0',
+    padding: '0',
+    border: '0',
+    background: '#ffffff',
+    display: 'flex',
+    flexDirection: 'column',
+  });
+  layer.setAttribute('role', 'dialog');
+  layer.setAttribute('aria-modal', 'true');
+  layer.setAttribute('aria-label', 'Report');
+  layer.className = 'viewer';
+
+  const bar = styled(doc, 'div', {
+    display: 'flex',
+    justifyContent: 'flex-end',
+    padding: '4px 8px',
+    paddingTop: 'max(4px, env(safe-area-inset-top))',
+    borderBottom: '1px solid #d5d9e0',
+    flex: 'none',
+  });
+  const closeButton = styled(doc, 'button', {
+    minHeight: '44px',
+    minWidth: '88px',
+    padding: '8px 16px',
+    border: '1px solid #0b5ea8',
+    borderRadius: '6px',
+    background: '#ffffff',
+    color: '#0b5ea8',
+    font: 'inherit',
+    fontWeight: '600',
+    cursor: 'pointer',
+  });
+  closeButton.type = 'button';
+  closeButton.textContent = 'Close';
+
+  const frame = styled(doc, 'iframe', { flex: '1', width: '100%', border: '0', display: 'block' });
+  // allow-scripts alone: no same-origin rights, no top navigation, no popups, no forms.
+  frame.setAttribute('sandbox', 'allow-scripts');
+  frame.title = 'Report';
+  frame.referrerPolicy = 'no-referrer';
+  // Writing the page (document.open/close) raises a load of its own; a script posted then finds no
+  // listener, since document.open dropped blank.html's, and does nothing.
+  frame.addEventListener('load', () => {
+    if (!closed) for (const handler of [...handlers]) handler();
+  });
+  frame.src = url;
+
+  const close = (): void => {
+    if (closed) return;
+    closed = true;
+    releaseBack?.();
+    layer.close();
+    layer.remove();
+    if (opener?.isConnected) opener.focus();
+  };
+  const releaseBack = back?.registerAction(close, VIEWER_BACK_PRIORITY);
+  closeButton.addEventListener('click', close);
+  layer.addEventListener('cancel', (event) => {
+    event.preventDefault();
+    close();
+  });
+
+  bar.append(closeButton);
+  layer.append(bar, frame);
+  doc.body.append(layer);
+  layer.showModal();
+  closeButton.focus();
+
+  return {
+    onLoadStop: (handler) => void handlers.push(handler),
+    executeScript: (code) => {
+      // The page's origin is opaque, so no narrower target origin can name it.
+      if (!closed) frame.contentWindow?.postMessage(code, '*');
+    },
+    close,
+  };
 }

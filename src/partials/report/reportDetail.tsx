@@ -1,0 +1,91 @@
+import type { ReportDetailViewModel } from './reportDetail.vm';
+import type { ShownDetail, ShownParameter } from './shown';
+import { Card, HeaderBar, IconButton, Screen, TextButton } from '../../ui/kit';
+import { Icon } from '../../ui/icons';
+import { GraphPopupView } from './graph';
+
+function ParameterRow({ row, vm }: { row: ShownParameter; vm: ReportDetailViewModel }) {
+  return (
+    <li class="result-row">
+      <div class="result-name">
+        <h3>{row.Parameter}</h3>
+        {row.range === null ? null : <p>Normal range: {row.range}</p>}
+        {row.machine === null ? null : <p>Machine name: {row.machine}</p>}
+      </div>
+      <div class="result-value">
+        <strong class={row.Abnormal ? 'abnormal' : undefined}>{row.Value}</strong>
+        {row.arrow === 'H' ? <Icon name="up" label="High" class="abnormal" /> : null}
+        {row.arrow === 'L' ? <Icon name="down" label="Low" class="abnormal" /> : null}
+      </div>
+      <button type="button" class="result-graph" aria-label={`Graph of ${row.Parameter}`} onClick={() => vm.ShowGraph(row.source)}>
+        <Icon name="graph" />
+      </button>
+    </li>
+  );
+}
+
+function Pathology({ shown, vm }: { shown: ShownDetail; vm: ReportDetailViewModel }) {
+  if (shown.pathology.length === 0) return <Card>No report</Card>;
+  return (
+    <>
+      {shown.pathology.map((report, i) => (
+        <Card key={i} class="pathology-card">
+          <h2>{report.HeaderText}</h2>
+          {report.rows.length > 0 ? (
+            <ul class="result-rows">
+              {report.rows.map((row, j) => (
+                <ParameterRow key={j} row={row} vm={vm} />
+              ))}
+            </ul>
+          ) : null}
+        </Card>
+      ))}
+    </>
+  );
+}
+
+function Radiology({ shown, vm }: { shown: ShownDetail; vm: ReportDetailViewModel }) {
+  if (shown.text.length === 0) return <Card>No report</Card>;
+  return (
+    <>
+      {shown.text.flatMap((entries, i) =>
+        entries.map((entry, j) => (
+          <Card key={`${i}-${j}`} class="text-report">
+            <span id={`text-report-${i}-${j}`}>{entry.Title}</span>
+            <button type="button" class="button" aria-describedby={`text-report-${i}-${j}`} onClick={() => vm.showDetail(entry.Comment)}>
+              Detail
+            </button>
+          </Card>
+        )),
+      )}
+    </>
+  );
+}
+
+export function ReportDetailView({ vm }: { vm: ReportDetailViewModel }) {
+  const shown = vm.shown.value;
+  const tab = vm.showPathalogy.value;
+  return (
+    <Screen
+      title={vm.headerDetail}
+      header={
+        <HeaderBar
+          title={vm.headerDetail}
+          left={<IconButton icon="back" label="Back" onClick={vm.back} />}
+          right={<IconButton icon="refresh" label="Refresh" onClick={vm.onRefresh} />}
+        />
+      }
+    >
+      <div class="report-tabs">
+        <TextButton pressed={tab === true} onClick={() => vm.tabClick('path')}>
+          Pathology
+        </TextButton>
+        <TextButton pressed={tab === false} onClick={() => vm.tabClick('radio')}>
+          Radiology
+        </TextButton>
+      </div>
+      {shown === null ? null : tab === true ? <Pathology shown={shown} vm={vm} /> : <Radiology shown={shown} vm={vm} />}
+      <GraphPopupView vm={vm} />
+    </Screen>
+  );
+}

@@ -1,0 +1,235 @@
+import { describe, expect, it } from 'vitest';
+import type { AppContext } from '../../core/context';
+import { KEYS } from '../../core/globaldata';
+import type { HttpResponse } from '../../platform/types';
+import type { PathologyParameter, ReportDetailRecord } from '../../server/protocol';
+import { reportDocument } from './reportdocument';
+import { BLANK_PAGE, GRAPH_FILL, GRAPH_HINT, ReportDetailViewModel } from './reportDetail.vm';
+import { ok, reportApp, settle } from './testing';
+
+const param = (Parameter: string, extra: Partial<PathologyParameter> = {}): PathologyParameter => ({ Parameter, Range: '1 - 2', Value: 1, Abnormal: false, AbnormalText: '', ...extra });
+const PATH: ReportDetailRecord = { PathalogyReports: [{ HeaderText: 'CBC', ReportParameters: [param('Hb')] }], TextReports: [] };
+const PATH2: ReportDetailRecord = { PathalogyReports: [{ HeaderText: 'CBC again', ReportParameters: [param('Hb', { Value: 2 })] }], TextReports: [] };
+const RADIO: ReportDetailRecord = { PathalogyReports: [], TextReports: [{ ReportParameters: [{ Title: 'X-Ray', Comment: '<p>clear</p>' }] }] };
+
+const entry = (headerID: string | number, reportDetails: ReportDetailRecord) => ({ headerID, reportDetails });
+const cached = (...entries: ReturnType<typeof entry>[]) => ({ [KEYS.userReportDetail]: JSON.stringify(entries) });
+
+function open(ctx: AppContext, headerID = '12', uniqueID = '345') {
+  return new ReportDetailViewModel(ctx, { headerID, uniqueID, reportDate: 'Mon,1st Jun 15' });
+}
+
+describe('report detail: cache and fetch', () => {
+  it('opens from the cache with no request and no hint: the last match wins, uniqueID plays no part', async () => {
+    const { platform, ctx } = await reportApp(cached(entry('12', RADIO), entry('7', PATH2), entry(12, PATH)));
+    const vm = open(ctx, '12', '999');
+    expect(vm.headerDetail).toBe('Mon,1st Jun 15');
+    expect(vm.reportDetails.value).toEqual(PATH);
+    expect(vm.showPathalogy.value).toBe(true);
+    expect(platform.http.requests).toEqual([]);
+    expect(ctx.popups.message.value).toBeNull();
+  });
+
+  it('fetches when nothing matches, then shows, hints for 2000 ms, appends and persists the whole cache', async () => {
+    const { platform, ctx, store } = await reportApp(cached(entry('7', RADIO)));
+    const vm = open(ctx);
+    expect(platform.http.pending.map((r) => [r.url, r.json])).toEqual([
+      ['http://127.0.0.1:8100/Pirrel/v2/api/User/GetReportDetails', { Password: 'k-9', ProviderID: ctx.settings.ProviderID, UniqueID: '345', HeaderID: '12' }],
+    ]);
+    expect(vm.showPathalogy.value).toBeUndefined();
+    platform.http.respond(200, ok({ ...PATH, Extra: { kept: true } }));
+    await settle();
+    const received = { ...PATH, Extra: { kept: true } };
+    expect(vm.reportDetails.value).toEqual(received);
+    expect(vm.showPathalogy.value).toBe(true);
+    expect(store.GlobalData.ReportDetail).toEqual([entry('7', RADIO), entry('12', received)]);
+    expect(platform.storage.get(KEYS.userReportDetail)).toBe(JSON.stringify(store.GlobalData.ReportDetail));
+    expect(ctx.popups.message.value?.text).toBe(GRAPH_HINT);
+    platform.clock.advance(1999);
+    expect(ctx.popups.message.value).not.toBeNull();
+    platform.clock.advance(1);
+    expect(ctx.popups.message.value).toBeNull();
+  });
+
+  it.each([
+    ['pathology reports', PATH, true, true],
+    ['no pathology reports', RADIO, false, false],
+    ['both lists empty', { PathalogyReports: [], TextReports: [] }, false, false],
+    ['neither list', {}, false, false],
+    ['nulls where lists stand', { PathalogyReports: null, TextReports: null }, false, false],
+    ['only nulls in the pathology list', { PathalogyReports: [null], TextReports: [] }, false, false],
+  ])('a fetched record with %s selects Pathology: %s, hint: %s, and is stored as received', async (_what, record, tab, hint) => {
+    const { platform, ctx, store } = await reportApp();
+    const vm = open(ctx);
+    platform.http.respond(200, ok(record));
+    await settle();
+    expect(vm.showPathalogy.value).toBe(tab);
+    expect(ctx.popups.message.value !== null).toBe(hint);
+    expect(store.GlobalData.ReportDetail).toEqual([entry('12', record as ReportDetailRecord)]);
+  });
+
+  it('a refresh sets every matching entry to the received record, adds none, and selects the tab anew', async () => {
+    const { platform, ctx, store } = await reportApp(cached(entry('12', RADIO), entry('7', RADIO), entry(12, PATH)));
+    const vm = open(ctx);
+    vm.tabClick('radio');
+    vm.onRefresh();
+    platform.http.respond(200, ok(PATH2));
+    await settle();
+    expect(vm.showPathalogy.value).toBe(true);
+    expect(ctx.popups.message.value?.text).toBe(GRAPH_HINT);
+    expect(store.GlobalData.ReportDetail).toEqual([entry('12', PATH2), entry('7', RADIO), entry(12, PATH2)]);
+    expect(JSON.parse(platform.storage.get(KEYS.userReportDetail) ?? '')).toEqual(store.GlobalData.ReportDetail);
+  });
+
+  it('a refresh that completes before the build fetch adds nothing; the build fetch then appends', async () => {
+    const { platform, ctx, store } = await reportApp();
+    const answers: ((r: HttpResponse) => void)[] = [];
+    platform.http.post = () => new Promise((resolve) => answers.push(resolve));
+    const vm = open(ctx);
+    vm.onRefresh();
+    answers[1]?.({ status: 200, body: JSON.stringify(ok(PATH2)) });
+    await settle();
+    expect(vm.reportDetails.value).toEqual(PATH2);
+    expect(store.GlobalData.ReportDetail).toEqual([]);
+    answers[0]?.({ status: 200, body: JSON.stringify(ok(PATH)) });
+    await settle();
+    expect(vm.reportDetails.value).toEqual(PATH);
+    expect(store.GlobalData.ReportDetail).toEqual([entry('12', PATH)]);
+  });
+
+  it.each([
+    ['success false', 200, { success: false, Response: PATH }],
+    ['no success', 200, { Response: PATH }],
+    ['a null Response', 200, ok(null)],
+    ['a list as Response', 200, ok([PATH])],
+    ['a server error', 503, ok(PATH)],
+    ['no answer', 0, ''],
+  ])('a fetch answered with %s changes nothing, first or on refresh', async (_what, status, body) => {
+    const { platform, ctx, store } = await reportApp(cached(entry('12', RADIO)));
+    const first = open(ctx, '99');
+    platform.http.respond(status, body);
+    await settle();
+    expect([first.reportDetails.value, first.showPathalogy.value]).toEqual([null, undefined]);
+
+    const vm = open(ctx);
+    vm.tabClick('path');
+    vm.onRefresh();
+    platform.http.respond(status, body);
+    await settle();
+    expect([vm.reportDetails.value, vm.showPathalogy.value]).toEqual([RADIO, true]);
+    expect(store.GlobalData.ReportDetail).toEqual([entry('12', RADIO)]);
+    expect(platform.storage.get(KEYS.userReportDetail)).toBe(JSON.stringify([entry('12', RADIO)]));
+    expect(ctx.popups.message.value).toBeNull();
+  });
+
+  it('after a failed first fetch, a successful refresh shows the record and stores nothing new', async () => {
+    const { platform, ctx, store } = await reportApp();
+    const vm = open(ctx);
+    platform.http.fail();
+    await settle();
+    vm.onRefresh();
+    platform.http.respond(200, ok(RADIO));
+    await settle();
+    expect(vm.reportDetails.value).toEqual(RADIO);
+    expect(store.GlobalData.ReportDetail).toEqual([]);
+  });
+
+  it('a completion after a log-out writes nothing into the new store', async () => {
+    const { platform, ctx, store } = await reportApp();
+    open(ctx);
+    store.logOut();
+    platform.http.respond(200, ok(PATH));
+    await settle();
+    expect(store.GlobalData.ReportDetail).toEqual([]);
+    expect(platform.storage.get(KEYS.userReportDetail)).toBeUndefined();
+  });
+
+  it('tabClick selects Pathology for "path" and Radiology for anything else, also before a record shows', async () => {
+    const { ctx } = await reportApp();
+    const vm = open(ctx);
+    vm.tabClick('path');
+    expect(vm.showPathalogy.value).toBe(true);
+    vm.tabClick('radio');
+    expect(vm.showPathalogy.value).toBe(false);
+    vm.tabClick('Path');
+    expect(vm.showPathalogy.value).toBe(false);
+  });
+});
+
+describe('report detail: graph popup', () => {
+  const withGraph = (Graph: unknown, extra: Partial<PathologyParameter> = {}) => param('TSH', { Range: '0.4 - 4.5', Graph: Graph as PathologyParameter['Graph'], ...extra });
+
+  it.each([
+    ['one value', { lables: ['Mar'], data: [6.8] }, 'bar', ['Mar'], [6.8]],
+    ['several values', { lables: ['Jan', 'Feb', 'Mar'], data: [1, 2, 3] }, 'line', ['Jan', 'Feb', 'Mar'], [1, 2, 3]],
+    ['no values', { lables: [], data: [] }, null, [], []],
+    ['values that are not numbers', { lables: ['a', 'b', 'c', 'd', 'e'], data: [1, 'x', null, '2.5', {}] }, 'line', ['a', 'd'], [1, 2.5]],
+    ['no number at all', { lables: ['a'], data: ['n/a'] }, null, [], []],
+    ['fewer labels than values', { lables: ['a'], data: [1, 2] }, 'line', ['a', ''], [1, 2]],
+  ])('%s: chart %s', async (_what, graph, kind, labels, values) => {
+    const { ctx } = await reportApp();
+    const vm = open(ctx);
+    vm.ShowGraph(withGraph(graph));
+    expect(vm.graph.value).toMatchObject({ title: 'TSH', subtitle: 'Normal range:0.4 - 4.5', kind });
+    expect(vm.Chart).toEqual({ labels, datasets: [{ data: values, backgroundColor: GRAPH_FILL }] });
+    expect(vm.width).toBe(290);
+  });
+
+  it.each([
+    ['no Graph', undefined],
+    ['a null Graph', null],
+    ['a Graph without data', { lables: ['a'] }],
+    ['data that is not a list', { lables: [], data: 5 }],
+  ])('a parameter with %s opens nothing', async (_what, graph) => {
+    const { ctx } = await reportApp();
+    const vm = open(ctx);
+    const before = vm.Chart;
+    vm.ShowGraph(withGraph(graph));
+    expect(vm.graph.value).toBeNull();
+    expect(vm.Chart).toBe(before);
+  });
+
+  it.each([
+    ['-', 'Normal range:-'],
+    [undefined, 'Normal range:'],
+  ])('the subtitle of a range %j reads %s', async (Range, subtitle) => {
+    const { ctx } = await reportApp();
+    const vm = open(ctx);
+    vm.ShowGraph(withGraph({ lables: ['a'], data: [1] }, { Range }));
+    expect(vm.graph.value?.subtitle).toBe(subtitle);
+  });
+
+  it('draws with fixed options, and Close or the back button closes the popup only', async () => {
+    const { platform, ctx } = await reportApp({ ...cached(entry('12', PATH)), [KEYS.userReportHeader]: '[{"HeaderID":12}]' });
+    platform.fireReady();
+    await ctx.router.go('/reportHeader');
+    const vm = open(ctx);
+    expect(vm.options).toEqual({ responsive: true, animation: false, elements: { bar: { borderWidth: 1 }, line: { tension: 0.4, fill: false } } });
+    vm.ShowGraph(withGraph({ lables: ['a'], data: [1] }));
+    platform.pressBack();
+    await ctx.router.idle();
+    expect(vm.graph.value).toBeNull();
+    expect(ctx.router.currentState).toBe('reportHeader');
+    vm.ShowGraph(withGraph({ lables: ['a'], data: [1] }));
+    vm.closeGraph();
+    expect(vm.graph.value).toBeNull();
+  });
+});
+
+describe('report detail: text report viewer', () => {
+  it('opens the empty local page without a location bar and writes the report document when it has loaded', async () => {
+    const { platform, ctx } = await reportApp();
+    const vm = open(ctx);
+    const comment = '<p>"quoted" \\ path</p>\n</script><script>globalThis.__pwned = 1</script>\u2028';
+    vm.showDetail(comment);
+    const [viewer] = platform.browser.windows;
+    expect([viewer?.url, viewer?.target, viewer?.options]).toEqual([BLANK_PAGE, '_blank', 'location=no']);
+    expect(viewer?.scripts).toEqual([]);
+    viewer?.loadStop();
+    expect(viewer?.scripts).toHaveLength(1);
+    let written = '';
+    new Function('document', viewer?.scripts[0] ?? '')({ open() {}, write: (s: string) => (written += s), close() {} });
+    expect(written).toBe(reportDocument(comment));
+    expect((globalThis as { __pwned?: number }).__pwned).toBeUndefined();
+  });
+});

@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import { KEYS } from '../../core/globaldata';
+import type { ReportHeader } from '../../server/protocol';
+import { detailPath, ReportHeaderViewModel } from './reportHeader.vm';
+import { ok, reportApp, settle } from './testing';
+
+const A: ReportHeader = { HeaderID: 12, UniqueID: 345, ReportDate: '2015-06-01T10:00:00', Title: 'CBC', Comment: 'Central Lab' };
+const B: ReportHeader = { HeaderID: 'H-2', UniqueID: 'U-2', ReportDate: '2015-06-12T09:00:00Z', Title: 'Lipids', Comment: 'Fasting', Extra: [1] };
+
+describe('report list', () => {
+  it('fetches on a build with an empty cache and keeps the list in the server order, stored as received', async () => {
+    const { platform, ctx, store } = await reportApp();
+    const vm = new ReportHeaderViewModel(ctx);
+    expect(platform.http.pending.map((r) => [r.url, r.json])).toEqual([
+      ['http://127.0.0.1:8100/Pirrel/v2/api//User/GetHeaders', { Password: 'k-9', ProviderID: ctx.settings.ProviderID }],
+    ]);
+    expect(vm.reportHeaders.value).toEqual([]);
+    platform.http.respond(200, ok([B, A]));
+    await settle();
+    expect(vm.reportHeaders.value).toBe(store.GlobalData.Report);
+    expect(vm.reportHeaders.value).toEqual([B, A]);
+    expect(platform.storage.get(KEYS.userReportHeader)).toBe(JSON.stringify([B, A]));
+  });
+
+  it('shows a stored list at once and sends no request', async () => {
+    const { platform, ctx } = await reportApp({ [KEYS.userReportHeader]: JSON.stringify([A, B]) });
+    const vm = new ReportHeaderViewModel(ctx);
+    expect(vm.reportHeaders.value).toEqual([A, B]);
+    expect(platform.http.requests).toEqual([]);
+  });
+
+  it('stores an empty list received, so the next build fetches again', async () => {
+    const { platform, ctx } = await reportApp();
+    new ReportHeaderViewModel(ctx);
+    platform.http.respond(200, ok([]));
+    await settle();
+    expect(platform.storage.get(KEYS.userReportHeader)).toBe('[]');
+    new ReportHeaderViewModel(ctx);
+    expect(platform.http.pending).toHaveLength(1);
+  });
+
+  it.each([
+    ['success false', 200, { success: false, Response: [B] }],
+    ['no success', 200, { Response: [B] }],
+    ['a Response that is not a list', 200, { success: true, Response: { HeaderID: 1 } }],
+    ['a null Response', 200, { success: true, Response: null }],
+    ['a body that is not JSON', 200, 'Service Unavailable'],
+    ['a server error', 500, ok([B])],
+    ['no answer', 0, ''],
+  ])('a refresh answered with %s changes nothing', async (_what, status, body) => {
+    const { platform, ctx, store } = await reportApp({ [KEYS.userReportHeader]: JSON.stringify([A]) });
+    const vm = new ReportHeaderViewModel(ctx);
+    const shown = vm.reportHeaders.value;
+    vm.refresh();
+    platform.http.respond(status, body);
+    await settle();
+    expect(vm.reportHeaders.value).toBe(shown);
+    expect(store.GlobalData.Report).toBe(shown);
+    expect(platform.storage.get(KEYS.userReportHeader)).toBe(JSON.stringify([A]));
+  });
+
+  it('drops a list that arrives after a log-out', async () => {
+    const { platform, ctx, store } = await reportApp();
+    new ReportHeaderViewModel(ctx);
+    store.logOut();
+    platform.http.respond(200, ok([A]));
+    await settle();
+    expect(store.GlobalData.Report).toEqual([]);
+    expect(platform.storage.get(KEYS.userReportHeader)).toBeUndefined();
+  });
+
+  it('labels a card by its report date and opens the detail with the three texts unchanged', async () => {
+    const { ctx } = await reportApp({ [KEYS.userReportHeader]: '[]' });
+    const vm = new ReportHeaderViewModel(ctx);
+    expect(vm.getDateFormat(A)).toBe('Mon,1st Jun 15');
+    expect(detailPath(A)).toBe('/reportDetail/12/345/Mon%2C1st%20Jun%2015');
+    for (const [record, expected] of [
+      [A, { headerID: '12', uniqueID: '345', reportDate: 'Mon,1st Jun 15' }],
+      [{ ...B, HeaderID: 'R/1%2?#', UniqueID: ' ü 7 ', ReportDate: 'when/ever %41' }, { headerID: 'R/1%2?#', uniqueID: ' ü 7 ', reportDate: 'when/ever %41' }],
+    ] as const) {
+      vm.Detail(record);
+      await ctx.router.idle();
+      expect(ctx.router.currentState).toBe('reportDetail');
+      expect(ctx.router.current.value?.params).toEqual(expected);
+    }
+  });
+
+  it('does not open a report whose path would have an empty segment', async () => {
+    const { ctx } = await reportApp({ [KEYS.userReportHeader]: '[]' });
+    await ctx.router.go('/reportHeader');
+    const vm = ctx.router.current.value?.vm as ReportHeaderViewModel;
+    vm.Detail({ ...A, ReportDate: undefined } as unknown as ReportHeader);
+    await ctx.router.idle();
+    expect(ctx.router.currentState).toBe('reportHeader');
+  });
+});
