@@ -133,7 +133,7 @@ test('radiology: Detail shows the text exactly, its script is isolated, and the 
   const viewer = page.getByRole('dialog', { name: 'Report' });
   await expect(viewer.getByRole('button', { name: 'Close' })).toBeFocused();
   await expect(page.frameLocator('iframe[title="Report"]').getByRole('heading', { name: 'X-Ray Chest PA View' })).toBeVisible();
-  const frame = page.frames().find((f) => f.url().endsWith('/blank.html'));
+  const frame = page.frames().find((f) => new URL(f.url()).pathname === '/blank.html');
   if (!frame) throw new Error('no viewer frame');
   const shown = await frame.evaluate(() => ({ head: document.head.innerHTML, body: document.body.innerHTML, doctype: document.doctype?.name }));
   // What the browser makes of the report text written as the whole page, parsed the same way here.

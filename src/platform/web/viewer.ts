@@ -69,16 +69,21 @@ export function openViewer(win: Window, url: string, _target: string, _options: 
   frame.setAttribute('sandbox', 'allow-scripts');
   frame.title = 'Report';
   frame.referrerPolicy = 'no-referrer';
-  // Writing the page (document.open/close) raises a load of its own; a script posted then finds no
-  // listener, since document.open dropped blank.html's, and does nothing.
-  frame.addEventListener('load', () => {
-    if (!closed) for (const handler of [...handlers]) handler();
-  });
-  frame.src = url;
+  // The empty page announces itself with a token it finds in its own address. Only that counts as
+  // its load-finished event: a page the frame was led to by a link in a report can't know the token,
+  // so the report is never posted to it.
+  const token = Array.from(win.crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
+  const onMessage = (event: MessageEvent): void => {
+    if (closed || event.source !== frame.contentWindow || event.data !== `ready:${token}`) return;
+    for (const handler of [...handlers]) handler();
+  };
+  win.addEventListener('message', onMessage);
+  frame.src = `${url}#${token}`;
 
   const close = (): void => {
     if (closed) return;
     closed = true;
+    win.removeEventListener('message', onMessage);
     releaseBack?.();
     layer.close();
     layer.remove();
