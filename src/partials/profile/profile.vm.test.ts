@@ -68,4 +68,15 @@ describe('profile', () => {
     expect([...app.platform.credentialBackend.data.keys()]).toEqual([]);
     expect(app.ctx.globaldataservice.GlobalData.User).toEqual({ IsRegistered: false, City: 'Delhi' });
   });
+
+  it('a profile kept from before a log-out saves nothing into the next user\'s record', async () => {
+    const app = await profileScreen();
+    app.ctx.globaldataservice.logOut();
+    await app.form.Save();
+    await app.ctx.router.idle();
+    // The dashboard's gate then sends the logged-out user on to registration.
+    expect(app.state()).toBe('registration');
+    expect(app.ctx.globaldataservice.GlobalData.User.FullName).toBeUndefined();
+    expect(app.platform.storage.get(KEYS.userData)).toBeUndefined();
+  });
 });

@@ -2,6 +2,7 @@
 import { computed, type ReadonlySignal } from '@preact/signals-core';
 import type { AppContext } from '../../core/context';
 import { FormField } from '../../core/form';
+import type { GlobalData } from '../../core/globaldata';
 import { emailRules, mobileRules, nameRules } from '../registration/rules';
 
 export interface ProfileCopy {
@@ -19,9 +20,12 @@ export class ProfileViewModel {
   readonly Email: FormField;
   /** The number cannot be edited once it holds a value. */
   readonly mobileLocked: ReadonlySignal<boolean>;
+  /** The store the copy was taken from; a log-out replaces it. */
+  private readonly source: GlobalData;
 
   constructor(private readonly ctx: AppContext) {
-    const { FullName, Mobile, Email } = ctx.globaldataservice.GlobalData.User;
+    this.source = ctx.globaldataservice.GlobalData;
+    const { FullName, Mobile, Email } = this.source.User;
     const copy: ProfileCopy = { FullName, Mobile, Email };
     this.User = copy;
     this.FullName = new FormField(nameRules(false), (v) => (copy.FullName = v));
@@ -35,6 +39,9 @@ export class ProfileViewModel {
 
   Save(): Promise<void> {
     const store = this.ctx.globaldataservice;
+    // A screen kept from before a log-out holds the previous user's details: they must not
+    // become the next user's.
+    if (store.GlobalData !== this.source) return this.ctx.router.go('/dashboard');
     const user = store.GlobalData.User;
     user.FullName = this.User.FullName;
     user.Mobile = this.User.Mobile;
