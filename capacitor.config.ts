@@ -1,6 +1,6 @@
 /**
  * The native shell (Capacitor): Android and iOS projects in android/ and ios/, the native web build in dist-native/.
- * See docs/native.md for building and running on a phone.
+ * See "Native builds" in the README for building and running on a phone.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -27,7 +27,7 @@ function plugins(): string[] {
 const androidPush = existsSync(join(root, 'android', 'app', 'google-services.json'));
 
 if (!process.env.API_HOST_URL) {
-  process.stderr.write('capacitor.config: API_HOST_URL is not set; the shell has no API server to talk to (docs/native.md)\n');
+  process.stderr.write('capacitor.config: API_HOST_URL is not set; the shell has no API server to talk to (see "Native builds" in the README)\n');
 }
 
 const config: CapacitorConfig = {

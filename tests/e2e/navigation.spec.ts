@@ -1,4 +1,4 @@
-import { expect, register, test } from './fixtures';
+import { checkA11y, expect, register, test } from './fixtures';
 
 test("the browser's back button is the hardware back button: one step per press, and it leaves the app on the dashboard", async ({ page }) => {
   await register(page);
@@ -8,6 +8,7 @@ test("the browser's back button is the hardware back button: one step per press,
   await expect(page.getByText('Select tentative appointment date and time')).toBeVisible();
   await page.goBack();
   await expect(page.getByText('Select Services which you want')).toBeVisible();
+  await checkA11y(page, 'services step after back');
   await page.goBack();
   await expect(page.getByRole('button', { name: 'Services' })).toBeVisible();
   await page.getByRole('button', { name: 'Services' }).click();
