@@ -1,7 +1,51 @@
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readSettings } from './settings.defaults.ts';
 
+// The web build's offline copy of itself. The native shell serves its files locally and gets none of it.
+function offline(mode: string) {
+  return VitePWA({
+    disable: mode === 'native',
+    strategies: 'generateSW',
+    injectRegister: false,
+    // The icons are precached by the patterns below already; the plugin adds the manifest itself.
+    includeManifestIcons: false,
+    manifest: {
+      id: './',
+      name: 'Ardeval',
+      short_name: 'Ardeval',
+      description: 'Book tests, home sample collections and read your lab reports.',
+      lang: 'en',
+      theme_color: '#0b5ea8',
+      background_color: '#f2f4f7',
+      display: 'standalone',
+      start_url: './',
+      scope: './',
+      icons: [
+        { src: 'pwa-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'pwa-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'pwa-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      // Every chunk is precached, so any screen opens offline after one visit, not only those already seen.
+      globPatterns: ['**/*.{js,css,html,svg,png,ico}'],
+      // The app is one page at the root, whatever its query; other pages of the origin are none of its business.
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/^\/(?:index\.html)?(?:\?.*)?$/],
+      // API answers are never served from a cache: a request that can't go out must fail as such.
+      navigateFallbackDenylist: [/^\/Pirrel\/v2\/api\//],
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      // A new version waits for the next start rather than swapping code under a screen in use.
+      skipWaiting: false,
+      clientsClaim: false,
+    },
+  });
+}
+
 export default defineConfig(({ mode }) => ({
+  plugins: [offline(mode)],
   define: {
     __ARDEVAL_SETTINGS__: JSON.stringify(readSettings(process.env)),
     __NATIVE_BUILD__: JSON.stringify(mode === 'native'),

@@ -25,6 +25,7 @@ async function boot(): Promise<void> {
   if (!host) return;
   render(h(Root, { ctx }), host);
   await start(ctx);
+  if (!__NATIVE_BUILD__) void import('./platform/web/serviceworker').then((m) => m.registerServiceWorker());
 }
 
 void boot();
