@@ -68,6 +68,9 @@ test('after one online visit the app starts offline and reads its stored reports
   await expect(cards).toHaveCount(SAMPLE_REPORTS.length);
   const cardTexts = await cards.allTextContents();
   await openBloodCountGraph(page);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await cards.nth(2).click();
+  await expect(page.getByRole('button', { name: 'Detail', exact: true })).toHaveCount(3);
 
   // The worker installs in the background; the page it installed under is controlled from its next load.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -99,7 +102,31 @@ test('after one online visit the app starts offline and reads its stored reports
 
   await openBloodCountGraph(page);
   await shot(page, 'offline-report-detail');
+
+  // The radiology viewer's page comes from the offline copy too, still kept apart from the app.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await cards.nth(2).click();
+  const detail = page.getByRole('button', { name: 'Detail', exact: true });
+  await detail.nth(0).click();
+  const viewer = page.frameLocator('iframe[title="Report"]');
+  await expect(viewer.getByRole('heading', { name: 'X-Ray Chest PA View' })).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await detail.nth(2).click();
+  await expect(viewer.locator('body')).toHaveAttribute('data-leak', 'localStorage=blocked;cookie=blocked;parent=blocked;indexedDB=blocked');
+  await page.getByRole('button', { name: 'Close' }).click();
   expect(apiFromWorker).toEqual([]);
+
+  // A booking sent offline fails quietly and keeps its draft.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'Appointment' }).click();
+  await page.getByRole('checkbox', { name: 'PATHOLOGY', exact: true }).check();
+  for (let step = 0; step < 4; step++) await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Loading' })).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(page.getByText('SUMMARY')).toBeVisible();
+  await expect(page.getByText(/PATHOLOGY/)).toBeVisible();
 });
 
 test('the manifest and its icons are served, and Chromium finds the app installable', async ({ request, playwright, launchOptions, baseURL }, testInfo) => {

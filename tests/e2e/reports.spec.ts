@@ -178,3 +178,23 @@ test('radiology: Detail shows the text exactly, its script is isolated, and the 
   await expect(page.locator('.text-report')).toHaveCount(3);
   expect(detailRequests()).toBe(1);
 });
+
+test.describe('without the offline copy', () => {
+  // The worker would serve the page itself, out of reach of the route below.
+  test.use({ serviceWorkers: 'block' });
+
+test('a viewer page served without its sandbox policy is sandboxed by the frame instead', async ({ page }) => {
+  await page.route('**/blank.html*', async (route) => {
+    const response = await route.fetch();
+    const headers = { ...response.headers() };
+    delete headers['content-security-policy'];
+    await route.fulfill({ response, headers });
+  });
+  await openReports(page);
+  await page.locator('.report-card').nth(2).click();
+  await page.getByRole('button', { name: 'Detail', exact: true }).nth(2).click();
+  const probe = page.frameLocator('iframe[title="Report"]').locator('body');
+  await expect(probe).toHaveAttribute('data-leak', 'localStorage=blocked;cookie=blocked;parent=blocked;indexedDB=blocked');
+  await expect(page.locator('iframe[title="Report"]')).toHaveAttribute('sandbox', 'allow-scripts');
+});
+});

@@ -15,7 +15,23 @@ function styled<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, cs
   return el;
 }
 
-export function openViewer(win: Window, url: string, _target: string, _options: string, back?: BackButton): BrowserWindow {
+/**
+ * How the frame's page is kept apart from the app. 'attribute': the frame's sandbox attribute (the
+ * shell, whose files are local). 'policy': the page's own sandbox policy, sent with it by the server
+ * and kept with the offline copy; browsers never let a service worker serve a frame sandboxed by
+ * attribute, so this is what lets reports open offline. Either way the report is posted only to a
+ * page that proves an opaque origin, and a page that can't falls back to the attribute.
+ */
+export type Isolation = 'attribute' | 'policy';
+
+export function openViewer(
+  win: Window,
+  url: string,
+  _target: string,
+  _options: string,
+  back?: BackButton,
+  isolation: Isolation = 'attribute',
+): BrowserWindow {
   const doc = win.document;
   const active = doc.activeElement;
   const opener = active && 'focus' in active ? (active as HTMLElement) : null;
@@ -64,21 +80,34 @@ export function openViewer(win: Window, url: string, _target: string, _options: 
   closeButton.type = 'button';
   closeButton.textContent = 'Close';
 
-  const frame = styled(doc, 'iframe', { flex: '1', width: '100%', border: '0', display: 'block' });
-  // allow-scripts alone: no same-origin rights, no top navigation, no popups, no forms.
-  frame.setAttribute('sandbox', 'allow-scripts');
-  frame.title = 'Report';
-  frame.referrerPolicy = 'no-referrer';
   // The empty page announces itself with a token it finds in its own address. Only that counts as
   // its load-finished event: a page the frame was led to by a link in a report can't know the token,
   // so the report is never posted to it.
-  const token = Array.from(win.crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
+  let token = '';
+  const makeFrame = (sandboxed: boolean): HTMLIFrameElement => {
+    const made = styled(doc, 'iframe', { flex: '1', width: '100%', border: '0', display: 'block' });
+    // allow-scripts alone: no same-origin rights, no top navigation, no popups, no forms.
+    if (sandboxed) made.setAttribute('sandbox', 'allow-scripts');
+    made.title = 'Report';
+    made.referrerPolicy = 'no-referrer';
+    token = Array.from(win.crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
+    made.src = `${url}#${token}`;
+    return made;
+  };
+  let frame = makeFrame(isolation === 'attribute');
   const onMessage = (event: MessageEvent): void => {
     if (closed || event.source !== frame.contentWindow || event.data !== `ready:${token}`) return;
+    if (event.origin !== 'null') {
+      // The page came without its sandbox policy and would run with the app's rights: a sandbox
+      // attribute only counts for a frame's next page, so a new frame takes its place.
+      const replacement = makeFrame(true);
+      frame.replaceWith(replacement);
+      frame = replacement;
+      return;
+    }
     for (const handler of [...handlers]) handler();
   };
   win.addEventListener('message', onMessage);
-  frame.src = `${url}#${token}`;
 
   const close = (): void => {
     if (closed) return;
