@@ -9,6 +9,7 @@ import { FormField, pattern } from '../core/form';
 import type { CameraSource } from '../platform/types';
 import type { BookingService } from './bookingservice';
 import { PHOTO_PREFIX, type BookingDraft } from './draft';
+import { isRecord } from '../core/json';
 
 /** ASCII letters and spaces only. */
 export const validname = /^[A-Za-z ]+$/;
@@ -33,9 +34,6 @@ export interface WizardKind {
 
 const PHOTO_OPTIONS = { quality: 10, correctOrientation: true } as const;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
 
 export class BookingWizard<D extends BookingDraft> {
   readonly Dates: readonly string[];

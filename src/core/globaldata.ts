@@ -9,6 +9,7 @@ import { apiUrl, ENDPOINT, healthTipRequest, type AuthKey, type ReportDetailReco
 import type { CredentialStore, KeyValueStorage } from '../platform/types';
 import type { Settings } from '../settings';
 import { cityservice, type City } from './cities';
+import { isRecord } from './json';
 
 export const KEYS = {
   userData: 'userData',
@@ -44,9 +45,6 @@ export class GlobalData {
   ReportDetail: DetailCacheEntry[] = [];
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function readJson(text: string | undefined, fallback: string): unknown {
   try {

@@ -3,10 +3,8 @@ import type { AppContext } from '../../core/context';
 import { KEYS } from '../../core/globaldata';
 import type { Completion } from '../../server/apicall';
 import { apiUrl, ENDPOINT, userCreateRequest, type UserCreateResponse } from '../../server/protocol';
+import { isRecord } from '../../core/json';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export class RegisterService {
   constructor(private readonly ctx: AppContext) {}

@@ -1,0 +1,6 @@
+/** Reading untrusted JSON values: server answers and stored texts. */
+
+/** A JSON object (not null, not a list). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
