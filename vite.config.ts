@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readSettings } from './settings.defaults.ts';
+import { firstScreenShell } from './scripts/first-screen-shell.ts';
 
 // The web build's offline copy of itself. The native shell serves its files locally and gets none of it.
 function offline(mode: string) {
@@ -44,23 +45,26 @@ function offline(mode: string) {
   });
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [offline(mode)],
-  define: {
+export default defineConfig(({ mode }) => {
+  const define = {
     __ARDEVAL_SETTINGS__: JSON.stringify(readSettings(process.env)),
     __NATIVE_BUILD__: JSON.stringify(mode === 'native'),
-  },
-  build: {
-    target: 'es2020',
-    outDir: 'dist',
-    assetsInlineLimit: 0,
-    modulePreload: { polyfill: false },
-    manifest: true,
-  },
-  test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
-    environment: 'node',
-    // Unit tests run in one fixed zone (five and a half hours ahead of UTC), whatever the machine's.
-    env: { TZ: 'Asia/Kolkata' },
-  },
-}));
+  };
+  return {
+    plugins: [firstScreenShell(define), offline(mode)],
+    define,
+    build: {
+      target: 'es2020',
+      outDir: 'dist',
+      assetsInlineLimit: 0,
+      modulePreload: { polyfill: false },
+      manifest: true,
+    },
+    test: {
+      include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
+      environment: 'node',
+      // Unit tests run in one fixed zone (five and a half hours ahead of UTC), whatever the machine's.
+      env: { TZ: 'Asia/Kolkata' },
+    },
+  };
+});

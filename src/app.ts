@@ -75,6 +75,8 @@ export function createApp(platform: Platform, settings: Settings = makeSettings(
 }
 
 /** Opens the start path; an empty one leads to the default path. */
-export function start(ctx: AppContext, path = ''): Promise<void> {
-  return ctx.router.go(path);
+export async function start(ctx: AppContext, path = ''): Promise<void> {
+  await ctx.router.go(path);
+  // The first screen may send the user on (the registration gate): wait for where it leads.
+  await ctx.router.idle();
 }

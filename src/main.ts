@@ -1,6 +1,6 @@
 /** Start-up: pick the platform, hydrate storage, build the app, mount it. */
 import '@preact/signals';
-import { h, render } from 'preact';
+import { h, hydrate, render } from 'preact';
 import { createApp, start } from './app';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web';
@@ -23,8 +23,16 @@ async function boot(): Promise<void> {
   const ctx = createApp(platform);
   const host = document.getElementById('app');
   if (!host) return;
-  render(h(Root, { ctx }), host);
+  // Mounted once the first screen is known, so the prerendered markup stays until it is replaced.
   await start(ctx);
+  const root = h(Root, { ctx });
+  // The markup written at build time is the dashboard's: taken over as it stands when the first
+  // screen is the dashboard, replaced otherwise.
+  if (ctx.router.currentState === 'dashboard' && host.querySelector('[data-state="dashboard"]')) hydrate(root, host);
+  else {
+    host.replaceChildren();
+    render(root, host);
+  }
   if (!__NATIVE_BUILD__) void import('./platform/web/serviceworker').then((m) => m.registerServiceWorker());
 }
 

@@ -126,7 +126,9 @@ export class Router<S> {
     const { route, params } = this.resolve(target);
     return this.enqueue(async () => {
       const screen = await route.load();
-      const entry: Entry<S> = { id: this.nextId++, route, params, screen, vm: null, how: options.root ? 'root' : 'forward' };
+      // The very first screen comes without a transition, like a root.
+      const how = options.root || this.stack.length === 0 ? 'root' : 'forward';
+      const entry: Entry<S> = { id: this.nextId++, route, params, screen, vm: null, how };
       if (options.root) {
         for (const e of this.stack) this.release(e);
         this.stack = [];
@@ -157,9 +159,9 @@ export class Router<S> {
     });
   }
 
-  /** Resolves when every navigation asked for so far has been shown. */
-  idle(): Promise<void> {
-    return this.queue;
+  /** Resolves once no navigation is pending, also those that pending ones asked for. */
+  async idle(): Promise<void> {
+    while (this.pendingCount > 0) await this.queue;
   }
 
   private enqueue(step: () => Promise<void>): Promise<void> {
