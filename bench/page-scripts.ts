@@ -1,0 +1,138 @@
+/**
+ * Code that runs inside the benchmark's pages. Kept as plain JavaScript text: functions compiled
+ * by tsx carry helper calls that don't exist in the page.
+ */
+
+/** How long a page may take to show what a probe waits for before the run fails. */
+const TIMEOUT_MS = 30_000;
+
+/** The app's key-value store (idb-keyval's database and object store). */
+export const APP_DB = 'ardeval';
+export const APP_STORE = 'kv';
+
+/** Fetches a JSON object of key → text from the server and makes it the whole of the app's store. */
+export const SEED = `async (url) => {
+  const response = await fetch(url, { cache: 'no-store' });
+  if (!response.ok) throw new Error('seed ' + url + ': ' + response.status);
+  const data = await response.json();
+  const db = await new Promise((resolve, reject) => {
+    const open = indexedDB.open(${JSON.stringify(APP_DB)});
+    open.onupgradeneeded = () => {
+      if (!open.result.objectStoreNames.contains(${JSON.stringify(APP_STORE)})) open.result.createObjectStore(${JSON.stringify(APP_STORE)});
+    };
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  await new Promise((resolve, reject) => {
+    const tx = db.transaction(${JSON.stringify(APP_STORE)}, 'readwrite');
+    const store = tx.objectStore(${JSON.stringify(APP_STORE)});
+    store.clear();
+    for (const [key, value] of Object.entries(data)) store.put(value, key);
+    tx.oncomplete = () => resolve(undefined);
+    tx.onerror = () => reject(tx.error);
+  });
+  db.close();
+  return Object.keys(data).length;
+}`;
+
+/** Resolves after the frame following `ready` has been produced: the content is on screen by then. */
+const AFTER_NEXT_FRAME = `(done) => requestAnimationFrame(() => {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => done(performance.now());
+  channel.port2.postMessage(null);
+})`;
+
+/**
+ * Installed before any script of a page: `window.__benchTiles` resolves with the time since
+ * navigation start at which the six tiles and their pictures (an <img> inside the tile, else its
+ * CSS background picture) have been decoded and painted. The same code times the app and the baseline.
+ */
+export const TILES_PROBE = `(() => {
+  const afterNextFrame = ${AFTER_NEXT_FRAME};
+  window.__benchTiles = new Promise((resolve, reject) => {
+    setTimeout(() => reject(new Error('the six tiles did not paint within ${TIMEOUT_MS} ms')), ${TIMEOUT_MS});
+    let seen = false;
+    const pictures = (tile) => {
+      const images = [...tile.querySelectorAll('img')];
+      if (images.length > 0) return images;
+      const match = /url\\(["']?([^"')]+)["']?\\)/.exec(getComputedStyle(tile).backgroundImage);
+      if (!match) return [];
+      const image = new Image();
+      image.src = match[1];
+      return [image];
+    };
+    // A live list: each check is a length read, so the probe costs both pages next to nothing.
+    const tiles = document.getElementsByClassName('tile');
+    const check = () => {
+      if (seen || tiles.length < 6) return;
+      seen = true;
+      observer.disconnect();
+      const all = [...tiles].flatMap(pictures);
+      Promise.all(all.map((image) => image.decode().catch(() => undefined))).then(() => afterNextFrame(resolve));
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true });
+  });
+})();`;
+
+/**
+ * Arms the report timer: `window.__benchReport` resolves with the milliseconds from the next click
+ * to the frame after a row holding `marker` is in the report detail screen.
+ */
+export const REPORT_PROBE = `(marker) => {
+  const afterNextFrame = ${AFTER_NEXT_FRAME};
+  window.__benchReport = new Promise((resolve, reject) => {
+    setTimeout(() => reject(new Error('the report rows did not show within ${TIMEOUT_MS} ms')), ${TIMEOUT_MS});
+    let tapped = null;
+    document.addEventListener('click', (event) => { tapped = event.timeStamp; }, { capture: true, once: true });
+    const observer = new MutationObserver(() => {
+      if (tapped === null) return;
+      const view = document.querySelector('[data-state="reportDetail"]');
+      if (!view || !view.textContent.includes(marker)) return;
+      observer.disconnect();
+      afterNextFrame((now) => resolve(now - tapped));
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  return true;
+}`;
+
+/** The dashboard's pictures by role, as paths on the page's origin (null where there is none). */
+export const DASHBOARD_PICTURES = `() => {
+  const view = document.querySelector('[data-state="dashboard"]');
+  if (!view) throw new Error('the dashboard is not on screen');
+  const path = (url) => (url ? new URL(url, location.href).pathname : null);
+  const background = (el) => {
+    const match = /url\\(["']?([^"')]+)["']?\\)/.exec(getComputedStyle(el).backgroundImage);
+    return match ? match[1] : null;
+  };
+  const image = (root) => {
+    const img = root && root.querySelector('img');
+    return img ? img.currentSrc || img.src : null;
+  };
+  const tiles = [...view.querySelectorAll('.tile')].map((tile) => path(image(tile) || background(tile)));
+  const header = view.querySelector('header, .bar');
+  const footer = view.querySelector('footer');
+  // The full-screen picture: an <img> outside the bars and tiles, else a CSS background picture.
+  const loose = [...view.querySelectorAll('img')].find((img) => !img.closest('header, .bar, footer, .tile'));
+  let backdrop = loose ? loose.currentSrc || loose.src : null;
+  for (let el = view; el && !backdrop; el = el.parentElement) backdrop = background(el);
+  const loaded = performance.getEntriesByType('resource')
+    .filter((e) => e.initiatorType === 'img' || e.initiatorType === 'css' || /\\.(svg|png|jpe?g|webp|gif)$/.test(new URL(e.name).pathname))
+    .map((e) => new URL(e.name).pathname)
+    .filter((p) => !/\\.(css|js)$/.test(p));
+  return {
+    logo: path(image(header)),
+    background: path(backdrop),
+    tiles,
+    wordmark: path(image(footer)),
+    tip: (view.querySelector('.health-tip') || { textContent: '' }).textContent,
+    loaded: [...new Set(loaded)],
+  };
+}`;
+
+/** Paths of the scripts and style sheets the page had asked for by the time `t` (ms since navigation start). */
+export const EARLY_CODE = `(t) => [...new Set(performance.getEntriesByType('resource')
+  .filter((e) => e.startTime <= t)
+  .map((e) => new URL(e.name).pathname)
+  .filter((p) => /\\.(m?js|css)$/.test(p)))]`;
