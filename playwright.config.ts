@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium, MISSING_MESSAGE } from './scripts/chromium.mjs';
+import { CHROMIUM_FLAGS, findChromium, MISSING_MESSAGE } from './scripts/chromium.mjs';
 
 const chromium = findChromium();
 if (!chromium) throw new Error(MISSING_MESSAGE);
@@ -25,7 +25,7 @@ export default defineConfig({
     timezoneId: 'Asia/Kolkata',
     launchOptions: {
       executablePath: chromium,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: CHROMIUM_FLAGS,
     },
     trace: 'retain-on-failure',
   },

@@ -2,6 +2,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { CHROMIUM_FLAGS } from '../scripts/chromium.mjs';
 import { makeReportCache } from './cache-fixture';
 import { alternate, type Paired } from './measure';
 import type { PersistResult } from './persist-page';
@@ -12,7 +13,7 @@ export const BENCH_DIR = '__bench';
 export const CPU_SLOWDOWN = 4;
 const TIMEOUT = 60_000;
 
-export const CHROMIUM_FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+export { CHROMIUM_FLAGS };
 
 export const PHONE = {
   viewport: { width: 360, height: 740 },
