@@ -30,6 +30,8 @@ export class Standin {
 
 /** Runs axe on what the page shows; serious or critical findings fail the journey. */
 export async function checkA11y(page: Page, where: string): Promise<void> {
+  // Judged as the patient sees the screen once it has settled, not halfway through its transition.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
   const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(
