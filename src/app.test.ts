@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createApp, start } from './app';
 import { KEYS } from './core/globaldata';
+import { ROUTES } from './core/routes';
 import { createFakePlatform, type FakeOptions } from './platform/fake';
 
 const REGISTERED = { [KEYS.userData]: '{"FullName":"Asha","Mobile":"9812345678","City":"Delhi","IsRegistered":true}' };
@@ -71,5 +72,21 @@ describe('start-up', () => {
     await ctx.router.idle();
     expect(state()).toBe('registration');
     expect(ctx.router.depth).toBeGreaterThan(1);
+  });
+
+  it('a view-model that cannot be built shows its error in a plain alert and leaves the screen without one', async () => {
+    const route = ROUTES.find((r) => r.state === 'facilities');
+    if (!route) throw new Error('no facilities route');
+    const load = route.load;
+    route.load = () => ({ create: () => { throw new Error('catalogue unreadable'); }, View: () => null });
+    try {
+      const { platform, ctx, state } = await boot({ stored: REGISTERED });
+      await ctx.router.go('/facilities');
+      expect(state()).toBe('facilities');
+      expect(ctx.router.current.value?.vm).toBeNull();
+      expect(platform.plainAlerts).toEqual(['catalogue unreadable']);
+    } finally {
+      route.load = load;
+    }
   });
 });

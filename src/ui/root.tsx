@@ -3,6 +3,7 @@ import type { AppContext } from '../core/context';
 import type { Dialog } from './popups';
 import { ModalDialog } from './dialog';
 import { Icon } from './icons';
+import { HeaderBar, IconButton } from './kit';
 
 function PopupView({ dialog }: { dialog: Dialog }) {
   const textId = `popup-text-${dialog.id}`;
@@ -43,6 +44,14 @@ function PopupView({ dialog }: { dialog: Dialog }) {
   );
 }
 
+function Unavailable({ ctx }: { ctx: AppContext }) {
+  return (
+    <div class="screen">
+      <HeaderBar title="Ardeval" left={<IconButton icon="home" label="Home" onClick={() => void ctx.router.go('/dashboard')} />} />
+    </div>
+  );
+}
+
 export function Root({ ctx }: { ctx: AppContext }) {
   const entry = ctx.router.current.value;
   const dialogs = ctx.popups.dialogs.value;
@@ -53,7 +62,8 @@ export function Root({ ctx }: { ctx: AppContext }) {
     <>
       {entry && View ? (
         <div key={entry.id} class={`nav-view nav-${entry.how}`} data-state={entry.route.state} inert={loading}>
-          <View vm={entry.vm} ctx={ctx} />
+          {/* A screen whose view-model could not be built offers nothing but the way home. */}
+          {entry.screen.create && entry.vm === null ? <Unavailable ctx={ctx} /> : <View vm={entry.vm} ctx={ctx} />}
         </div>
       ) : null}
       {timed ? (
