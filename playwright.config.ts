@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_FLAGS, findChromium, MISSING_MESSAGE } from './scripts/chromium.mjs';
+import { CHROMIUM_FLAGS, findChromium, MISSING_MESSAGE, PHONE } from './scripts/chromium.mjs';
 
 const chromium = findChromium();
 if (!chromium) throw new Error(MISSING_MESSAGE);
@@ -17,12 +17,7 @@ export default defineConfig({
   outputDir: 'test-results',
   use: {
     baseURL: `http://127.0.0.1:${PORT}/`,
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-IN',
-    timezoneId: 'Asia/Kolkata',
+    ...PHONE,
     launchOptions: {
       executablePath: chromium,
       args: CHROMIUM_FLAGS,

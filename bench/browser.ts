@@ -2,7 +2,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { CHROMIUM_FLAGS } from '../scripts/chromium.mjs';
+import { CHROMIUM_FLAGS, PHONE } from '../scripts/chromium.mjs';
 import { makeReportCache } from './cache-fixture';
 import { alternate, type Paired } from './measure';
 import type { PersistResult } from './persist-page';
@@ -15,14 +15,6 @@ const TIMEOUT = 60_000;
 
 export { CHROMIUM_FLAGS };
 
-export const PHONE = {
-  viewport: { width: 360, height: 740 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'en-IN',
-  timezoneId: 'Asia/Kolkata',
-} as const;
 
 export const USER = { FullName: 'Asha', Mobile: '9812345678', City: 'Delhi', IsRegistered: true };
 export const TIP = 'Drink 8 to 10 glasses of water a day, more in hot weather.';

@@ -119,7 +119,7 @@ export class GlobalDataService {
     data.Cities = cityservice.apiGetCities();
     // 5. The report caches; anything but a list gives the empty list.
     const headers = readJson(this.storage.get(KEYS.userReportHeader), '[]');
-    data.Report = Array.isArray(headers) ? headers.filter(isRecord).map((h) => h as ReportHeader) : [];
+    data.Report = Array.isArray(headers) ? headers.filter((h): h is ReportHeader => isRecord(h)) : [];
     const details = readJson(this.storage.get(KEYS.userReportDetail), '[]');
     data.ReportDetail = Array.isArray(details)
       ? details.filter((e): e is DetailCacheEntry => isRecord(e) && isRecord(e.reportDetails))
