@@ -2,8 +2,11 @@
  * Build settings: each is read from an environment variable at build time, with the default below.
  * Shared by the Vite build, the tests and the stand-in server.
  */
+/** Path of the API under its host: the app's default base and the stand-in's mount point. */
+export const API_PATH = '/Pirrel/v2/api/';
+
 export interface BuildSettings {
-  /** Base URL of the API server, ending with a slash; empty means the page's origin + "/Pirrel/v2/api/". */
+  /** Base URL of the API server, ending with a slash; empty means the page's origin + API_PATH. */
   API_HOST_URL: string;
   /** Provider identifier, 8-4-2 hexadecimal digits. */
   PROVIDER_ID: string;

@@ -2,7 +2,7 @@
  * A large report cache as the app stores it: `count` report headers ("userReportHeader") and one
  * detail cache entry of about 20 KB for each ("userReportDetail"), in the stored JSON form.
  */
-import type { DetailCacheEntry } from '../src/core/globaldata';
+import type { DetailCacheEntry } from '../src/core/reports';
 import type { PathologyParameter, ReportDetailRecord, ReportHeader } from '../src/server/protocol';
 
 export const ENTRY_BYTES = 20 * 1024;

@@ -6,10 +6,11 @@
 import { randomBytes } from 'node:crypto';
 import { BookingCalendar } from '../src/booking/calendar';
 import { appointmentRequestOf, freshAppointmentDraft } from '../src/booking/draft';
-import { GlobalDataService, KEYS } from '../src/core/globaldata';
+import { StoredReports } from '../src/core/reports';
+import { KEYS, Session } from '../src/core/session';
 import { HydratedMap } from '../src/platform/hydrated';
 import type { KeyValueBackend } from '../src/platform/types';
-import { ApiCall, encodeBody } from '../src/server/apicall';
+import { encodeBody } from '../src/server/apicall';
 import { makeSettings } from '../src/settings';
 import { readSettings } from '../settings.defaults';
 import { makeReportCache } from './cache-fixture';
@@ -91,14 +92,15 @@ export async function cachePersistence(runs: number, warmup: number): Promise<Pa
   );
   const storage = await HydratedMap.hydrate(backend);
   const credentials = await HydratedMap.hydrate(new MemoryBackend(new Map()));
-  const store = new GlobalDataService(storage, credentials, new ApiCall({ post: async () => ({ status: 0, body: '' }) }), settings);
-  const list = store.GlobalData.ReportDetail;
+  const store = new StoredReports(storage, new Session(storage, credentials));
+  const list = store.entries();
   if (list.length !== CACHE_ENTRIES) throw new Error(`the store loaded ${list.length} cache entries, not ${CACHE_ENTRIES}`);
   const result = await alternate(
     runs,
     warmup,
     async () => {
-      const ms = timeSync(() => store.saveReportDetails());
+      // An update that matches no entry: the whole cache is written as it stands.
+      const ms = timeSync(() => store.putDetail('no such report', {}, 'update'));
       // Let the background write finish outside the timed part, as it would between two fetches.
       await storage.flush();
       return ms;

@@ -4,11 +4,10 @@
  * costs the UI thread: the `saveReportDetails()` call, plus the serialisation of the text into
  * IndexedDB when the background write stores it (a `put`, instrumented here).
  */
-import { GlobalDataService } from '../src/core/globaldata';
+import { StoredReports } from '../src/core/reports';
+import { Session } from '../src/core/session';
 import { HydratedMap } from '../src/platform/hydrated';
 import { IdbBackend } from '../src/platform/web/storage';
-import { ApiCall } from '../src/server/apicall';
-import { makeSettings } from '../src/settings';
 import { alternate } from './measure';
 
 export interface PersistResult {
@@ -55,9 +54,8 @@ window.benchPersist = async (seedUrl, runs, warmup) => {
   for (const [key, value] of Object.entries(seed)) await backend.set(key, value);
   const storage = await HydratedMap.hydrate(backend);
   const credentials = await HydratedMap.hydrate(new IdbBackend('ardeval-bench-credentials', 'kv'));
-  const settings = makeSettings(location.origin);
-  const store = new GlobalDataService(storage, credentials, new ApiCall({ post: async () => ({ status: 0, body: '' }) }), settings);
-  const list = store.GlobalData.ReportDetail;
+  const store = new StoredReports(storage, new Session(storage, credentials));
+  const list = store.entries();
   const calls: number[] = [];
   const puts: number[] = [];
   const committed: number[] = [];
@@ -67,7 +65,8 @@ window.benchPersist = async (seedUrl, runs, warmup) => {
     async () => {
       putMs = 0;
       const start = performance.now();
-      store.saveReportDetails();
+      // An update that matches no entry: the whole cache is written as it stands.
+      store.putDetail('no such report', {}, 'update');
       const call = performance.now() - start;
       await storage.flush();
       committed.push(performance.now() - start);

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { createApp, start } from './app';
-import { KEYS } from './core/globaldata';
-import { ROUTES } from './core/routes';
+import { KEYS } from './core/session';
+import { routes } from './routes';
 import { createFakePlatform, type FakeOptions } from './platform/fake';
 
 const REGISTERED = { [KEYS.userData]: '{"FullName":"Asha","Mobile":"9812345678","City":"Delhi","IsRegistered":true}' };
 
-async function boot(options: FakeOptions = {}) {
+async function boot(options: FakeOptions = {}, table = routes) {
   const platform = await createFakePlatform(options);
-  const ctx = createApp(platform);
+  const ctx = createApp(platform, undefined, table);
   await start(ctx);
   await ctx.router.idle();
   return { platform, ctx, state: () => ctx.router.current.value?.route.state };
@@ -24,10 +24,24 @@ describe('start-up', () => {
   });
 
   it('runs the ready sequence once, in order, and builds the calendar lists last', async () => {
-    const { platform, ctx } = await boot({ stored: REGISTERED });
+    const { platform, ctx } = await boot({ stored: REGISTERED, withPush: true, platformName: 'iOS' });
     expect(ctx.calendar.Dates).toEqual([]);
+    const push = platform.push;
+    if (!push) throw new Error('no push service');
+    const register = push.register.bind(push);
+    push.register = (...args) => {
+      platform.log.push(`push.register, calendar built: ${ctx.calendar.Dates.length > 0}`);
+      register(...args);
+    };
     platform.fireReady();
-    expect(platform.log).toEqual(['keyboard.hideAccessoryBar', 'statusBar.styleDefault', 'backButton.addListener', 'backButton.registerAction:100']);
+    platform.fireReady();
+    expect(platform.log).toEqual([
+      'keyboard.hideAccessoryBar',
+      'statusBar.styleDefault',
+      'backButton.addListener',
+      'backButton.registerAction:100',
+      'push.register, calendar built: false',
+    ]);
     expect(ctx.calendar.Dates).toHaveLength(20);
     expect(ctx.calendar.TimeSlot).toHaveLength(25);
   });
@@ -67,7 +81,7 @@ describe('start-up', () => {
     await ctx.router.go('/main');
     await ctx.router.idle();
     expect(state()).toBe('dashboard');
-    ctx.globaldataservice.logOut();
+    ctx.session.logOut();
     await ctx.router.go('/main');
     await ctx.router.idle();
     expect(state()).toBe('registration');
@@ -75,18 +89,14 @@ describe('start-up', () => {
   });
 
   it('a view-model that cannot be built shows its error in a plain alert and leaves the screen without one', async () => {
-    const route = ROUTES.find((r) => r.state === 'facilities');
-    if (!route) throw new Error('no facilities route');
-    const load = route.load;
-    route.load = () => ({ create: () => { throw new Error('catalogue unreadable'); }, View: () => null });
-    try {
-      const { platform, ctx, state } = await boot({ stored: REGISTERED });
-      await ctx.router.go('/facilities');
-      expect(state()).toBe('facilities');
-      expect(ctx.router.current.value?.vm).toBeNull();
-      expect(platform.plainAlerts).toEqual(['catalogue unreadable']);
-    } finally {
-      route.load = load;
-    }
+    const unbuildable: typeof routes = (services) =>
+      routes(services).map((r) =>
+        r.state === 'facilities' ? { ...r, load: () => ({ create: () => { throw new Error('catalogue unreadable'); }, View: () => null }) } : r,
+      );
+    const { platform, ctx, state } = await boot({ stored: REGISTERED }, unbuildable);
+    await ctx.router.go('/facilities');
+    expect(state()).toBe('facilities');
+    expect(ctx.router.current.value?.vm).toBeNull();
+    expect(platform.plainAlerts).toEqual(['catalogue unreadable']);
   });
 });

@@ -1,20 +1,44 @@
 /** Composition root: creates every service once, the router with its route table, and the ready hook. */
+import { AppointmentService } from './booking/appointmentservice';
 import { BookingCalendar } from './booking/calendar';
-import type { AppContext } from './core/context';
-import { GlobalDataService } from './core/globaldata';
+import { HomeVisitService } from './booking/homevisitservice';
+import { Popups } from './core/popups';
 import { runReadySequence } from './core/ready';
-import { DEFAULT_PATH, ROUTES } from './core/routes';
-import { Router } from './core/router';
-import type { AnyScreen } from './core/screen';
+import { RegisterService } from './core/registration';
+import { StoredReports } from './core/reports';
+import { Router, type Navigation } from './core/router';
+import type { AnyScreen, AppRoute, AppRouter } from './core/screen';
+import { Session } from './core/session';
 import type { Platform } from './platform/types';
 import { onDeviceReady } from './push';
+import { DEFAULT_PATH, routes } from './routes';
 import { ApiCall } from './server/apicall';
+import { Endpoints } from './server/endpoints';
 import { makeSettings, type Settings } from './settings';
-import { Popups } from './ui/popups';
 
 /** Priorities of the screen kit's own back actions, above the app's back-button action (100). */
 const POPUP_BACK_PRIORITY = 400;
 const LOADING_BACK_PRIORITY = 500;
+
+/** The app's services, each created once; what the route table builds view-models from. */
+export interface Services {
+  platform: Platform;
+  settings: Settings;
+  router: Navigation;
+  apiCall: ApiCall;
+  popups: Popups;
+  calendar: BookingCalendar;
+  session: Session;
+  reports: StoredReports;
+  endpoints: Endpoints;
+  registerservice: RegisterService;
+  appointmentservice: AppointmentService;
+  homevisitservice: HomeVisitService;
+}
+
+export interface App extends Services {
+  router: AppRouter;
+}
 
 /** Keeps a back action registered while `active` holds. */
 function whileActive(subscribe: (fn: (active: boolean) => void) => void, register: () => () => void): void {
@@ -28,37 +52,48 @@ function whileActive(subscribe: (fn: (active: boolean) => void) => void, registe
   });
 }
 
-export function createApp(platform: Platform, settings: Settings = makeSettings(platform.device.origin)): AppContext {
-  const singletons = new Map<string, unknown>();
-  let globaldata: GlobalDataService | null = null;
+export function createApp(
+  platform: Platform,
+  settings: Settings = makeSettings(platform.device.origin),
+  routeTable: (services: Services) => AppRoute[] = routes,
+): App {
   const apiCall = new ApiCall(platform.http);
   const popups = new Popups(platform.clock);
-
-  const ctx: AppContext = {
+  const calendar = new BookingCalendar(platform.clock);
+  const session = new Session(platform.storage, platform.credentials);
+  const endpoints = new Endpoints(apiCall, session, settings);
+  const bookingDeps = { endpoints, session, settings, calendar };
+  // View-models navigate long after the router exists; the table is built before it.
+  const navigation: Navigation = {
+    go: (target, options) => router.go(target, options),
+    back: () => router.back(),
+    get currentState() {
+      return router.currentState;
+    },
+  };
+  const services: Services = {
     platform,
     settings,
     apiCall,
     popups,
-    calendar: new BookingCalendar(platform.clock),
-    router: new Router<AnyScreen>(ROUTES, DEFAULT_PATH, (screen: AnyScreen, _route, params) => {
-      if (!screen.create) return null;
-      try {
-        return screen.create(ctx, params) ?? null;
-      } catch (error) {
-        platform.alerts.plain(error instanceof Error ? error.message : String(error));
-        return null;
-      }
-    }),
-    // Created at its first use, which loads the store (the first screen's view-model does so).
-    get globaldataservice() {
-      globaldata ??= new GlobalDataService(platform.storage, platform.credentials, apiCall, settings);
-      return globaldata;
-    },
-    singleton<T>(name: string, make: (c: AppContext) => T): T {
-      if (!singletons.has(name)) singletons.set(name, make(ctx));
-      return singletons.get(name) as T;
-    },
+    calendar,
+    session,
+    endpoints,
+    reports: new StoredReports(platform.storage, session),
+    registerservice: new RegisterService(endpoints, session),
+    appointmentservice: new AppointmentService(bookingDeps),
+    homevisitservice: new HomeVisitService(bookingDeps),
+    router: navigation,
   };
+  const router: AppRouter = new Router<AnyScreen>(routeTable(services), DEFAULT_PATH, (screen, _route, params) => {
+    if (!screen.create) return null;
+    try {
+      return screen.create(params) ?? null;
+    } catch (error) {
+      platform.alerts.plain(error instanceof Error ? error.message : String(error));
+      return null;
+    }
+  });
 
   // While a popup is open the back button closes it; while the loading overlay shows it does nothing.
   whileActive(
@@ -70,13 +105,21 @@ export function createApp(platform: Platform, settings: Settings = makeSettings(
     () => platform.backButton.registerAction(() => {}, LOADING_BACK_PRIORITY),
   );
 
-  platform.ready.onReady(() => runReadySequence(ctx, { startPush: () => onDeviceReady(ctx) }));
-  return ctx;
+  const app: App = { ...services, router };
+  platform.ready.onReady(() =>
+    runReadySequence({
+      platform,
+      router,
+      startPush: () => onDeviceReady({ platform, session, registerservice: app.registerservice, settings }),
+      buildCalendar: () => calendar.buildLists(),
+    }),
+  );
+  return app;
 }
 
 /** Opens the start path; an empty one leads to the default path. */
-export async function start(ctx: AppContext, path = ''): Promise<void> {
-  await ctx.router.go(path);
+export async function start(app: App, path = ''): Promise<void> {
+  await app.router.go(path);
   // The first screen may send the user on (the registration gate): wait for where it leads.
-  await ctx.router.idle();
+  await app.router.idle();
 }

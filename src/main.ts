@@ -20,15 +20,15 @@ async function pickPlatform(): Promise<Platform> {
 
 async function boot(): Promise<void> {
   const platform = await pickPlatform();
-  const ctx = createApp(platform);
+  const app = createApp(platform);
   const host = document.getElementById('app');
   if (!host) return;
   // Mounted once the first screen is known, so the prerendered markup stays until it is replaced.
-  await start(ctx);
-  const root = h(Root, { ctx });
+  await start(app);
+  const root = h(Root, { router: app.router, popups: app.popups, loading: app.apiCall.loading });
   // The markup written at build time is the dashboard's: taken over as it stands when the first
   // screen is the dashboard, replaced otherwise.
-  if (ctx.router.currentState === 'dashboard' && host.querySelector('[data-state="dashboard"]')) hydrate(root, host);
+  if (app.router.currentState === 'dashboard' && host.querySelector('[data-state="dashboard"]')) hydrate(root, host);
   else {
     host.replaceChildren();
     render(root, host);

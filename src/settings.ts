@@ -1,4 +1,4 @@
-import type { BuildSettings } from '../settings.defaults';
+import { API_PATH, type BuildSettings } from '../settings.defaults';
 
 declare const __ARDEVAL_SETTINGS__: BuildSettings;
 
@@ -13,7 +13,6 @@ export interface Settings {
   version: number;
 }
 
-export const API_PATH = '/Pirrel/v2/api/';
 
 export function makeSettings(origin: string, build: BuildSettings = __ARDEVAL_SETTINGS__): Settings {
   return {

@@ -1,14 +1,24 @@
 /** What the two booking services share: the draft for the run, the request and the time slots. */
-import type { AppContext } from '../core/context';
-import type { Completion } from '../server/apicall';
-import { apiUrl, ENDPOINT, type AppointmentRequest, type AppointmentResponse } from '../server/protocol';
+import type { Session } from '../core/session';
+import type { Endpoints, Result } from '../server/endpoints';
+import type { AppointmentRequest } from '../server/protocol';
+import type { Settings } from '../settings';
+import type { BookingCalendar } from './calendar';
 import type { BookingDraft } from './draft';
+
+/** What a booking service is made with. */
+export interface BookingDeps {
+  endpoints: Pick<Endpoints, 'book'>;
+  session: Pick<Session, 'user'>;
+  settings: Settings;
+  calendar: Pick<BookingCalendar, 'serverDate' | 'timeSlot'>;
+}
 
 export abstract class BookingService<D extends BookingDraft> {
   /** The current draft; only a wizard's `dashboard` replaces it. */
   appointmentData: D;
 
-  constructor(protected readonly ctx: AppContext) {
+  constructor(protected readonly deps: BookingDeps) {
     this.appointmentData = this.freshDraft();
   }
 
@@ -26,12 +36,11 @@ export abstract class BookingService<D extends BookingDraft> {
   }
 
   /** Posts the request with the loading overlay; a log-out while it runs makes it fail. */
-  apiappointment(request: AppointmentRequest): Promise<Completion<AppointmentResponse>> {
-    const { apiCall, globaldataservice, settings } = this.ctx;
-    return globaldataservice.guard(apiCall.httpPOST<AppointmentResponse>(apiUrl(settings, ENDPOINT.appointment), request));
+  apiappointment(request: AppointmentRequest): Promise<Result<{ booked: boolean }>> {
+    return this.deps.endpoints.book(request);
   }
 
   timeSlot(label: string): readonly string[] {
-    return this.ctx.calendar.timeSlot(label);
+    return this.deps.calendar.timeSlot(label);
   }
 }

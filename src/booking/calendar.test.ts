@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../platform/fake';
-import { BookingCalendar, dateLabel, timeLabel } from './calendar';
+import { dateLabel, timeLabel } from '../core/datelabels';
+import { BookingCalendar } from './calendar';
 
 const DEFAULT_TIMES = [
   '07:30 AM', '08:00 AM', '08:30 AM', '09:00 AM', '09:30 AM', '10:00 AM', '10:30 AM', '11:00 AM', '11:30 AM',

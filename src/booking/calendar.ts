@@ -3,52 +3,13 @@
  * platform ready, and the time slots of one date, which follow the clock at every call. Labels are
  * English whatever the phone's language, so they are formed here rather than by the locale.
  */
+import { dateLabel, serverDateOf, timeLabel } from '../core/datelabels';
 import type { Clock } from '../platform/types';
-
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 
 export const DATE_COUNT = 20;
 /** Hour from which today can no longer be booked, and the first label is tomorrow's. */
 const LAST_HOUR = 19;
 const FIRST_HOUR = 7;
-
-function pad2(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
-/** "1st", "2nd", "3rd", "4th", "11th", "21st"… */
-export function ordinal(day: number): string {
-  const tens = day % 100;
-  if (tens >= 11 && tens <= 13) return `${day}th`;
-  switch (day % 10) {
-    case 1:
-      return `${day}st`;
-    case 2:
-      return `${day}nd`;
-    case 3:
-      return `${day}rd`;
-    default:
-      return `${day}th`;
-  }
-}
-
-/** "ddd,Do MMM" in local time, e.g. "Mon,1st Jan". */
-export function dateLabel(date: Date): string {
-  return `${WEEKDAYS[date.getDay()]},${ordinal(date.getDate())} ${MONTHS[date.getMonth()]}`;
-}
-
-/** "hh:mm A" in local time, e.g. "07:30 AM", "12:00 PM". */
-export function timeLabel(date: Date): string {
-  const h = date.getHours();
-  const h12 = h % 12 === 0 ? 12 : h % 12;
-  return `${pad2(h12)}:${pad2(date.getMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
-}
-
-/** "YYYY-MM-DD" of a local date. */
-export function serverDateOf(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-}
 
 function midnight(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());

@@ -1,5 +1,4 @@
 /** The home sample collection's booking service: no services in its draft, a fixed `Comments`. */
-import type { AppContext } from '../core/context';
 import type { AppointmentRequest } from '../server/protocol';
 import { BookingService } from './bookingservice';
 import { freshHomeVisitDraft, homeVisitRequestOf, type BookingDraft } from './draft';
@@ -10,15 +9,11 @@ export class HomeVisitService extends BookingService<BookingDraft> {
   }
 
   request(draft: BookingDraft): AppointmentRequest {
-    const { globaldataservice, settings, calendar } = this.ctx;
-    return homeVisitRequestOf(draft, globaldataservice.GlobalData.User, settings, calendar);
+    const { session, settings, calendar } = this.deps;
+    return homeVisitRequestOf(draft, session.user.value, settings, calendar);
   }
 
   get helpline(): string {
-    return this.ctx.settings.homeCollectionHelpline;
+    return this.deps.settings.homeCollectionHelpline;
   }
-}
-
-export function homevisitservice(ctx: AppContext): HomeVisitService {
-  return ctx.singleton('homevisitservice', (c) => new HomeVisitService(c));
 }

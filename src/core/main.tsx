@@ -1,15 +1,13 @@
 /** The `main` screen: an empty page whose view-model applies the registration gate once, when built. */
-import type { AppContext } from './context';
-import type { ScreenModule } from './screen';
+import type { Navigation } from './router';
+import type { Session } from './session';
 
 export class MainViewModel {
-  constructor(ctx: AppContext) {
-    const registered = ctx.globaldataservice.GlobalData.User.IsRegistered;
-    void ctx.router.go(registered ? '/dashboard' : '/registration');
+  constructor(session: Session, router: Navigation) {
+    void router.go(session.user.value.IsRegistered ? '/dashboard' : '/registration');
   }
 }
 
-export const main: ScreenModule<MainViewModel> = {
-  create: (ctx) => new MainViewModel(ctx),
-  View: () => <main class="screen" aria-label="Ardeval" />,
-};
+export function MainView(_props: { vm: MainViewModel }) {
+  return <main class="screen" aria-label="Ardeval" />;
+}

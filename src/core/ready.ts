@@ -1,15 +1,19 @@
 /** The ready sequence: runs once when the platform reports that its facilities are usable. */
-import type { AppContext } from './context';
+import type { Platform } from '../platform/types';
+import type { Navigation } from './router';
 
 export const BACK_ACTION_PRIORITY = 100;
 
-export interface ReadyHooks {
+export interface ReadySteps {
+  platform: Pick<Platform, 'keyboard' | 'statusBar' | 'backButton' | 'app'>;
+  router: Pick<Navigation, 'back' | 'currentState'>;
   /** Starts push registration; its outcome arrives later as events of its own. */
   startPush(): void;
+  /** Builds the booking calendar's lists. */
+  buildCalendar(): void;
 }
 
-export function runReadySequence(ctx: AppContext, hooks: ReadyHooks): void {
-  const { platform, router } = ctx;
+export function runReadySequence({ platform, router, startPush, buildCalendar }: ReadySteps): void {
   platform.keyboard?.hideAccessoryBar();
   platform.statusBar?.styleDefault();
   platform.backButton.addListener(() => {});
@@ -17,6 +21,6 @@ export function runReadySequence(ctx: AppContext, hooks: ReadyHooks): void {
     if (router.currentState === 'dashboard') platform.app.exit();
     else void router.back();
   }, BACK_ACTION_PRIORITY);
-  hooks.startPush();
-  ctx.calendar.buildLists();
+  startPush();
+  buildCalendar();
 }

@@ -16,7 +16,7 @@ class Vm {
 }
 
 function table(): RouteDef<Screen>[] {
-  const r = (state: string, path: string, fresh = false): RouteDef<Screen> => ({ state, path, vm: state, alias: state, fresh, load: () => ({ name: state }) });
+  const r = (state: string, path: string, fresh = false): RouteDef<Screen> => ({ state, path, fresh, load: () => ({ name: state }) });
   return [
     r('dashboard', '/dashboard'),
     r('facilities', '/facilities'),

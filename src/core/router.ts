@@ -19,10 +19,6 @@ function dispose(vm: ViewModel | null): void {
 export interface RouteDef<S> {
   state: string;
   path: string;
-  /** Registered name of the view-model, or null for a screen without one. */
-  vm: string | null;
-  /** How the screen's layout knows its view-model. */
-  alias: string;
   /** Every entry builds a new view-model, also when coming back through history. */
   fresh: boolean;
   load: () => S | Promise<S>;
@@ -43,6 +39,16 @@ export interface NavigateOptions {
   root?: boolean;
 }
 
+/** What a view-model may do with the router. */
+export interface Navigation {
+  /** Goes to a path or a state name; an unknown path leads to the default path. */
+  go(target: string, options?: NavigateOptions): Promise<void>;
+  /** One step back in history; nothing happens at the root. */
+  back(): Promise<void>;
+  /** The state name of the screen on display (or being built). */
+  readonly currentState: string | undefined;
+}
+
 /** Builds the view-model of a screen; null for screens without one. */
 export type Builder<S> = (screen: S, route: RouteDef<S>, params: Params) => ViewModel | null;
 
@@ -55,7 +61,7 @@ function splitPath(path: string): string[] {
   return path.split('/').slice(1);
 }
 
-export class Router<S> {
+export class Router<S> implements Navigation {
   private stack: Entry<S>[] = [];
   private readonly shown = signal<Entry<S> | null>(null);
   private queue: Promise<void> = Promise.resolve();

@@ -169,9 +169,11 @@ export interface PushService {
   setBadgeNumber(badge: number | string, success: (result: string) => void, error: (error: string) => void): void;
 }
 
+/** Where the app runs: the two phone shells, or a browser. */
+export type PlatformName = 'Android' | 'iOS' | 'web';
+
 export interface DeviceInfo {
-  /** The platform name, such as "Android", "iOS" or "web". */
-  platform: string;
+  platform: PlatformName;
   /** Width of the screen in CSS pixels. */
   screenWidth(): number;
   /** The origin the app is served from (used for the default API address). */

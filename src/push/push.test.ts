@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createApp, start } from '../app';
-import { KEYS, USER_KEY } from '../core/globaldata';
+import { KEYS, USER_KEY } from '../core/session';
 import type { RegistrationViewModel } from '../partials/registration/registration.vm';
 import { createFakePlatform, type FakeOptions, type FakePush } from '../platform/fake';
 import { ENDPOINT } from '../server/protocol';
@@ -32,7 +32,7 @@ async function boot(options: FakeOptions = {}) {
 }
 
 describe('push registration', () => {
-  it.each(['Android', 'android'])('platform name %s registers with the sender identifier and the GCM handler', async (platformName) => {
+  it.each(['Android'] as const)('platform name %s registers with the sender identifier and the GCM handler', async (platformName) => {
     const { ctx, push, platform, deviceOSAtRegister } = await boot({ platformName });
     expect(push.registrations).toEqual([{ senderID: ctx.settings.pushSenderID, ecb: 'onNotificationGCM' }]);
     expect([...push.handlers.keys()]).toEqual(['onNotificationGCM']);
@@ -40,7 +40,7 @@ describe('push registration', () => {
     expect(platform.storage.get(KEYS.GCMRegID)).toBeUndefined();
   });
 
-  it.each(['iOS', 'web', 'Windows'])('platform name %s takes the iOS path with text options', async (platformName) => {
+  it.each(['iOS', 'web'] as const)('platform name %s takes the iOS path with text options', async (platformName) => {
     const { push, deviceOSAtRegister } = await boot({ platformName });
     expect(push.registrations).toEqual([{ badge: 'true', sound: 'true', alert: 'true', ecb: 'onNotificationAPN' }]);
     expect([...push.handlers.keys()]).toEqual(['onNotificationAPN']);
@@ -82,8 +82,8 @@ describe('identifiers', () => {
   });
 
   it.each([
-    ['Android', (push: FakePush) => push.emit({ event: 'registered', regid: 'gcm-2' }), KEYS.GCMRegID, { GCM: 'gcm-2' }],
-    ['iOS', (push: FakePush) => push.succeed('apn-2'), KEYS.APNRegID, { APN: 'apn-2' }],
+    ['Android' as const, (push: FakePush) => push.emit({ event: 'registered', regid: 'gcm-2' }), KEYS.GCMRegID, { GCM: 'gcm-2' }],
+    ['iOS' as const, (push: FakePush) => push.succeed('apn-2'), KEYS.APNRegID, { APN: 'apn-2' }],
   ])('%s: a registered user\'s identifier is stored and sent in one user creation request', async (platformName, arrive, key, sent) => {
     const { platform, ctx, push, userCreates } = await boot({ platformName, stored: REGISTERED, credentials: { [USER_KEY]: '"old"' } });
     arrive(push);
@@ -93,7 +93,7 @@ describe('identifiers', () => {
     expect(ctx.apiCall.loading.value).toBe(true);
 
     platform.http.respond(200, { auth_key: 'new-key' }, ENDPOINT.userCreate);
-    await expect.poll(() => ctx.globaldataservice.GlobalData.User.Key).toBe('new-key');
+    await expect.poll(() => ctx.session.user.value.Key).toBe('new-key');
     await platform.credentials.flush();
     expect(platform.credentialBackend.data.get(USER_KEY)).toBe('"new-key"');
   });
@@ -105,7 +105,7 @@ describe('identifiers', () => {
     await expect.poll(() => ctx.apiCall.loading.value).toBe(false);
     expect(userCreates()).toHaveLength(1);
     expect(platform.storage.get(KEYS.GCMRegID)).toBe('gcm-3');
-    expect(ctx.globaldataservice.GlobalData.User.Key).toBe('old');
+    expect(ctx.session.user.value.Key).toBe('old');
     expect(platform.plainAlerts).toEqual([]);
     expect(ctx.popups.dialogs.value).toEqual([]);
   });

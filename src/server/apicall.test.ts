@@ -52,6 +52,8 @@ describe('apiCall', () => {
   it.each([
     ['status 500 with a record', 500, { success: true }],
     ['status 404', 404, ''],
+    ['a redirect', 302, '<html>Sign in to the Wi-Fi</html>'],
+    ['not modified', 304, ''],
     ['no response', 0, ''],
   ])('fails on %s and hides the overlay', async (_what, status, body) => {
     const { http, api } = setup();
@@ -61,10 +63,10 @@ describe('apiCall', () => {
     expect(api.loading.value).toBe(false);
   });
 
-  it('a quiet request (whatever the flag holds) never shows the overlay but hides it when done', async () => {
+  it('a quiet request never shows the overlay but hides it when done', async () => {
     const { http, api } = setup();
     const shown = api.httpPOST('u', {});
-    const quiet = api.httpPOST('q', {}, false);
+    const quiet = api.httpPOST('q', {}, { quiet: true });
     expect(api.loading.value).toBe(true);
     http.respond(200, '"tip"', 'q');
     await quiet;

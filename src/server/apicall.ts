@@ -6,9 +6,15 @@
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 import type { HttpClient } from '../platform/types';
 
-export type Completion<T = unknown> = { ok: true; body: T } | { ok: false };
+/** What a request gave: the parsed body of a 2xx answer, or failure. The body is untrusted. */
+export type Completion = { ok: true; body: unknown } | { ok: false };
 
-export const FAILED: Completion<never> = Object.freeze({ ok: false });
+export const FAILED: { readonly ok: false } = Object.freeze({ ok: false });
+
+export interface PostOptions {
+  /** A quiet request never shows the loading overlay (its completion still hides it). */
+  quiet?: boolean;
+}
 
 export const CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
@@ -46,12 +52,9 @@ export class ApiCall {
     this.overlay.value = false;
   }
 
-  /**
-   * Posts `record` to `url`. Any given `quiet` value (even false) makes the request quiet; only
-   * leaving it out shows the overlay.
-   */
-  async httpPOST<T = unknown>(url: string, record: object, ...quiet: [unknown?]): Promise<Completion<T>> {
-    if (quiet.length === 0) this.Show();
+  /** Posts `record` to `url`, with the loading overlay unless the request is quiet. */
+  async httpPOST(url: string, record: object, options: PostOptions = {}): Promise<Completion> {
+    if (!options.quiet) this.Show();
     let body: string;
     try {
       body = encodeBody(record);
@@ -67,6 +70,6 @@ export class ApiCall {
     }
     this.Hide();
     if (response.status < 200 || response.status > 299) return FAILED;
-    return { ok: true, body: parseBody(response.body) as T };
+    return { ok: true, body: parseBody(response.body) };
   }
 }

@@ -63,6 +63,8 @@ export interface ReportDetailRequest {
   HeaderID: string;
 }
 
+/* What the server sends. The app reads answers as `Received` records (below), never as these. */
+
 export interface AppointmentResponse {
   success?: boolean;
 }
@@ -124,6 +126,14 @@ export interface ReportDetailRecord {
 export interface ListResponse<T> {
   success?: boolean;
   Response?: T;
+}
+
+/**
+ * A record as the server sent it (or as a cache stored it). Its members are unchecked: they are read
+ * through the readers of `./records`, so a member of the wrong type shows as nothing.
+ */
+export interface Received {
+  readonly [member: string]: unknown;
 }
 
 export interface UserRecordSource {

@@ -1,6 +1,7 @@
 /** The root component: the screen on display, the popups, the loading overlay and the timed message. */
-import type { AppContext } from '../core/context';
-import type { Dialog } from './popups';
+import type { ReadonlySignal } from '@preact/signals-core';
+import type { Dialog, Popups } from '../core/popups';
+import type { AppRouter } from '../core/screen';
 import { ModalDialog } from './dialog';
 import { Icon } from './icons';
 import { HeaderBar, IconButton } from './kit';
@@ -44,26 +45,33 @@ function PopupView({ dialog }: { dialog: Dialog }) {
   );
 }
 
-function Unavailable({ ctx }: { ctx: AppContext }) {
+function Unavailable({ home }: { home: () => void }) {
   return (
     <div class="screen">
-      <HeaderBar title="Ardeval" left={<IconButton icon="home" label="Home" onClick={() => void ctx.router.go('/dashboard')} />} />
+      <HeaderBar title="Ardeval" left={<IconButton icon="home" label="Home" onClick={home} />} />
     </div>
   );
 }
 
-export function Root({ ctx }: { ctx: AppContext }) {
-  const entry = ctx.router.current.value;
-  const dialogs = ctx.popups.dialogs.value;
-  const timed = ctx.popups.message.value;
-  const loading = ctx.apiCall.loading.value;
+export interface RootProps {
+  router: AppRouter;
+  popups: Popups;
+  /** True while the loading overlay shows. */
+  loading: ReadonlySignal<boolean>;
+}
+
+export function Root({ router, popups, loading: overlay }: RootProps) {
+  const entry = router.current.value;
+  const dialogs = popups.dialogs.value;
+  const timed = popups.message.value;
+  const loading = overlay.value;
   const View = entry?.screen.View;
   return (
     <>
       {entry && View ? (
         <div key={entry.id} class={`nav-view nav-${entry.how}`} data-state={entry.route.state} inert={loading}>
           {/* A screen whose view-model could not be built offers nothing but the way home. */}
-          {entry.screen.create && entry.vm === null ? <Unavailable ctx={ctx} /> : <View vm={entry.vm} ctx={ctx} />}
+          {entry.screen.create && entry.vm === null ? <Unavailable home={() => void router.go('/dashboard')} /> : <View vm={entry.vm} />}
         </div>
       ) : null}
       {timed ? (

@@ -1,11 +1,10 @@
 /** The call screen: the two helplines, each a telephone link handed to the phone's dialer. */
-import type { AppContext } from '../../core/context';
-import type { ScreenModule } from '../../core/screen';
+import type { CallViewModel } from './call.vm';
 import { Icon } from '../../ui/icons';
 import { HeaderBar, IconButton, InsetList, Screen } from '../../ui/kit';
 import '../facilities/info.css';
 
-function CallItem({ ctx, number, text }: { ctx: AppContext; number: string; text: string }) {
+function CallItem({ vm, number, text }: { vm: CallViewModel; number: string; text: string }) {
   const href = `tel:${number}`;
   return (
     <InsetList>
@@ -16,7 +15,7 @@ function CallItem({ ctx, number, text }: { ctx: AppContext; number: string; text
           onClick={(e) => {
             // The dialer facility decides how a phone opens it; the link stays for what it announces.
             e.preventDefault();
-            ctx.platform.dialer.open(href);
+            vm.dial(href);
           }}
         >
           <Icon name="phone" />
@@ -27,13 +26,12 @@ function CallItem({ ctx, number, text }: { ctx: AppContext; number: string; text
   );
 }
 
-export function CallView({ ctx }: { ctx: AppContext }) {
+export function CallView({ vm }: { vm: CallViewModel }) {
   return (
-    <Screen title="Call us" header={<HeaderBar title="Call us" left={<IconButton icon="home" label="Home" onClick={() => void ctx.router.go('/dashboard')} />} />}>
-      <CallItem ctx={ctx} number={ctx.settings.appointmentHelpline} text="Call for Appointment (Any Services)" />
-      <CallItem ctx={ctx} number={ctx.settings.homeCollectionHelpline} text="Call for Home sample collection" />
+    <Screen title="Call us" header={<HeaderBar title="Call us" left={<IconButton icon="home" label="Home" onClick={vm.home} />} />}>
+      <CallItem vm={vm} number={vm.appointmentHelpline} text="Call for Appointment (Any Services)" />
+      <CallItem vm={vm} number={vm.homeCollectionHelpline} text="Call for Home sample collection" />
     </Screen>
   );
 }
 
-export const call: ScreenModule<null> = { View: CallView };

@@ -1,1 +1,2 @@
-export { call } from './call';
+export { CallView } from './call';
+export { CallViewModel } from './call.vm';

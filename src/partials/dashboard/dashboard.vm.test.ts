@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { KEYS } from '../../core/globaldata';
+import { KEYS } from '../../core/session';
 import { boot, registeredStore } from '../registration/testing';
-import { DashboardViewModel, tipText } from './dashboard.vm';
+import { tipText } from '../../server/endpoints';
+import { DashboardViewModel } from './dashboard.vm';
 
 const TIP = '/Notification/GetHealthTip';
 
@@ -24,7 +25,7 @@ describe('dashboard', () => {
     app.platform.http.respond(200, 'Walk for 30 minutes a day.', TIP);
     await settle();
     expect(app.platform.storage.get(KEYS.healthTip)).toBe('Walk for 30 minutes a day.');
-    expect(app.ctx.globaldataservice.GlobalData.HealthTip).toBe('Walk for 30 minutes a day.');
+    expect(app.ctx.session.healthTip.value).toBe('Walk for 30 minutes a day.');
   });
 
   it('shows the stored tip at once and the fresh one when it arrives', async () => {
@@ -55,7 +56,7 @@ describe('dashboard', () => {
     expect(app.vm<DashboardViewModel>().healthTip.value).toBe('');
     app.platform.http.respond(200, { Tip: 'Eat <b>greens</b>' }, TIP);
     await settle();
-    const later = new DashboardViewModel(app.ctx);
+    const later = new DashboardViewModel(app.ctx.session, app.ctx.endpoints, app.ctx.router, app.ctx.settings.version);
     expect(later.healthTip.value).toBe('{"Tip":"Eat <b>greens</b>"}');
     expect(app.platform.storage.get(KEYS.healthTip)).toBe('{"Tip":"Eat <b>greens</b>"}');
   });

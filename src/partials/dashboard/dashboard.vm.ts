@@ -1,34 +1,29 @@
 /** The dashboard: the registration gate, the health tip, and the tiles that open the app's functions. */
-import { signal } from '@preact/signals-core';
-import type { AppContext } from '../../core/context';
-import { KEYS } from '../../core/globaldata';
-
-/** A tip is shown and stored as text: a body that is a record or list becomes its JSON text. */
-export function tipText(body: unknown): string {
-  if (typeof body === 'string') return body;
-  return JSON.stringify(body) ?? '';
-}
+import { computed, type ReadonlySignal } from '@preact/signals-core';
+import type { Navigation } from '../../core/router';
+import type { Session } from '../../core/session';
+import type { Endpoints } from '../../server/endpoints';
 
 export class DashboardViewModel {
   readonly version: number;
-  readonly healthTip = signal('');
+  readonly healthTip: ReadonlySignal<string>;
 
-  constructor(private readonly ctx: AppContext) {
-    const store = ctx.globaldataservice;
-    this.version = ctx.settings.version;
-    if (!store.GlobalData.User.IsRegistered) void ctx.router.go('/registration', { root: true });
-    this.healthTip.value = store.GlobalData.HealthTip ?? '';
-    void store.getHealthTip('true').then((result) => {
-      if (!result.ok) return;
-      const tip = tipText(result.body);
-      store.GlobalData.HealthTip = tip;
-      store.storeText(KEYS.healthTip, tip);
-      this.healthTip.value = tip;
+  constructor(
+    session: Session,
+    endpoints: Pick<Endpoints, 'healthTip'>,
+    private readonly router: Pick<Navigation, 'go'>,
+    version: number,
+  ) {
+    this.version = version;
+    this.healthTip = computed(() => session.healthTip.value ?? '');
+    if (!session.user.value.IsRegistered) void router.go('/registration', { root: true });
+    void endpoints.healthTip().then((result) => {
+      if (result.ok) session.setHealthTip(result.value);
     });
   }
 
   private open(path: string): void {
-    void this.ctx.router.go(path);
+    void this.router.go(path);
   }
 
   appointment = () => this.open('/selectservice');

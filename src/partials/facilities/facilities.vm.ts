@@ -1,16 +1,19 @@
 /** The services screen's view-model: the catalogue, absent until delivered. */
 import { signal } from '@preact/signals-core';
-import type { AppContext } from '../../core/context';
-import { facilitiesservice, type Facility } from './facilitiesservice';
+import type { Navigation } from '../../core/router';
+import type { FacilitiesService, Facility } from './facilitiesservice';
 
 export class FacilitiesViewModel {
   readonly Facilities = signal<readonly Facility[] | undefined>(undefined);
 
-  constructor(private readonly ctx: AppContext) {
-    void facilitiesservice.apiGetfacilities().then((list) => {
+  constructor(
+    catalogue: Pick<FacilitiesService, 'apiGetfacilities'>,
+    private readonly router: Pick<Navigation, 'go'>,
+  ) {
+    void catalogue.apiGetfacilities().then((list) => {
       this.Facilities.value = list;
     });
   }
 
-  home = (): void => void this.ctx.router.go('/dashboard');
+  home = (): void => void this.router.go('/dashboard');
 }

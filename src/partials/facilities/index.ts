@@ -1,8 +1,3 @@
-import type { ScreenModule } from '../../core/screen';
-import { FacilitiesView } from './facilities';
-import { FacilitiesViewModel } from './facilities.vm';
-
-export const facilities: ScreenModule<FacilitiesViewModel> = {
-  create: (ctx) => new FacilitiesViewModel(ctx),
-  View: FacilitiesView,
-};
+export { FacilitiesView } from './facilities';
+export { FacilitiesViewModel } from './facilities.vm';
+export { facilitiesservice } from './facilitiesservice';

@@ -1,8 +1,3 @@
-import type { ScreenModule } from '../../core/screen';
-import { LocationView } from './location';
-import { LocationViewModel } from './location.vm';
-
-export const location: ScreenModule<LocationViewModel> = {
-  create: (ctx) => new LocationViewModel(ctx),
-  View: LocationView,
-};
+export { LocationView } from './location';
+export { LocationViewModel } from './location.vm';
+export { locationservice } from './locationservice';

@@ -1,16 +1,19 @@
 /** The locations screen's view-model: the directory and the one open group, keyed by its name. */
 import { signal } from '@preact/signals-core';
-import type { AppContext } from '../../core/context';
+import type { Navigation } from '../../core/router';
 import type { Directory } from '../../data/locations';
-import { locationservice } from './locationservice';
+import type { LocationService } from './locationservice';
 
 export class LocationViewModel {
   readonly Locations = signal<Directory | undefined>(undefined);
   /** Groups of equal names in different cities open together: the key is the name alone. */
   readonly shownGroup = signal<string | null>(null);
 
-  constructor(private readonly ctx: AppContext) {
-    void locationservice.apiGetlocation().then((directory) => {
+  constructor(
+    directory: Pick<LocationService, 'apiGetlocation'>,
+    private readonly router: Pick<Navigation, 'go'>,
+  ) {
+    void directory.apiGetlocation().then((directory) => {
       this.Locations.value = directory;
     });
   }
@@ -23,5 +26,5 @@ export class LocationViewModel {
     return this.shownGroup.value === name;
   }
 
-  home = (): void => void this.ctx.router.go('/dashboard');
+  home = (): void => void this.router.go('/dashboard');
 }

@@ -1,8 +1,2 @@
-import type { ScreenModule } from '../../core/screen';
-import { ProfileView } from './profile';
-import { ProfileViewModel } from './profile.vm';
-
-export const profile: ScreenModule<ProfileViewModel> = {
-  create: (ctx) => new ProfileViewModel(ctx),
-  View: ProfileView,
-};
+export { ProfileView } from './profile';
+export { ProfileViewModel } from './profile.vm';

@@ -1,18 +1,17 @@
-import type { AppContext } from '../../core/context';
 import type { ProfileViewModel } from './profile.vm';
 import { Card, HeaderBar, IconButton, Screen, TextButton } from '../../ui/kit';
 import { InputRow } from '../registration/fields';
 import { MOBILE_LENGTH, NAME_LENGTH } from '../registration/rules';
 import '../registration/account.css';
 
-export function ProfileView({ vm, ctx }: { vm: ProfileViewModel; ctx: AppContext }) {
+export function ProfileView({ vm }: { vm: ProfileViewModel }) {
   return (
     <Screen
       title="Profile"
       header={
         <HeaderBar
           title="Profile"
-          left={<IconButton icon="home" label="Home" onClick={() => void ctx.router.go('/dashboard')} />}
+          left={<IconButton icon="home" label="Home" onClick={vm.home} />}
           right={<TextButton onClick={() => void vm.Save()}>Save</TextButton>}
         />
       }

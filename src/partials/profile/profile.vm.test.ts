@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KEYS, USER_KEY } from '../../core/globaldata';
+import { KEYS, USER_KEY } from '../../core/session';
 import { boot, registeredStore } from '../registration/testing';
 import type { ProfileViewModel } from './profile.vm';
 
@@ -16,7 +16,7 @@ describe('profile', () => {
     expect(app.form.mobileLocked.value).toBe(true);
     app.form.FullName.input('Asha V. (2nd)');
     expect(app.form.FullName.warnings.value).toEqual([]);
-    expect(app.ctx.globaldataservice.GlobalData.User.FullName).toBe('Asha Verma');
+    expect(app.ctx.session.user.value.FullName).toBe('Asha Verma');
 
     await app.form.Save();
     expect(app.state()).toBe('dashboard');
@@ -43,7 +43,7 @@ describe('profile', () => {
     edit(app.form);
     expect(app.form.FullName.warnings.value).toEqual([]);
     await app.form.Save();
-    const user = app.ctx.globaldataservice.GlobalData.User;
+    const user = app.ctx.session.user.value;
     expect({ FullName: user.FullName, Email: user.Email }).toEqual(expected);
     expect(user.Mobile).toBe('9812345678');
   });
@@ -66,17 +66,17 @@ describe('profile', () => {
     await Promise.all([app.platform.storage.flush(), app.platform.credentials.flush()]);
     expect([...app.platform.backend.data.keys()]).toEqual([]);
     expect([...app.platform.credentialBackend.data.keys()]).toEqual([]);
-    expect(app.ctx.globaldataservice.GlobalData.User).toEqual({ IsRegistered: false, City: 'Delhi' });
+    expect(app.ctx.session.user.value).toEqual({ IsRegistered: false, City: 'Delhi' });
   });
 
   it('a profile kept from before a log-out saves nothing into the next user\'s record', async () => {
     const app = await profileScreen();
-    app.ctx.globaldataservice.logOut();
+    app.ctx.session.logOut();
     await app.form.Save();
     await app.ctx.router.idle();
     // The dashboard's gate then sends the logged-out user on to registration.
     expect(app.state()).toBe('registration');
-    expect(app.ctx.globaldataservice.GlobalData.User.FullName).toBeUndefined();
+    expect(app.ctx.session.user.value.FullName).toBeUndefined();
     expect(app.platform.storage.get(KEYS.userData)).toBeUndefined();
   });
 });

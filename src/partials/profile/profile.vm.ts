@@ -1,8 +1,9 @@
 /** The profile screen's view-model: edits a copy of the user record; `Save` writes it back, `Logout` clears all. */
 import { computed, type ReadonlySignal } from '@preact/signals-core';
-import type { AppContext } from '../../core/context';
 import { FormField } from '../../core/form';
-import type { GlobalData } from '../../core/globaldata';
+import type { Popups } from '../../core/popups';
+import type { Navigation } from '../../core/router';
+import type { Session } from '../../core/session';
 import { emailRules, mobileRules, nameRules } from '../registration/rules';
 
 export interface ProfileCopy {
@@ -20,12 +21,16 @@ export class ProfileViewModel {
   readonly Email: FormField;
   /** The number cannot be edited once it holds a value. */
   readonly mobileLocked: ReadonlySignal<boolean>;
-  /** The store the copy was taken from; a log-out replaces it. */
-  private readonly source: GlobalData;
+  /** The session's epoch when the copy was taken; a log-out moves it on. */
+  private readonly epoch: number;
 
-  constructor(private readonly ctx: AppContext) {
-    this.source = ctx.globaldataservice.GlobalData;
-    const { FullName, Mobile, Email } = this.source.User;
+  constructor(
+    private readonly session: Session,
+    private readonly popups: Pick<Popups, 'confirm'>,
+    private readonly router: Pick<Navigation, 'go'>,
+  ) {
+    this.epoch = session.epoch.value;
+    const { FullName, Mobile, Email } = session.user.value;
     const copy: ProfileCopy = { FullName, Mobile, Email };
     this.User = copy;
     this.FullName = new FormField(nameRules(false), (v) => (copy.FullName = v));
@@ -38,21 +43,20 @@ export class ProfileViewModel {
   }
 
   Save(): Promise<void> {
-    const store = this.ctx.globaldataservice;
     // A screen kept from before a log-out holds the previous user's details: they must not
     // become the next user's.
-    if (store.GlobalData !== this.source) return this.ctx.router.go('/dashboard');
-    const user = store.GlobalData.User;
-    user.FullName = this.User.FullName;
-    user.Mobile = this.User.Mobile;
-    user.Email = this.User.Email;
-    store.saveUser();
-    return this.ctx.router.go('/dashboard');
+    if (this.session.epoch.value === this.epoch) {
+      const { FullName, Mobile, Email } = this.User;
+      this.session.saveUser({ FullName, Mobile, Email });
+    }
+    return this.router.go('/dashboard');
   }
 
   async Logout(): Promise<void> {
-    if (!(await this.ctx.popups.confirm(LOGOUT_QUESTION))) return;
-    this.ctx.globaldataservice.logOut();
-    await this.ctx.router.go('/main');
+    if (!(await this.popups.confirm(LOGOUT_QUESTION))) return;
+    this.session.logOut();
+    await this.router.go('/main');
   }
+
+  home = (): void => void this.router.go('/dashboard');
 }

@@ -1,8 +1,2 @@
-import type { ScreenModule } from '../../core/screen';
-import { RegistrationView } from './registration';
-import { RegistrationViewModel } from './registration.vm';
-
-export const registration: ScreenModule<RegistrationViewModel> = {
-  create: (ctx) => new RegistrationViewModel(ctx),
-  View: RegistrationView,
-};
+export { RegistrationView } from './registration';
+export { RegistrationViewModel } from './registration.vm';

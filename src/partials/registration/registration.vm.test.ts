@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { KEYS, USER_KEY } from '../../core/globaldata';
+import { KEYS, USER_KEY } from '../../core/session';
 import type { RegistrationViewModel } from './registration.vm';
-import { registerservice } from './registerservice';
 import { boot } from './testing';
 
 async function registrationScreen(stored: Record<string, string> = {}) {
@@ -23,7 +22,7 @@ describe('registration', () => {
   it('starts on Delhi with an empty, blocked form', async () => {
     const { form, ctx } = await registrationScreen();
     expect(form.City.text.value).toBe('Delhi');
-    expect(ctx.globaldataservice.GlobalData.User.City).toBe('Delhi');
+    expect(ctx.session.user.value.City).toBe('Delhi');
     expect([form.FullName.warnings.value, form.Mobile.warnings.value]).toEqual([[], []]);
     expect(form.formValid.value).toBe(false);
     fill(form);
@@ -60,7 +59,7 @@ describe('registration', () => {
     const saving = app.form.Save();
     app.platform.http.respond(200, body, '/User/Create');
     await saving;
-    const user = app.ctx.globaldataservice.GlobalData.User;
+    const user = app.ctx.session.user.value;
     expect(user.IsRegistered).toBe(true);
     expect('Key' in user).toBe(false);
     expect(app.platform.credentials.get(USER_KEY)).toBeUndefined();
@@ -75,7 +74,7 @@ describe('registration', () => {
     await app.ctx.router.idle();
     expect(app.state()).toBe('registration');
     expect(app.platform.storage.get(KEYS.userData)).toBeUndefined();
-    expect(app.ctx.globaldataservice.GlobalData.User.IsRegistered).toBe(false);
+    expect(app.ctx.session.user.value.IsRegistered).toBe(false);
     expect(app.ctx.apiCall.loading.value).toBe(false);
 
     const second = app.form.Save();
@@ -88,8 +87,8 @@ describe('registration', () => {
   it('Save on a screen retained from before a log-out sends the typed fields in the new record', async () => {
     const app = await registrationScreen({ [KEYS.GCMRegID]: 'gcm-old' });
     fill(app.form, 'Ravi Kumar', '9123456780');
-    app.ctx.globaldataservice.logOut();
-    const fresh = app.ctx.globaldataservice.GlobalData.User;
+    app.ctx.session.logOut();
+    const fresh = app.ctx.session.user.value;
     expect(fresh).not.toBe(app.form.User);
 
     const saving = app.form.Save();
@@ -97,17 +96,17 @@ describe('registration', () => {
     await saving;
     // The log-out cleared the push identifiers: none are sent until the next start.
     expect(sentRecord(app)[0]).toEqual({ FullName: 'Ravi Kumar', Mobile: '9123456780', UserName: '9123456780', City: 'Delhi', ProviderID: app.ctx.settings.ProviderID, AppID: app.ctx.settings.AppID });
-    expect(fresh).toMatchObject({ FullName: 'Ravi Kumar', Mobile: '9123456780', City: 'Delhi', Key: 'k-new', IsRegistered: true });
+    expect(app.ctx.session.user.value).toMatchObject({ FullName: 'Ravi Kumar', Mobile: '9123456780', City: 'Delhi', Key: 'k-new', IsRegistered: true });
   });
 
   it('an answer that arrives after a log-out registers nobody', async () => {
     const app = await registrationScreen();
     fill(app.form);
     const saving = app.form.Save();
-    app.ctx.globaldataservice.logOut();
+    app.ctx.session.logOut();
     app.platform.http.respond(200, { auth_key: 'k-stale' }, '/User/Create');
     await saving;
-    expect(app.ctx.globaldataservice.GlobalData.User.IsRegistered).toBe(false);
+    expect(app.ctx.session.user.value.IsRegistered).toBe(false);
     expect(app.platform.storage.get(KEYS.userData)).toBeUndefined();
     expect(app.platform.credentials.get(USER_KEY)).toBeUndefined();
   });
@@ -115,13 +114,13 @@ describe('registration', () => {
   it('overlapping runs of apiRegister: the one answered last decides the key', async () => {
     const app = await registrationScreen();
     fill(app.form);
-    const service = registerservice(app.ctx);
-    expect(registerservice(app.ctx)).toBe(service);
+    const service = app.ctx.registerservice;
+    expect(app.ctx.registerservice).toBe(service);
     const a = service.apiRegister();
     const b = service.apiRegister();
     app.platform.http.respond(200, { auth_key: 'answered-early' }, '/User/Create');
     app.platform.http.respond(200, { auth_key: 'answered-late' }, '/User/Create');
     await Promise.all([a, b]);
-    expect(app.ctx.globaldataservice.GlobalData.User.Key).toBe('answered-late');
+    expect(app.ctx.session.user.value.Key).toBe('answered-late');
   });
 });

@@ -1,45 +1,49 @@
-/** The registration screen's view-model: the form bound to the global user record, and `Save`. */
+/** The registration screen's view-model: the form bound to the session's user record, and `Save`. */
 import { computed, type ReadonlySignal } from '@preact/signals-core';
-import type { City } from '../../core/cities';
-import type { AppContext } from '../../core/context';
-import type { User } from '../../core/globaldata';
+import { cityservice, type City } from '../../core/cities';
 import { FormField, required } from '../../core/form';
+import type { RegisterService } from '../../core/registration';
+import type { Navigation } from '../../core/router';
+import type { Session, User } from '../../core/session';
 import { mobileRules, nameRules } from './rules';
-import { registerservice } from './registerservice';
+
+/** The form's own values; the session's record follows them until the user is registered. */
+type Typed = Pick<User, 'FullName' | 'Mobile' | 'City'>;
 
 export class RegistrationViewModel {
-  readonly User: User;
-  readonly Cities: readonly City[];
+  readonly User: Typed = {};
+  readonly Cities: readonly City[] = cityservice.apiGetCities();
   readonly FullName: FormField;
   readonly Mobile: FormField;
   readonly City: FormField;
   /** "Register" is enabled only while this holds. */
   readonly formValid: ReadonlySignal<boolean>;
 
-  constructor(private readonly ctx: AppContext) {
-    const user = ctx.globaldataservice.GlobalData.User;
-    this.User = user;
-    this.Cities = ctx.globaldataservice.GlobalData.Cities;
-    this.FullName = new FormField(nameRules(true), (v) => (user.FullName = v));
-    this.Mobile = new FormField(mobileRules(true), (v) => (user.Mobile = v));
-    this.City = new FormField([required], (v) => (user.City = v));
+  constructor(
+    private readonly session: Session,
+    private readonly registerservice: Pick<RegisterService, 'apiRegister'>,
+    private readonly router: Pick<Navigation, 'go'>,
+  ) {
+    const bind = (field: keyof Typed) => (value: string | undefined) => {
+      this.User[field] = value;
+      session.edit({ [field]: value });
+    };
+    this.FullName = new FormField(nameRules(true), bind('FullName'));
+    this.Mobile = new FormField(mobileRules(true), bind('Mobile'));
+    this.City = new FormField([required], bind('City'));
     // Judged at once, so a value left in the record that breaks a rule is not sent.
-    this.FullName.input(user.FullName ?? '');
-    this.Mobile.input(user.Mobile ?? '');
+    const { FullName, Mobile } = session.user.value;
+    this.FullName.input(FullName ?? '');
+    this.Mobile.input(Mobile ?? '');
     this.City.input('Delhi');
     this.formValid = computed(() => this.FullName.valid.value && this.Mobile.valid.value && this.City.valid.value);
   }
 
   async Save(): Promise<void> {
     if (!this.formValid.value) return;
-    // After a log-out the store holds a new record; a retained screen still edits the old one.
-    const target = this.ctx.globaldataservice.GlobalData.User;
-    if (target !== this.User) {
-      target.FullName = this.User.FullName;
-      target.Mobile = this.User.Mobile;
-      target.City = this.User.City;
-    }
-    const result = await registerservice(this.ctx).apiRegister();
-    if (result.ok) await this.ctx.router.go('/dashboard', { root: true });
+    // After a log-out the session holds a new record: a retained screen's fields go into it.
+    this.session.edit({ ...this.User });
+    const result = await this.registerservice.apiRegister();
+    if (result.ok) await this.router.go('/dashboard', { root: true });
   }
 }

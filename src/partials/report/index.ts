@@ -1,16 +1,7 @@
-import type { ScreenModule } from '../../core/screen';
-import { ReportDetailView } from './reportDetail';
-import { ReportDetailViewModel } from './reportDetail.vm';
-import { ReportHeaderView } from './reportHeader';
-import { ReportHeaderViewModel } from './reportHeader.vm';
+/** The report screens, loaded as one chunk when the report list first opens. */
 import './report.css';
 
-export const reportHeader: ScreenModule<ReportHeaderViewModel> = {
-  create: (ctx) => new ReportHeaderViewModel(ctx),
-  View: ReportHeaderView,
-};
-
-export const reportDetail: ScreenModule<ReportDetailViewModel> = {
-  create: (ctx, params) => new ReportDetailViewModel(ctx, params),
-  View: ReportDetailView,
-};
+export { ReportDetailView } from './reportDetail';
+export { ReportDetailViewModel } from './reportDetail.vm';
+export { ReportHeaderView } from './reportHeader';
+export { ReportHeaderViewModel } from './reportHeader.vm';

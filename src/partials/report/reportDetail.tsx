@@ -1,5 +1,5 @@
 import type { ReportDetailViewModel } from './reportDetail.vm';
-import type { ShownDetail, ShownParameter } from './shown';
+import type { ShownDetail, ShownParameter } from '../../server/records';
 import { Card, HeaderBar, IconButton, Screen, TextButton } from '../../ui/kit';
 import { Icon } from '../../ui/icons';
 import { GraphPopupView } from './graph';

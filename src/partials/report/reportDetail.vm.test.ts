@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { AppContext } from '../../core/context';
-import { KEYS } from '../../core/globaldata';
+import type { App } from '../../app';
+import { KEYS } from '../../core/session';
 import type { HttpResponse } from '../../platform/types';
 import type { PathologyParameter, ReportDetailRecord } from '../../server/protocol';
 import { reportDocument } from './reportdocument';
-import { BLANK_PAGE, GRAPH_FILL, GRAPH_HINT, ReportDetailViewModel } from './reportDetail.vm';
-import { ok, reportApp, settle } from './testing';
+import { BLANK_PAGE, GRAPH_FILL, GRAPH_HINT } from './reportDetail.vm';
+import { ok, reportApp, reportDetail, settle } from './testing';
 
 const param = (Parameter: string, extra: Partial<PathologyParameter> = {}): PathologyParameter => ({ Parameter, Range: '1 - 2', Value: 1, Abnormal: false, AbnormalText: '', ...extra });
 const PATH: ReportDetailRecord = { PathalogyReports: [{ HeaderText: 'CBC', ReportParameters: [param('Hb')] }], TextReports: [] };
@@ -15,14 +15,14 @@ const RADIO: ReportDetailRecord = { PathalogyReports: [], TextReports: [{ Report
 const entry = (headerID: string | number, reportDetails: ReportDetailRecord) => ({ headerID, reportDetails });
 const cached = (...entries: ReturnType<typeof entry>[]) => ({ [KEYS.userReportDetail]: JSON.stringify(entries) });
 
-function open(ctx: AppContext, headerID = '12', uniqueID = '345') {
-  return new ReportDetailViewModel(ctx, { headerID, uniqueID, reportDate: 'Mon,1st Jun 15' });
+function open(ctx: App, headerID = '12', uniqueID = '345') {
+  return reportDetail(ctx, { headerID, uniqueID, reportDate: 'Mon,1st Jun 15' });
 }
 
 describe('report detail: cache and fetch', () => {
   it('opens from the cache with no request and no hint: the last match wins, uniqueID plays no part', async () => {
     const { platform, ctx } = await reportApp(cached(entry('12', RADIO), entry('7', PATH2), entry(12, PATH)));
-    const vm = open(ctx, '12', '999');
+    const vm = await open(ctx, '12', '999');
     expect(vm.headerDetail).toBe('Mon,1st Jun 15');
     expect(vm.reportDetails.value).toEqual(PATH);
     expect(vm.showPathalogy.value).toBe(true);
@@ -32,7 +32,7 @@ describe('report detail: cache and fetch', () => {
 
   it('fetches when nothing matches, then shows, hints for 2000 ms, appends and persists the whole cache', async () => {
     const { platform, ctx, store } = await reportApp(cached(entry('7', RADIO)));
-    const vm = open(ctx);
+    const vm = await open(ctx);
     expect(platform.http.pending.map((r) => [r.url, r.json])).toEqual([
       ['http://127.0.0.1:8100/Pirrel/v2/api/User/GetReportDetails', { Password: 'k-9', ProviderID: ctx.settings.ProviderID, UniqueID: '345', HeaderID: '12' }],
     ]);
@@ -42,8 +42,8 @@ describe('report detail: cache and fetch', () => {
     const received = { ...PATH, Extra: { kept: true } };
     expect(vm.reportDetails.value).toEqual(received);
     expect(vm.showPathalogy.value).toBe(true);
-    expect(store.GlobalData.ReportDetail).toEqual([entry('7', RADIO), entry('12', received)]);
-    expect(platform.storage.get(KEYS.userReportDetail)).toBe(JSON.stringify(store.GlobalData.ReportDetail));
+    expect(store.entries()).toEqual([entry('7', RADIO), entry('12', received)]);
+    expect(platform.storage.get(KEYS.userReportDetail)).toBe(JSON.stringify(store.entries()));
     expect(ctx.popups.message.value?.text).toBe(GRAPH_HINT);
     platform.clock.advance(1999);
     expect(ctx.popups.message.value).not.toBeNull();
@@ -60,41 +60,41 @@ describe('report detail: cache and fetch', () => {
     ['only nulls in the pathology list', { PathalogyReports: [null], TextReports: [] }, false, false],
   ])('a fetched record with %s selects Pathology: %s, hint: %s, and is stored as received', async (_what, record, tab, hint) => {
     const { platform, ctx, store } = await reportApp();
-    const vm = open(ctx);
+    const vm = await open(ctx);
     platform.http.respond(200, ok(record));
     await settle();
     expect(vm.showPathalogy.value).toBe(tab);
     expect(ctx.popups.message.value !== null).toBe(hint);
-    expect(store.GlobalData.ReportDetail).toEqual([entry('12', record as ReportDetailRecord)]);
+    expect(store.entries()).toEqual([entry('12', record as ReportDetailRecord)]);
   });
 
   it('a refresh sets every matching entry to the received record, adds none, and selects the tab anew', async () => {
     const { platform, ctx, store } = await reportApp(cached(entry('12', RADIO), entry('7', RADIO), entry(12, PATH)));
-    const vm = open(ctx);
+    const vm = await open(ctx);
     vm.tabClick('radio');
     vm.onRefresh();
     platform.http.respond(200, ok(PATH2));
     await settle();
     expect(vm.showPathalogy.value).toBe(true);
     expect(ctx.popups.message.value?.text).toBe(GRAPH_HINT);
-    expect(store.GlobalData.ReportDetail).toEqual([entry('12', PATH2), entry('7', RADIO), entry(12, PATH2)]);
-    expect(JSON.parse(platform.storage.get(KEYS.userReportDetail) ?? '')).toEqual(store.GlobalData.ReportDetail);
+    expect(store.entries()).toEqual([entry('12', PATH2), entry('7', RADIO), entry(12, PATH2)]);
+    expect(JSON.parse(platform.storage.get(KEYS.userReportDetail) ?? '')).toEqual(store.entries());
   });
 
   it('a refresh that completes before the build fetch adds nothing; the build fetch then appends', async () => {
     const { platform, ctx, store } = await reportApp();
     const answers: ((r: HttpResponse) => void)[] = [];
     platform.http.post = () => new Promise((resolve) => answers.push(resolve));
-    const vm = open(ctx);
+    const vm = await open(ctx);
     vm.onRefresh();
     answers[1]?.({ status: 200, body: JSON.stringify(ok(PATH2)) });
     await settle();
     expect(vm.reportDetails.value).toEqual(PATH2);
-    expect(store.GlobalData.ReportDetail).toEqual([]);
+    expect(store.entries()).toEqual([]);
     answers[0]?.({ status: 200, body: JSON.stringify(ok(PATH)) });
     await settle();
     expect(vm.reportDetails.value).toEqual(PATH);
-    expect(store.GlobalData.ReportDetail).toEqual([entry('12', PATH)]);
+    expect(store.entries()).toEqual([entry('12', PATH)]);
   });
 
   it.each([
@@ -106,47 +106,47 @@ describe('report detail: cache and fetch', () => {
     ['no answer', 0, ''],
   ])('a fetch answered with %s changes nothing, first or on refresh', async (_what, status, body) => {
     const { platform, ctx, store } = await reportApp(cached(entry('12', RADIO)));
-    const first = open(ctx, '99');
+    const first = await open(ctx, '99');
     platform.http.respond(status, body);
     await settle();
     expect([first.reportDetails.value, first.showPathalogy.value]).toEqual([null, undefined]);
 
-    const vm = open(ctx);
+    const vm = await open(ctx);
     vm.tabClick('path');
     vm.onRefresh();
     platform.http.respond(status, body);
     await settle();
     expect([vm.reportDetails.value, vm.showPathalogy.value]).toEqual([RADIO, true]);
-    expect(store.GlobalData.ReportDetail).toEqual([entry('12', RADIO)]);
+    expect(store.entries()).toEqual([entry('12', RADIO)]);
     expect(platform.storage.get(KEYS.userReportDetail)).toBe(JSON.stringify([entry('12', RADIO)]));
     expect(ctx.popups.message.value).toBeNull();
   });
 
   it('after a failed first fetch, a successful refresh shows the record and stores nothing new', async () => {
     const { platform, ctx, store } = await reportApp();
-    const vm = open(ctx);
+    const vm = await open(ctx);
     platform.http.fail();
     await settle();
     vm.onRefresh();
     platform.http.respond(200, ok(RADIO));
     await settle();
     expect(vm.reportDetails.value).toEqual(RADIO);
-    expect(store.GlobalData.ReportDetail).toEqual([]);
+    expect(store.entries()).toEqual([]);
   });
 
   it('a completion after a log-out writes nothing into the new store', async () => {
     const { platform, ctx, store } = await reportApp();
-    open(ctx);
-    store.logOut();
+    await open(ctx);
+    ctx.session.logOut();
     platform.http.respond(200, ok(PATH));
     await settle();
-    expect(store.GlobalData.ReportDetail).toEqual([]);
+    expect(store.entries()).toEqual([]);
     expect(platform.storage.get(KEYS.userReportDetail)).toBeUndefined();
   });
 
   it('tabClick selects Pathology for "path" and Radiology for anything else, also before a record shows', async () => {
     const { ctx } = await reportApp();
-    const vm = open(ctx);
+    const vm = await open(ctx);
     vm.tabClick('path');
     expect(vm.showPathalogy.value).toBe(true);
     vm.tabClick('radio');
@@ -168,7 +168,7 @@ describe('report detail: graph popup', () => {
     ['fewer labels than values', { lables: ['a'], data: [1, 2] }, 'line', ['a', ''], [1, 2]],
   ])('%s: chart %s', async (_what, graph, kind, labels, values) => {
     const { ctx } = await reportApp();
-    const vm = open(ctx);
+    const vm = await open(ctx);
     vm.ShowGraph(withGraph(graph));
     expect(vm.graph.value).toMatchObject({ title: 'TSH', subtitle: 'Normal range:0.4 - 4.5', kind });
     expect(vm.Chart).toEqual({ labels, datasets: [{ data: values, backgroundColor: GRAPH_FILL }] });
@@ -182,7 +182,7 @@ describe('report detail: graph popup', () => {
     ['data that is not a list', { lables: [], data: 5 }],
   ])('a parameter with %s opens nothing', async (_what, graph) => {
     const { ctx } = await reportApp();
-    const vm = open(ctx);
+    const vm = await open(ctx);
     const before = vm.Chart;
     vm.ShowGraph(withGraph(graph));
     expect(vm.graph.value).toBeNull();
@@ -194,7 +194,7 @@ describe('report detail: graph popup', () => {
     [undefined, 'Normal range:'],
   ])('the subtitle of a range %j reads %s', async (Range, subtitle) => {
     const { ctx } = await reportApp();
-    const vm = open(ctx);
+    const vm = await open(ctx);
     vm.ShowGraph(withGraph({ lables: ['a'], data: [1] }, { Range }));
     expect(vm.graph.value?.subtitle).toBe(subtitle);
   });
@@ -203,7 +203,7 @@ describe('report detail: graph popup', () => {
     const { platform, ctx } = await reportApp({ ...cached(entry('12', PATH)), [KEYS.userReportHeader]: '[{"HeaderID":12}]' });
     platform.fireReady();
     await ctx.router.go('/reportHeader');
-    const vm = open(ctx);
+    const vm = await open(ctx);
     expect(vm.options).toEqual({ responsive: true, animation: false, elements: { bar: { borderWidth: 1 }, line: { tension: 0.4, fill: false } } });
     vm.ShowGraph(withGraph({ lables: ['a'], data: [1] }));
     platform.pressBack();
@@ -219,7 +219,7 @@ describe('report detail: graph popup', () => {
 describe('report detail: text report viewer', () => {
   it('opens the empty local page without a location bar and writes the report document when it has loaded', async () => {
     const { platform, ctx } = await reportApp();
-    const vm = open(ctx);
+    const vm = await open(ctx);
     const comment = '<p>"quoted" \\ path</p>\n</script><script>globalThis.__pwned = 1</script>\u2028';
     vm.showDetail(comment);
     const [viewer] = platform.browser.windows;

@@ -3,13 +3,15 @@
  * popup and the text report viewer.
  */
 import { computed, signal } from '@preact/signals-core';
-import type { AppContext } from '../../core/context';
-import type { DetailCacheEntry } from '../../core/globaldata';
-import type { Params } from '../../core/router';
-import type { PathologyParameter, ReportDetailRecord } from '../../server/protocol';
+import { isRecord } from '../../core/json';
+import type { Popups } from '../../core/popups';
+import type { PutMode, ReportStore } from '../../core/reports';
+import type { Navigation, Params } from '../../core/router';
+import type { BackButton, DeviceInfo, InAppBrowser } from '../../platform/types';
+import type { Endpoints } from '../../server/endpoints';
+import type { Received } from '../../server/protocol';
+import { graphPoints, hasPathology, shownDetail, text, type ShownDetail } from '../../server/records';
 import { reportDocument, writeDocumentScript } from './reportdocument';
-import { reportservice, successfulResponse } from './reportservice';
-import { graphPoints, hasPathology, isRecord, shownDetail, text, type ShownDetail } from './shown';
 
 export const GRAPH_FILL = 'rgba(102,178,255,0.7)';
 export const GRAPH_HINT = 'View your result in a Graph';
@@ -40,17 +42,20 @@ export interface GraphPopup {
   kind: ChartKind | null;
 }
 
-type Mode = 'append' | 'update';
-
-/** Cache entries written by this screen hold the route text; older ones may hold the number. */
-function matches(entry: DetailCacheEntry, headerID: string): boolean {
-  const id = entry.headerID;
-  return typeof id === 'number' ? headerID.trim() !== '' && Number(headerID) === id : id === headerID;
+/** What the detail screen works with. */
+export interface ReportDetailServices {
+  reports: ReportStore;
+  endpoints: Pick<Endpoints, 'reportDetail'>;
+  popups: Pick<Popups, 'showTimed'>;
+  router: Pick<Navigation, 'go'>;
+  backButton: BackButton;
+  browser: InAppBrowser;
+  device: Pick<DeviceInfo, 'screenWidth'>;
 }
 
 export class ReportDetailViewModel {
   readonly headerDetail: string;
-  readonly reportDetails = signal<ReportDetailRecord | null>(null);
+  readonly reportDetails = signal<Received | null>(null);
   /** Undefined until a record is shown. */
   readonly showPathalogy = signal<boolean | undefined>(undefined);
   /** What the screen can show of the record, read once per record. */
@@ -74,34 +79,35 @@ export class ReportDetailViewModel {
   private releaseBack: (() => void) | null = null;
   private disposed = false;
 
+  /** Settles once the cache has been read (and, when it held nothing, the fetch has begun). */
+  readonly ready: Promise<void>;
+
   constructor(
-    private readonly ctx: AppContext,
+    private readonly deps: ReportDetailServices,
     params: Params,
   ) {
     this.headerID = params.headerID ?? '';
     this.uniqueID = params.uniqueID ?? '';
     this.headerDetail = params.reportDate ?? '';
-    let found: ReportDetailRecord | null = null;
-    // A linear pass over the whole cache: the last match wins.
-    for (const entry of ctx.globaldataservice.GlobalData.ReportDetail) {
-      if (matches(entry, this.headerID)) found = entry.reportDetails;
-    }
-    if (found !== null) this.show(found);
-    else this.fetch('append');
+    this.ready = deps.reports.detail(this.headerID).then((found) => {
+      if (this.disposed) return;
+      if (found !== undefined) this.show(found);
+      else this.fetch('append');
+    });
   }
 
   onRefresh = (): void => this.fetch('update');
 
   back = (): void => {
-    void this.ctx.router.go('/reportHeader');
+    void this.deps.router.go('/reportHeader');
   };
 
   tabClick = (key: string): void => {
     this.showPathalogy.value = key === 'path';
   };
 
-  ShowGraph = (parameter: PathologyParameter): void => {
-    this.width = this.ctx.platform.device.screenWidth() - 70;
+  ShowGraph = (parameter: Received): void => {
+    this.width = this.deps.device.screenWidth() - 70;
     const graph: unknown = parameter.Graph;
     if (!isRecord(graph) || !Array.isArray(graph.data)) return;
     const { labels, values } = graphPoints(graph);
@@ -114,7 +120,7 @@ export class ReportDetailViewModel {
       subtitle: `Normal range:${text(parameter.Range)}`,
       kind,
     };
-    this.releaseBack = this.ctx.platform.backButton.registerAction(this.closeGraph, GRAPH_BACK_PRIORITY);
+    this.releaseBack = this.deps.backButton.registerAction(this.closeGraph, GRAPH_BACK_PRIORITY);
   };
 
   closeGraph = (): void => {
@@ -125,7 +131,7 @@ export class ReportDetailViewModel {
 
   showDetail = (comment: string): void => {
     const code = writeDocumentScript(reportDocument(comment));
-    const viewer = this.ctx.platform.browser.open(BLANK_PAGE, '_blank', 'location=no');
+    const viewer = this.deps.browser.open(BLANK_PAGE, '_blank', 'location=no');
     viewer.onLoadStop(() => viewer.executeScript(code));
   };
 
@@ -134,28 +140,19 @@ export class ReportDetailViewModel {
     this.closeGraph();
   }
 
-  private show(record: ReportDetailRecord): void {
+  private show(record: Received): void {
     this.reportDetails.value = record;
     this.showPathalogy.value = hasPathology(record);
   }
 
-  private fetch(mode: Mode): void {
-    const { headerID } = this;
-    void reportservice(this.ctx)
-      .getReportDetails(this.uniqueID, headerID)
-      .then((completion) => {
-        const record = successfulResponse(completion)?.Response;
-        // A Response that is not a record counts as a failed request.
-        if (!isRecord(record)) return;
-        const received = record as ReportDetailRecord;
-        this.show(received);
-        // The hint belongs to this screen; a completion arriving after the user left shows none.
-        if (this.showPathalogy.value && !this.disposed) this.ctx.popups.showTimed(GRAPH_HINT, 'graph', GRAPH_HINT_MS);
-        const store = this.ctx.globaldataservice;
-        const cache = store.GlobalData.ReportDetail;
-        if (mode === 'append') cache.push({ headerID, reportDetails: received });
-        else for (const entry of cache) if (matches(entry, headerID)) entry.reportDetails = received;
-        store.saveReportDetails();
-      });
+  private fetch(mode: PutMode): void {
+    const { headerID, deps } = this;
+    void deps.endpoints.reportDetail(this.uniqueID, headerID).then((result) => {
+      if (!result.ok) return;
+      this.show(result.value);
+      // The hint belongs to this screen; a completion arriving after the user left shows none.
+      if (this.showPathalogy.value && !this.disposed) deps.popups.showTimed(GRAPH_HINT, 'graph', GRAPH_HINT_MS);
+      deps.reports.putDetail(headerID, result.value, mode);
+    });
   }
 }

@@ -1,6 +1,6 @@
 import type { ReportHeaderViewModel } from './reportHeader.vm';
 import { HeaderBar, IconButton, Screen } from '../../ui/kit';
-import { isRecord, shownHeader } from './shown';
+import { shownHeader } from '../../server/records';
 
 export function ReportHeaderView({ vm }: { vm: ReportHeaderViewModel }) {
   return (
@@ -15,7 +15,7 @@ export function ReportHeaderView({ vm }: { vm: ReportHeaderViewModel }) {
       }
     >
       <ul class="report-list">
-        {vm.reportHeaders.value.filter(isRecord).map((record, i) => {
+        {vm.reportHeaders.value.map((record, i) => {
           const { Comment, Title } = shownHeader(record);
           return (
             <li key={i}>

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { KEYS } from '../../core/globaldata';
+import { KEYS } from '../../core/session';
 import type { ReportHeader } from '../../server/protocol';
-import { detailPath, ReportHeaderViewModel } from './reportHeader.vm';
-import { ok, reportApp, settle } from './testing';
+import { detailPath, type ReportHeaderViewModel } from './reportHeader.vm';
+import { ok, reportApp, reportList, settle } from './testing';
 
 const A: ReportHeader = { HeaderID: 12, UniqueID: 345, ReportDate: '2015-06-01T10:00:00', Title: 'CBC', Comment: 'Central Lab' };
 const B: ReportHeader = { HeaderID: 'H-2', UniqueID: 'U-2', ReportDate: '2015-06-12T09:00:00Z', Title: 'Lipids', Comment: 'Fasting', Extra: [1] };
@@ -10,32 +10,32 @@ const B: ReportHeader = { HeaderID: 'H-2', UniqueID: 'U-2', ReportDate: '2015-06
 describe('report list', () => {
   it('fetches on a build with an empty cache and keeps the list in the server order, stored as received', async () => {
     const { platform, ctx, store } = await reportApp();
-    const vm = new ReportHeaderViewModel(ctx);
+    const vm = await reportList(ctx);
     expect(platform.http.pending.map((r) => [r.url, r.json])).toEqual([
       ['http://127.0.0.1:8100/Pirrel/v2/api//User/GetHeaders', { Password: 'k-9', ProviderID: ctx.settings.ProviderID }],
     ]);
     expect(vm.reportHeaders.value).toEqual([]);
     platform.http.respond(200, ok([B, A]));
     await settle();
-    expect(vm.reportHeaders.value).toBe(store.GlobalData.Report);
+    expect(vm.reportHeaders.value).toBe((await store.headers()));
     expect(vm.reportHeaders.value).toEqual([B, A]);
     expect(platform.storage.get(KEYS.userReportHeader)).toBe(JSON.stringify([B, A]));
   });
 
   it('shows a stored list at once and sends no request', async () => {
     const { platform, ctx } = await reportApp({ [KEYS.userReportHeader]: JSON.stringify([A, B]) });
-    const vm = new ReportHeaderViewModel(ctx);
+    const vm = await reportList(ctx);
     expect(vm.reportHeaders.value).toEqual([A, B]);
     expect(platform.http.requests).toEqual([]);
   });
 
   it('stores an empty list received, so the next build fetches again', async () => {
     const { platform, ctx } = await reportApp();
-    new ReportHeaderViewModel(ctx);
+    await reportList(ctx);
     platform.http.respond(200, ok([]));
     await settle();
     expect(platform.storage.get(KEYS.userReportHeader)).toBe('[]');
-    new ReportHeaderViewModel(ctx);
+    await reportList(ctx);
     expect(platform.http.pending).toHaveLength(1);
   });
 
@@ -49,29 +49,29 @@ describe('report list', () => {
     ['no answer', 0, ''],
   ])('a refresh answered with %s changes nothing', async (_what, status, body) => {
     const { platform, ctx, store } = await reportApp({ [KEYS.userReportHeader]: JSON.stringify([A]) });
-    const vm = new ReportHeaderViewModel(ctx);
+    const vm = await reportList(ctx);
     const shown = vm.reportHeaders.value;
     vm.refresh();
     platform.http.respond(status, body);
     await settle();
     expect(vm.reportHeaders.value).toBe(shown);
-    expect(store.GlobalData.Report).toBe(shown);
+    expect((await store.headers())).toBe(shown);
     expect(platform.storage.get(KEYS.userReportHeader)).toBe(JSON.stringify([A]));
   });
 
   it('drops a list that arrives after a log-out', async () => {
     const { platform, ctx, store } = await reportApp();
-    new ReportHeaderViewModel(ctx);
-    store.logOut();
+    await reportList(ctx);
+    ctx.session.logOut();
     platform.http.respond(200, ok([A]));
     await settle();
-    expect(store.GlobalData.Report).toEqual([]);
+    expect((await store.headers())).toEqual([]);
     expect(platform.storage.get(KEYS.userReportHeader)).toBeUndefined();
   });
 
   it('labels a card by its report date and opens the detail with the three texts unchanged', async () => {
     const { ctx } = await reportApp({ [KEYS.userReportHeader]: '[]' });
-    const vm = new ReportHeaderViewModel(ctx);
+    const vm = await reportList(ctx);
     expect(vm.getDateFormat(A)).toBe('Mon,1st Jun 15');
     expect(detailPath(A)).toBe('/reportDetail/12/345/Mon%2C1st%20Jun%2015');
     for (const [record, expected] of [

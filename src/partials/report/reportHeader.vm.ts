@@ -1,50 +1,52 @@
 /** The report list (`rh`): the cached list of report headers, fetched when empty or on refresh. */
 import { signal } from '@preact/signals-core';
-import type { AppContext } from '../../core/context';
-import type { ReportHeader } from '../../server/protocol';
+import type { ReportStore } from '../../core/reports';
+import type { Navigation } from '../../core/router';
+import type { Endpoints } from '../../server/endpoints';
+import type { Received } from '../../server/protocol';
+import { text } from '../../server/records';
 import { reportDateLabel } from './reportdate';
-import { reportservice, successfulResponse } from './reportservice';
-import { text } from './shown';
 
 /** The detail path of a report; null when a segment would be empty (the router can't carry it). */
-export function detailPath(record: ReportHeader): string | null {
+export function detailPath(record: Received): string | null {
   const segments = [text(record.HeaderID), text(record.UniqueID), reportDateLabel(record.ReportDate)];
   if (segments.some((s) => s === '')) return null;
   return `/reportDetail/${segments.map(encodeURIComponent).join('/')}`;
 }
 
 export class ReportHeaderViewModel {
-  /** Always the very list that `Report` held when it was set. */
-  readonly reportHeaders = signal<readonly ReportHeader[]>([]);
+  /** Always the very list the store holds. */
+  readonly reportHeaders = signal<readonly Received[]>([]);
+  /** Settles once the cached list has been read (and, when it was empty, the fetch has begun). */
+  readonly ready: Promise<void>;
 
-  constructor(private readonly ctx: AppContext) {
-    const { Report } = ctx.globaldataservice.GlobalData;
-    if (Report.length === 0) this.refresh();
-    else this.reportHeaders.value = Report;
+  constructor(
+    private readonly reports: ReportStore,
+    private readonly endpoints: Pick<Endpoints, 'reportList'>,
+    private readonly router: Pick<Navigation, 'go'>,
+  ) {
+    this.ready = reports.headers().then((list) => {
+      if (list.length === 0) this.refresh();
+      else this.reportHeaders.value = list;
+    });
   }
 
   refresh = (): void => {
-    void reportservice(this.ctx)
-      .getReportHeader()
-      .then((completion) => {
-        const list = successfulResponse(completion)?.Response;
-        // A Response that is not a list counts as a failed request.
-        if (!Array.isArray(list)) return;
-        const store = this.ctx.globaldataservice;
-        store.GlobalData.Report = list as ReportHeader[];
-        this.reportHeaders.value = list as ReportHeader[];
-        store.saveReportHeaders();
-      });
+    void this.endpoints.reportList().then((result) => {
+      if (!result.ok) return;
+      this.reports.putHeaders(result.value);
+      this.reportHeaders.value = result.value;
+    });
   };
 
-  Detail = (record: ReportHeader): void => {
+  Detail = (record: Received): void => {
     const path = detailPath(record);
-    if (path !== null) void this.ctx.router.go(path);
+    if (path !== null) void this.router.go(path);
   };
 
-  getDateFormat = (record: ReportHeader): string => reportDateLabel(record.ReportDate);
+  getDateFormat = (record: Received): string => reportDateLabel(record.ReportDate);
 
   home = (): void => {
-    void this.ctx.router.go('/dashboard');
+    void this.router.go('/dashboard');
   };
 }

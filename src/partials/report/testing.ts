@@ -1,6 +1,9 @@
 /** Shared set-up of the report tests: a registered user on the fake platform. */
-import { createApp } from '../../app';
-import { KEYS, USER_KEY } from '../../core/globaldata';
+import { createApp, type App } from '../../app';
+import type { Params } from '../../core/router';
+import { ReportDetailViewModel } from './reportDetail.vm';
+import { ReportHeaderViewModel } from './reportHeader.vm';
+import { KEYS, USER_KEY } from '../../core/session';
 import { createFakePlatform } from '../../platform/fake';
 
 export async function reportApp(stored: Record<string, string> = {}) {
@@ -9,7 +12,25 @@ export async function reportApp(stored: Record<string, string> = {}) {
     credentials: { [USER_KEY]: '"k-9"' },
   });
   const ctx = createApp(platform);
-  return { platform, ctx, store: ctx.globaldataservice };
+  return { platform, ctx, store: ctx.reports };
+}
+
+/** A report list built as its route builds it, once it has read the cache. */
+export async function reportList(ctx: App): Promise<ReportHeaderViewModel> {
+  const vm = new ReportHeaderViewModel(ctx.reports, ctx.endpoints, ctx.router);
+  await vm.ready;
+  return vm;
+}
+
+/** A report detail built as its route builds it, once it has read the cache. */
+export async function reportDetail(ctx: App, params: Params): Promise<ReportDetailViewModel> {
+  const { platform } = ctx;
+  const vm = new ReportDetailViewModel(
+    { reports: ctx.reports, endpoints: ctx.endpoints, popups: ctx.popups, router: ctx.router, backButton: platform.backButton, browser: platform.browser, device: platform.device },
+    params,
+  );
+  await vm.ready;
+  return vm;
 }
 
 /** Lets pending completions run. */

@@ -18,6 +18,7 @@ import type {
   Platform,
   PushHandler,
   PushRegistration,
+  PlatformName,
   PushService,
 } from '../types';
 
@@ -239,7 +240,7 @@ export interface FakePlatform extends Platform {
 export interface FakeOptions {
   stored?: Record<string, string>;
   credentials?: Record<string, string>;
-  platformName?: string;
+  platformName?: PlatformName;
   withPush?: boolean;
   withNativeDialog?: boolean;
   withMedia?: boolean;

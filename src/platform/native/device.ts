@@ -1,11 +1,12 @@
 /** Device information in the shell. */
 import { Capacitor } from '@capacitor/core';
+import type { PlatformName } from '../types';
 
-/** The shell's platform name as the app knows it: "Android", "iOS", or the name as it stands. */
-export function platformName(os: string = Capacitor.getPlatform()): string {
+/** The shell's platform name as the app knows it: "Android", "iOS", or "web" for anything else. */
+export function platformName(os: string = Capacitor.getPlatform()): PlatformName {
   if (os === 'android') return 'Android';
   if (os === 'ios') return 'iOS';
-  return os;
+  return 'web';
 }
 
 /**

@@ -3,6 +3,7 @@ import { HydratedMap } from '../hydrated';
 import type { Platform } from '../types';
 import { HistoryBackButton } from './backbutton';
 import { EncryptedBackend } from './credentials';
+import { fetchHttp } from './http';
 import { LazyWindow } from './lazywindow';
 import { IdbBackend } from './storage';
 
@@ -15,16 +16,7 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
   return {
     storage,
     credentials,
-    http: {
-      async post(url, contentType, body) {
-        try {
-          const response = await fetch(url, { method: 'POST', headers: { 'Content-Type': contentType }, body });
-          return { status: response.status, body: await response.text() };
-        } catch {
-          return { status: 0, body: '' };
-        }
-      },
-    },
+    http: fetchHttp(),
     clock: {
       now: () => Date.now(),
       setTimeout: (fn, ms) => {

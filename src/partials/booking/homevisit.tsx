@@ -1,6 +1,6 @@
 /** The four screens of the home-visit wizard over `hv`: the shared steps, without services. */
 import type { HomeVisitViewModel } from './homevisit.vm';
-import { back, CaptureContent, ContactContent, home, Step, SummaryContent, WhenContent } from '../appointment/wizard';
+import { back, CaptureContent, ContactContent, home, Step, SummaryContent, WhenContent } from './wizard';
 
 type Props = { vm: HomeVisitViewModel };
 

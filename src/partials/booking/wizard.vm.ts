@@ -4,17 +4,15 @@
  * and offers the time list of the first date whatever date the draft holds.
  */
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
-import type { AppContext } from '../core/context';
-import { FormField, pattern } from '../core/form';
-import type { CameraSource } from '../platform/types';
-import type { BookingService } from './bookingservice';
-import { PHOTO_PREFIX, type BookingDraft } from './draft';
-import { isRecord } from '../core/json';
-
-/** ASCII letters and spaces only. */
-export const validname = /^[A-Za-z ]+$/;
-/** Ten digits or more, the first 7, 8 or 9, and no run of ten equal digits after the first. */
-export const validmobilenumber = /^[789](?!\d*(\d)\1{9})\d{9,}$/;
+import type { BookingCalendar } from '../../booking/calendar';
+import type { BookingService } from '../../booking/bookingservice';
+import { PHOTO_PREFIX, type BookingDraft } from '../../booking/draft';
+import { FormField, pattern } from '../../core/form';
+import { bookingMobile, validname } from '../../core/patterns';
+import type { Popups } from '../../core/popups';
+import type { Navigation } from '../../core/router';
+import type { Session } from '../../core/session';
+import type { Camera, CameraSource, Clock } from '../../platform/types';
 
 export const TEXTS = {
   success: 'Appointment has been requested. You will receive the confirmation call soon. In case of Emergency call our helpline :',
@@ -32,6 +30,17 @@ export interface WizardKind {
   cancelText: string;
 }
 
+/** What a wizard screen works with. */
+export interface WizardServices<D extends BookingDraft> {
+  service: BookingService<D>;
+  calendar: Pick<BookingCalendar, 'Dates'>;
+  session: Pick<Session, 'user'>;
+  router: Pick<Navigation, 'go'>;
+  popups: Pick<Popups, 'alert' | 'confirm'>;
+  camera: Camera;
+  clock: Pick<Clock, 'setTimeout'>;
+}
+
 const PHOTO_OPTIONS = { quality: 10, correctOrientation: true } as const;
 
 
@@ -42,7 +51,7 @@ export class BookingWizard<D extends BookingDraft> {
   /** The service's draft itself, not a copy. */
   readonly Appointment: D;
   readonly validname = validname;
-  readonly validmobilenumber = validmobilenumber;
+  readonly validmobilenumber = bookingMobile;
   /** The contact fields: the typed text, and the draft's value while it matches (or is empty). */
   readonly nameField: FormField;
   readonly mobileField: FormField;
@@ -51,24 +60,27 @@ export class BookingWizard<D extends BookingDraft> {
   /** The draft's time as the time select shows it: empty while it is absent or not offered. */
   readonly timeChoice: ReadonlySignal<string>;
 
+  protected readonly service: BookingService<D>;
+
   constructor(
-    protected readonly ctx: AppContext,
-    protected readonly service: BookingService<D>,
+    protected readonly deps: WizardServices<D>,
     readonly kind: WizardKind,
   ) {
-    this.Dates = ctx.calendar.Dates;
+    const { service } = deps;
+    this.service = service;
+    this.Dates = deps.calendar.Dates;
     const first = this.Dates[0];
     // Before platform ready there is no date, hence no time either.
     this.TimeSlot.value = first === undefined ? [] : service.timeSlot(first);
     const draft = service.appointmentData;
     this.Appointment = draft;
-    const user = ctx.globaldataservice.GlobalData.User;
+    const user = deps.session.user.value;
     if (!draft.Name) draft.Name = user.FullName;
     if (!draft.Mobile) draft.Mobile = user.Mobile;
     if (!draft.Date) draft.Date = first;
     if (!draft.Time) draft.Time = this.TimeSlot.value[0];
     this.nameField = new FormField([pattern(validname, TEXTS.nameWarning)], (value) => this.setContact('Name', value), draft.Name ?? '');
-    this.mobileField = new FormField([pattern(validmobilenumber, TEXTS.mobileWarning)], (value) => this.setContact('Mobile', value), draft.Mobile ?? '');
+    this.mobileField = new FormField([pattern(bookingMobile, TEXTS.mobileWarning)], (value) => this.setContact('Mobile', value), draft.Mobile ?? '');
     this.timeChoice = computed(() => {
       const time = this.draft.Time;
       return time !== undefined && this.TimeSlot.value.includes(time) ? time : '';
@@ -86,7 +98,7 @@ export class BookingWizard<D extends BookingDraft> {
   }
 
   private go(state: string): void {
-    void this.ctx.router.go(state);
+    void this.deps.router.go(state);
   }
 
   /** Discards the draft for a fresh one and opens the dashboard. */
@@ -144,7 +156,7 @@ export class BookingWizard<D extends BookingDraft> {
   }
 
   private async photo(source: CameraSource): Promise<void> {
-    const result = await this.ctx.platform.camera.getPicture({ source, ...PHOTO_OPTIONS }).catch((error: unknown) => ({ ok: false as const, reason: String(error) }));
+    const result = await this.deps.camera.getPicture({ source, ...PHOTO_OPTIONS }).catch((error: unknown) => ({ ok: false as const, reason: String(error) }));
     if (result.ok) this.onPhotoDataSuccess(result.base64);
     else this.onPhotoFail(result.reason);
   }
@@ -153,7 +165,7 @@ export class BookingWizard<D extends BookingDraft> {
   onPhotoDataSuccess(base64: string): void {
     const display = PHOTO_PREFIX + base64;
     const draft = this.Appointment;
-    this.ctx.platform.clock.setTimeout(() => {
+    this.deps.clock.setTimeout(() => {
       draft.prescriptionDisplay.push(display);
       draft.Prescription.push(base64);
       this.changed();
@@ -163,7 +175,7 @@ export class BookingWizard<D extends BookingDraft> {
   onPhotoFail(_reason: string): void {}
 
   async removeImage(index: number): Promise<void> {
-    if (!(await this.ctx.popups.confirm(TEXTS.remove))) return;
+    if (!(await this.deps.popups.confirm(TEXTS.remove))) return;
     const draft = this.Appointment;
     if (index < 0 || index >= draft.Prescription.length) return;
     draft.prescriptionDisplay.splice(index, 1);
@@ -180,16 +192,16 @@ export class BookingWizard<D extends BookingDraft> {
   async Save(): Promise<void> {
     const result = await this.service.apiappointment(this.service.request(this.Appointment));
     if (!result.ok) return;
-    if (isRecord(result.body) && result.body.success === true) {
+    if (result.value.booked) {
       // The popup stays over the dashboard, which opens in the same turn.
-      void this.ctx.popups.alert(TEXTS.success + this.service.helpline);
+      void this.deps.popups.alert(TEXTS.success + this.service.helpline);
       this.dashboard();
     } else {
-      void this.ctx.popups.alert(TEXTS.refused);
+      void this.deps.popups.alert(TEXTS.refused);
     }
   }
 
   async Cancel(): Promise<void> {
-    if (await this.ctx.popups.confirm(this.kind.cancelText)) this.dashboard();
+    if (await this.deps.popups.confirm(this.kind.cancelText)) this.dashboard();
   }
 }

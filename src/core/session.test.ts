@@ -1,22 +1,34 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakeOptions } from '../platform/fake';
 import { ApiCall } from '../server/apicall';
+import { Endpoints } from '../server/endpoints';
 import { makeSettings } from '../settings';
-import { GlobalDataService, KEYS, USER_KEY } from './globaldata';
+import { cityservice } from './cities';
+import { StoredReports } from './reports';
+import { KEYS, Session, USER_KEY } from './session';
 
 async function setup(options: FakeOptions = {}) {
   const platform = await createFakePlatform(options);
   const settings = makeSettings(platform.device.origin);
-  const service = new GlobalDataService(platform.storage, platform.credentials, new ApiCall(platform.http), settings);
-  return { platform, service, data: () => service.GlobalData };
+  const service = new Session(platform.storage, platform.credentials);
+  const reports = new StoredReports(platform.storage, service);
+  const endpoints = new Endpoints(new ApiCall(platform.http), service, settings);
+  // What the app holds for its user, read back through the session and the report store.
+  const data = () => ({
+    User: service.user.value,
+    HealthTip: service.healthTip.value,
+    ReportDetail: reports.entries(),
+    Cities: cityservice.apiGetCities(),
+  });
+  return { platform, service, endpoints, reports, data };
 }
 
-describe('global store', () => {
+describe('session and report store', () => {
   it('starts empty on a first start', async () => {
-    const { data } = await setup();
+    const { data, reports } = await setup();
     expect(data().User).toEqual({ IsRegistered: false });
     expect(data().HealthTip).toBeUndefined();
-    expect(data().Report).toEqual([]);
+    expect(await reports.headers()).toEqual([]);
     expect(data().ReportDetail).toEqual([]);
     expect(data().Cities).toEqual([{ Name: 'Delhi', ID: 'Delhi' }]);
   });
@@ -37,8 +49,8 @@ describe('global store', () => {
     ['a record', '{"a":1}'],
     ['null', 'null'],
   ])('report caches stored as %s load as empty lists', async (_what, text) => {
-    const { data } = await setup({ stored: { [KEYS.userReportHeader]: text, [KEYS.userReportDetail]: text } });
-    expect(data().Report).toEqual([]);
+    const { data, reports } = await setup({ stored: { [KEYS.userReportHeader]: text, [KEYS.userReportDetail]: text } });
+    expect(await reports.headers()).toEqual([]);
     expect(data().ReportDetail).toEqual([]);
   });
 
@@ -57,13 +69,11 @@ describe('global store', () => {
   });
 
   it('saveUser writes the record without its key and deletes the key when there is none', async () => {
-    const { platform, service, data } = await setup({ credentials: { [USER_KEY]: '"old"' } });
-    Object.assign(data().User, { FullName: 'Ravi', Mobile: '9812345678', City: 'Delhi', IsRegistered: true, Key: 'k-2' });
-    service.saveUser();
+    const { platform, service } = await setup({ credentials: { [USER_KEY]: '"old"' } });
+    service.saveUser({ FullName: 'Ravi', Mobile: '9812345678', City: 'Delhi', IsRegistered: true, Key: 'k-2' });
     expect(platform.storage.get(KEYS.userData)).toBe('{"FullName":"Ravi","Mobile":"9812345678","City":"Delhi","IsRegistered":true}');
     expect(platform.credentials.get(USER_KEY)).toBe('"k-2"');
-    delete data().User.Key;
-    service.saveUser();
+    service.saveUser({ Key: undefined });
     expect(platform.credentials.get(USER_KEY)).toBeUndefined();
   });
 
@@ -86,16 +96,16 @@ describe('global store', () => {
   });
 
   it('drops a completion that started before a log-out', async () => {
-    const { platform, service } = await setup({ stored: { [KEYS.userData]: '{"Mobile":"9812345678","IsRegistered":true}' } });
-    const pending = service.getHealthTip('true');
+    const { platform, service, endpoints } = await setup({ stored: { [KEYS.userData]: '{"Mobile":"9812345678","IsRegistered":true}' } });
+    const pending = endpoints.healthTip();
     service.logOut();
     platform.http.respond(200, '"drink water"');
-    expect(await pending).toEqual({ ok: false });
+    expect(await pending).toMatchObject({ ok: false });
   });
 
   it('sends the tip request of an unregistered user with AppID alone, quietly', async () => {
-    const { platform, service } = await setup();
-    void service.getHealthTip('true');
+    const { platform, endpoints } = await setup();
+    void endpoints.healthTip();
     expect(platform.http.pending[0]?.url).toBe('http://127.0.0.1:8100/Pirrel/v2/api//Notification/GetHealthTip');
     expect(platform.http.pending[0]?.body).toBe('=%7B%22AppID%22%3A%22Ardeval%22%7D');
   });

@@ -1,7 +1,7 @@
 /** The screens both booking wizards share, each parameterised by its view-model and left control. */
 import type { ComponentChildren } from 'preact';
 import type { BookingDraft } from '../../booking/draft';
-import { TEXTS, type BookingWizard } from '../../booking/wizard';
+import { TEXTS, type BookingWizard } from './wizard.vm';
 import type { FormField } from '../../core/form';
 import { Icon, type IconName } from '../../ui/icons';
 import { Card, HeaderBar, IconButton, Screen, TextButton } from '../../ui/kit';

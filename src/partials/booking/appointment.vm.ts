@@ -1,12 +1,10 @@
 /** The appointment wizard's view-model (`ap`): the shared wizard plus the services to tick. */
 import { signal } from '@preact/signals-core';
-import type { AppContext } from '../../core/context';
-import { appointmentservice } from '../../booking/appointmentservice';
 import { servicesText, type AppointmentDraft } from '../../booking/draft';
-import { BookingWizard, type WizardKind } from '../../booking/wizard';
-import { facilitiesservice, type Facility } from '../facilities/facilitiesservice';
+import type { Facility, FacilitiesService } from '../facilities/facilitiesservice';
+import { BookingWizard, type WizardKind, type WizardServices } from './wizard.vm';
 
-export type Catalogue = Pick<typeof facilitiesservice, 'apiGetfacilities'>;
+export type Catalogue = Pick<FacilitiesService, 'apiGetfacilities'>;
 
 export const APPOINTMENT: WizardKind = {
   title: 'Appointment',
@@ -18,15 +16,15 @@ export class AppointmentViewModel extends BookingWizard<AppointmentDraft> {
   /** The service catalogue; absent until it has been delivered. */
   readonly Facilities = signal<readonly Facility[] | undefined>(undefined);
 
-  constructor(ctx: AppContext, catalogue: Catalogue = facilitiesservice) {
-    super(ctx, appointmentservice(ctx), APPOINTMENT);
+  constructor(deps: WizardServices<AppointmentDraft>, catalogue: Catalogue) {
+    super(deps, APPOINTMENT);
     void catalogue.apiGetfacilities().then((list) => {
       this.Facilities.value = list;
     });
   }
 
   selectservice(): void {
-    void this.ctx.router.go('selectservice');
+    void this.deps.router.go('selectservice');
   }
 
   isTicked(name: string): boolean {

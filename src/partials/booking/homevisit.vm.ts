@@ -1,8 +1,6 @@
 /** The home-visit wizard's view-model (`hv`): the shared wizard over its own draft, no services. */
-import type { AppContext } from '../../core/context';
 import type { BookingDraft } from '../../booking/draft';
-import { homevisitservice } from '../../booking/homevisitservice';
-import { BookingWizard, type WizardKind } from '../../booking/wizard';
+import { BookingWizard, type WizardKind, type WizardServices } from './wizard.vm';
 
 export const HOME_VISIT: WizardKind = {
   title: 'Home Visit',
@@ -16,7 +14,7 @@ export const HOME_VISIT: WizardKind = {
 };
 
 export class HomeVisitViewModel extends BookingWizard<BookingDraft> {
-  constructor(ctx: AppContext) {
-    super(ctx, homevisitservice(ctx), HOME_VISIT);
+  constructor(deps: WizardServices<BookingDraft>) {
+    super(deps, HOME_VISIT);
   }
 }

@@ -1,15 +1,10 @@
 /**
- * What the report screens can show of a server record, read defensively: a missing list or a null
- * where a list or record stands shows as nothing, never as an error. The records themselves stay
- * as received (the caches store them so).
+ * Readers of the report records, member by member: a missing list or a null where a list or record
+ * stands shows as nothing, a member of the wrong type as the empty text, never as an error. The
+ * records themselves stay as received (the caches store them so).
  */
-import type { PathologyParameter, ReportHeader } from '../../server/protocol';
-
-export type Loose = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is Loose {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord } from '../core/json';
+import type { Received } from './protocol';
 
 /** A text or number as text; anything else as the empty text. */
 export function text(value: unknown): string {
@@ -17,7 +12,8 @@ export function text(value: unknown): string {
   return typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
 }
 
-function records(value: unknown): Loose[] {
+/** The records of a list; anything but a list gives none. */
+export function records(value: unknown): Received[] {
   return Array.isArray(value) ? value.filter(isRecord) : [];
 }
 
@@ -26,7 +22,7 @@ export interface ShownHeader {
   Title: string;
 }
 
-export function shownHeader(record: ReportHeader): ShownHeader {
+export function shownHeader(record: Received): ShownHeader {
   return { Comment: text(record.Comment), Title: text(record.Title) };
 }
 
@@ -40,7 +36,7 @@ export interface ShownParameter {
   Abnormal: boolean;
   arrow: 'H' | 'L' | null;
   /** The record as received, for the graph popup. */
-  source: PathologyParameter;
+  source: Received;
 }
 
 export interface ShownPathology {
@@ -60,7 +56,7 @@ export interface ShownDetail {
   text: ShownTextEntry[][];
 }
 
-function parameter(p: Loose): ShownParameter {
+function parameter(p: Received): ShownParameter {
   const range = p.Range === undefined || p.Range === null ? '' : text(p.Range);
   const machine = text(p.MachineName);
   const flag = p.AbnormalText;
@@ -71,7 +67,7 @@ function parameter(p: Loose): ShownParameter {
     Value: text(p.Value),
     Abnormal: p.Abnormal === true,
     arrow: flag === 'H' || flag === 'L' ? flag : null,
-    source: p as PathologyParameter,
+    source: p,
   };
 }
 
@@ -94,9 +90,9 @@ export function hasPathology(record: unknown): boolean {
 }
 
 /** The points of a graph that can be drawn: values that read as numbers, with their labels. */
-export function graphPoints(graph: Loose): { labels: string[]; values: number[] } {
-  const data = Array.isArray(graph.data) ? (graph.data as unknown[]) : [];
-  const lables = Array.isArray(graph.lables) ? (graph.lables as unknown[]) : [];
+export function graphPoints(graph: Received): { labels: string[]; values: number[] } {
+  const data: readonly unknown[] = Array.isArray(graph.data) ? graph.data : [];
+  const lables: readonly unknown[] = Array.isArray(graph.lables) ? graph.lables : [];
   const labels: string[] = [];
   const values: number[] = [];
   data.forEach((d, i) => {

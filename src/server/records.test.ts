@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shownDetail } from './shown';
+import { shownDetail } from './records';
 
 describe('what the detail screen shows of a record', () => {
   it.each([

@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createApp, start } from '../app';
-import { KEYS, USER_KEY } from '../core/globaldata';
-import { createFakePlatform } from '../platform/fake';
-import type { AppointmentViewModel } from '../partials/appointment/appointment.vm';
-import type { HomeVisitViewModel } from '../partials/homevisit/homevisit.vm';
-import { appointmentservice } from './appointmentservice';
-import { homevisitservice } from './homevisitservice';
+import { createApp, start } from '../../app';
+import { KEYS, USER_KEY } from '../../core/session';
+import { createFakePlatform } from '../../platform/fake';
+import type { AppointmentViewModel } from './appointment.vm';
+import type { HomeVisitViewModel } from './homevisit.vm';
 
 const USER = { FullName: 'Asha Verma', Mobile: '9812345678', City: '3', IsRegistered: true };
 const APPOINTMENT = '/Appointment/Create';
@@ -49,7 +47,7 @@ describe('entry into a wizard screen', () => {
   it('fills the defaults of a fresh draft from the user record, the first date and its first time', async () => {
     const { ap, ctx } = await boot();
     const vm = await ap();
-    expect(vm.Appointment).toBe(appointmentservice(ctx).appointmentData);
+    expect(vm.Appointment).toBe(ctx.appointmentservice.appointmentData);
     expect(vm.Appointment).toMatchObject({ Name: 'Asha Verma', Mobile: '9812345678', Date: 'Mon,10th Mar', Time: '04:30 PM' });
     expect(vm.TimeSlot.value).toEqual(['04:30 PM', '05:00 PM', '05:30 PM', '06:00 PM', '06:30 PM', '07:00 PM', '07:30 PM']);
   });
@@ -196,7 +194,7 @@ describe('Save', () => {
     vm.pickTime('09:00 AM');
     vm.onPhotoDataSuccess('PHOTO');
     platform.clock.tick();
-    expect(appointmentservice(ctx).request(vm.Appointment).Prescription).toBe(vm.Appointment.Prescription);
+    expect(ctx.appointmentservice.request(vm.Appointment).Prescription).toBe(vm.Appointment.Prescription);
     void (await ap('summary')).Save();
     const sent = platform.http.requests.find((r) => r.url.endsWith(APPOINTMENT));
     expect(sent?.url).toBe('http://127.0.0.1:8100/Pirrel/v2/api//Appointment/Create');
@@ -226,7 +224,7 @@ describe('Save', () => {
     expect(dialogs().map((d) => d.text)).toEqual([SUCCESS + ctx.settings.appointmentHelpline]);
     await ctx.router.idle();
     expect(state()).toBe('dashboard');
-    expect(appointmentservice(ctx).appointmentData).not.toBe(vm.Appointment);
+    expect(ctx.appointmentservice.appointmentData).not.toBe(vm.Appointment);
     expect((await ap()).Appointment.Comments).toEqual([]);
   });
 
@@ -243,7 +241,7 @@ describe('Save', () => {
     await saving;
     expect(dialogs().map((d) => d.text)).toEqual(shown);
     expect(state()).toBe('summary');
-    expect(appointmentservice(ctx).appointmentData).toBe(draft);
+    expect(ctx.appointmentservice.appointmentData).toBe(draft);
     expect(ctx.apiCall.loading.value).toBe(false);
     void vm.Save();
     expect(sent()[1]).toEqual(sent()[0]);
@@ -264,7 +262,7 @@ describe('leaving the wizard', () => {
   it.each(['appointment', 'home visit'] as const)('Cancel on the %s asks first and, on yes, discards the draft', async (kind) => {
     const { ap, hv, ctx, dialogs, answer, state } = await boot();
     const vm = kind === 'appointment' ? await ap('summary') : await hv('homesummary');
-    const service = kind === 'appointment' ? appointmentservice(ctx) : homevisitservice(ctx);
+    const service = kind === 'appointment' ? ctx.appointmentservice : ctx.homevisitservice;
     const draft = vm.Appointment;
     const no = vm.Cancel();
     expect(dialogs()[0]?.text).toBe(`Confirm , This will cancel your new ${kind} request.`);

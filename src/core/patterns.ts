@@ -1,0 +1,18 @@
+/**
+ * Patterns of the form fields. The two mobile-number patterns differ on purpose: the account forms
+ * cap the number at 10 characters by a length rule and refuse nine equal digits after the first;
+ * the booking contact field has no length rule, so its pattern takes ten digits or more and refuses
+ * only ten equal digits after the first.
+ */
+
+/** ASCII letters and spaces only. */
+export const validname = /^[A-Za-z ]+$/;
+
+/** Registration and profile: 7, 8 or 9, then digits only, and no run of nine equal digits after the first one. */
+export const accountMobile = /^[789](?!.*(\d)\1{8})\d{8,}$/;
+
+/** Booking contact: ten digits or more, the first 7, 8 or 9, and no run of ten equal digits after the first. */
+export const bookingMobile = /^[789](?!\d*(\d)\1{9})\d{9,}$/;
+
+/** Something@something.tld, the last dotted run ending in two word characters. */
+export const validemail = /^[^@]+@[^@.]+\.[^@]*\w\w$/;

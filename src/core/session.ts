@@ -1,0 +1,168 @@
+/**
+ * The session: the user record (with the server key, kept in the credential store only), the health
+ * tip and the push identifiers, as signals read by the screens and saved at each change. A log-out
+ * clears all storage and starts a new epoch: completions begun before it are dropped (see `guard`).
+ */
+import { signal, type ReadonlySignal } from '@preact/signals-core';
+import type { CredentialStore, KeyValueStorage } from '../platform/types';
+import type { AuthKey } from '../server/protocol';
+import { isRecord } from './json';
+
+export const KEYS = {
+  userData: 'userData',
+  healthTip: 'healthTip',
+  userReportHeader: 'userReportHeader',
+  userReportDetail: 'userReportDetail',
+  GCMRegID: 'GCMRegID',
+  APNRegID: 'APNRegID',
+  DeviceOS: 'DeviceOS',
+} as const;
+
+/** The credential entry of the server key. */
+export const USER_KEY = 'userKey';
+
+export interface User {
+  FullName?: string;
+  Mobile?: string;
+  City?: string;
+  Email?: string;
+  Key?: AuthKey;
+  IsRegistered: boolean;
+}
+
+/** The stored texts about this phone's push registration. */
+export type DeviceKey = typeof KEYS.GCMRegID | typeof KEYS.APNRegID | typeof KEYS.DeviceOS;
+
+/** A change of the record; a member given as undefined is removed. */
+export type UserChange = Partial<User>;
+
+function readJson(text: string | undefined): unknown {
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+const USER_TEXT_FIELDS = ['FullName', 'Mobile', 'City', 'Email'] as const;
+
+/** Reads a stored user record; members of the wrong type are dropped, never trusted. */
+function readUser(text: string | undefined): { user: User; storedKey: { value: AuthKey } | null } {
+  const raw = readJson(text);
+  const source = isRecord(raw) ? raw : {};
+  const user: User = { IsRegistered: false };
+  for (const field of USER_TEXT_FIELDS) {
+    const value = source[field];
+    if (typeof value === 'string') user[field] = value;
+  }
+  user.IsRegistered = source.IsRegistered === true;
+  const storedKey = 'Key' in source && source.Key !== undefined ? { value: source.Key } : null;
+  return { user, storedKey };
+}
+
+/** The "userData" text: the record without `Key`, in the record's member order. */
+export function userDataText(user: User): string {
+  return JSON.stringify({
+    FullName: user.FullName,
+    Mobile: user.Mobile,
+    City: user.City,
+    Email: user.Email,
+    IsRegistered: user.IsRegistered,
+  });
+}
+
+function changed(user: User, change: UserChange): User {
+  const next: User = { ...user, ...change };
+  for (const name of Object.keys(change) as (keyof User)[]) if (change[name] === undefined) delete next[name];
+  return next;
+}
+
+export class Session {
+  private readonly record = signal<User>({ IsRegistered: false });
+  private readonly tip = signal<string | undefined>(undefined);
+  private readonly epochs = signal(0);
+
+  constructor(
+    private readonly storage: KeyValueStorage,
+    private readonly credentials: CredentialStore,
+  ) {
+    this.load();
+  }
+
+  /** The user record; replaced, never changed in place, so a holder of an older one keeps it. */
+  get user(): ReadonlySignal<User> {
+    return this.record;
+  }
+
+  get healthTip(): ReadonlySignal<string | undefined> {
+    return this.tip;
+  }
+
+  /** Moves on at every log-out. */
+  get epoch(): ReadonlySignal<number> {
+    return this.epochs;
+  }
+
+  private load(): void {
+    const { user, storedKey } = readUser(this.storage.get(KEYS.userData));
+    // A key found in the clear storage moves to the credential store.
+    if (storedKey) {
+      this.writeKey(storedKey.value);
+      this.storage.set(KEYS.userData, userDataText(user));
+    }
+    const keyText = this.credentials.get(USER_KEY);
+    if (keyText !== undefined) {
+      const key = readJson(keyText);
+      if (key !== undefined && key !== null) user.Key = key;
+    }
+    this.record.value = user;
+    this.tip.value = this.storage.get(KEYS.healthTip);
+  }
+
+  private writeKey(key: AuthKey): void {
+    this.credentials.set(USER_KEY, JSON.stringify(key));
+  }
+
+  /** Changes the record in memory only: the registration form binds its fields here until it registers. */
+  edit(change: UserChange): void {
+    this.record.value = changed(this.record.value, change);
+  }
+
+  /** Changes the record and stores it: the record as "userData", the key in the credential store. */
+  saveUser(change: UserChange = {}): void {
+    const user = changed(this.record.value, change);
+    this.record.value = user;
+    this.storage.set(KEYS.userData, userDataText(user));
+    if (user.Key !== undefined) this.writeKey(user.Key);
+    else this.credentials.delete(USER_KEY);
+  }
+
+  setHealthTip(tip: string): void {
+    this.tip.value = tip;
+    this.storage.set(KEYS.healthTip, tip);
+  }
+
+  deviceText(key: DeviceKey): string | undefined {
+    return this.storage.get(key);
+  }
+
+  setDeviceText(key: DeviceKey, value: string): void {
+    this.storage.set(key, value);
+  }
+
+  /** Clears every stored key and the server key, and starts from an empty record. */
+  logOut(): void {
+    this.epochs.value += 1;
+    this.storage.clear();
+    this.credentials.delete(USER_KEY);
+    this.load();
+  }
+
+  /** Makes a completion fail when a log-out happens while it runs. */
+  async guard<T, F>(pending: Promise<T>, stale: F): Promise<T | F> {
+    const epoch = this.epochs.peek();
+    const result = await pending;
+    return epoch === this.epochs.peek() ? result : stale;
+  }
+}

@@ -1,0 +1,20 @@
+/** The browser's HTTP client over `fetch`. */
+import type { HttpClient } from '../types';
+
+/**
+ * Redirects are not followed: a 3xx (a captive portal, a moved host) is no answer of the API server,
+ * and following it would post the request, key included, to wherever it points. The browser then
+ * gives an opaque response of status 0, which the request channel counts as failed.
+ */
+export function fetchHttp(fetchFn: typeof fetch = (...args) => fetch(...args)): HttpClient {
+  return {
+    async post(url, contentType, body) {
+      try {
+        const response = await fetchFn(url, { method: 'POST', headers: { 'Content-Type': contentType }, body, redirect: 'manual' });
+        return { status: response.status, body: await response.text() };
+      } catch {
+        return { status: 0, body: '' };
+      }
+    },
+  };
+}

@@ -1,0 +1,82 @@
+/**
+ * The route table: 18 screens with their paths and the fresh-on-each-entry flag, and how each
+ * screen's view-model is made from the app's services. The first screen is part of the start-up
+ * bundle; the others load with their chunk on first entry.
+ */
+import type { Services } from './app';
+import { MainView, MainViewModel } from './core/main';
+import type { Params, RouteDef } from './core/router';
+import { screen, type AnyScreen, type AppRoute } from './core/screen';
+import { DashboardView, DashboardViewModel } from './partials/dashboard';
+import type { ComponentType } from 'preact';
+import type { BookingService } from './booking/bookingservice';
+import type { BookingDraft } from './booking/draft';
+import type { AppointmentViewModel } from './partials/booking/appointment.vm';
+import type { HomeVisitViewModel } from './partials/booking/homevisit.vm';
+import type { WizardServices } from './partials/booking/wizard.vm';
+
+type BookingChunk = Awaited<ReturnType<typeof loadBooking>>;
+const loadBooking = () => import('./partials/booking');
+
+export const DEFAULT_PATH = '/dashboard';
+
+function route(state: string, path: string, fresh: boolean, load: () => AnyScreen | Promise<AnyScreen>): AppRoute {
+  return { state, path, fresh, load } satisfies RouteDef<AnyScreen>;
+}
+
+export function routes(app: Services): AppRoute[] {
+  const { platform, session, router, popups, endpoints, reports } = app;
+  const report = () => import('./partials/report');
+
+  function wizard<D extends BookingDraft>(service: BookingService<D>): WizardServices<D> {
+    return { service, calendar: app.calendar, session, router, popups, camera: platform.camera, clock: platform.clock };
+  }
+  const appointment = (pick: (m: BookingChunk) => ComponentType<{ vm: AppointmentViewModel }>) =>
+    loadBooking().then((m) => screen(pick(m), () => new m.AppointmentViewModel(wizard(app.appointmentservice), m.facilitiesservice)));
+  const homevisit = (pick: (m: BookingChunk) => ComponentType<{ vm: HomeVisitViewModel }>) =>
+    loadBooking().then((m) => screen(pick(m), () => new m.HomeVisitViewModel(wizard(app.homevisitservice))));
+
+  return [
+    route('main', '/main', false, () => screen(MainView, () => new MainViewModel(session, router))),
+    route('registration', '/registration', false, () =>
+      import('./partials/registration').then((m) => screen(m.RegistrationView, () => new m.RegistrationViewModel(session, app.registerservice, router))),
+    ),
+    route('dashboard', '/dashboard', false, () =>
+      screen(DashboardView, () => new DashboardViewModel(session, endpoints, router, app.settings.version)),
+    ),
+    route('selectservice', '/selectservice', true, () => appointment((m) => m.SelectServiceView)),
+    route('selectdatetime', '/selectdatetime', true, () => appointment((m) => m.SelectDateTimeView)),
+    route('clientinfo', '/clientinfo', true, () => appointment((m) => m.ClientInfoView)),
+    route('prescriptionupload', '/prescriptionupload', true, () => appointment((m) => m.PrescriptionUploadView)),
+    route('summary', '/summary', true, () => appointment((m) => m.SummaryView)),
+    route('facilities', '/facilities', false, () =>
+      import('./partials/facilities').then((m) => screen(m.FacilitiesView, () => new m.FacilitiesViewModel(m.facilitiesservice, router))),
+    ),
+    route('location', '/location', false, () =>
+      import('./partials/location').then((m) => screen(m.LocationView, () => new m.LocationViewModel(m.locationservice, router))),
+    ),
+    route('profile', '/profile', false, () =>
+      import('./partials/profile').then((m) => screen(m.ProfileView, () => new m.ProfileViewModel(session, popups, router))),
+    ),
+    route('call', '/call', false, () =>
+      import('./partials/call').then((m) => screen(m.CallView, () => new m.CallViewModel(app.settings, platform.dialer, router))),
+    ),
+    route('homeselectdatetime', '/homeselectdatetime', true, () => homevisit((m) => m.HomeSelectDateTimeView)),
+    route('homeclientinfo', '/homeclientinfo', true, () => homevisit((m) => m.HomeClientInfoView)),
+    route('homeprescriptionupload', '/homeprescriptionupload', true, () => homevisit((m) => m.HomePrescriptionUploadView)),
+    route('homesummary', '/homesummary', true, () => homevisit((m) => m.HomeSummaryView)),
+    route('reportHeader', '/reportHeader', false, () =>
+      report().then((m) => screen(m.ReportHeaderView, () => new m.ReportHeaderViewModel(reports, endpoints, router))),
+    ),
+    route('reportDetail', '/reportDetail/:headerID/:uniqueID/:reportDate', false, () =>
+      report().then((m) =>
+        screen(m.ReportDetailView, (params: Params) =>
+          new m.ReportDetailViewModel(
+            { reports, endpoints, popups, router, backButton: platform.backButton, browser: platform.browser, device: platform.device },
+            params,
+          ),
+        ),
+      ),
+    ),
+  ];
+}

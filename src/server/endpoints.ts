@@ -1,0 +1,117 @@
+/**
+ * One typed function per endpoint. Each builds its record from the session and the settings, posts it
+ * through the request channel, drops a completion that a log-out overtook, and decodes the answer:
+ * the one place where a server answer is checked before the app uses it.
+ */
+import { isRecord } from '../core/json';
+import { KEYS, type Session } from '../core/session';
+import type { Settings } from '../settings';
+import type { ApiCall, Completion, PostOptions } from './apicall';
+import {
+  apiUrl,
+  ENDPOINT,
+  healthTipRequest,
+  reportDetailRequest,
+  reportListRequest,
+  userCreateRequest,
+  type AppointmentRequest,
+  type AuthKey,
+  type Received,
+} from './protocol';
+import { records } from './records';
+
+/**
+ * Why a call gave nothing: no 2xx answer came (`unanswered`), the answer is not what the endpoint
+ * gives (`unreadable`), its `success` flag is not true (`refused`), or a log-out happened meanwhile
+ * (`stale`).
+ */
+export type FailureReason = 'unanswered' | 'unreadable' | 'refused' | 'stale';
+
+export type Result<T> = { ok: true; value: T } | { ok: false; reason: FailureReason };
+
+const fail = (reason: FailureReason): { ok: false; reason: FailureReason } => ({ ok: false, reason });
+
+const STALE = Symbol('stale');
+
+/** What the user creation answer gave: the server key, absent when the answer holds none. */
+export interface Registered {
+  key: AuthKey | undefined;
+}
+
+/** A tip is shown and stored as text: a body that is a record or list becomes its JSON text. */
+export function tipText(body: unknown): string {
+  if (typeof body === 'string') return body;
+  return JSON.stringify(body) ?? '';
+}
+
+/** The `Response` of an answer whose `success` is true. */
+function response(body: unknown): Result<unknown> {
+  if (!isRecord(body) || body.success !== true) return fail('refused');
+  return { ok: true, value: body.Response };
+}
+
+export class Endpoints {
+  constructor(
+    private readonly api: ApiCall,
+    private readonly session: Session,
+    private readonly settings: Settings,
+  ) {}
+
+  private async post(suffix: string, record: object, options?: PostOptions): Promise<Result<unknown>> {
+    const completion: Completion | typeof STALE = await this.session.guard(
+      this.api.httpPOST(apiUrl(this.settings, suffix), record, options),
+      STALE,
+    );
+    if (completion === STALE) return fail('stale');
+    if (!completion.ok) return fail('unanswered');
+    return { ok: true, value: completion.body };
+  }
+
+  /**
+   * The user creation request, with the stored push identifiers. Any answer registers the user; the
+   * key is its `auth_key`, none when that is absent or null (or the answer is not a record).
+   */
+  async createUser(): Promise<Result<Registered>> {
+    const { session } = this;
+    const request = userCreateRequest(session.user.value, this.settings, {
+      GCM: session.deviceText(KEYS.GCMRegID),
+      APN: session.deviceText(KEYS.APNRegID),
+    });
+    const answer = await this.post(ENDPOINT.userCreate, request);
+    if (!answer.ok) return answer;
+    const key = isRecord(answer.value) ? answer.value.auth_key : undefined;
+    return { ok: true, value: { key: key === null ? undefined : key } };
+  }
+
+  /** The health tip, asked quietly (no overlay). */
+  async healthTip(): Promise<Result<string>> {
+    const answer = await this.post(ENDPOINT.healthTip, healthTipRequest(this.session.user.value, this.settings), { quiet: true });
+    return answer.ok ? { ok: true, value: tipText(answer.value) } : answer;
+  }
+
+  /** The report list: a `Response` that is not a list counts as failed; items that are not records are dropped. */
+  async reportList(): Promise<Result<Received[]>> {
+    const answer = await this.post(ENDPOINT.reportHeaders, reportListRequest(this.session.user.value, this.settings));
+    if (!answer.ok) return answer;
+    const list = response(answer.value);
+    if (!list.ok) return list;
+    return Array.isArray(list.value) ? { ok: true, value: records(list.value) } : fail('unreadable');
+  }
+
+  /** One report, identifiers sent as the texts given; a `Response` that is not a record counts as failed. */
+  async reportDetail(uniqueID: string, headerID: string): Promise<Result<Received>> {
+    const request = reportDetailRequest(this.session.user.value, this.settings, uniqueID, headerID);
+    const answer = await this.post(ENDPOINT.reportDetails, request);
+    if (!answer.ok) return answer;
+    const record = response(answer.value);
+    if (!record.ok) return record;
+    return isRecord(record.value) ? { ok: true, value: record.value } : fail('unreadable');
+  }
+
+  /** A booking, with the loading overlay: `booked` only when the answer says `success` true. */
+  async book(request: AppointmentRequest): Promise<Result<{ booked: boolean }>> {
+    const answer = await this.post(ENDPOINT.appointment, request);
+    if (!answer.ok) return answer;
+    return { ok: true, value: { booked: isRecord(answer.value) && answer.value.success === true } };
+  }
+}
