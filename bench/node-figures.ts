@@ -27,7 +27,7 @@ function photo(): string {
 }
 
 /** Keeps results alive so the engine can't drop the work being timed. */
-export let sink = 0;
+let sink = 0;
 
 export async function requestEncoding(runs: number, warmup: number): Promise<Paired & { bodyBytes: number }> {
   const calendar = new BookingCalendar({ now: () => Date.now(), setTimeout: () => () => {} });

@@ -59,11 +59,6 @@ export class BookingCalendar {
     }
   }
 
-  /** The calendar date a label of `Dates` was made from. */
-  calendarDate(label: string): Date | undefined {
-    return this.days.get(label);
-  }
-
   /** The server date ("YYYY-MM-DD") of a label of `Dates`; undefined for a label not in the list. */
   serverDate(label: string | undefined): string | undefined {
     const day = label === undefined ? undefined : this.days.get(label);

@@ -21,9 +21,8 @@ export interface PushDeps {
   settings: Pick<Settings, 'pushSenderID'>;
 }
 
-function PushSuccessHandler(_result: string): void {}
-
-function PushErrorHandler(_error: string): void {}
+/** Registration and badge outcomes need no answer: a failure leaves the app without notices. */
+const ignore = (): void => {};
 
 /** The alert routine: the native dialog titled "Alert" where there is one, the plain alert otherwise. */
 function showAlert(alerts: Alerts, text: string): void {
@@ -62,21 +61,21 @@ export function onDeviceReady(deps: PushDeps): void {
   const onNotificationAPN = (notice: ApnNotice): void => {
     if (present(notice.alert)) showAlert(platform.alerts, String(notice.alert));
     const badge = notice.badge;
-    if (present(badge) && Number(badge) !== 0) push.setBadgeNumber(badge, PushSuccessHandler, PushErrorHandler);
+    if (present(badge) && Number(badge) !== 0) push.setBadgeNumber(badge, ignore, ignore);
     if (present(notice.sound)) platform.media?.play(String(notice.sound));
   };
 
   if (platform.device.platform === 'Android') {
     session.setDeviceText(KEYS.DeviceOS, 'Android');
     push.defineHandler('onNotificationGCM', onNotificationGCM);
-    push.register({ senderID: settings.pushSenderID, ecb: 'onNotificationGCM' }, PushSuccessHandler, PushErrorHandler);
+    push.register({ senderID: settings.pushSenderID, ecb: 'onNotificationGCM' }, ignore, ignore);
   } else {
     session.setDeviceText(KEYS.DeviceOS, 'iOS');
     push.defineHandler('onNotificationAPN', onNotificationAPN);
     push.register(
       { badge: 'true', sound: 'true', alert: 'true', ecb: 'onNotificationAPN' },
       (token) => sendIdentifier(KEYS.APNRegID, token),
-      PushErrorHandler,
+      ignore,
     );
   }
 }

@@ -65,14 +65,6 @@ export interface ReportDetailRequest {
 
 /* What the server sends. The app reads answers as `Received` records (below), never as these. */
 
-export interface AppointmentResponse {
-  success?: boolean;
-}
-
-export interface UserCreateResponse {
-  auth_key?: AuthKey;
-}
-
 export interface ReportHeader {
   HeaderID: string | number;
   UniqueID: string | number;

@@ -157,8 +157,8 @@ export class BookingWizard<D extends BookingDraft> {
 
   private async photo(source: CameraSource): Promise<void> {
     const result = await this.deps.camera.getPicture({ source, ...PHOTO_OPTIONS }).catch((error: unknown) => ({ ok: false as const, reason: String(error) }));
+    // A cancelled or failed pick leaves the draft as it was.
     if (result.ok) this.onPhotoDataSuccess(result.base64);
-    else this.onPhotoFail(result.reason);
   }
 
   /** Both lists grow together on the next UI turn, so no screen ever sees them differ. */
@@ -171,8 +171,6 @@ export class BookingWizard<D extends BookingDraft> {
       this.changed();
     }, 0);
   }
-
-  onPhotoFail(_reason: string): void {}
 
   async removeImage(index: number): Promise<void> {
     if (!(await this.deps.popups.confirm(TEXTS.remove))) return;
