@@ -38,10 +38,21 @@ export interface Registered {
   key: AuthKey | undefined;
 }
 
-/** A tip is shown and stored as text: a body that is a record or list becomes its JSON text. */
-export function tipText(body: unknown): string {
-  if (typeof body === 'string') return body;
-  return JSON.stringify(body) ?? '';
+/** Whether a value holds something to read: a text that is not blank, a number or a flag, at any depth. */
+function holdsText(value: unknown): boolean {
+  if (typeof value === 'string') return value.trim() !== '';
+  if (typeof value === 'number' || typeof value === 'boolean') return true;
+  if (Array.isArray(value)) return value.some(holdsText);
+  return isRecord(value) && Object.values(value).some(holdsText);
+}
+
+/**
+ * A tip is shown and stored as text: a body that is a record or list becomes its JSON text. A body
+ * that holds no text (null, blanks, a list of nulls) is no tip: undefined.
+ */
+export function tipText(body: unknown): string | undefined {
+  if (!holdsText(body)) return undefined;
+  return typeof body === 'string' ? body : JSON.stringify(body);
 }
 
 /** The `Response` of an answer whose `success` is true. */
@@ -68,8 +79,10 @@ export class Endpoints {
   }
 
   /**
-   * The user creation request, with the stored push identifiers. Any answer registers the user; the
-   * key is its `auth_key`, none when that is absent or null (or the answer is not a record).
+   * The user creation request, with the stored push identifiers. Any JSON answer registers the user;
+   * the key is its `auth_key`, none when that is absent or null (or the answer is not a record). A
+   * text instead of JSON (a captive portal's page, a proxy's error, an empty body) is no answer of
+   * the server: it counts as failed, so nobody is registered without a key they were meant to get.
    */
   async createUser(): Promise<Result<Registered>> {
     const { session } = this;
@@ -79,6 +92,7 @@ export class Endpoints {
     });
     const answer = await this.post(ENDPOINT.userCreate, request);
     if (!answer.ok) return answer;
+    if (typeof answer.value === 'string') return fail('unreadable');
     const key = isRecord(answer.value) ? answer.value.auth_key : undefined;
     return { ok: true, value: { key: key === null ? undefined : key } };
   }
@@ -86,7 +100,9 @@ export class Endpoints {
   /** The health tip, asked quietly (no overlay). */
   async healthTip(): Promise<Result<string>> {
     const answer = await this.post(ENDPOINT.healthTip, healthTipRequest(this.session.user.value, this.settings), { quiet: true });
-    return answer.ok ? { ok: true, value: tipText(answer.value) } : answer;
+    if (!answer.ok) return answer;
+    const tip = tipText(answer.value);
+    return tip === undefined ? fail('unreadable') : { ok: true, value: tip };
   }
 
   /** The report list: a `Response` that is not a list counts as failed; items that are not records are dropped. */

@@ -42,6 +42,8 @@ describe('dashboard', () => {
   it.each([
     ['fails', (app: Awaited<ReturnType<typeof boot>>) => app.platform.http.fail(TIP)],
     ['answers 500', (app: Awaited<ReturnType<typeof boot>>) => app.platform.http.respond(500, 'New tip', TIP)],
+    ['answers JSON null', (app: Awaited<ReturnType<typeof boot>>) => app.platform.http.respond(200, 'null', TIP)],
+    ['answers a list of nulls', (app: Awaited<ReturnType<typeof boot>>) => app.platform.http.respond(200, '[null,null]', TIP)],
   ])('a tip request that %s leaves the stored tip', async (_what, answer) => {
     const app = await boot(registeredStore({ [KEYS.healthTip]: 'Old tip' }));
     const vm = app.vm<DashboardViewModel>();
@@ -84,8 +86,11 @@ describe('tipText', () => {
     ['a record as its JSON text', { a: 1 }, '{"a":1}'],
     ['a list as its JSON text', ['a', 2], '["a",2]'],
     ['a number as its digits', 42, '42'],
-    ['null as its JSON text', null, 'null'],
-    ['nothing as the empty text', undefined, ''],
+    ['null as no tip', null, undefined],
+    ['a list of nulls as no tip', [null, null], undefined],
+    ['blanks as no tip', ' \n ', undefined],
+    ['a record without text as no tip', { Tip: null }, undefined],
+    ['a flag as its JSON text', false, 'false'],
   ])('gives %s', (_what, body, expected) => {
     expect(tipText(body)).toBe(expected);
   });

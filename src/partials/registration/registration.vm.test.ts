@@ -52,7 +52,8 @@ describe('registration', () => {
 
   it.each([
     ['a record without auth_key', { success: true }],
-    ['a body that is not a record', 'OK'],
+    ['a JSON answer that is not a record', ['OK']],
+    ['a null auth_key', { auth_key: null }],
   ])('registers without a key on %s', async (_what, body) => {
     const app = await registrationScreen();
     fill(app.form);
@@ -65,11 +66,16 @@ describe('registration', () => {
     expect(app.platform.credentials.get(USER_KEY)).toBeUndefined();
   });
 
-  it('a failed request stores nothing and leaves the screen usable for a later tap', async () => {
+  it.each([
+    ['a server error', 500, 'down'],
+    ['an HTML page answered with 200', 200, '<html><body>Sign in to the Wi-Fi</body></html>'],
+    ['a bare text answered with 200', 200, 'OK'],
+    ['an empty 200 answer', 200, ''],
+  ])('a failed request (%s) stores nothing and leaves the screen usable for a later tap', async (_what, status, body) => {
     const app = await registrationScreen();
     fill(app.form);
     const first = app.form.Save();
-    app.platform.http.respond(500, 'down', '/User/Create');
+    app.platform.http.respond(status, body, '/User/Create');
     await first;
     await app.ctx.router.idle();
     expect(app.state()).toBe('registration');
