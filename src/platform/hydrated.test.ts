@@ -35,6 +35,16 @@ describe('hydrated storage', () => {
     expect(backend.data.get('next')).toBe('ok');
   });
 
+  it('a reset empties memory and the backend, like clear', async () => {
+    const backend = new FakeBackend({ userKey: '"k1"', other: 'x' });
+    const map = await HydratedMap.hydrate(backend);
+    map.reset();
+    map.set('userKey', '"k2"');
+    expect(map.keys()).toEqual(['userKey']);
+    await map.flush();
+    expect([...backend.data]).toEqual([['userKey', '"k2"']]);
+  });
+
   it('starts empty when the backend cannot be read', async () => {
     const backend = new FakeBackend();
     backend.loadAll = () => Promise.reject(new Error('broken'));
