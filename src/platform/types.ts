@@ -32,7 +32,7 @@ export interface KeyValueStorage {
   flush(): Promise<void>;
   /**
    * True while the backend keeps refusing writes: after 3 refused writes in a row, or one refused
-   * clear. Memory stays right meanwhile, but nothing written since will survive a restart. False
+   * clear. Memory stays right meanwhile, but what was written since may not survive a restart. False
    * again as soon as a write succeeds.
    */
   readonly failing: ReadonlySignal<boolean>;
