@@ -1,4 +1,8 @@
+import { signal, type ReadonlySignal } from '@preact/signals-core';
 import type { CredentialStore, KeyValueBackend, KeyValueStorage } from './types';
+
+/** Refused writes in a row after which the backend counts as failing. */
+export const FAILING_AFTER = 3;
 
 /**
  * An in-memory copy of a durable backend: reads are synchronous, writes change memory at once and
@@ -10,8 +14,11 @@ export class HydratedMap implements KeyValueStorage, CredentialStore {
   private readonly dirty = new Map<string, string | null>();
   private clearPending = false;
   private draining: Promise<void> | null = null;
+  private refusedInARow = 0;
+  private readonly failingNow = signal(false);
   /** Number of backend operations that failed (for diagnostics and tests). */
   failures = 0;
+  readonly failing: ReadonlySignal<boolean> = this.failingNow;
 
   private constructor(
     private readonly backend: KeyValueBackend,
@@ -58,6 +65,11 @@ export class HydratedMap implements KeyValueStorage, CredentialStore {
     this.schedule();
   }
 
+  /** A backend's clear also drops whatever key material sealed its entries, so reset is clear. */
+  reset(): void {
+    this.clear();
+  }
+
   keys(): string[] {
     return [...this.memory.keys()];
   }
@@ -67,31 +79,39 @@ export class HydratedMap implements KeyValueStorage, CredentialStore {
   }
 
   private schedule(): void {
-    this.draining ??= this.drain().finally(() => {
-      this.draining = null;
-    });
+    this.draining ??= this.drain();
   }
 
   private async drain(): Promise<void> {
-    // Yield first so that writes made in the same turn are coalesced.
-    await Promise.resolve();
-    while (this.clearPending || this.dirty.size > 0) {
-      const clearFirst = this.clearPending;
-      const batch = [...this.dirty];
-      this.clearPending = false;
-      this.dirty.clear();
-      if (clearFirst) await this.attempt(() => this.backend.clear());
-      for (const [key, value] of batch) {
-        await this.attempt(() => (value === null ? this.backend.remove(key) : this.backend.set(key, value)));
+    try {
+      // Yield first so that writes made in the same turn are coalesced.
+      await Promise.resolve();
+      while (this.clearPending || this.dirty.size > 0) {
+        const clearFirst = this.clearPending;
+        const batch = [...this.dirty];
+        this.clearPending = false;
+        this.dirty.clear();
+        if (clearFirst) await this.attempt(() => this.backend.clear(), FAILING_AFTER);
+        for (const [key, value] of batch) {
+          await this.attempt(() => (value === null ? this.backend.remove(key) : this.backend.set(key, value)), 1);
+        }
       }
+    } finally {
+      // In the same step as the loop's last check: a write issued after it starts a new drain.
+      this.draining = null;
     }
   }
 
-  private async attempt(op: () => Promise<void>): Promise<void> {
+  /** Runs one backend write; a refusal weighs `weight` towards {@link failing}. */
+  private async attempt(op: () => Promise<void>, weight: number): Promise<void> {
     try {
       await op();
+      this.refusedInARow = 0;
+      this.failingNow.value = false;
     } catch {
       this.failures += 1;
+      this.refusedInARow += weight;
+      if (this.refusedInARow >= FAILING_AFTER) this.failingNow.value = true;
     }
   }
 }

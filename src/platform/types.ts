@@ -1,3 +1,5 @@
+import type { ReadonlySignal } from '@preact/signals-core';
+
 /**
  * The phone facilities the app uses, one interface each. Every facility has a web implementation
  * (platform/web), a native one inside the app shell (platform/native) and a controllable fake for
@@ -11,6 +13,7 @@ export interface KeyValueBackend {
   /** Writes one entry; rejects when the backend refuses (quota, I/O). */
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Removes every entry, and any key material that sealed them, so that a later write starts afresh. */
   clear(): Promise<void>;
 }
 
@@ -27,6 +30,12 @@ export interface KeyValueStorage {
   clear(): void;
   /** Resolves once every write issued so far has reached the backend (or been refused by it). */
   flush(): Promise<void>;
+  /**
+   * True while the backend keeps refusing writes: after 3 refused writes in a row, or one refused
+   * clear. Memory stays right meanwhile, but what was written since may not survive a restart. False
+   * again as soon as a write succeeds.
+   */
+  readonly failing: ReadonlySignal<boolean>;
 }
 
 /** Protected storage for secrets (the user's server key), hydrated at start like the key-value storage. */
@@ -34,6 +43,11 @@ export interface CredentialStore {
   get(name: string): string | undefined;
   set(name: string, secret: string): void;
   delete(name: string): void;
+  /**
+   * Drops every secret and whatever protects them (on the web, the wrapping key is replaced), so
+   * that the next secret is sealed afresh. For log-out.
+   */
+  reset(): void;
   flush(): Promise<void>;
 }
 

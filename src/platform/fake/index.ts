@@ -2,6 +2,7 @@
  * The fake platform: in-memory and fully controllable. Tests drive it (fire ready, press back,
  * answer the camera, deliver push events, move the clock, answer HTTP) instead of patching globals.
  */
+import { BackActions } from '../backactions';
 import { HydratedMap } from '../hydrated';
 import type {
   ApnNotice,
@@ -215,6 +216,23 @@ export class FakePush implements PushService {
   }
 }
 
+/** The real back button rules, with each registration written to the platform's log. */
+class LoggedBackActions extends BackActions {
+  constructor(private readonly log: string[]) {
+    super();
+  }
+
+  override addListener(listener: () => void): () => void {
+    this.log.push('backButton.addListener');
+    return super.addListener(listener);
+  }
+
+  override registerAction(action: () => void, priority: number): () => void {
+    this.log.push(`backButton.registerAction:${priority}`);
+    return super.registerAction(action, priority);
+  }
+}
+
 export interface FakePlatform extends Platform {
   backend: FakeBackend;
   credentialBackend: FakeBackend;
@@ -257,8 +275,7 @@ export async function createFakePlatform(options: FakeOptions = {}): Promise<Fak
   const log: string[] = [];
   const readyFns: (() => void)[] = [];
   let isReady = false;
-  const listeners: (() => void)[] = [];
-  const actions: { action: () => void; priority: number }[] = [];
+  const back = new LoggedBackActions(log);
   const platform: FakePlatform = {
     backend,
     credentialBackend,
@@ -301,19 +318,7 @@ export async function createFakePlatform(options: FakeOptions = {}): Promise<Fak
           },
     keyboard: options.withKeyboard === false ? null : { hideAccessoryBar: () => void log.push('keyboard.hideAccessoryBar') },
     statusBar: options.withStatusBar === false ? null : { styleDefault: () => void log.push('statusBar.styleDefault') },
-    backButton: {
-      addListener: (listener) => {
-        listeners.push(listener);
-        log.push('backButton.addListener');
-        return () => listeners.splice(listeners.indexOf(listener), 1);
-      },
-      registerAction: (action, priority) => {
-        const entry = { action, priority };
-        actions.push(entry);
-        log.push(`backButton.registerAction:${priority}`);
-        return () => actions.splice(actions.indexOf(entry), 1);
-      },
-    },
+    backButton: back,
     app: { exit: () => void (platform.exits += 1) },
     device: { platform: options.platformName ?? 'web', screenWidth: () => options.screenWidth ?? 360, origin: 'http://127.0.0.1:8100' },
     ready: {
@@ -327,9 +332,7 @@ export async function createFakePlatform(options: FakeOptions = {}): Promise<Fak
       for (const fn of readyFns.splice(0)) fn();
     },
     pressBack() {
-      for (const l of listeners) l();
-      const top = [...actions].sort((a, b) => b.priority - a.priority)[0];
-      top?.action();
+      back.press();
     },
   };
   return platform;

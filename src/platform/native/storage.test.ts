@@ -89,4 +89,14 @@ describe('credential store over the keychain', () => {
     const credentials = await HydratedMap.hydrate(new SecureStorageBackend());
     expect(credentials.keys()).toEqual(['userKey']);
   });
+
+  it('a reset deletes every entry under our prefix and nothing else', async () => {
+    keychain.broken = new Set();
+    keychain.data = new Map([[`${CREDENTIAL_PREFIX}userKey`, '"k1"'], [`${CREDENTIAL_PREFIX}old`, 'x'], ['other_app_secret', 's']]);
+    const credentials = await HydratedMap.hydrate(new SecureStorageBackend());
+    credentials.reset();
+    expect(credentials.keys()).toEqual([]);
+    await credentials.flush();
+    expect([...keychain.data]).toEqual([['other_app_secret', 's']]);
+  });
 });

@@ -3,8 +3,9 @@
  * generated in the browser as non-extractable and kept in IndexedDB, so no secret ever stands in
  * clear storage and the key itself can't be read out by script.
  */
-import { clear, createStore, del, entries, get, set, type UseStore } from 'idb-keyval';
+import { clear, del, entries, get, set, type UseStore } from 'idb-keyval';
 import type { KeyValueBackend } from '../types';
+import { openStore } from './idb';
 
 interface Sealed {
   iv: Uint8Array<ArrayBuffer>;
@@ -13,25 +14,47 @@ interface Sealed {
 
 const KEY_NAME = 'wrapping-key';
 
+/** A key this store can seal and open with; anything else in its place is damage or another's. */
+function usable(value: unknown): value is CryptoKey {
+  return (
+    value instanceof CryptoKey &&
+    value.type === 'secret' &&
+    value.algorithm.name === 'AES-GCM' &&
+    value.usages.includes('encrypt') &&
+    value.usages.includes('decrypt')
+  );
+}
+
 export class EncryptedBackend implements KeyValueBackend {
   private readonly secrets: UseStore;
   private readonly keys: UseStore;
   private key: Promise<CryptoKey> | null = null;
 
-  constructor(dbName = 'ardeval-credentials') {
-    this.secrets = createStore(`${dbName}`, 'secrets');
-    this.keys = createStore(`${dbName}-key`, 'keys');
+  constructor(dbName = 'ardeval-credentials', factory: IDBFactory = indexedDB) {
+    this.secrets = openStore(`${dbName}`, 'secrets', factory);
+    this.keys = openStore(`${dbName}-key`, 'keys', factory);
   }
 
   private cryptoKey(): Promise<CryptoKey> {
-    this.key ??= (async () => {
-      const existing = await get<CryptoKey>(KEY_NAME, this.keys);
-      if (existing) return existing;
-      const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await set(KEY_NAME, made, this.keys);
-      return made;
-    })();
-    return this.key;
+    return this.key ?? this.remember(get<unknown>(KEY_NAME, this.keys).then((stored) => (usable(stored) ? stored : this.replaceKey())));
+  }
+
+  /** Keeps the key for later operations; one that couldn't be had is looked for again next time. */
+  private remember(key: Promise<CryptoKey>): Promise<CryptoKey> {
+    this.key = key;
+    key.catch(() => {
+      if (this.key === key) this.key = null;
+    });
+    return key;
+  }
+
+  /** A fresh key in place of the stored one (missing, unusable, or being reset). */
+  private async replaceKey(): Promise<CryptoKey> {
+    // Nothing sealed under another key could be opened with this one.
+    await clear(this.secrets);
+    const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await set(KEY_NAME, made, this.keys);
+    return made;
   }
 
   async loadAll(): Promise<Map<string, string>> {
@@ -61,7 +84,8 @@ export class EncryptedBackend implements KeyValueBackend {
     return del(name, this.secrets);
   }
 
-  clear(): Promise<void> {
-    return clear(this.secrets);
+  /** Drops every secret and the key that sealed them: the next secret is sealed under a new key. */
+  async clear(): Promise<void> {
+    await this.remember(this.replaceKey());
   }
 }

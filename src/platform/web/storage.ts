@@ -1,11 +1,12 @@
 /** Key-value storage on IndexedDB (a quota of many megabytes, unlike localStorage). */
-import { clear, createStore, del, entries, set, type UseStore } from 'idb-keyval';
+import { clear, del, entries, set, type UseStore } from 'idb-keyval';
 import type { KeyValueBackend } from '../types';
+import { openStore } from './idb';
 
 export class IdbBackend implements KeyValueBackend {
   private readonly store: UseStore;
-  constructor(dbName = 'ardeval', storeName = 'kv') {
-    this.store = createStore(dbName, storeName);
+  constructor(dbName = 'ardeval', storeName = 'kv', factory: IDBFactory = indexedDB) {
+    this.store = openStore(dbName, storeName, factory);
   }
   async loadAll(): Promise<Map<string, string>> {
     const all = await entries<string, unknown>(this.store);
