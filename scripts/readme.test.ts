@@ -2,8 +2,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_SETTINGS } from '../settings.defaults';
-import { MOBILE_LENGTH, validmobilenumber } from '../src/partials/registration/rules';
-import { API_PATH } from '../src/settings';
+import { accountMobile } from '../src/core/patterns';
+import { MOBILE_LENGTH } from '../src/partials/registration/rules';
+import { API_PATH } from '../settings.defaults';
 import { SAMPLE_REPORTS } from '../standin/samples';
 
 const root = new URL('../', import.meta.url);
@@ -65,7 +66,7 @@ describe('the stand-in as documented', () => {
   it('registers the example number, and gives the documented number of sample reports', () => {
     const example = match(section(readme, 'Try it'), /for example `(\d+)`/, 'example number');
     expect(example).toHaveLength(MOBILE_LENGTH);
-    expect(validmobilenumber.test(example)).toBe(true);
+    expect(accountMobile.test(example)).toBe(true);
     const words = ['one', 'two', 'three', 'four', 'five', 'six'];
     expect(match(section(readme, 'Try it'), /each new user gets (\w+) sample reports/, 'sample count')).toBe(words[SAMPLE_REPORTS.length - 1]);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createApp, start } from './app';
+import { createApp, start, STORAGE_FAILING } from './app';
 import { KEYS } from './core/session';
 import { routes } from './routes';
 import { createFakePlatform, type FakeOptions } from './platform/fake';
@@ -98,5 +98,26 @@ describe('start-up', () => {
     expect(state()).toBe('facilities');
     expect(ctx.router.current.value?.vm).toBeNull();
     expect(platform.plainAlerts).toEqual(['catalogue unreadable']);
+  });
+
+  it('says once, plainly, when the phone keeps refusing to save, and goes on from memory', async () => {
+    const { platform, ctx } = await boot({ stored: REGISTERED });
+    const refusedWrites = async (n: number) => {
+      for (let i = 0; i < n; i++) {
+        ctx.session.setHealthTip(`tip ${i}`);
+        await platform.storage.flush();
+      }
+    };
+    platform.backend.refuse = true;
+    await refusedWrites(2);
+    expect(ctx.popups.dialogs.value).toEqual([]);
+    await refusedWrites(2);
+    platform.backend.refuse = false;
+    ctx.session.setHealthTip('saved again');
+    await platform.storage.flush();
+    platform.backend.refuse = true;
+    await refusedWrites(4);
+    expect(ctx.popups.dialogs.value.map((d) => d.text)).toEqual([STORAGE_FAILING]);
+    expect(ctx.session.healthTip.value).toBe('tip 3');
   });
 });

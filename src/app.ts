@@ -20,6 +20,8 @@ import { makeSettings, type Settings } from './settings';
 const POPUP_BACK_PRIORITY = 400;
 const LOADING_BACK_PRIORITY = 500;
 
+export const STORAGE_FAILING = "Your reports can't be saved on this phone right now";
+
 /** The app's services, each created once; what the route table builds view-models from. */
 export interface Services {
   platform: Platform;
@@ -104,6 +106,14 @@ export function createApp(
     (fn) => apiCall.loading.subscribe(fn),
     () => platform.backButton.registerAction(() => {}, LOADING_BACK_PRIORITY),
   );
+
+  // The app goes on from memory when the phone's storage keeps refusing writes, but says so, once.
+  let told = false;
+  platform.storage.failing.subscribe((failing) => {
+    if (!failing || told) return;
+    told = true;
+    void popups.alert(STORAGE_FAILING);
+  });
 
   const app: App = { ...services, router };
   platform.ready.onReady(() =>

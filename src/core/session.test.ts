@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakeOptions } from '../platform/fake';
 import { ApiCall } from '../server/apicall';
 import { Endpoints } from '../server/endpoints';
@@ -83,7 +83,10 @@ describe('session and report store', () => {
       credentials: { [USER_KEY]: '"k"' },
     });
     const before = data().User;
+    const reset = vi.spyOn(platform.credentials, 'reset');
     service.logOut();
+    // The credential store's own protection is replaced too, so a broken key can't outlive a user.
+    expect(reset).toHaveBeenCalledTimes(1);
     const after = { user: data().User, tip: data().HealthTip, keys: platform.storage.keys() };
     service.logOut();
     expect({ user: data().User, tip: data().HealthTip, keys: platform.storage.keys() }).toEqual(after);

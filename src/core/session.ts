@@ -155,7 +155,8 @@ export class Session {
   logOut(): void {
     this.epochs.value += 1;
     this.storage.clear();
-    this.credentials.delete(USER_KEY);
+    // Also replaces what protects the secrets, so a store whose key went bad heals at the next user.
+    this.credentials.reset();
     this.load();
   }
 

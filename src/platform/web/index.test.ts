@@ -22,12 +22,12 @@ beforeEach(() => {
 });
 
 describe('the web platform', () => {
-  it('posts with one content type and hands back status and body', async () => {
+  it('posts with one content type, follows no redirect, and hands back status and body', async () => {
     const fetch = vi.fn(async () => new Response('{"Status":"OK"}', { status: 201 }));
     vi.stubGlobal('fetch', fetch);
     const platform = await createWebPlatform(fakeWindow());
     expect(await platform.http.post('/api/x', 'application/x-www-form-urlencoded', '=%7B%7D')).toEqual({ status: 201, body: '{"Status":"OK"}' });
-    expect(fetch).toHaveBeenCalledWith('/api/x', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: '=%7B%7D' });
+    expect(fetch).toHaveBeenCalledWith('/api/x', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: '=%7B%7D', redirect: 'manual' });
   });
 
   it.each([
