@@ -14,7 +14,7 @@ import {
   type ReportHeader,
 } from '../src/server/protocol';
 import { HEALTH_TIPS } from './samples';
-import { CONTENT_SECURITY_POLICY, startServer, type StandinServer } from './server';
+import { BLANK_PAGE_POLICY, CONTENT_SECURITY_POLICY, startServer, type StandinServer } from './server';
 
 const API = '/Pirrel/v2/api/';
 const PATHS = {
@@ -259,6 +259,8 @@ describe('static files', () => {
     writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(path.join(dist, 'assets', 'index-Ab12Cd.js'), 'export {};');
     writeFileSync(path.join(dist, 'manifest.webmanifest'), '{}');
+    writeFileSync(path.join(dist, 'blank.html'), '<!doctype html><title>viewer</title>');
+    symlinkSync(path.join(dist, 'blank.html'), path.join(dist, 'alias.html'));
     writeFileSync(path.join(root, 'secret.txt'), 'SECRET');
     symlinkSync(path.join(root, 'secret.txt'), path.join(dist, 'link.txt'));
     site = await startServer({ port: 0, dbFile: ':memory:', distDir: dist });
@@ -295,6 +297,38 @@ describe('static files', () => {
     const answer = await raw(site.port, urlPath);
     expect([400, 404]).toContain(answer.status);
     expect(answer.text).not.toContain('SECRET');
+  });
+
+  // The viewer's page must never go out with the app's policy, whatever spelling reached it.
+  it.each([
+    ['/blank.html', 'served'],
+    ['//blank.html', 'served'],
+    ['///blank.html', 'served'],
+    ['/%62lank.html', 'served'],
+    ['/blank%2Ehtml', 'served'],
+    ['/%2Fblank.html', 'served'],
+    ['/blank.html?x=1', 'served'],
+    ['/alias.html', 'served'],
+    ['/./blank.html', 'refused'],
+    ['/%2e/blank.html', 'refused'],
+    ['/x/../blank.html', 'refused'],
+    ['/assets/%2e%2e/blank.html', 'refused'],
+    ['/blank.html/', 'refused'],
+    ['/blank.html/.', 'refused'],
+  ])('gives %s the viewer page policy or refuses it (%s)', async (urlPath, outcome) => {
+    const answer = await raw(site.port, urlPath);
+    if (outcome === 'served') {
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-security-policy']).toBe(BLANK_PAGE_POLICY);
+    } else {
+      expect([400, 404]).toContain(answer.status);
+      expect(answer.text).not.toContain('viewer');
+    }
+  });
+
+  it.each(['//assets/index-Ab12Cd.js', '/assets//index-Ab12Cd.js', '/%61ssets/index-Ab12Cd.js'])('caches %s as the hashed file it is', async (urlPath) => {
+    const answer = await raw(site.port, urlPath);
+    expect([answer.status, answer.headers['cache-control']]).toEqual([200, 'public, max-age=31536000, immutable']);
   });
 
   it('serves files with GET and HEAD only', async () => {

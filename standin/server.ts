@@ -40,6 +40,9 @@ export const CONTENT_SECURITY_POLICY = [
 export const BLANK_PAGE_POLICY =
   "sandbox allow-scripts; default-src 'none'; script-src 'unsafe-inline' 'unsafe-eval'; style-src 'unsafe-inline'; img-src data:";
 
+/** Policies of the pages that don't take the app's, by the file served (see `findStatic`'s `name`). */
+const PAGE_POLICIES: ReadonlyMap<string, string> = new Map([['blank.html', BLANK_PAGE_POLICY]]);
+
 export const API_BASE = '/Pirrel/v2/api/';
 export const DEFAULT_MAX_BODY_BYTES = 20 * 1024 * 1024;
 const LOG_ENTRIES = 100;
@@ -316,13 +319,14 @@ class Standin {
     const found = await findStatic(this.options.distDir, rawPath);
     if (found.status !== 200) return send(res, text(found.status, found.text));
     const html = found.contentType.startsWith('text/html');
+    const policy = PAGE_POLICIES.get(found.name) ?? CONTENT_SECURITY_POLICY;
     res.writeHead(200, {
       ...COMMON_HEADERS,
       'Content-Type': found.contentType,
       'Content-Length': found.file.length,
-      // Files under /assets/ carry a content hash in their names; everything else must be revalidated.
-      'Cache-Control': found.immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-      ...(html ? { 'Content-Security-Policy': rawPath === '/blank.html' ? BLANK_PAGE_POLICY : CONTENT_SECURITY_POLICY, 'X-Frame-Options': 'SAMEORIGIN' } : {}),
+      // Files under assets/ carry a content hash in their names; everything else must be revalidated.
+      'Cache-Control': found.name.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ...(html ? { 'Content-Security-Policy': policy, 'X-Frame-Options': 'SAMEORIGIN' } : {}),
     });
     res.end(req.method === 'HEAD' ? undefined : found.file);
   }
