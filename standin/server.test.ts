@@ -1,5 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -119,6 +120,58 @@ describe('envelope', () => {
     const big = appointmentRequest({ Comments: '', Prescription: ['A'.repeat(70 * 1024)] }, { Key }, IDS);
     expect((await postBody(PATHS.appointment, encodeBody(big))).status).toBe(413);
     expect((await postBody(PATHS.healthTip, encodeBody({ AppID: 'Ardeval' }))).status).toBe(200);
+  });
+});
+
+/**
+ * Sends the head of a POST and then feeds its body with `feed`; resolves with what came back and
+ * when the connection ended, or with "still open" after `waitMs`.
+ */
+function slowPost(port: number, feed: (write: (s: string) => void) => () => void, waitMs: number): Promise<{ answer: string; ms: number }> {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    const socket = connect(port, '127.0.0.1');
+    let answer = '';
+    let stop = (): void => {};
+    const end = (result: string): void => {
+      stop();
+      clearTimeout(timer);
+      socket.destroy();
+      resolve({ answer: result, ms: Date.now() - started });
+    };
+    const timer = setTimeout(() => end('still open'), waitMs);
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('utf8')));
+    socket.on('close', () => end(answer));
+    socket.on('error', () => undefined);
+    socket.on('connect', () => {
+      socket.write(`POST ${PATHS.healthTip} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${CONTENT_TYPE}\r\nContent-Length: 1000\r\n\r\n=`);
+      stop = feed((s) => socket.write(s));
+    });
+  });
+}
+
+describe('slow bodies', () => {
+  let slow: StandinServer;
+  beforeAll(async () => {
+    slow = await startServer({ port: 0, dbFile: ':memory:', bodyTimeoutMs: 300 });
+  });
+  afterAll(() => slow.close());
+
+  it.each([
+    ['stops', () => () => {}],
+    [
+      'trickles a byte at a time',
+      (write: (s: string) => void) => {
+        const id = setInterval(() => write('%'), 40);
+        return () => clearInterval(id);
+      },
+    ],
+  ])('cuts off a body that %s once its time is up, and keeps serving', async (_how, feed) => {
+    const { answer, ms } = await slowPost(slow.port, feed, 3000);
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(ms).toBeGreaterThanOrEqual(250);
+    expect(ms).toBeLessThan(2000);
+    expect((await raw(slow.port, PATHS.healthTip, 'POST', encodeBody({ AppID: 'Ardeval' }))).status).toBe(200);
   });
 });
 

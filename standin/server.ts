@@ -45,6 +45,8 @@ const PAGE_POLICIES: ReadonlyMap<string, string> = new Map([['blank.html', BLANK
 
 export const API_BASE = '/Pirrel/v2/api/';
 export const DEFAULT_MAX_BODY_BYTES = 20 * 1024 * 1024;
+/** Time for a whole request body, from the end of its head; the head keeps Node's own timeout. */
+export const DEFAULT_BODY_TIMEOUT_MS = 30_000;
 const LOG_ENTRIES = 100;
 const LOG_BYTES = 64 * 1024 * 1024;
 
@@ -61,6 +63,8 @@ export interface StandinOptions {
   /** Defaults to the build's provider id (PROVIDER_ID, else the built-in default). */
   providerId?: string;
   maxBodyBytes?: number;
+  /** A body not complete this long after its head is cut off with 408. */
+  bodyTimeoutMs?: number;
 }
 
 export interface StandinServer {
@@ -105,9 +109,9 @@ function text(status: number, message: string): Reply {
   return { status, text: message };
 }
 
-type Body = { ok: true; text: string } | { ok: false; reason: 'too large' | 'not utf-8' | 'aborted' };
+type Body = { ok: true; text: string } | { ok: false; reason: 'too large' | 'not utf-8' | 'aborted' | 'timed out' };
 
-function readBody(req: IncomingMessage, limit: number): Promise<Body> {
+function readBody(req: IncomingMessage, limit: number, timeoutMs: number): Promise<Body> {
   return new Promise((resolve) => {
     if (Number(req.headers['content-length'] ?? 0) > limit) {
       resolve({ ok: false, reason: 'too large' });
@@ -116,9 +120,12 @@ function readBody(req: IncomingMessage, limit: number): Promise<Body> {
     const chunks: Buffer[] = [];
     let size = 0;
     let done = false;
+    // A deadline for the whole body, not for each chunk: a byte a second must not hold the connection.
+    const timer = setTimeout(() => finish({ ok: false, reason: 'timed out' }), timeoutMs);
     const finish = (body: Body): void => {
       if (done) return;
       done = true;
+      clearTimeout(timer);
       resolve(body);
     };
     req.on('data', (chunk: Buffer) => {
@@ -154,7 +161,7 @@ class Standin {
   constructor(
     private readonly store: Store,
     private readonly providerId: string,
-    private readonly options: { distDir?: string; inspect: boolean; maxBodyBytes: number },
+    private readonly options: { distDir?: string; inspect: boolean; maxBodyBytes: number; bodyTimeoutMs: number },
   ) {
     // Exact paths: the app joins a base ending in "/" with suffixes, four of which begin with "/".
     this.endpoints = new Map<string, Endpoint>([
@@ -180,12 +187,13 @@ class Standin {
     const endpoint = this.endpoints.get(rawPath);
     if (!endpoint) return send(res, text(404, 'No such endpoint'));
     if (req.method !== 'POST') return send(res, text(405, 'POST only'), { Allow: 'POST' });
-    const body = await readBody(req, this.options.maxBodyBytes);
+    const body = await readBody(req, this.options.maxBodyBytes, this.options.bodyTimeoutMs);
     if (!body.ok) {
       if (body.reason === 'aborted') return;
       if (body.reason === 'not utf-8') return send(res, text(400, 'Malformed body: not UTF-8'));
-      // The rest of an oversized body is not worth reading; the connection ends after the answer.
-      send(res, text(413, 'Body too large'), { Connection: 'close' });
+      // The rest of the body is not worth waiting for; the connection ends after the answer.
+      const [status, message] = body.reason === 'too large' ? [413, 'Body too large'] : [408, 'Body too slow'];
+      send(res, text(status, message), { Connection: 'close' });
       res.on('finish', () => req.destroy());
       return;
     }
@@ -339,6 +347,7 @@ export async function startServer(options: StandinOptions = {}): Promise<Standin
     distDir: options.distDir,
     inspect: options.inspect ?? false,
     maxBodyBytes: options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES,
+    bodyTimeoutMs: options.bodyTimeoutMs ?? DEFAULT_BODY_TIMEOUT_MS,
   });
   const server = createServer((req, res) => {
     standin.handle(req, res).catch(() => {
