@@ -34,8 +34,9 @@ export const CONTENT_SECURITY_POLICY = [
 ].join('; ');
 
 /**
- * The in-app viewer's empty page: a sandbox of its own (opaque origin) that may run the report script
- * the app posts to it, and load nothing from anywhere.
+ * The in-app viewer's empty page: a sandbox of its own (opaque origin) that loads nothing from
+ * anywhere. The report's frame it makes inherits this policy: scripts there (the report's and the one
+ * the app sends) run and `data:` images show, but nothing is fetched.
  */
 export const BLANK_PAGE_POLICY =
   "sandbox allow-scripts; default-src 'none'; script-src 'unsafe-inline' 'unsafe-eval'; style-src 'unsafe-inline'; img-src data:";
