@@ -5,13 +5,15 @@ import { SAMPLE_REPORTS } from '../../standin/samples';
 import { expect, register, test } from './fixtures';
 import { startElsewhere, startStaticHost, type Host } from './hosts';
 
-// The extra hosts listen on fixed ports, so this file runs in one worker.
+// The extra hosts listen on the three ports after the stand-in's (its default as in playwright.config.ts),
+// so this file runs in one worker.
 test.describe.configure({ mode: 'serial' });
 
 const DETAIL = '/Pirrel/v2/api/User/GetReportDetails';
-const PLAIN_PORT = 8211;
-const POLICY_PORT = 8212;
-const ELSEWHERE_PORT = 8213;
+const STANDIN_PORT = Number(process.env.E2E_PORT ?? 8199);
+const PLAIN_PORT = STANDIN_PORT + 1;
+const POLICY_PORT = STANDIN_PORT + 2;
+const ELSEWHERE_PORT = STANDIN_PORT + 3;
 const ELSEWHERE = `http://127.0.0.1:${ELSEWHERE_PORT}`;
 const ISOLATED = 'localStorage=blocked;cookie=blocked;parent=blocked;indexedDB=blocked';
 
