@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { readSettings } from '../settings.defaults';
+import { API_PATH, readSettings } from '../settings.defaults';
 import type { ListResponse, ReportDetailRecord, ReportHeader } from '../src/server/protocol';
 import {
   checkAppointment,
@@ -44,7 +44,8 @@ export const BLANK_PAGE_POLICY =
 /** Policies of the pages that don't take the app's, by the file served (see `findStatic`'s `name`). */
 const PAGE_POLICIES: ReadonlyMap<string, string> = new Map([['blank.html', BLANK_PAGE_POLICY]]);
 
-export const API_BASE = '/Pirrel/v2/api/';
+/** Where the API is mounted: the path the app's settings default to. */
+const API_BASE = API_PATH;
 export const DEFAULT_MAX_BODY_BYTES = 20 * 1024 * 1024;
 /** Time for a whole request body, from the end of its head; the head keeps Node's own timeout. */
 export const DEFAULT_BODY_TIMEOUT_MS = 30_000;
