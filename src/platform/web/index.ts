@@ -47,6 +47,7 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
     backButton: back,
     app: back,
     push: null,
+    biometrics: null,
     device: {
       platform: 'web',
       screenWidth: () => win.document.documentElement.clientWidth || win.innerWidth,
