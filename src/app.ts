@@ -59,7 +59,7 @@ export function createApp(
   settings: Settings = makeSettings(platform.device.origin),
   routeTable: (services: Services) => AppRoute[] = routes,
 ): App {
-  const apiCall = new ApiCall(platform.http);
+  const apiCall = new ApiCall(platform.http, { clock: platform.clock, ms: settings.requestTimeoutMs });
   const popups = new Popups(platform.clock);
   const calendar = new BookingCalendar(platform.clock);
   const session = new Session(platform.storage, platform.credentials);

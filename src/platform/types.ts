@@ -62,6 +62,12 @@ export interface HttpClient {
   post(url: string, contentType: string, body: string): Promise<HttpResponse>;
 }
 
+/** Whether the phone has a network connection, as the platform sees it. */
+export interface Network {
+  /** True while a connection is up; follows the platform's online and offline events. */
+  readonly online: ReadonlySignal<boolean>;
+}
+
 /** Local time and timers: every time rule reads this, so tests can move the clock. */
 export interface Clock {
   /** Milliseconds since the epoch, like Date.now(). */
@@ -204,6 +210,7 @@ export interface Platform {
   storage: KeyValueStorage;
   credentials: CredentialStore;
   http: HttpClient;
+  network: Network;
   clock: Clock;
   camera: Camera;
   browser: InAppBrowser;

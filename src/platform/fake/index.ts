@@ -2,6 +2,7 @@
  * The fake platform: in-memory and fully controllable. Tests drive it (fire ready, press back,
  * answer the camera, deliver push events, move the clock, answer HTTP) instead of patching globals.
  */
+import { signal } from '@preact/signals-core';
 import { BackActions } from '../backactions';
 import { HydratedMap } from '../hydrated';
 import type {
@@ -16,6 +17,7 @@ import type {
   HttpResponse,
   InAppBrowser,
   KeyValueBackend,
+  Network,
   Platform,
   PushHandler,
   PushRegistration,
@@ -135,6 +137,14 @@ export class FakeHttp implements HttpClient {
   }
 }
 
+/** A connection the test switches off and on. */
+export class FakeNetwork implements Network {
+  readonly online = signal(true);
+  set(online: boolean): void {
+    this.online.value = online;
+  }
+}
+
 export class FakeCamera implements Camera {
   readonly calls: CameraOptions[] = [];
   private waiting: ((r: CameraResult) => void)[] = [];
@@ -239,6 +249,7 @@ export interface FakePlatform extends Platform {
   storage: HydratedMap;
   credentials: HydratedMap;
   http: FakeHttp;
+  network: FakeNetwork;
   clock: FakeClock;
   camera: FakeCamera;
   browser: FakeBrowser;
@@ -282,6 +293,7 @@ export async function createFakePlatform(options: FakeOptions = {}): Promise<Fak
     storage,
     credentials,
     http: new FakeHttp(),
+    network: new FakeNetwork(),
     clock: new FakeClock(),
     camera: new FakeCamera(),
     browser: new FakeBrowser(),

@@ -2,6 +2,7 @@
 import { Capacitor } from '@capacitor/core';
 import { HydratedMap } from '../hydrated';
 import type { Platform } from '../types';
+import { browserNetwork } from '../web/network';
 import { NativeBackButton } from './backbutton';
 import { createNativeBrowser } from './browser';
 import { createNativeCamera } from './camera';
@@ -33,6 +34,7 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     storage,
     credentials,
     http: createNativeHttp(),
+    network: browserNetwork(win),
     clock: {
       now: () => Date.now(),
       setTimeout: (fn, ms) => {
