@@ -53,15 +53,18 @@ export class ApiCall {
 
   /** The answer, or no answer once the time is up: no screen waits forever. */
   private send(url: string, body: string): Promise<HttpResponse> {
-    const sent = this.http.post(url, CONTENT_TYPE, body).catch(() => NO_ANSWER);
     const { timeout } = this;
-    if (!timeout) return sent;
     return new Promise((resolve) => {
-      const cancel = timeout.clock.setTimeout(() => resolve(NO_ANSWER), timeout.ms);
-      void sent.then((response) => {
-        cancel();
+      const cancel = timeout?.clock.setTimeout(() => resolve(NO_ANSWER), timeout.ms);
+      const settle = (response: HttpResponse) => {
+        cancel?.();
         resolve(response);
-      });
+      };
+      try {
+        this.http.post(url, CONTENT_TYPE, body).then(settle, () => settle(NO_ANSWER));
+      } catch {
+        settle(NO_ANSWER);
+      }
     });
   }
 

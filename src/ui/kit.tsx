@@ -70,3 +70,31 @@ export function InsetList({ children, label }: { children: ComponentChildren; la
 export function Warning({ children }: { children: ComponentChildren }) {
   return <p class="warning">{children}</p>;
 }
+
+/** What failed, said in place, with the way to repeat it; nothing while there is no failure. */
+export function FailureNotice({ text, onRetry }: { text: string | null; onRetry: () => void }) {
+  if (text === null) return null;
+  return (
+    <div class="failure" role="alert">
+      <p>{text}</p>
+      <button type="button" class="button" onClick={onRetry}>
+        Try again
+      </button>
+    </div>
+  );
+}
+
+/** Grey stand-ins for cards while the screen's own request runs. */
+export function Placeholders({ label, count = 3 }: { label: string; count?: number }) {
+  return (
+    <div class="placeholders" role="status" aria-label={label}>
+      {Array.from({ length: count }, (_, i) => (
+        <div key={i} class="card placeholder" aria-hidden="true">
+          <span />
+          <span />
+          <span />
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,5 +1,5 @@
 import type { RegistrationViewModel } from './registration.vm';
-import { Card, HeaderBar, Screen, TextButton } from '../../ui/kit';
+import { Card, FailureNotice, HeaderBar, Screen, TextButton } from '../../ui/kit';
 import { Icon } from '../../ui/icons';
 import { InputRow } from './fields';
 import { MOBILE_LENGTH, NAME_LENGTH } from './rules';
@@ -20,6 +20,7 @@ export function RegistrationView({ vm }: { vm: RegistrationViewModel }) {
         />
       }
     >
+      <FailureNotice text={vm.failure.text.value} onRetry={vm.retry} />
       <Card class="account-form">
         <InputRow field={vm.FullName} icon="person" placeholder="Name" maxLength={NAME_LENGTH} autoComplete="name" />
         <InputRow field={vm.Mobile} icon="phone" placeholder="Number" type="tel" inputMode="numeric" maxLength={MOBILE_LENGTH} autoComplete="tel-national" />

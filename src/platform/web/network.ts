@@ -6,7 +6,8 @@ import { signal } from '@preact/signals-core';
 import type { Network } from '../types';
 
 export function browserNetwork(win: Window): Network {
-  const online = signal(win.navigator.onLine);
+  // A window that can't tell (no navigator) is taken as online: a request then fails by itself.
+  const online = signal('navigator' in win ? win.navigator.onLine : true);
   win.addEventListener('online', () => (online.value = true));
   win.addEventListener('offline', () => (online.value = false));
   return { online };
