@@ -25,7 +25,7 @@ async function boot(): Promise<void> {
   if (!host) return;
   // Mounted once the first screen is known, so the prerendered markup stays until it is replaced.
   await start(app);
-  const root = h(Root, { router: app.router, popups: app.popups, loading: app.apiCall.loading });
+  const root = h(Root, { router: app.router, popups: app.popups, loading: app.apiCall.loading, online: platform.network.online });
   // The markup written at build time is the dashboard's: taken over as it stands when the first
   // screen is the dashboard, replaced otherwise.
   if (app.router.currentState === 'dashboard' && host.querySelector('[data-state="dashboard"]')) hydrate(root, host);

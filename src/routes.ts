@@ -37,7 +37,8 @@ export function routes(app: Services): AppRoute[] {
     loadBooking().then((m) => screen(pick(m), () => new m.HomeVisitViewModel(wizard(app.homevisitservice))));
 
   return [
-    route('main', '/main', false, () => screen(MainView, () => new MainViewModel(session, router))),
+    // Built on every entry, so back onto it applies the gate again rather than show an empty page.
+    route('main', '/main', true, () => screen(MainView, () => new MainViewModel(session, router))),
     route('registration', '/registration', false, () =>
       import('./partials/registration').then((m) => screen(m.RegistrationView, () => new m.RegistrationViewModel(session, app.registerservice, router, platform.network))),
     ),

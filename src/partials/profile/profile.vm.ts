@@ -55,7 +55,8 @@ export class ProfileViewModel {
   async Logout(): Promise<void> {
     if (!(await this.popups.confirm(LOGOUT_QUESTION))) return;
     this.session.logOut();
-    await this.router.go('/main');
+    // As the root of a new history: no screen of the previous user stays reachable by back.
+    await this.router.go('/main', { root: true });
   }
 
   home = (): void => void this.router.go('/dashboard');
