@@ -115,6 +115,9 @@ export function createApp(
     void popups.alert(STORAGE_FAILING);
   });
 
+  // The marker the page's first paint reads follows the stored record.
+  session.user.subscribe((user) => platform.startMarker.set(user.IsRegistered));
+
   const app: App = { ...services, router };
   platform.ready.onReady(() =>
     runReadySequence({

@@ -33,6 +33,9 @@ async function boot(): Promise<void> {
     host.replaceChildren();
     render(root, host);
   }
+  // The neutral start shown before the script, to anyone not known to be registered, has done its part.
+  document.querySelector('.start-neutral')?.remove();
+  document.documentElement.classList.remove('first-new');
   if (!__NATIVE_BUILD__) void import('./platform/web/serviceworker').then((m) => m.registerServiceWorker());
 }
 

@@ -68,6 +68,14 @@ export interface Network {
   readonly online: ReadonlySignal<boolean>;
 }
 
+/**
+ * A non-secret marker, readable before the app's script runs, saying whether the stored user is
+ * registered: the page's first paint shows the dashboard only to a registered user.
+ */
+export interface StartMarker {
+  set(registered: boolean): void;
+}
+
 /** Local time and timers: every time rule reads this, so tests can move the clock. */
 export interface Clock {
   /** Milliseconds since the epoch, like Date.now(). */
@@ -211,6 +219,7 @@ export interface Platform {
   credentials: CredentialStore;
   http: HttpClient;
   network: Network;
+  startMarker: StartMarker;
   clock: Clock;
   camera: Camera;
   browser: InAppBrowser;

@@ -108,3 +108,23 @@ describe('after log-out', () => {
     expect(kept?.vm).toBeNull();
   });
 });
+
+describe('profile form', () => {
+  it('Enter saves only a form whose every field holds; Save itself is never blocked and drops an address the standard check refuses', async () => {
+    const app = await profileScreen();
+    app.form.Email.input('a b@cd.ef');
+    expect(app.form.Email.warnings.value).toEqual([]);
+    await app.form.submit();
+    expect(app.state()).toBe('profile');
+    await app.form.Save();
+    expect(app.state()).toBe('dashboard');
+    expect(app.ctx.session.user.value.Email).toBeUndefined();
+
+    await app.ctx.router.back();
+    await app.ctx.router.idle();
+    const form = app.vm<ProfileViewModel>();
+    form.Email.input('asha@mail.in');
+    await form.submit();
+    expect([app.state(), app.ctx.session.user.value.Email]).toEqual(['dashboard', 'asha@mail.in']);
+  });
+});

@@ -13,6 +13,7 @@ export interface ProfileCopy {
 }
 
 export const LOGOUT_QUESTION = 'Are you sure you want to Log out';
+export const NUMBER_LOCKED = "Your registered number can't be changed.";
 
 export class ProfileViewModel {
   readonly User: ProfileCopy;
@@ -40,6 +41,12 @@ export class ProfileViewModel {
     this.Mobile.input(Mobile ?? '');
     this.Email.input(Email ?? '');
     this.mobileLocked = computed(() => this.Mobile.valid.value);
+  }
+
+  /** Enter in a field saves, but only a form whose every field holds. */
+  submit(): Promise<void> {
+    if (![this.FullName, this.Mobile, this.Email].every((f) => f.valid.value)) return Promise.resolve();
+    return this.Save();
   }
 
   Save(): Promise<void> {

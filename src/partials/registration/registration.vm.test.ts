@@ -167,3 +167,18 @@ describe('a registration that gets no usable answer', () => {
     expect(app.form.failure.text.value).toBeNull();
   });
 });
+
+describe('the start marker', () => {
+  it('says registered once the user creation is answered, and not after a log-out', async () => {
+    const app = await registrationScreen();
+    expect(app.platform.startMarker.registered).toBe(false);
+    fill(app.form);
+    const saving = app.form.Save();
+    expect(app.platform.startMarker.registered).toBe(false);
+    app.platform.http.respond(200, { auth_key: 'k' }, '/User/Create');
+    await saving;
+    expect(app.platform.startMarker.registered).toBe(true);
+    app.ctx.session.logOut();
+    expect(app.platform.startMarker.registered).toBe(false);
+  });
+});

@@ -250,6 +250,8 @@ export interface FakePlatform extends Platform {
   credentials: HydratedMap;
   http: FakeHttp;
   network: FakeNetwork;
+  /** What the start marker says now; undefined until it is first set. */
+  startMarker: { registered: boolean | undefined; set(registered: boolean): void };
   clock: FakeClock;
   camera: FakeCamera;
   browser: FakeBrowser;
@@ -294,6 +296,12 @@ export async function createFakePlatform(options: FakeOptions = {}): Promise<Fak
     credentials,
     http: new FakeHttp(),
     network: new FakeNetwork(),
+    startMarker: {
+      registered: undefined,
+      set(registered) {
+        this.registered = registered;
+      },
+    },
     clock: new FakeClock(),
     camera: new FakeCamera(),
     browser: new FakeBrowser(),

@@ -2,6 +2,7 @@
 import { Capacitor } from '@capacitor/core';
 import { HydratedMap } from '../hydrated';
 import type { Platform } from '../types';
+import { localStartMarker } from '../web/startmarker';
 import { browserNetwork } from '../web/network';
 import { NativeBackButton } from './backbutton';
 import { createNativeBrowser } from './browser';
@@ -35,6 +36,7 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     credentials,
     http: createNativeHttp(),
     network: browserNetwork(win),
+    startMarker: localStartMarker(win),
     clock: {
       now: () => Date.now(),
       setTimeout: (fn, ms) => {
