@@ -8,18 +8,14 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type Plugin } from 'vite';
-import { START_MARKER_KEY } from '../src/platform/web/startmarker';
+import { NEW_USER_CLASS, START_SCRIPT } from './start-script';
 
 const MOUNT = '<div id="app"></div>';
 const CHARSET = '<meta charset="utf-8" />';
 
-/** Set on <html> for anyone not known to be registered; the app takes it off once it has mounted. */
-export const NEW_USER_CLASS = 'first-new';
-
 /** Runs before the body is parsed, so the wrong screen never paints even for a frame. */
-const START_SCRIPT =
-  `<script>(function(){var r=false;try{r=localStorage.getItem(${JSON.stringify(START_MARKER_KEY)})==='1'}catch(e){}` +
-  `if(!r)document.documentElement.classList.add(${JSON.stringify(NEW_USER_CLASS)})})()</script>` +
+const START =
+  `<script>${START_SCRIPT}</script>` +
   `<style>html.${NEW_USER_CLASS} #app{display:none}html:not(.${NEW_USER_CLASS}) .start-neutral{display:none}</style>`;
 
 /** What a new user sees before the app's script: the registration screen's bar, nothing to tap. */
@@ -61,7 +57,7 @@ export function firstScreenShell(define: Record<string, string>): Plugin {
         try {
           const { renderFirstScreen } = (await import(pathToFileURL(file).href)) as { renderFirstScreen: () => string };
           const page = html
-            .replace(CHARSET, `${CHARSET}\n    ${START_SCRIPT}`)
+            .replace(CHARSET, `${CHARSET}\n    ${START}`)
             .replace(MOUNT, `${NEUTRAL_START}<div id="app">${renderFirstScreen()}</div>`);
           return inlineCss(page, ctx.bundle);
         } finally {
