@@ -104,8 +104,8 @@ test('while the list is asked for, placeholders; an empty list says "No reports 
 });
 
 /** Records, for every frame from the start of the page, whether any dashboard tile was visible. */
-function sampleFrames(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function sampleFrames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const frames: boolean[] = [];
     (window as unknown as { frames_: boolean[] }).frames_ = frames;
     const tick = () => {
