@@ -33,18 +33,24 @@ test('a registration answered with 500 says so in place; "Try again" sends the f
   await expect(page.getByRole('button', { name: 'Appointment' })).toBeVisible();
 });
 
-test('the report list offline: the banner, the message, and "Try again" once the network is back', async ({ page, context }) => {
+test('the report list offline: the banner, the message with the cards kept, and "Try again" once the network is back', async ({ page, context }) => {
   await register(page);
+  // Online once, so the screen's code is loaded and its list kept.
+  await page.getByRole('button', { name: 'Reports' }).click();
+  const cards = page.locator('.report-card');
+  await expect(cards.first()).toBeVisible();
+  const count = await cards.count();
   await context.setOffline(true);
   await expect(page.getByRole('status').filter({ hasText: OFFLINE_BANNER })).toBeVisible();
-  await page.getByRole('button', { name: 'Reports' }).click();
+  await page.getByRole('button', { name: 'Refresh' }).click();
   await expect(failure(page)).toContainText(OFFLINE);
+  await expect(cards).toHaveCount(count);
   await shot(page, 'report-list-offline');
   await context.setOffline(false);
   await expect(page.getByRole('status').filter({ hasText: OFFLINE_BANNER })).toHaveCount(0);
   await tryAgain(page).click();
-  await expect(page.locator('.report-card').first()).toBeVisible();
   await expect(failure(page)).toHaveCount(0);
+  await expect(cards).toHaveCount(count);
 });
 
 test('a report detail answered with 503 says so; "Try again" shows it', async ({ page }) => {
