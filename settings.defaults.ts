@@ -15,6 +15,8 @@ export interface BuildSettings {
   HOME_COLLECTION_HELPLINE: string;
   /** Sender identifier of the push account, 12 digits. */
   PUSH_SENDER_ID: string;
+  /** Milliseconds a request may wait for its answer before it counts as failed. */
+  REQUEST_TIMEOUT_MS: string;
 }
 
 export const DEFAULT_SETTINGS: BuildSettings = {
@@ -24,6 +26,7 @@ export const DEFAULT_SETTINGS: BuildSettings = {
   APPOINTMENT_HELPLINE: '+919990001234',
   HOME_COLLECTION_HELPLINE: '+919990005678',
   PUSH_SENDER_ID: '418305726190',
+  REQUEST_TIMEOUT_MS: '30000',
 };
 
 export function readSettings(env: Record<string, string | undefined>): BuildSettings {

@@ -61,7 +61,7 @@ export function createApp(
   settings: Settings = makeSettings(platform.device.origin),
   routeTable: (services: Services) => AppRoute[] = routes,
 ): App {
-  const apiCall = new ApiCall(platform.http);
+  const apiCall = new ApiCall(platform.http, { clock: platform.clock, ms: settings.requestTimeoutMs });
   const popups = new Popups(platform.clock);
   const calendar = new BookingCalendar(platform.clock);
   const session = new Session(platform.storage, platform.credentials);
@@ -123,6 +123,8 @@ export function createApp(
   session.epoch.subscribe((epoch) => {
     if (epoch !== firstEpoch && services.appLock.enabled.peek()) void services.appLock.setEnabled(false);
   });
+  // The marker the page's first paint reads follows the stored record.
+  session.user.subscribe((user) => platform.startMarker.set(user.IsRegistered));
 
   const app: App = { ...services, router };
   platform.ready.onReady(() =>

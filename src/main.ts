@@ -31,7 +31,11 @@ async function boot(): Promise<void> {
   // A locked app shows the lock screen alone: the prerendered dashboard goes.
   // Mounted once the first screen is known, so the prerendered markup stays until it is replaced.
   await start(app);
-  const root = h(AppLockGate, { vm: lockScreen }, h(Root, { router: app.router, popups: app.popups, loading: app.apiCall.loading }));
+  const root = h(
+    AppLockGate,
+    { vm: lockScreen },
+    h(Root, { router: app.router, popups: app.popups, loading: app.apiCall.loading, online: platform.network.online }),
+  );
   // The markup written at build time is the dashboard's: taken over as it stands when the first
   // screen is the dashboard, replaced otherwise.
   if (!lock.locked.value && app.router.currentState === 'dashboard' && host.querySelector('[data-state="dashboard"]')) hydrate(root, host);
@@ -39,6 +43,9 @@ async function boot(): Promise<void> {
     host.replaceChildren();
     render(root, host);
   }
+  // The neutral start shown before the script, to anyone not known to be registered, has done its part.
+  document.querySelector('.start-neutral')?.remove();
+  document.documentElement.classList.remove('first-new');
   if (!__NATIVE_BUILD__) void import('./platform/web/serviceworker').then((m) => m.registerServiceWorker());
 }
 

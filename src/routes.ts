@@ -29,7 +29,7 @@ export function routes(app: Services): AppRoute[] {
   const report = () => import('./partials/report');
 
   function wizard<D extends BookingDraft>(service: BookingService<D>): WizardServices<D> {
-    return { service, calendar: app.calendar, session, router, popups, camera: platform.camera, clock: platform.clock };
+    return { service, calendar: app.calendar, session, router, popups, camera: platform.camera, clock: platform.clock, network: platform.network };
   }
   const appointment = (pick: (m: BookingChunk) => ComponentType<{ vm: AppointmentViewModel }>) =>
     loadBooking().then((m) => screen(pick(m), () => new m.AppointmentViewModel(wizard(app.appointmentservice), m.facilitiesservice)));
@@ -37,9 +37,10 @@ export function routes(app: Services): AppRoute[] {
     loadBooking().then((m) => screen(pick(m), () => new m.HomeVisitViewModel(wizard(app.homevisitservice))));
 
   return [
-    route('main', '/main', false, () => screen(MainView, () => new MainViewModel(session, router))),
+    // Built on every entry, so back onto it applies the gate again rather than show an empty page.
+    route('main', '/main', true, () => screen(MainView, () => new MainViewModel(session, router))),
     route('registration', '/registration', false, () =>
-      import('./partials/registration').then((m) => screen(m.RegistrationView, () => new m.RegistrationViewModel(session, app.registerservice, router))),
+      import('./partials/registration').then((m) => screen(m.RegistrationView, () => new m.RegistrationViewModel(session, app.registerservice, router, platform.network))),
     ),
     route('dashboard', '/dashboard', false, () =>
       screen(DashboardView, () => new DashboardViewModel(session, endpoints, router, app.settings.version)),
@@ -68,13 +69,13 @@ export function routes(app: Services): AppRoute[] {
     route('homeprescriptionupload', '/homeprescriptionupload', true, () => homevisit((m) => m.HomePrescriptionUploadView)),
     route('homesummary', '/homesummary', true, () => homevisit((m) => m.HomeSummaryView)),
     route('reportHeader', '/reportHeader', false, () =>
-      report().then((m) => screen(m.ReportHeaderView, () => new m.ReportHeaderViewModel(reports, endpoints, router))),
+      report().then((m) => screen(m.ReportHeaderView, () => new m.ReportHeaderViewModel(reports, endpoints, router, platform.network))),
     ),
     route('reportDetail', '/reportDetail/:headerID/:uniqueID/:reportDate', false, () =>
       report().then((m) =>
         screen(m.ReportDetailView, (params: Params) =>
           new m.ReportDetailViewModel(
-            { reports, endpoints, popups, router, backButton: platform.backButton, browser: platform.browser, device: platform.device },
+            { reports, endpoints, popups, router, backButton: platform.backButton, browser: platform.browser, device: platform.device, network: platform.network },
             params,
           ),
         ),

@@ -1,4 +1,4 @@
-import { API_PATH, type BuildSettings } from '../settings.defaults';
+import { API_PATH, DEFAULT_SETTINGS, type BuildSettings } from '../settings.defaults';
 
 declare const __ARDEVAL_SETTINGS__: BuildSettings;
 
@@ -11,8 +11,15 @@ export interface Settings {
   homeCollectionHelpline: string;
   pushSenderID: string;
   version: number;
+  /** A request with no answer after this many milliseconds counts as failed. */
+  requestTimeoutMs: number;
 }
 
+/** A positive whole number of milliseconds; anything else gives the default. */
+function timeout(text: string): number {
+  const ms = Number(text);
+  return Number.isInteger(ms) && ms > 0 ? ms : Number(DEFAULT_SETTINGS.REQUEST_TIMEOUT_MS);
+}
 
 export function makeSettings(origin: string, build: BuildSettings = __ARDEVAL_SETTINGS__): Settings {
   return {
@@ -23,5 +30,6 @@ export function makeSettings(origin: string, build: BuildSettings = __ARDEVAL_SE
     homeCollectionHelpline: build.HOME_COLLECTION_HELPLINE,
     pushSenderID: build.PUSH_SENDER_ID,
     version: 2,
+    requestTimeoutMs: timeout(build.REQUEST_TIMEOUT_MS),
   };
 }

@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { API_PATH, readSettings } from '../settings.defaults';
+import { startScriptHash } from '../scripts/start-script';
 import type { ListResponse, ReportDetailRecord, ReportHeader } from '../src/server/protocol';
 import {
   checkAppointment,
@@ -26,7 +27,8 @@ export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "img-src 'self' data: blob:",
   "style-src 'self' 'unsafe-inline'",
-  "script-src 'self'",
+  // The page's one inline script, which picks the first paint, is allowed by its hash.
+  `script-src 'self' ${startScriptHash()}`,
   "connect-src 'self'",
   "frame-src 'self'",
   "object-src 'none'",

@@ -16,3 +16,6 @@ export const bookingMobile = /^[789](?!\d*(\d)\1{9})\d{9,}$/;
 
 /** Something@something.tld, the last dotted run ending in two word characters. */
 export const validemail = /^[^@]+@[^@.]+\.[^@]*\w\w$/;
+
+/** The syntax an e-mail input accepts as a valid address (the HTML standard's rule): no blanks, no quotes. */
+export const standardEmail = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;

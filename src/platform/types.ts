@@ -62,6 +62,20 @@ export interface HttpClient {
   post(url: string, contentType: string, body: string): Promise<HttpResponse>;
 }
 
+/** Whether the phone has a network connection, as the platform sees it. */
+export interface Network {
+  /** True while a connection is up; follows the platform's online and offline events. */
+  readonly online: ReadonlySignal<boolean>;
+}
+
+/**
+ * A non-secret marker, readable before the app's script runs, saying whether the stored user is
+ * registered: the page's first paint shows the dashboard only to a registered user.
+ */
+export interface StartMarker {
+  set(registered: boolean): void;
+}
+
 /** Local time and timers: every time rule reads this, so tests can move the clock. */
 export interface Clock {
   /** Milliseconds since the epoch, like Date.now(). */
@@ -217,6 +231,8 @@ export interface Platform {
   storage: KeyValueStorage;
   credentials: CredentialStore;
   http: HttpClient;
+  network: Network;
+  startMarker: StartMarker;
   clock: Clock;
   camera: Camera;
   browser: InAppBrowser;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeHttp } from '../platform/fake';
-import { ApiCall, encodeBody } from './apicall';
+import { FakeClock, FakeHttp } from '../platform/fake';
+import { ApiCall, encodeBody, type Completion } from './apicall';
 
 describe('request envelope', () => {
   it.each([
@@ -85,5 +85,37 @@ describe('apiCall', () => {
     expect(http.pending).toHaveLength(1);
     http.respond(200, '{}', 'b');
     await b;
+  });
+});
+
+describe('request timeout', () => {
+  function setup() {
+    const http = new FakeHttp();
+    const clock = new FakeClock();
+    return { http, clock, api: new ApiCall(http, { clock, ms: 30_000 }) };
+  }
+
+  it('a request with no answer by the time limit fails and hides the overlay; a late answer changes nothing', async () => {
+    const { http, clock, api } = setup();
+    let settled: Completion | undefined;
+    const done = api.httpPOST('u', {}).then((c) => (settled = c));
+    clock.advance(29_999);
+    await Promise.resolve();
+    expect([settled, api.loading.value]).toEqual([undefined, true]);
+    clock.advance(1);
+    expect(await done).toEqual({ ok: false });
+    expect(api.loading.value).toBe(false);
+    http.respond(200, { success: true });
+    await Promise.resolve();
+    expect(settled).toEqual({ ok: false });
+  });
+
+  it('an answer in time wins and leaves no timer behind', async () => {
+    const { http, clock, api } = setup();
+    const done = api.httpPOST('u', {});
+    clock.advance(10_000);
+    http.respond(200, '"ok"');
+    expect(await done).toEqual({ ok: true, body: 'ok' });
+    expect(clock.pending).toBe(0);
   });
 });

@@ -4,7 +4,7 @@
  * failed. The overlay keeps no count: the first completion of any request hides it.
  */
 import { signal, type ReadonlySignal } from '@preact/signals-core';
-import type { HttpClient } from '../platform/types';
+import type { Clock, HttpClient, HttpResponse } from '../platform/types';
 
 /** What a request gave: the parsed body of a 2xx answer, or failure. The body is untrusted. */
 export type Completion = { ok: true; body: unknown } | { ok: false };
@@ -34,10 +34,39 @@ export function parseBody(text: string): unknown {
   }
 }
 
+/** How long a request may wait for its answer, on which clock. */
+export interface Timeout {
+  clock: Pick<Clock, 'setTimeout'>;
+  ms: number;
+}
+
+const NO_ANSWER: HttpResponse = { status: 0, body: '' };
+
 export class ApiCall {
   private readonly overlay = signal(false);
 
-  constructor(private readonly http: HttpClient) {}
+  constructor(
+    private readonly http: HttpClient,
+    /** Without one a request waits as long as the HTTP client does. */
+    private readonly timeout?: Timeout,
+  ) {}
+
+  /** The answer, or no answer once the time is up: no screen waits forever. */
+  private send(url: string, body: string): Promise<HttpResponse> {
+    const { timeout } = this;
+    return new Promise((resolve) => {
+      const cancel = timeout?.clock.setTimeout(() => resolve(NO_ANSWER), timeout.ms);
+      const settle = (response: HttpResponse) => {
+        cancel?.();
+        resolve(response);
+      };
+      try {
+        this.http.post(url, CONTENT_TYPE, body).then(settle, () => settle(NO_ANSWER));
+      } catch {
+        settle(NO_ANSWER);
+      }
+    });
+  }
 
   /** True while the loading overlay shows. */
   get loading(): ReadonlySignal<boolean> {
@@ -62,12 +91,7 @@ export class ApiCall {
       this.Hide();
       return FAILED;
     }
-    let response;
-    try {
-      response = await this.http.post(url, CONTENT_TYPE, body);
-    } catch {
-      response = { status: 0, body: '' };
-    }
+    const response = await this.send(url, body);
     this.Hide();
     if (response.status < 200 || response.status > 299) return FAILED;
     return { ok: true, body: parseBody(response.body) };

@@ -33,7 +33,7 @@ const deep = (inner = '1') => '['.repeat(100_000) + inner + ']'.repeat(100_000);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** What the root component shows now. */
-const view = (app: App) => renderToString(h(Root, { router: app.router, popups: app.popups, loading: app.apiCall.loading }));
+const view = (app: App) => renderToString(h(Root, { router: app.router, popups: app.popups, loading: app.apiCall.loading, online: app.platform.network.online }));
 
 async function storedData(platform: FakePlatform) {
   await platform.storage.flush();

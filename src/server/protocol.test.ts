@@ -10,6 +10,7 @@ const settings = makeSettings('https://lab.example', {
   APPOINTMENT_HELPLINE: '+910000000001',
   HOME_COLLECTION_HELPLINE: '+910000000002',
   PUSH_SENDER_ID: '000000000000',
+  REQUEST_TIMEOUT_MS: '30000',
 });
 const json = (record: object) => JSON.stringify(record);
 

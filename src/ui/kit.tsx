@@ -2,15 +2,26 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { Icon, type IconName } from './icons';
 
-export function Screen({ title, children, header }: { title: string; header: JSX.Element; children?: ComponentChildren }) {
+/** `after` follows the content in reading and tab order, wherever its style places it. */
+export function Screen({ title, children, header, after, class: cls }: { title: string; header: JSX.Element; children?: ComponentChildren; after?: ComponentChildren; class?: string }) {
   return (
-    <div class="screen">
+    <div class={`screen${cls ? ` ${cls}` : ''}`}>
       {header}
       <main class="content" aria-label={title}>
         {children}
       </main>
+      {after}
     </div>
   );
+}
+
+/** Enter in a text field of a form runs `submit` (the form decides whether it is valid). */
+export function onEnter(submit: () => void) {
+  return (e: KeyboardEvent) => {
+    if (e.key !== 'Enter' || (e.target as { tagName?: string } | null)?.tagName !== 'INPUT') return;
+    e.preventDefault();
+    submit();
+  };
 }
 
 export function HeaderBar({ title, left, right }: { title: ComponentChildren; left?: ComponentChildren; right?: ComponentChildren }) {
@@ -51,9 +62,19 @@ export function TextButton({
   );
 }
 
-export function Card({ children, class: cls, label }: { children: ComponentChildren; class?: string; label?: string }) {
+export function Card({
+  children,
+  class: cls,
+  label,
+  onKeyDown,
+}: {
+  children: ComponentChildren;
+  class?: string;
+  label?: string;
+  onKeyDown?: (e: KeyboardEvent) => void;
+}) {
   return (
-    <section class={`card${cls ? ` ${cls}` : ''}`} aria-label={label}>
+    <section class={`card${cls ? ` ${cls}` : ''}`} aria-label={label} onKeyDown={onKeyDown}>
       {children}
     </section>
   );
@@ -69,4 +90,32 @@ export function InsetList({ children, label }: { children: ComponentChildren; la
 
 export function Warning({ children }: { children: ComponentChildren }) {
   return <p class="warning">{children}</p>;
+}
+
+/** What failed, said in place, with the way to repeat it; nothing while there is no failure. */
+export function FailureNotice({ text, onRetry }: { text: string | null; onRetry: () => void }) {
+  if (text === null) return null;
+  return (
+    <div class="failure" role="alert">
+      <p>{text}</p>
+      <button type="button" class="button" onClick={onRetry}>
+        Try again
+      </button>
+    </div>
+  );
+}
+
+/** Grey stand-ins for cards while the screen's own request runs. */
+export function Placeholders({ label, count = 3 }: { label: string; count?: number }) {
+  return (
+    <div class="placeholders" role="status" aria-label={label}>
+      {Array.from({ length: count }, (_, i) => (
+        <div key={i} class="card placeholder" aria-hidden="true">
+          <span />
+          <span />
+          <span />
+        </div>
+      ))}
+    </div>
+  );
 }

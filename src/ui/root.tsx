@@ -1,5 +1,6 @@
 /** The root component: the screen on display, the popups, the loading overlay and the timed message. */
 import type { ReadonlySignal } from '@preact/signals-core';
+import { useEffect, useRef } from 'preact/hooks';
 import type { Dialog, Popups } from '../core/popups';
 import type { AppRouter } from '../core/screen';
 import { ModalDialog } from './dialog';
@@ -58,18 +59,46 @@ export interface RootProps {
   popups: Popups;
   /** True while the loading overlay shows. */
   loading: ReadonlySignal<boolean>;
+  /** False while the phone has no connection: the offline banner. */
+  online: ReadonlySignal<boolean>;
 }
 
-export function Root({ router, popups, loading: overlay }: RootProps) {
+export const OFFLINE_TEXT = "You're offline. Saved reports still open; anything you send waits for the connection.";
+
+/** After each navigation (not the first screen) focus goes to the new screen's heading, for keyboards and readers. */
+function useHeadingFocus(id: number | undefined) {
+  const view = useRef<HTMLDivElement>(null);
+  const first = useRef(true);
+  useEffect(() => {
+    if (id === undefined) return;
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    const heading = view.current?.querySelector('h1');
+    if (!heading) return;
+    heading.setAttribute('tabindex', '-1');
+    heading.focus({ preventScroll: true });
+  }, [id]);
+  return view;
+}
+
+export function Root({ router, popups, loading: overlay, online }: RootProps) {
   const entry = router.current.value;
   const dialogs = popups.dialogs.value;
   const timed = popups.message.value;
   const loading = overlay.value;
   const View = entry?.screen.View;
+  const view = useHeadingFocus(entry?.id);
   return (
     <>
+      {online.value ? null : (
+        <div class="offline-banner" role="status">
+          {OFFLINE_TEXT}
+        </div>
+      )}
       {entry && View ? (
-        <div key={entry.id} class={`nav-view nav-${entry.how}`} data-state={entry.route.state} inert={loading}>
+        <div ref={view} key={entry.id} class={`nav-view nav-${entry.how}`} data-state={entry.route.state} inert={loading}>
           {/* A screen whose view-model could not be built offers nothing but the way home. */}
           {entry.screen.create && entry.vm === null ? <Unavailable home={() => void router.go('/dashboard')} /> : <View vm={entry.vm} />}
         </div>

@@ -310,3 +310,37 @@ describe('leaving the wizard', () => {
     expect((await ap()).Appointment).toMatchObject({ Comments: [' NEUROLOGY'], Prescription: ['CENTRE'] });
   });
 });
+
+describe('a "Done" that gets no answer', () => {
+  it.each([
+    ['a server error', 503, true, "The server didn't answer. Please try again."],
+    ['no answer while offline', 0, false, "You're offline, so this couldn't be sent. Check your connection and try again."],
+  ])('after %s says so in place, no popup; "Try again" sends the same draft and a success clears it', async (_what, status, online, message) => {
+    const { ap, platform, ctx, dialogs, sent, reply, state } = await boot();
+    const vm = await ap('summary');
+    const draft = vm.Appointment;
+    platform.network.set(online);
+    const first = vm.Save();
+    platform.http.respond(status, '', APPOINTMENT);
+    await first;
+    expect([vm.failure.text.value, dialogs(), state()]).toEqual([message, [], 'summary']);
+    expect(ctx.appointmentservice.appointmentData).toBe(draft);
+
+    platform.network.set(true);
+    const again = vm.Save();
+    expect(vm.failure.text.value).toBeNull();
+    reply({ success: true });
+    await again;
+    expect(sent()[1]).toEqual(sent()[0]);
+    expect(dialogs().map((d) => d.text)).toEqual([SUCCESS + ctx.settings.appointmentHelpline]);
+  });
+
+  it('a refusal keeps its popup and no in-place message', async () => {
+    const { ap, reply } = await boot();
+    const vm = await ap('summary');
+    const saving = vm.Save();
+    reply({ success: false });
+    await saving;
+    expect(vm.failure.text.value).toBeNull();
+  });
+});

@@ -4,7 +4,7 @@ import type { BookingDraft } from '../../booking/draft';
 import { TEXTS, type BookingWizard } from './wizard.vm';
 import type { FormField } from '../../core/form';
 import { Icon, type IconName } from '../../ui/icons';
-import { Card, HeaderBar, IconButton, Screen, TextButton } from '../../ui/kit';
+import { Card, FailureNotice, HeaderBar, IconButton, Screen, TextButton } from '../../ui/kit';
 import './wizard.css';
 
 export type Wizard = BookingWizard<BookingDraft>;
@@ -169,6 +169,7 @@ export function SummaryContent({ vm, extra }: { vm: Wizard; extra?: ComponentChi
           {extra}
         </ul>
       </Card>
+      <FailureNotice text={vm.failure.text.value} onRetry={() => void vm.Save()} />
       <TextButton class="button-primary button-block" onClick={() => void vm.Save()}>
         Done
       </TextButton>

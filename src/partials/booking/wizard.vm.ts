@@ -7,12 +7,13 @@ import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import type { BookingCalendar } from '../../booking/calendar';
 import type { BookingService } from '../../booking/bookingservice';
 import { PHOTO_PREFIX, type BookingDraft } from '../../booking/draft';
+import { RequestFailure } from '../../core/failure';
 import { FormField, pattern } from '../../core/form';
 import { bookingMobile, validname } from '../../core/patterns';
 import type { Popups } from '../../core/popups';
 import type { Navigation } from '../../core/router';
 import type { Session } from '../../core/session';
-import type { Camera, CameraSource, Clock } from '../../platform/types';
+import type { Camera, CameraSource, Clock, Network } from '../../platform/types';
 
 export const TEXTS = {
   success: 'Appointment has been requested. You will receive the confirmation call soon. In case of Emergency call our helpline :',
@@ -39,6 +40,7 @@ export interface WizardServices<D extends BookingDraft> {
   popups: Pick<Popups, 'alert' | 'confirm'>;
   camera: Camera;
   clock: Pick<Clock, 'setTimeout'>;
+  network: Pick<Network, 'online'>;
 }
 
 const PHOTO_OPTIONS = { quality: 10, correctOrientation: true } as const;
@@ -59,6 +61,8 @@ export class BookingWizard<D extends BookingDraft> {
   private readonly revision = signal(0);
   /** The draft's time as the time select shows it: empty while it is absent or not offered. */
   readonly timeChoice: ReadonlySignal<string>;
+  /** Said in place on the summary when "Done" gets no answer; the draft stays. */
+  readonly failure: RequestFailure;
 
   protected readonly service: BookingService<D>;
 
@@ -68,6 +72,7 @@ export class BookingWizard<D extends BookingDraft> {
   ) {
     const { service } = deps;
     this.service = service;
+    this.failure = new RequestFailure(deps.network);
     this.Dates = deps.calendar.Dates;
     const first = this.Dates[0];
     // Before platform ready there is no date, hence no time either.
@@ -188,8 +193,12 @@ export class BookingWizard<D extends BookingDraft> {
   }
 
   async Save(): Promise<void> {
+    this.failure.clear();
     const result = await this.service.apiappointment(this.service.request(this.Appointment));
-    if (!result.ok) return;
+    if (!result.ok) {
+      this.failure.report(result.reason);
+      return;
+    }
     if (result.value.booked) {
       // The popup stays over the dashboard, which opens in the same turn.
       void this.deps.popups.alert(TEXTS.success + this.service.helpline);

@@ -11,7 +11,10 @@ import tileFacilities from '../../images/tile-services.svg';
 import tileReport from '../../images/tile-reports.svg';
 import './dashboard.css';
 
-/** Reading order, row by row; each tile's accessible name is its picture's caption. */
+/**
+ * Reading order, row by row. The caption is text, so it grows with the text size; the picture's
+ * alternative text names the tile, and the caption is hidden from readers so it isn't read twice.
+ */
 const TILES = [
   ['Appointment', 'appointment', tileAppointment],
   ['Home Sample Collection', 'homevisit', tileHomevisit],
@@ -36,7 +39,10 @@ export function DashboardView({ vm }: { vm: DashboardViewModel }) {
         <div class="tiles">
           {TILES.map(([name, op, picture]) => (
             <button type="button" class="tile" key={op} onClick={vm[op]}>
-              <img src={picture} alt={name} width={160} height={128} />
+              <img src={picture} alt={name} width={160} height={92} />
+              <span class="tile-caption" aria-hidden="true">
+                {name}
+              </span>
             </button>
           ))}
         </div>

@@ -7,8 +7,8 @@ import { DashboardViewModel } from './dashboard.vm';
 const TIP = '/Notification/GetHealthTip';
 
 /** Lets pending completions run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 describe('dashboard', () => {

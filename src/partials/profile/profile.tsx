@@ -1,8 +1,9 @@
 import type { ProfileViewModel } from './profile.vm';
-import { Card, HeaderBar, IconButton, Screen, TextButton } from '../../ui/kit';
+import { Card, HeaderBar, IconButton, onEnter, Screen, TextButton } from '../../ui/kit';
 import { InputRow } from '../registration/fields';
 import { MOBILE_LENGTH, NAME_LENGTH } from '../registration/rules';
 import { LockSetting } from '../applock/applock';
+import { NUMBER_LOCKED } from './profile.vm';
 import '../registration/account.css';
 
 export function ProfileView({ vm }: { vm: ProfileViewModel }) {
@@ -17,7 +18,7 @@ export function ProfileView({ vm }: { vm: ProfileViewModel }) {
         />
       }
     >
-      <Card class="account-form">
+      <Card class="account-form" onKeyDown={onEnter(() => void vm.submit())}>
         <InputRow field={vm.FullName} icon="person" placeholder="Name" maxLength={NAME_LENGTH} autoComplete="name" />
         <InputRow
           field={vm.Mobile}
@@ -28,6 +29,7 @@ export function ProfileView({ vm }: { vm: ProfileViewModel }) {
           maxLength={MOBILE_LENGTH}
           disabled={vm.mobileLocked.value}
           autoComplete="tel-national"
+          note={vm.mobileLocked.value ? NUMBER_LOCKED : undefined}
         />
         <InputRow field={vm.Email} icon="mail" placeholder="Enter E-Mail" type="email" autoComplete="email" />
       </Card>

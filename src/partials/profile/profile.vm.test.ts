@@ -80,3 +80,51 @@ describe('profile', () => {
     expect(app.platform.storage.get(KEYS.userData)).toBeUndefined();
   });
 });
+
+describe('after log-out', () => {
+  it('no screen of the previous user is kept or reachable by back', async () => {
+    const app = await profileScreen();
+    await app.ctx.router.go('/facilities');
+    await app.ctx.router.back();
+    await app.ctx.router.idle();
+    const kept = app.ctx.router.current.value;
+    expect(kept?.route.state).toBe('profile');
+    const confirmed = app.form.Logout();
+    const dialog = app.ctx.popups.dialogs.value[0];
+    if (dialog?.kind === 'confirm') dialog.answer(true);
+    await confirmed;
+    await app.ctx.router.idle();
+    expect(app.state()).toBe('registration');
+
+    const seen: (string | undefined)[] = [];
+    for (let i = 0; i < 4; i++) {
+      app.platform.fireReady();
+      app.platform.pressBack();
+      await app.ctx.router.idle();
+      seen.push(app.state());
+    }
+    expect(new Set(seen)).toEqual(new Set(['registration']));
+    expect(app.ctx.router.depth).toBeLessThanOrEqual(2);
+    expect(kept?.vm).toBeNull();
+  });
+});
+
+describe('profile form', () => {
+  it('Enter saves only a form whose every field holds; Save itself is never blocked and drops an address the standard check refuses', async () => {
+    const app = await profileScreen();
+    app.form.Email.input('a b@cd.ef');
+    expect(app.form.Email.warnings.value).toEqual([]);
+    await app.form.submit();
+    expect(app.state()).toBe('profile');
+    await app.form.Save();
+    expect(app.state()).toBe('dashboard');
+    expect(app.ctx.session.user.value.Email).toBeUndefined();
+
+    await app.ctx.router.back();
+    await app.ctx.router.idle();
+    const form = app.vm<ProfileViewModel>();
+    form.Email.input('asha@mail.in');
+    await form.submit();
+    expect([app.state(), app.ctx.session.user.value.Email]).toEqual(['dashboard', 'asha@mail.in']);
+  });
+});

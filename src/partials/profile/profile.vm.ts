@@ -14,6 +14,7 @@ export interface ProfileCopy {
 }
 
 export const LOGOUT_QUESTION = 'Are you sure you want to Log out';
+export const NUMBER_LOCKED = "Your registered number can't be changed.";
 
 export class ProfileViewModel {
   readonly User: ProfileCopy;
@@ -45,6 +46,12 @@ export class ProfileViewModel {
     this.mobileLocked = computed(() => this.Mobile.valid.value);
   }
 
+  /** Enter in a field saves, but only a form whose every field holds. */
+  submit(): Promise<void> {
+    if (![this.FullName, this.Mobile, this.Email].every((f) => f.valid.value)) return Promise.resolve();
+    return this.Save();
+  }
+
   Save(): Promise<void> {
     // A screen kept from before a log-out holds the previous user's details: they must not
     // become the next user's.
@@ -58,7 +65,8 @@ export class ProfileViewModel {
   async Logout(): Promise<void> {
     if (!(await this.popups.confirm(LOGOUT_QUESTION))) return;
     this.session.logOut();
-    await this.router.go('/main');
+    // As the root of a new history: no screen of the previous user stays reachable by back.
+    await this.router.go('/main', { root: true });
   }
 
   home = (): void => void this.router.go('/dashboard');

@@ -26,6 +26,7 @@ export function InputRow({
   disabled,
   inputMode,
   autoComplete,
+  note,
 }: {
   field: FormField;
   icon: IconName;
@@ -36,9 +37,13 @@ export function InputRow({
   disabled?: boolean;
   inputMode?: JSX.HTMLAttributes['inputMode'];
   autoComplete?: string;
+  /** A line under the field, read with it. */
+  note?: string;
 }) {
   const warningsId = useId();
+  const noteId = useId();
   const failing = field.warnings.value.length > 0;
+  const describedBy = [failing ? warningsId : '', note ? noteId : ''].filter(Boolean).join(' ') || undefined;
   return (
     <>
       <Warnings field={field} id={warningsId} />
@@ -53,11 +58,16 @@ export function InputRow({
           inputMode={inputMode}
           autoComplete={autoComplete}
           aria-invalid={failing || undefined}
-          aria-describedby={failing ? warningsId : undefined}
+          aria-describedby={describedBy}
           value={field.text.value}
           onInput={(e) => field.input(e.currentTarget.value)}
         />
       </div>
+      {note ? (
+        <p id={noteId} class="field-note">
+          {note}
+        </p>
+      ) : null}
     </>
   );
 }

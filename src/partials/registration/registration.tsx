@@ -1,5 +1,5 @@
 import type { RegistrationViewModel } from './registration.vm';
-import { Card, HeaderBar, Screen, TextButton } from '../../ui/kit';
+import { Card, FailureNotice, HeaderBar, onEnter, Screen, TextButton } from '../../ui/kit';
 import { Icon } from '../../ui/icons';
 import { InputRow } from './fields';
 import { MOBILE_LENGTH, NAME_LENGTH } from './rules';
@@ -9,18 +9,26 @@ export function RegistrationView({ vm }: { vm: RegistrationViewModel }) {
   return (
     <Screen
       title="Registration"
+      class="registration"
       header={
         <HeaderBar
           title="Ardeval"
+          // Keeps the title centred where the button, which follows the fields in tab order, sits.
           right={
-            <TextButton onClick={() => void vm.Save()} disabled={!vm.formValid.value}>
+            <span class="button register-space" aria-hidden="true">
               Register
-            </TextButton>
+            </span>
           }
         />
       }
+      after={
+        <TextButton class="register-button" onClick={() => void vm.Save()} disabled={!vm.formValid.value}>
+          Register
+        </TextButton>
+      }
     >
-      <Card class="account-form">
+      <FailureNotice text={vm.failure.text.value} onRetry={vm.retry} />
+      <Card class="account-form" onKeyDown={onEnter(() => void vm.Save())}>
         <InputRow field={vm.FullName} icon="person" placeholder="Name" maxLength={NAME_LENGTH} autoComplete="name" />
         <InputRow field={vm.Mobile} icon="phone" placeholder="Number" type="tel" inputMode="numeric" maxLength={MOBILE_LENGTH} autoComplete="tel-national" />
         <div class="field">

@@ -130,3 +130,55 @@ describe('registration', () => {
     expect(app.ctx.session.user.value.Key).toBe('answered-late');
   });
 });
+
+describe('a registration that gets no usable answer', () => {
+  it.each([
+    ['a server error', 500, 'down', true, "The server didn't answer. Please try again."],
+    ['a text instead of JSON', 200, '<html>Sign in</html>', true, "The server's answer couldn't be read. Please try again."],
+    ['no answer while offline', 0, '', false, "You're offline, so this couldn't be sent. Check your connection and try again."],
+  ])('after %s says so in place and "Try again" sends the form as typed', async (_what, status, body, online, message) => {
+    const app = await registrationScreen();
+    fill(app.form);
+    app.platform.network.set(online);
+    const first = app.form.Save();
+    app.platform.http.respond(status, body, '/User/Create');
+    await first;
+    expect(app.form.failure.text.value).toBe(message);
+    expect([app.form.FullName.text.value, app.form.Mobile.text.value]).toEqual(['Asha Verma', '9812345678']);
+    expect(app.ctx.popups.dialogs.value).toEqual([]);
+
+    app.form.retry();
+    expect(app.form.failure.text.value).toBeNull();
+    app.platform.http.respond(200, { auth_key: 'k' }, '/User/Create');
+    await app.ctx.router.idle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await app.ctx.router.idle();
+    expect(sentRecord(app)[1]).toEqual(sentRecord(app)[0]);
+    expect(app.state()).toBe('dashboard');
+  });
+
+  it('an answer overtaken by a log-out says nothing', async () => {
+    const app = await registrationScreen();
+    fill(app.form);
+    const saving = app.form.Save();
+    app.ctx.session.logOut();
+    app.platform.http.respond(500, '', '/User/Create');
+    await saving;
+    expect(app.form.failure.text.value).toBeNull();
+  });
+});
+
+describe('the start marker', () => {
+  it('says registered once the user creation is answered, and not after a log-out', async () => {
+    const app = await registrationScreen();
+    expect(app.platform.startMarker.registered).toBe(false);
+    fill(app.form);
+    const saving = app.form.Save();
+    expect(app.platform.startMarker.registered).toBe(false);
+    app.platform.http.respond(200, { auth_key: 'k' }, '/User/Create');
+    await saving;
+    expect(app.platform.startMarker.registered).toBe(true);
+    app.ctx.session.logOut();
+    expect(app.platform.startMarker.registered).toBe(false);
+  });
+});

@@ -1,10 +1,12 @@
 /** The registration screen's view-model: the form bound to the session's user record, and `Save`. */
 import { computed, type ReadonlySignal } from '@preact/signals-core';
 import { cityservice, type City } from '../../core/cities';
+import { RequestFailure } from '../../core/failure';
 import { FormField, required } from '../../core/form';
 import type { RegisterService } from '../../core/registration';
 import type { Navigation } from '../../core/router';
 import type { Session, User } from '../../core/session';
+import type { Network } from '../../platform/types';
 import { mobileRules, nameRules } from './rules';
 
 /** The form's own values; the session's record follows them until the user is registered. */
@@ -18,12 +20,16 @@ export class RegistrationViewModel {
   readonly City: FormField;
   /** "Register" is enabled only while this holds. */
   readonly formValid: ReadonlySignal<boolean>;
+  /** Said in place when the request gets no usable answer; the form stays as typed. */
+  readonly failure: RequestFailure;
 
   constructor(
     private readonly session: Session,
     private readonly registerservice: Pick<RegisterService, 'apiRegister'>,
     private readonly router: Pick<Navigation, 'go'>,
+    network: Pick<Network, 'online'>,
   ) {
+    this.failure = new RequestFailure(network);
     const bind = (field: keyof Typed) => (value: string | undefined) => {
       this.User[field] = value;
       session.edit({ [field]: value });
@@ -43,7 +49,12 @@ export class RegistrationViewModel {
     if (!this.formValid.value) return;
     // After a log-out the session holds a new record: a retained screen's fields go into it.
     this.session.edit({ ...this.User });
+    this.failure.clear();
     const result = await this.registerservice.apiRegister();
     if (result.ok) await this.router.go('/dashboard', { root: true });
+    else this.failure.report(result.reason);
   }
+
+  /** "Try again" sends the form as it stands. */
+  retry = (): void => void this.Save();
 }

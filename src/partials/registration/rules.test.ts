@@ -65,6 +65,10 @@ describe('profile e-mail rule', () => {
     ['a second "@"', 'asha@mail@x.in', ['Enter valid E-Mail'], undefined],
     ['no dot after the "@"', 'asha@mailin', ['Enter valid E-Mail'], undefined],
     ['a dot right after the "@"', 'asha@.mail.in', ['Enter valid E-Mail'], undefined],
+    // The standard check of the e-mail input: refused, with no warning row of its own.
+    ['a blank inside', 'a b@cd.ef', [], undefined],
+    ['a quote inside', 'a"b@cd.ef', [], undefined],
+    ['an underscore in the domain', 'asha@mail_x.in', [], undefined],
   ])('an address that is %s', (_what, text, warnings, bound) => {
     expect(judge(emailRules, text)).toMatchObject({ warnings, bound });
   });

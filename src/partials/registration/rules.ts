@@ -1,6 +1,6 @@
 /** The account forms' field rules, shared by registration and profile. */
 import { maxLength, minLength, pattern, required, type Rule } from '../../core/form';
-import { accountMobile, validemail, validname } from '../../core/patterns';
+import { accountMobile, standardEmail, validemail, validname } from '../../core/patterns';
 
 export const NAME_WARNING = 'Full name';
 export const MOBILE_WARNING = '10 digit number without leading zero';
@@ -23,4 +23,5 @@ export const mobileRules = (withPattern: boolean): Rule[] => [
   ...(withPattern ? [pattern(accountMobile, MOBILE_WARNING)] : []),
 ];
 
-export const emailRules: Rule[] = [pattern(validemail, EMAIL_WARNING)];
+/** The profile's rule, and the e-mail input's standard syntax check, which has no warning row of its own. */
+export const emailRules: Rule[] = [pattern(validemail, EMAIL_WARNING), pattern(standardEmail)];

@@ -1,6 +1,6 @@
 import type { ReportDetailViewModel } from './reportDetail.vm';
 import type { ShownDetail, ShownParameter } from '../../server/records';
-import { Card, HeaderBar, IconButton, Screen, TextButton } from '../../ui/kit';
+import { Card, FailureNotice, HeaderBar, IconButton, Placeholders, Screen, TextButton } from '../../ui/kit';
 import { Icon } from '../../ui/icons';
 import { GraphPopupView } from './graph';
 
@@ -84,6 +84,8 @@ export function ReportDetailView({ vm }: { vm: ReportDetailViewModel }) {
           Radiology
         </TextButton>
       </div>
+      <FailureNotice text={vm.failure.text.value} onRetry={vm.retry} />
+      {vm.placeholder.value ? <Placeholders label="Loading the report" count={2} /> : null}
       {shown === null ? null : tab === true ? <Pathology shown={shown} vm={vm} /> : <Radiology shown={shown} vm={vm} />}
       <GraphPopupView vm={vm} />
     </Screen>

@@ -3,11 +3,12 @@
  * popup and the text report viewer.
  */
 import { computed, signal } from '@preact/signals-core';
+import { RequestFailure } from '../../core/failure';
 import { isRecord } from '../../core/json';
 import type { Popups } from '../../core/popups';
 import type { PutMode, ReportStore } from '../../core/reports';
 import type { Navigation, Params } from '../../core/router';
-import type { BackButton, DeviceInfo, InAppBrowser } from '../../platform/types';
+import type { BackButton, DeviceInfo, InAppBrowser, Network } from '../../platform/types';
 import type { Endpoints } from '../../server/endpoints';
 import type { Received } from '../../server/protocol';
 import { graphPoints, hasPathology, shownDetail, text, type ShownDetail } from '../../server/records';
@@ -51,6 +52,7 @@ export interface ReportDetailServices {
   backButton: BackButton;
   browser: InAppBrowser;
   device: Pick<DeviceInfo, 'screenWidth'>;
+  network: Pick<Network, 'online'>;
 }
 
 export class ReportDetailViewModel {
@@ -81,6 +83,13 @@ export class ReportDetailViewModel {
 
   /** Settles once the cache has been read (and, when it held nothing, the fetch has begun). */
   readonly ready: Promise<void>;
+  /** Said in place when a fetch gets no usable answer; the record shown stays. */
+  readonly failure: RequestFailure;
+  private readonly inFlight = signal(0);
+  /** This screen's own fetch runs with no record shown yet: the placeholders. */
+  readonly placeholder = computed(() => this.inFlight.value > 0 && this.reportDetails.value === null);
+  /** The mode of the fetch that failed last, which "Try again" repeats. */
+  private failedMode: PutMode = 'append';
 
   constructor(
     private readonly deps: ReportDetailServices,
@@ -89,6 +98,7 @@ export class ReportDetailViewModel {
     this.headerID = params.headerID ?? '';
     this.uniqueID = params.uniqueID ?? '';
     this.headerDetail = params.reportDate ?? '';
+    this.failure = new RequestFailure(deps.network);
     this.ready = deps.reports.detail(this.headerID).then((found) => {
       if (this.disposed) return;
       if (found !== undefined) this.show(found);
@@ -97,6 +107,9 @@ export class ReportDetailViewModel {
   }
 
   onRefresh = (): void => this.fetch('update');
+
+  /** "Try again" repeats the fetch that failed, in its mode. */
+  retry = (): void => this.fetch(this.failedMode);
 
   back = (): void => {
     void this.deps.router.go('/reportHeader');
@@ -147,8 +160,14 @@ export class ReportDetailViewModel {
 
   private fetch(mode: PutMode): void {
     const { headerID, deps } = this;
+    this.failure.clear();
+    this.inFlight.value += 1;
     void deps.endpoints.reportDetail(this.uniqueID, headerID).then((result) => {
-      if (!result.ok) return;
+      this.inFlight.value -= 1;
+      if (!result.ok) {
+        if (this.failure.report(result.reason)) this.failedMode = mode;
+        return;
+      }
       this.show(result.value);
       // The hint belongs to this screen; a completion arriving after the user left shows none.
       if (this.showPathalogy.value && !this.disposed) deps.popups.showTimed(GRAPH_HINT, 'graph', GRAPH_HINT_MS);

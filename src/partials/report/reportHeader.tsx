@@ -1,5 +1,5 @@
 import type { ReportHeaderViewModel } from './reportHeader.vm';
-import { HeaderBar, IconButton, Screen } from '../../ui/kit';
+import { Card, FailureNotice, HeaderBar, IconButton, Placeholders, Screen } from '../../ui/kit';
 import { shownHeader } from '../../server/records';
 
 export function ReportHeaderView({ vm }: { vm: ReportHeaderViewModel }) {
@@ -14,6 +14,14 @@ export function ReportHeaderView({ vm }: { vm: ReportHeaderViewModel }) {
         />
       }
     >
+      <FailureNotice text={vm.failure.text.value} onRetry={vm.refresh} />
+      {vm.placeholder.value ? <Placeholders label="Loading your reports" /> : null}
+      {vm.empty.value ? (
+        <Card class="report-empty">
+          <h2>No reports yet</h2>
+          <p>Your reports appear here as soon as the lab has published them. Tap refresh to look again.</p>
+        </Card>
+      ) : null}
       <ul class="report-list">
         {vm.reportHeaders.value.map((record, i) => {
           const { Comment, Title } = shownHeader(record);

@@ -1,7 +1,9 @@
 /** The report list (`rh`): the cached list of report headers, fetched when empty or on refresh. */
-import { signal } from '@preact/signals-core';
+import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
+import { RequestFailure } from '../../core/failure';
 import type { ReportStore } from '../../core/reports';
 import type { Navigation } from '../../core/router';
+import type { Network } from '../../platform/types';
 import type { Endpoints } from '../../server/endpoints';
 import type { Received } from '../../server/protocol';
 import { text } from '../../server/records';
@@ -19,12 +21,25 @@ export class ReportHeaderViewModel {
   readonly reportHeaders = signal<readonly Received[]>([]);
   /** Settles once the cached list has been read (and, when it was empty, the fetch has begun). */
   readonly ready: Promise<void>;
+  /** Said in place when a fetch gets no usable answer; the cards shown stay. */
+  readonly failure: RequestFailure;
+  private readonly inFlight = signal(0);
+  /** True once a fetch has been answered with a list (an empty one included). */
+  private readonly answered = signal(false);
+  /** This screen's own fetch runs, with no card to show meanwhile: the placeholders. */
+  readonly placeholder: ReadonlySignal<boolean> = computed(() => this.inFlight.value > 0 && this.reportHeaders.value.length === 0);
+  /** The server said there are no reports, and nothing else is going on. */
+  readonly empty: ReadonlySignal<boolean> = computed(
+    () => this.answered.value && this.reportHeaders.value.length === 0 && this.inFlight.value === 0 && this.failure.text.value === null,
+  );
 
   constructor(
     private readonly reports: ReportStore,
     private readonly endpoints: Pick<Endpoints, 'reportList'>,
     private readonly router: Pick<Navigation, 'go'>,
+    network: Pick<Network, 'online'>,
   ) {
+    this.failure = new RequestFailure(network);
     this.ready = reports.headers().then((list) => {
       if (list.length === 0) this.refresh();
       else this.reportHeaders.value = list;
@@ -32,10 +47,17 @@ export class ReportHeaderViewModel {
   }
 
   refresh = (): void => {
+    this.failure.clear();
+    this.inFlight.value += 1;
     void this.endpoints.reportList().then((result) => {
-      if (!result.ok) return;
+      this.inFlight.value -= 1;
+      if (!result.ok) {
+        this.failure.report(result.reason);
+        return;
+      }
       this.reports.putHeaders(result.value);
       this.reportHeaders.value = result.value;
+      this.answered.value = true;
     });
   };
 

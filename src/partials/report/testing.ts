@@ -17,7 +17,7 @@ export async function reportApp(stored: Record<string, string> = {}) {
 
 /** A report list built as its route builds it, once it has read the cache. */
 export async function reportList(ctx: App): Promise<ReportHeaderViewModel> {
-  const vm = new ReportHeaderViewModel(ctx.reports, ctx.endpoints, ctx.router);
+  const vm = new ReportHeaderViewModel(ctx.reports, ctx.endpoints, ctx.router, ctx.platform.network);
   await vm.ready;
   return vm;
 }
@@ -26,7 +26,7 @@ export async function reportList(ctx: App): Promise<ReportHeaderViewModel> {
 export async function reportDetail(ctx: App, params: Params): Promise<ReportDetailViewModel> {
   const { platform } = ctx;
   const vm = new ReportDetailViewModel(
-    { reports: ctx.reports, endpoints: ctx.endpoints, popups: ctx.popups, router: ctx.router, backButton: platform.backButton, browser: platform.browser, device: platform.device },
+    { reports: ctx.reports, endpoints: ctx.endpoints, popups: ctx.popups, router: ctx.router, backButton: platform.backButton, browser: platform.browser, device: platform.device, network: platform.network },
     params,
   );
   await vm.ready;

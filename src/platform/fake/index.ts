@@ -2,6 +2,7 @@
  * The fake platform: in-memory and fully controllable. Tests drive it (fire ready, press back,
  * answer the camera, deliver push events, move the clock, answer HTTP) instead of patching globals.
  */
+import { signal } from '@preact/signals-core';
 import { BackActions } from '../backactions';
 import { HydratedMap } from '../hydrated';
 import type {
@@ -17,6 +18,7 @@ import type {
   HttpResponse,
   InAppBrowser,
   KeyValueBackend,
+  Network,
   Platform,
   PushHandler,
   PushRegistration,
@@ -133,6 +135,14 @@ export class FakeHttp implements HttpClient {
   /** Fails the oldest open request as if no response arrived. */
   fail(urlEnd?: string): void {
     this.respond(0, '', urlEnd);
+  }
+}
+
+/** A connection the test switches off and on. */
+export class FakeNetwork implements Network {
+  readonly online = signal(true);
+  set(online: boolean): void {
+    this.online.value = online;
   }
 }
 
@@ -275,6 +285,9 @@ export interface FakePlatform extends Platform {
   storage: HydratedMap;
   credentials: HydratedMap;
   http: FakeHttp;
+  network: FakeNetwork;
+  /** What the start marker says now; undefined until it is first set. */
+  startMarker: { registered: boolean | undefined; set(registered: boolean): void };
   clock: FakeClock;
   camera: FakeCamera;
   browser: FakeBrowser;
@@ -320,6 +333,13 @@ export async function createFakePlatform(options: FakeOptions = {}): Promise<Fak
     storage,
     credentials,
     http: new FakeHttp(),
+    network: new FakeNetwork(),
+    startMarker: {
+      registered: undefined,
+      set(registered) {
+        this.registered = registered;
+      },
+    },
     clock: new FakeClock(),
     camera: new FakeCamera(),
     browser: new FakeBrowser(),

@@ -2,6 +2,8 @@
 import { Capacitor } from '@capacitor/core';
 import { HydratedMap } from '../hydrated';
 import type { Platform } from '../types';
+import { localStartMarker } from '../web/startmarker';
+import { browserNetwork } from '../web/network';
 import { NativeBackButton } from './backbutton';
 import { createNativeBiometrics } from './biometrics';
 import { createNativeBrowser } from './browser';
@@ -36,6 +38,8 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     storage,
     credentials,
     http: createNativeHttp(),
+    network: browserNetwork(win),
+    startMarker: localStartMarker(win),
     clock: {
       now: () => Date.now(),
       setTimeout: (fn, ms) => {

@@ -1,6 +1,8 @@
 /** The browser implementation of every facility. */
 import { HydratedMap } from '../hydrated';
 import type { Platform } from '../types';
+import { localStartMarker } from './startmarker';
+import { browserNetwork } from './network';
 import { HistoryBackButton } from './backbutton';
 import { EncryptedBackend } from './credentials';
 import { fetchHttp } from './http';
@@ -17,6 +19,8 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
     storage,
     credentials,
     http: fetchHttp(),
+    network: browserNetwork(win),
+    startMarker: localStartMarker(win),
     clock: {
       now: () => Date.now(),
       setTimeout: (fn, ms) => {

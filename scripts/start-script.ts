@@ -1,0 +1,19 @@
+/**
+ * The inline script index.html runs before its body is parsed: it marks the page of anyone not known
+ * to be registered, whose first paint then hides the prerendered dashboard. A page policy that allows
+ * only the app's own scripts must allow this one by its hash (`startScriptHash`).
+ */
+import { createHash } from 'node:crypto';
+import { START_MARKER_KEY } from '../src/platform/web/startmarker';
+
+/** Set on <html> for anyone not known to be registered; the app takes it off once it has mounted. */
+export const NEW_USER_CLASS = 'first-new';
+
+export const START_SCRIPT =
+  `(function(){var r=false;try{r=localStorage.getItem(${JSON.stringify(START_MARKER_KEY)})==='1'}catch(e){}` +
+  `if(!r)document.documentElement.classList.add(${JSON.stringify(NEW_USER_CLASS)})})()`;
+
+/** The Content-Security-Policy source that allows the script: 'sha256-…'. */
+export function startScriptHash(): string {
+  return `'sha256-${createHash('sha256').update(START_SCRIPT).digest('base64')}'`;
+}

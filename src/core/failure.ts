@@ -1,0 +1,41 @@
+/**
+ * What a screen says in place when its request gets nothing back, and how it offers to try again.
+ * A refusal (`success` not true) is the screen's own business; a log-out's stale completion says nothing.
+ */
+import { signal, type ReadonlySignal } from '@preact/signals-core';
+import type { Network } from '../platform/types';
+import type { FailureReason } from '../server/endpoints';
+
+export const FAILURE_TEXTS = {
+  offline: "You're offline, so this couldn't be sent. Check your connection and try again.",
+  unanswered: "The server didn't answer. Please try again.",
+  unreadable: "The server's answer couldn't be read. Please try again.",
+} as const;
+
+export function failureText(reason: FailureReason, online: boolean): string | null {
+  if (reason === 'stale' || reason === 'refused') return null;
+  if (!online) return FAILURE_TEXTS.offline;
+  return FAILURE_TEXTS[reason];
+}
+
+/** The in-place message of one screen: set when its request fails, cleared when it is tried again. */
+export class RequestFailure {
+  private readonly shown = signal<string | null>(null);
+
+  constructor(private readonly network: Pick<Network, 'online'>) {}
+
+  get text(): ReadonlySignal<string | null> {
+    return this.shown;
+  }
+
+  /** Shows what failed; true when there is something to show. */
+  report(reason: FailureReason): boolean {
+    const text = failureText(reason, this.network.online.peek());
+    if (text !== null) this.shown.value = text;
+    return text !== null;
+  }
+
+  clear(): void {
+    this.shown.value = null;
+  }
+}

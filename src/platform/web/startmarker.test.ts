@@ -1,0 +1,16 @@
+import { describe, expect, it } from 'vitest';
+import { localStartMarker, START_MARKER_KEY } from './startmarker';
+
+describe('start marker', () => {
+  it('writes "1" for a registered user and removes it otherwise; a refusing localStorage is no failure', () => {
+    const data = new Map<string, string>();
+    const localStorage = { setItem: (k: string, v: string) => void data.set(k, v), removeItem: (k: string) => void data.delete(k) };
+    const marker = localStartMarker({ localStorage } as unknown as Window);
+    marker.set(true);
+    expect(data.get(START_MARKER_KEY)).toBe('1');
+    marker.set(false);
+    expect(data.has(START_MARKER_KEY)).toBe(false);
+    const refusing = { get localStorage(): Storage { throw new DOMException('denied', 'SecurityError'); } };
+    expect(() => localStartMarker(refusing as unknown as Window).set(true)).not.toThrow();
+  });
+});

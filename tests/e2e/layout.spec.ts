@@ -1,0 +1,206 @@
+/** Every screen at large text, at zoom, in the dark and by keyboard; the graph in landscape. */
+import type { Page } from '@playwright/test';
+import { checkA11y, expect, register, shot, test } from './fixtures';
+
+type Check = (page: Page, screen: string) => Promise<void>;
+
+/** Waits until the screen's transition has ended, so what is measured is what stays. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+}
+
+const home = (page: Page) => page.getByRole('button', { name: 'Home' }).click();
+const next = (page: Page) => page.getByRole('button', { name: 'Next' }).click();
+const heading = (page: Page, name: string) => expect(page.getByRole('heading', { name, level: 1 })).toBeVisible();
+
+async function cancelBooking(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('button', { name: 'Appointment' })).toBeVisible();
+}
+
+/** Walks every screen a patient can reach, running `check` on each once it has settled. */
+async function everyScreen(page: Page, check: Check): Promise<void> {
+  const at = async (screen: string) => {
+    await settled(page);
+    await check(page, screen);
+  };
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
+  await at('registration');
+  await register(page);
+  await at('dashboard');
+
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await heading(page, 'Profile');
+  await at('profile');
+  await home(page);
+
+  await page.getByRole('button', { name: 'Reports' }).click();
+  await expect(page.locator('.report-card').first()).toBeVisible();
+  await at('report list');
+  await page.locator('.report-card').first().click();
+  await expect(page.getByRole('heading', { name: 'Haemoglobin', exact: true })).toBeVisible();
+  await at('report detail, pathology');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.locator('.report-card').nth(2).click();
+  await expect(page.locator('.text-report').first()).toBeVisible();
+  await at('report detail, radiology');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await home(page);
+
+  await page.getByRole('button', { name: 'Appointment' }).click();
+  for (const step of ['selectservice', 'selectdatetime', 'clientinfo', 'prescriptionupload']) {
+    await heading(page, 'Appointment');
+    await at(step);
+    await next(page);
+  }
+  await expect(page.getByRole('heading', { name: 'SUMMARY' })).toBeVisible();
+  await at('summary');
+  await cancelBooking(page);
+
+  await page.getByRole('button', { name: 'Home Sample Collection' }).click();
+  for (const step of ['homeselectdatetime', 'homeclientinfo', 'homeprescriptionupload']) {
+    await heading(page, 'Home Visit');
+    await at(step);
+    await next(page);
+  }
+  await expect(page.getByRole('heading', { name: 'SUMMARY' })).toBeVisible();
+  await at('homesummary');
+  await cancelBooking(page);
+
+  for (const [tile, title] of [['Call Us', 'Call Us'], ['Location', 'Locations'], ['Services', 'Services']] as const) {
+    await page.getByRole('button', { name: tile }).click();
+    await heading(page, title);
+    await at(title);
+    await home(page);
+  }
+}
+
+/** Words and numbers whose letters the layout split over two lines ("11." over "2"). */
+function brokenWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const broken: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement;
+      if (!el || !el.checkVisibility() || el.closest('[aria-hidden="true"]:not(.tile-caption)')) continue;
+      const text = node.textContent ?? '';
+      for (const m of text.matchAll(/[^\s\-/]+/g)) {
+        const range = document.createRange();
+        range.setStart(node, m.index);
+        range.setEnd(node, m.index + m[0].length);
+        const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+        if (tops.size > 1) broken.push(m[0]);
+      }
+    }
+    return broken;
+  });
+}
+
+const overflow = (page: Page) => page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+
+const layoutHolds: Check = async (page, screen) => {
+  expect(await overflow(page), `sideways scroll on ${screen}`).toBeLessThanOrEqual(0);
+  expect(await brokenWords(page), `words broken on ${screen}`).toEqual([]);
+};
+
+test('200% text: no screen scrolls sideways, no word or number breaks inside itself', async ({ page }) => {
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '32px'));
+  });
+  await everyScreen(page, async (p, screen) => {
+    await layoutHolds(p, screen);
+    if (screen === 'report detail, pathology' || screen === 'dashboard') await shot(p, `text-200-${screen.replace(/\W+/g, '-')}`);
+  });
+});
+
+test('200% zoom: no screen scrolls sideways, no word or number breaks inside itself', async ({ page }) => {
+  // Zooming a 360 px wide phone to 200% leaves 180 CSS pixels across.
+  await page.setViewportSize({ width: 180, height: 370 });
+  await everyScreen(page, layoutHolds);
+});
+
+test('dark: every screen passes axe and the page says it has a dark scheme', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await everyScreen(page, async (p, screen) => {
+    await checkA11y(p, `${screen}, dark`);
+    if (screen === 'dashboard' || screen === 'report detail, pathology' || screen === 'registration') await shot(p, `dark-${screen.replace(/\W+/g, '-')}`);
+  });
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme)).toBe('light dark');
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor)).toBe('rgb(17, 20, 24)');
+});
+
+test('every tap target is at least 44 x 44 px', async ({ page }) => {
+  await everyScreen(page, async (p, screen) => {
+    const small = await p.evaluate(() =>
+      [...document.querySelectorAll('button, a[href], select, input:not([type="checkbox"]), label:has(input[type="checkbox"])')]
+        .filter((el) => el.checkVisibility({ visibilityProperty: true }) && !el.closest('[inert]'))
+        .map((el) => ({ el, box: el.getBoundingClientRect() }))
+        .filter(({ box }) => box.width < 43.5 || box.height < 43.5)
+        .map(({ el, box }) => `${el.tagName} "${el.textContent?.trim() || el.getAttribute('aria-label') || ''}" ${Math.round(box.width)}x${Math.round(box.height)}`),
+    );
+    expect(small, `small targets on ${screen}`).toEqual([]);
+  });
+});
+
+test('landscape: the graph popup fits with its "Close" in view, and the dashboard stays usable', async ({ page }) => {
+  await register(page);
+  await page.setViewportSize({ width: 740, height: 360 });
+  expect(await overflow(page)).toBeLessThanOrEqual(0);
+  await page.getByRole('button', { name: 'Reports' }).click();
+  await page.locator('.report-card').first().click();
+  await page.getByRole('button', { name: 'Graph of Haemoglobin' }).click();
+  const graph = page.getByRole('dialog', { name: 'Haemoglobin' });
+  await expect(graph.locator('canvas')).toBeVisible();
+  await settled(page);
+  await expect(graph.getByRole('button', { name: 'Close' })).toBeInViewport({ ratio: 1 });
+  const box = await graph.boundingBox();
+  expect(box && box.y + box.height).toBeLessThanOrEqual(360);
+  await shot(page, 'graph-landscape');
+  await graph.getByRole('button', { name: 'Close' }).click();
+  await expect(graph).toBeHidden();
+});
+
+test('keyboard: "Register" follows the fields, Enter registers and saves the profile, focus goes to each new heading', async ({ page }) => {
+  await page.goto('/');
+  const name = page.getByRole('textbox', { name: 'Name' });
+  await name.fill('Asha Verma');
+  await page.getByRole('textbox', { name: 'Number' }).fill('98123');
+  await name.focus();
+  const order: string[] = [];
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab');
+    order.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent?.trim() ?? ''));
+  }
+  // "Register" is disabled while the number breaks its rules: the fields, then nothing of the page.
+  expect(order.slice(0, 2)).toEqual(['Number', 'City']);
+  await page.getByRole('textbox', { name: 'Number' }).press('Enter');
+  await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
+  await page.getByRole('textbox', { name: 'Number' }).fill('9812345607');
+  await name.focus();
+  const enabledOrder: string[] = [];
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab');
+    enabledOrder.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent?.trim() ?? ''));
+  }
+  expect(enabledOrder).toEqual(['Number', 'City', 'Register']);
+  await page.getByRole('textbox', { name: 'Number' }).press('Enter');
+  await expect(page.getByRole('button', { name: 'Appointment' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await expect(page.getByRole('heading', { name: 'Profile', level: 1 })).toBeFocused();
+  const locked = page.getByRole('textbox', { name: 'Number' });
+  await expect(locked).toBeDisabled();
+  await expect(locked).toHaveAccessibleDescription("Your registered number can't be changed.");
+  const email = page.getByRole('textbox', { name: 'Enter E-Mail' });
+  await email.fill('asha@mail.c');
+  await email.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Profile', level: 1 })).toBeVisible();
+  await email.fill('asha@mail.in');
+  await email.press('Enter');
+  await expect(page.getByRole('button', { name: 'Appointment' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Ardeval', level: 1 })).toBeFocused();
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await expect(email).toHaveValue('asha@mail.in');
+});
