@@ -74,7 +74,17 @@ export function routes(app: Services): AppRoute[] {
       report().then((m) =>
         screen(m.ReportDetailView, (params: Params) =>
           new m.ReportDetailViewModel(
-            { reports, endpoints, popups, router, backButton: platform.backButton, browser: platform.browser, device: platform.device },
+            {
+              reports,
+              endpoints,
+              popups,
+              router,
+              backButton: platform.backButton,
+              browser: platform.browser,
+              device: platform.device,
+              session,
+              share: platform.share,
+            },
             params,
           ),
         ),

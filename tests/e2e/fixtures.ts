@@ -66,8 +66,22 @@ export function reportViewElement(page: Page): Locator {
 export function reportViewFrame(page: Page): Frame | undefined {
   return page.frames().find((f) => {
     const holder = f.parentFrame();
-    return holder !== null && holder.parentFrame() === page.mainFrame() && new URL(holder.url()).pathname === '/blank.html';
+    // The empty page's other frame, the writer, shows nothing.
+    return holder !== null && holder.parentFrame() === page.mainFrame() && new URL(holder.url()).pathname === '/blank.html' && f.name() !== 'report-writer';
   });
+}
+
+/**
+ * The sample's isolation probe shown with its script blocked: the line only a page without scripts
+ * shows is there, the outcome the script would write is not, and the app's title and storage are
+ * as they were.
+ */
+export async function expectProbeBlocked(page: Page, view: { locator(selector: string): Locator }): Promise<void> {
+  await expect(view.locator('#probe-noscript')).toBeVisible();
+  await expect(view.locator('body')).not.toHaveAttribute('data-leak');
+  await expect(view.locator('#probe-outcome')).toHaveText('');
+  expect(await page.title()).not.toBe('leaked');
+  expect(await page.evaluate(() => localStorage.getItem('leaked'))).toBeNull();
 }
 
 /** Registers a new user through the registration screen and waits for the dashboard. */
