@@ -32,7 +32,11 @@ export class Standin {
 export async function checkA11y(page: Page, where: string): Promise<void> {
   // Judged as the patient sees the screen once it has settled, not halfway through its transition.
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  // The report's own frame runs no script, so axe can't run inside it: the lab's text is not the app's to judge.
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .exclude(['iframe[title="Report"]', 'iframe[title="Report text"]'])
+    .analyze();
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(
     bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),

@@ -10,11 +10,15 @@ const percent = (fraction: number) => `${(fraction * 100).toFixed(2)}%`;
 function RangeBarView({ row }: { row: ShownParameter }) {
   const bar = rangeBar(row);
   if (bar === null) return null;
+  // Said as text rather than as a picture's name, so a screen reader reads it with the row.
   return (
-    <div class="range-bar" role="img" aria-label={bar.label} data-standing={bar.standing}>
-      <span class="range-band" style={{ left: percent(bar.bandStart), width: percent(bar.bandEnd - bar.bandStart) }} />
-      <span class={`range-marker${row.Abnormal ? ' abnormal' : ''}`} style={{ left: percent(bar.marker) }} />
-    </div>
+    <>
+      <div class="range-bar" aria-hidden="true" data-standing={bar.standing}>
+        <span class="range-band" style={{ left: percent(bar.bandStart), width: percent(bar.bandEnd - bar.bandStart) }} />
+        <span class={`range-marker${row.Abnormal ? ' abnormal' : ''}`} style={{ left: percent(bar.marker) }} />
+      </div>
+      <span class="visually-hidden range-text">{bar.label}</span>
+    </>
   );
 }
 
