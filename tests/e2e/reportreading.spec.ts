@@ -167,7 +167,7 @@ test('Share: the report as a PDF holding the patient, the report and every row, 
     expect(text).toContain(p.HeaderText);
     for (const r of p.ReportParameters) {
       const flag = r.AbnormalText === 'H' ? ' High' : r.AbnormalText === 'L' ? ' Low' : '';
-      const unit = r.Range.split(' ').at(-1);
+      const unit = (r.Range ?? '').split(' ').at(-1);
       expect(text, r.Parameter).toContain(`${r.Parameter} ${r.Value} ${unit} ${r.Range}${flag}`);
     }
   }

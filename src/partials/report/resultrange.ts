@@ -6,7 +6,7 @@ import type { ShownDetail, ShownParameter } from '../../server/records';
 
 const NUMBER = String.raw`[+-]?(?:\d+(?:\.\d*)?|\.\d+)`;
 // "13.0 - 17.0 g/dL", "4000-11000 /cumm": two numbers and what follows them.
-const TWO_NUMBERS = new RegExp(`^\\s*(${NUMBER})\\s*-\\s*(${NUMBER})(?:\\s+(.*?))?\\s*$`);
+const TWO_NUMBERS = new RegExp(`^\\s*(${NUMBER})\\s*-\\s*(${NUMBER})(?:\\s*([^\\d\\s+.-].*?))?\\s*$`);
 // The unit is what follows the range's last number, when it is not itself a number ("< 200 mg/dL").
 const TRAILING_UNIT = /\d\s*([^\d\s.,;:()<>=-][^\d]*?)\s*$/;
 

@@ -24,7 +24,12 @@ export function htmlToLines(html: string): string[] {
     .replace(/<(script|style|template)\b(?:"[^"]*"|'[^']*'|[^'">])*>[\s\S]*?(?:<\/\1\s*>|$)/gi, '')
     .replace(/[ \t\n\r\f]+/g, ' ')
     .replace(/[\u2028\u2029]/g, '\n')
-    .replace(TAG, (_tag, name: string) => (BREAKS.has(name.toLowerCase()) ? '\n' : ''));
+    .replace(TAG, (tag: string, name: string) => {
+      const n = name.toLowerCase();
+      // Items and table rows start a line; only blocks around them leave a blank one.
+      if (tag.startsWith('</') && (n === 'li' || n === 'tr')) return '';
+      return BREAKS.has(n) ? '\n' : '';
+    });
   return decode(text)
     .split('\n')
     .map((line) => line.replace(/[ \t\u00a0]+/g, ' ').trim())
