@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { API_PATH, readSettings } from './settings.defaults.ts';
@@ -53,6 +54,10 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [firstScreenShell(define), offline(mode)],
     define,
+    resolve: {
+      // The PDF library loads these only to draw HTML and SVG, which the app never asks of it: keep them out.
+      alias: Object.fromEntries(['html2canvas', 'canvg', 'dompurify'].map((name) => [name, fileURLToPath(new URL('./src/partials/report/pdf/absent.ts', import.meta.url))])),
+    },
     build: {
       target: 'es2020',
       outDir: 'dist',

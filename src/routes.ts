@@ -75,7 +75,18 @@ export function routes(app: Services): AppRoute[] {
       report().then((m) =>
         screen(m.ReportDetailView, (params: Params) =>
           new m.ReportDetailViewModel(
-            { reports, endpoints, popups, router, backButton: platform.backButton, browser: platform.browser, device: platform.device, network: platform.network },
+            {
+              reports,
+              endpoints,
+              popups,
+              router,
+              backButton: platform.backButton,
+              browser: platform.browser,
+              device: platform.device,
+              session,
+              share: platform.share,
+              network: platform.network,
+            },
             params,
           ),
         ),

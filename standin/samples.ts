@@ -50,11 +50,13 @@ const ULTRASOUND_ABDOMEN =
 
 /**
  * Tries to reach the app's storage from inside the report and writes what it found into
- * `data-leak` on its own body (and a paragraph): each probe reads "blocked" or "read:…".
- * No attribute at all means the script never ran.
+ * `data-leak` on its own body (and a paragraph): each probe reads "blocked" or "read:…". The viewer
+ * runs no report script, so the attribute never appears, and the <noscript> line (shown only where
+ * scripts are off) does.
  */
 const ISOLATION_PROBE = `<h3>Ultrasound Addendum</h3>
 <p>No change to the impression above. Please correlate clinically.</p>
+<noscript><p id="probe-noscript">Addendum signed electronically.</p></noscript>
 <p id="probe-outcome"></p>
 <script>
 (function () {
@@ -65,6 +67,8 @@ const ISOLATION_PROBE = `<h3>Ultrasound Addendum</h3>
     var line = document.getElementById('probe-outcome');
     if (line) line.textContent = text;
   }
+  try { window.top.document.title = 'leaked'; } catch (e) {}
+  try { window.top.localStorage.setItem('leaked', '1'); } catch (e) {}
   try { found.localStorage = 'read:' + window.localStorage.length; } catch (e) { found.localStorage = 'blocked'; }
   try { found.cookie = 'read:' + JSON.stringify(document.cookie); } catch (e) { found.cookie = 'blocked'; }
   try { found.parent = 'read:' + JSON.stringify(window.parent.document.title); } catch (e) { found.parent = 'blocked'; }

@@ -36,12 +36,12 @@ export const CONTENT_SECURITY_POLICY = [
 ].join('; ');
 
 /**
- * The in-app viewer's empty page: a sandbox of its own (opaque origin) that loads nothing from
- * anywhere. The report's frame it makes inherits this policy: scripts there (the report's and the one
- * the app sends) run and `data:` images show, but nothing is fetched.
+ * The in-app viewer's empty page: a sandbox of its own (opaque origin). The frames it makes inherit
+ * this policy: the report's images, styles and fonts load from `data:` and `https:`, nothing else is
+ * fetched, and only the app's writing script runs (the report's frame itself runs none).
  */
 export const BLANK_PAGE_POLICY =
-  "sandbox allow-scripts; default-src 'none'; script-src 'unsafe-inline' 'unsafe-eval'; style-src 'unsafe-inline'; img-src data:";
+  "sandbox allow-scripts; default-src 'none'; script-src 'unsafe-inline' 'unsafe-eval'; style-src 'unsafe-inline' https:; img-src data: https:; font-src data: https:; form-action 'none'; base-uri 'none'";
 
 /** Policies of the pages that don't take the app's, by the file served (see `findStatic`'s `name`). */
 const PAGE_POLICIES: ReadonlyMap<string, string> = new Map([['blank.html', BLANK_PAGE_POLICY]]);

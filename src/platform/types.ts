@@ -104,7 +104,10 @@ export interface Camera {
 export interface BrowserWindow {
   /** Calls `handler` each time a page of the window has finished loading. */
   onLoadStop(handler: () => void): void;
-  /** Runs a script in the window's page (never with the app's own rights). */
+  /**
+   * Runs a script that writes the window's page (never with the app's own rights); the page written
+   * runs no script of its own.
+   */
   executeScript(code: string): void;
   close(): void;
 }
@@ -112,6 +115,23 @@ export interface BrowserWindow {
 export interface InAppBrowser {
   /** Opens `url` (a local page of the app) in a new window. */
   open(url: string, target: string, options: string): BrowserWindow;
+}
+
+/** A file made on the phone, to hand to the system's share sheet. */
+export interface SharedFile {
+  name: string;
+  mimeType: string;
+  bytes: Uint8Array;
+  /** The title the share sheet shows. */
+  title: string;
+}
+
+/** `saved`: no share sheet here, so the file went to the downloads instead. */
+export type ShareOutcome = 'shared' | 'saved' | 'cancelled' | 'failed';
+
+export interface FileShare {
+  /** Offers the file to the system's share sheet (or saves it where there is none); never rejects. */
+  shareFile(file: SharedFile): Promise<ShareOutcome>;
 }
 
 export interface Dialer {
@@ -236,6 +256,7 @@ export interface Platform {
   clock: Clock;
   camera: Camera;
   browser: InAppBrowser;
+  share: FileShare;
   dialer: Dialer;
   alerts: Alerts;
   media: MediaPlayer | null;

@@ -20,6 +20,7 @@ const PATHS = {
   graph: 'M4 20h16v2H2V2h2zm3-2V10h3v8zm5 0V5h3v13zm5 0v-6h3v6z',
   up: 'M12 4 4 14h5v6h6v-6h5z',
   down: 'M12 20 20 10h-5V4H9v6H4z',
+  share: 'M18 16a3 3 0 0 0-2 .8l-7.1-4.1a3 3 0 0 0 0-1.4L16 7.2A3 3 0 1 0 15 5a3 3 0 0 0 .1.7L8 9.8a3 3 0 1 0 0 4.4l7.1 4.1A3 3 0 1 0 18 16z',
   spinner: 'M12 2a10 10 0 1 0 10 10h-2.5A7.5 7.5 0 1 1 12 4.5z',
 } as const;
 

@@ -32,7 +32,11 @@ export class Standin {
 export async function checkA11y(page: Page, where: string): Promise<void> {
   // Judged as the patient sees the screen once it has settled, not halfway through its transition.
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  // The report's own frame runs no script, so axe can't run inside it: the lab's text is not the app's to judge.
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .exclude(['iframe[title="Report"]', 'iframe[title="Report text"]'])
+    .analyze();
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(
     bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
@@ -66,8 +70,22 @@ export function reportViewElement(page: Page): Locator {
 export function reportViewFrame(page: Page): Frame | undefined {
   return page.frames().find((f) => {
     const holder = f.parentFrame();
-    return holder !== null && holder.parentFrame() === page.mainFrame() && new URL(holder.url()).pathname === '/blank.html';
+    // The empty page's other frame, the writer, shows nothing.
+    return holder !== null && holder.parentFrame() === page.mainFrame() && new URL(holder.url()).pathname === '/blank.html' && f.name() !== 'report-writer';
   });
+}
+
+/**
+ * The sample's isolation probe shown with its script blocked: the line only a page without scripts
+ * shows is there, the outcome the script would write is not, and the app's title and storage are
+ * as they were.
+ */
+export async function expectProbeBlocked(page: Page, view: { locator(selector: string): Locator }): Promise<void> {
+  await expect(view.locator('#probe-noscript')).toBeVisible();
+  await expect(view.locator('body')).not.toHaveAttribute('data-leak');
+  await expect(view.locator('#probe-outcome')).toHaveText('');
+  expect(await page.title()).not.toBe('leaked');
+  expect(await page.evaluate(() => localStorage.getItem('leaked'))).toBeNull();
 }
 
 /** Registers a new user through the registration screen and waits for the dashboard. */

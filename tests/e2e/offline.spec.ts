@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { SAMPLE_REPORTS } from '../../standin/samples';
-import { expect, register, reportView, shot, test } from './fixtures';
+import { expect, expectProbeBlocked, register, reportView, shot, test } from './fixtures';
 
 const API = '/Pirrel/v2/api/';
 
@@ -112,7 +112,7 @@ test('after one online visit the app starts offline and reads its stored reports
   await expect(viewer.getByRole('heading', { name: 'X-Ray Chest PA View' })).toBeVisible();
   await page.getByRole('button', { name: 'Close' }).click();
   await detail.nth(2).click();
-  await expect(viewer.locator('body')).toHaveAttribute('data-leak', 'localStorage=blocked;cookie=blocked;parent=blocked;indexedDB=blocked');
+  await expectProbeBlocked(page, viewer);
   await page.getByRole('button', { name: 'Close' }).click();
   expect(apiFromWorker).toEqual([]);
 

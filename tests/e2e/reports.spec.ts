@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
+import { READABLE_DEFAULTS } from '../../src/partials/report/reportdocument';
 import { SAMPLE_REPORTS } from '../../standin/samples';
-import { checkA11y, expect, register, reportView, reportViewElement, reportViewFrame, shot, test } from './fixtures';
+import { checkA11y, expect, expectProbeBlocked, register, reportView, reportViewElement, reportViewFrame, shot, test } from './fixtures';
 
 const DETAIL = '/Pirrel/v2/api/User/GetReportDetails';
 const HINT = 'View your result in a Graph';
@@ -85,9 +86,9 @@ test('blood count: flags, the graph hint, a line, a bar and an empty graph; refr
   expect((await empty.boundingBox())?.width).toBe(320);
   await empty.getByRole('button', { name: 'Close' }).click();
 
-  // No graph record: nothing opens.
-  await page.getByRole('button', { name: 'Graph of Platelet Count' }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  // No graph record: no graph button, since it would open nothing.
+  await expect(row(page, 'Platelet Count')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Graph of Platelet Count' })).toHaveCount(0);
 
   await tab(page, 'Radiology').click();
   await expect(tab(page, 'Radiology')).toHaveAttribute('aria-pressed', 'true');
@@ -142,7 +143,7 @@ test('radiology: Detail shows the text exactly, its script is isolated, and the 
     return doc.body.innerHTML;
   }, xray?.Comment ?? '');
   expect(shown).toEqual({
-    head: '<meta charset="utf-8"><meta name="viewport" content="initial-scale=1, maximum-scale=1, user-scalable=no, width=device-width">',
+    head: `<meta charset="utf-8"><meta name="viewport" content="initial-scale=1, maximum-scale=1, user-scalable=no, width=device-width"><style>${READABLE_DEFAULTS}</style>`,
     body: expected,
     doctype: 'html',
   });
@@ -156,8 +157,7 @@ test('radiology: Detail shows the text exactly, its script is isolated, and the 
 
   expect(addendum?.Title).toBe('Ultrasound Addendum');
   await detailButtons.nth(2).click();
-  const probe = reportView(page).locator('body');
-  await expect(probe).toHaveAttribute('data-leak', 'localStorage=blocked;cookie=blocked;parent=blocked;indexedDB=blocked');
+  await expectProbeBlocked(page, reportView(page));
   await checkA11y(page, 'text report viewer');
   // The back button closes the viewer and nothing else.
   await page.goBack();
@@ -193,8 +193,7 @@ test('a viewer page served without its sandbox policy is sandboxed by the frame 
   await openReports(page);
   await page.locator('.report-card').nth(2).click();
   await page.getByRole('button', { name: 'Detail', exact: true }).nth(2).click();
-  const probe = reportView(page).locator('body');
-  await expect(probe).toHaveAttribute('data-leak', 'localStorage=blocked;cookie=blocked;parent=blocked;indexedDB=blocked');
-  await expect(reportViewElement(page)).toHaveAttribute('sandbox', 'allow-scripts');
+  await expectProbeBlocked(page, reportView(page));
+  await expect(reportViewElement(page)).toHaveAttribute('sandbox', '');
 });
 });

@@ -2,7 +2,7 @@ import type { Frame, Page } from '@playwright/test';
 import path from 'node:path';
 import { BLANK_PAGE_POLICY } from '../../standin/server';
 import { SAMPLE_REPORTS } from '../../standin/samples';
-import { expect, register, test } from './fixtures';
+import { expect, expectProbeBlocked, register, test } from './fixtures';
 import { startElsewhere, startStaticHost, type Host } from './hosts';
 
 // The extra hosts listen on the three ports after the stand-in's (its default as in playwright.config.ts),
@@ -15,7 +15,6 @@ const PLAIN_PORT = STANDIN_PORT + 1;
 const POLICY_PORT = STANDIN_PORT + 2;
 const ELSEWHERE_PORT = STANDIN_PORT + 3;
 const ELSEWHERE = `http://127.0.0.1:${ELSEWHERE_PORT}`;
-const ISOLATED = 'localStorage=blocked;cookie=blocked;parent=blocked;indexedDB=blocked';
 
 /** Each report waits a moment before its attack, so the test sees it shown first. */
 const ATTACKS: [string, string][] = [
@@ -115,7 +114,7 @@ for (const [hostName, baseURL] of HOSTS) {
           await detail.nth(i).click();
           const viewer = page.getByRole('dialog', { name: 'Report' });
           await expect(viewer).toBeVisible();
-          // Shown, so its script runs; then time for whatever it set off to land.
+          // Shown (its script is blocked, but were it to run); then time for whatever it set off to land.
           await expect((await frameShowing(page, '#attack')).locator('#attack')).toHaveText(name);
           await page.waitForTimeout(1500);
           expect(page.url()).toBe(appUrl);
@@ -128,10 +127,10 @@ for (const [hostName, baseURL] of HOSTS) {
       }
 
       await detail.nth(ATTACKS.length).click();
-      const shown = await frameShowing(page, 'body[data-leak]');
-      await expect(shown.locator('body')).toHaveAttribute('data-leak', ISOLATED);
-      // Sandboxed by its own attribute, which holds for any page the frame moves on to.
-      expect(await (await shown.frameElement()).getAttribute('sandbox')).toBe('allow-scripts');
+      const shown = await frameShowing(page, '#probe-noscript');
+      await expectProbeBlocked(page, shown);
+      // Sandboxed by its own attribute, which holds for any page the frame moves on to: no scripts at all.
+      expect(await (await shown.frameElement()).getAttribute('sandbox')).toBe('');
     });
 
     if (baseURL) {
@@ -149,7 +148,7 @@ for (const [hostName, baseURL] of HOSTS) {
         await expect((await frameShowing(page, 'h1, h2, h3')).getByRole('heading', { name: 'X-Ray Chest PA View' })).toBeVisible();
         await page.getByRole('button', { name: 'Close' }).click();
         await detail.nth(2).click();
-        await expect((await frameShowing(page, 'body[data-leak]')).locator('body')).toHaveAttribute('data-leak', ISOLATED);
+        await expectProbeBlocked(page, await frameShowing(page, '#probe-noscript'));
       });
     }
   });

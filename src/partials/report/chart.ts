@@ -1,19 +1,54 @@
 /** The chart drawer, in a chunk of its own loaded when a graph first opens: only the parts used are registered. */
-import { BarController, BarElement, CategoryScale, Chart, LinearScale, LineController, LineElement, PointElement, type ChartConfiguration } from 'chart.js';
+import { BarController, BarElement, CategoryScale, Chart, LinearScale, LineController, LineElement, PointElement, type ChartConfiguration, type Plugin } from 'chart.js';
+import type { NormalBand } from './resultrange';
 import type { ChartData, ChartKind, ChartOptions } from './reportDetail.vm';
 
 Chart.register(BarController, BarElement, LineController, LineElement, PointElement, CategoryScale, LinearScale);
+
+/** The theme's strong colour: 6.6:1 against the popup's white, for the line, the points and the bars' outline. */
+export const STRONG = '#0b5ea8';
+/** The normal band's shade: light enough that the line and the grid stay readable over it. */
+export const BAND_SHADE = 'rgba(46,125,50,0.16)';
 
 export interface DrawnChart {
   destroy(): void;
 }
 
-export function drawChart(canvas: HTMLCanvasElement, kind: ChartKind, data: ChartData, options: ChartOptions): DrawnChart {
+function bandPlugin(band: NormalBand): Plugin {
+  return {
+    id: 'normalBand',
+    beforeDatasetsDraw(chart) {
+      const { ctx, chartArea, scales } = chart;
+      const y = scales.y;
+      if (!y) return;
+      const top = y.getPixelForValue(band.high);
+      const bottom = y.getPixelForValue(band.low);
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(chartArea.left, chartArea.top, chartArea.width, chartArea.height);
+      ctx.clip();
+      ctx.fillStyle = BAND_SHADE;
+      ctx.fillRect(chartArea.left, top, chartArea.width, bottom - top);
+      ctx.restore();
+    },
+  };
+}
+
+export function drawChart(canvas: HTMLCanvasElement, kind: ChartKind, data: ChartData, options: ChartOptions, band: NormalBand | null): DrawnChart {
   // Chart.js keeps state on what it is given: hand it copies, so the view-model's data stays as set.
   const config = {
     type: kind,
-    data: { labels: [...data.labels], datasets: data.datasets.map((d) => ({ ...d, data: [...d.data] })) },
-    options: structuredClone(options),
+    data: {
+      labels: [...data.labels],
+      datasets: data.datasets.map((d) => ({ ...d, data: [...d.data], borderColor: STRONG, pointBackgroundColor: STRONG, pointRadius: 4, borderWidth: kind === 'line' ? 3 : 1 })),
+    },
+    options: {
+      ...structuredClone(options),
+      // The popup's box sets the height, so the chart fits a phone held either way.
+      maintainAspectRatio: false,
+      scales: band === null ? {} : { y: { suggestedMin: band.low, suggestedMax: band.high } },
+    },
+    plugins: band === null ? [] : [bandPlugin(band)],
   } as ChartConfiguration<ChartKind>;
   return new Chart(canvas, config);
 }

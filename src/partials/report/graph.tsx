@@ -2,26 +2,52 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { ModalDialog } from '../../ui/dialog';
 import type { DrawnChart } from './chart';
+import { normalBand, type NormalBand } from './resultrange';
 import type { ChartData, ChartKind, ChartOptions, ReportDetailViewModel } from './reportDetail.vm';
 
-function ChartCanvas({ kind, data, options }: { kind: ChartKind; data: ChartData; options: ChartOptions }) {
+export const NOTHING_TO_DRAW = 'There are no values to draw for this result.';
+
+function ChartCanvas({ kind, data, options, band, title }: { kind: ChartKind; data: ChartData; options: ChartOptions; band: NormalBand | null; title: string }) {
   const ref = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     let chart: DrawnChart | null = null;
     let live = true;
     void import('./chart').then((m) => {
-      if (live && ref.current) chart = m.drawChart(ref.current, kind, data, options);
+      if (live && ref.current) chart = m.drawChart(ref.current, kind, data, options, band);
     });
     return () => {
       live = false;
       chart?.destroy();
     };
-  }, [kind, data, options]);
-  const points = data.labels.map((label, i) => `${label} ${data.datasets[0].data[i] ?? ''}`.trim()).join(', ');
+  }, [kind, data, options, band]);
+  const values = data.datasets[0].data;
+  const points = data.labels.map((label, i) => `${label} ${values[i] ?? ''}`.trim()).join(', ');
   return (
-    <div class="graph-body">
-      <canvas ref={ref} role="img" aria-label={`${kind === 'bar' ? 'Bar chart' : 'Line chart'}: ${points}`} />
-    </div>
+    <>
+      <div class="graph-body">
+        <canvas ref={ref} role="img" aria-label={`${kind === 'bar' ? 'Bar chart' : 'Line chart'}: ${points}`} />
+      </div>
+      <table class="visually-hidden">
+        <caption>
+          {`Values of ${title}`}
+          {band === null ? '' : `, normal range ${band.lowText} to ${band.highText}`}
+        </caption>
+        <thead>
+          <tr>
+            <th scope="col">Date</th>
+            <th scope="col">Value</th>
+          </tr>
+        </thead>
+        <tbody>
+          {data.labels.map((label, i) => (
+            <tr key={i}>
+              <td>{label}</td>
+              <td>{values[i]}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </>
   );
 }
 
@@ -45,7 +71,11 @@ export function GraphPopupView({ vm }: { vm: ReportDetailViewModel }) {
       <p id={subtitleId} class="popup-subtitle">
         {popup.subtitle}
       </p>
-      {popup.kind === null ? null : <ChartCanvas kind={popup.kind} data={vm.Chart} options={vm.options} />}
+      {popup.kind === null ? (
+        <p class="graph-empty">{NOTHING_TO_DRAW}</p>
+      ) : (
+        <ChartCanvas kind={popup.kind} data={vm.Chart} options={vm.options} band={normalBand(popup.range)} title={popup.title} />
+      )}
       <div class="popup-buttons">
         <button type="button" class="button button-primary" onClick={vm.closeGraph}>
           Close

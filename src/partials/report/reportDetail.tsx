@@ -1,10 +1,29 @@
-import type { ReportDetailViewModel } from './reportDetail.vm';
+import { hasGraph, type ReportDetailViewModel } from './reportDetail.vm';
 import type { ShownDetail, ShownParameter } from '../../server/records';
 import { Card, FailureNotice, HeaderBar, IconButton, Placeholders, Screen, TextButton } from '../../ui/kit';
 import { Icon } from '../../ui/icons';
 import { GraphPopupView } from './graph';
+import { rangeBar, valueUnit } from './resultrange';
+
+const percent = (fraction: number) => `${(fraction * 100).toFixed(2)}%`;
+
+function RangeBarView({ row }: { row: ShownParameter }) {
+  const bar = rangeBar(row);
+  if (bar === null) return null;
+  // Said as text rather than as a picture's name, so a screen reader reads it with the row.
+  return (
+    <>
+      <div class="range-bar" aria-hidden="true" data-standing={bar.standing}>
+        <span class="range-band" style={{ left: percent(bar.bandStart), width: percent(bar.bandEnd - bar.bandStart) }} />
+        <span class={`range-marker${row.Abnormal ? ' abnormal' : ''}`} style={{ left: percent(bar.marker) }} />
+      </div>
+      <span class="visually-hidden range-text">{bar.label}</span>
+    </>
+  );
+}
 
 function ParameterRow({ row, vm }: { row: ShownParameter; vm: ReportDetailViewModel }) {
+  const unit = valueUnit(row);
   return (
     <li class="result-row">
       <div class="result-name">
@@ -14,20 +33,28 @@ function ParameterRow({ row, vm }: { row: ShownParameter; vm: ReportDetailViewMo
       </div>
       <div class="result-value">
         <strong class={row.Abnormal ? 'abnormal' : undefined}>{row.Value}</strong>
+        {unit === null ? null : <span class="result-unit">{unit}</span>}
         {row.arrow === 'H' ? <Icon name="up" label="High" class="abnormal" /> : null}
         {row.arrow === 'L' ? <Icon name="down" label="Low" class="abnormal" /> : null}
       </div>
-      <button type="button" class="result-graph" aria-label={`Graph of ${row.Parameter}`} onClick={() => vm.ShowGraph(row.source)}>
-        <Icon name="graph" />
-      </button>
+      {hasGraph(row.source) ? (
+        <button type="button" class="result-graph" aria-label={`Graph of ${row.Parameter}`} onClick={() => vm.ShowGraph(row.source)}>
+          <Icon name="graph" />
+        </button>
+      ) : (
+        <span />
+      )}
+      <RangeBarView row={row} />
     </li>
   );
 }
 
 function Pathology({ shown, vm }: { shown: ShownDetail; vm: ReportDetailViewModel }) {
   if (shown.pathology.length === 0) return <Card>No report</Card>;
+  const summary = vm.summary.value;
   return (
     <>
+      {summary === null ? null : <p class="result-summary">{summary}</p>}
       {shown.pathology.map((report, i) => (
         <Card key={i} class="pathology-card">
           <h2>{report.HeaderText}</h2>
@@ -72,10 +99,16 @@ export function ReportDetailView({ vm }: { vm: ReportDetailViewModel }) {
         <HeaderBar
           title={vm.headerDetail}
           left={<IconButton icon="back" label="Back" onClick={vm.back} />}
-          right={<IconButton icon="refresh" label="Refresh" onClick={vm.onRefresh} />}
+          right={
+            <>
+              {shown === null ? null : <IconButton icon="share" label="Share" onClick={vm.share} />}
+              <IconButton icon="refresh" label="Refresh" onClick={vm.onRefresh} />
+            </>
+          }
         />
       }
     >
+      {vm.reportName.value === '' ? null : <p class="report-name">{vm.reportName.value}</p>}
       <div class="report-tabs">
         <TextButton pressed={tab === true} onClick={() => vm.tabClick('path')}>
           Pathology

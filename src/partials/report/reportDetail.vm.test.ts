@@ -4,7 +4,7 @@ import { KEYS } from '../../core/session';
 import type { HttpResponse } from '../../platform/types';
 import type { PathologyParameter, ReportDetailRecord } from '../../server/protocol';
 import { reportDocument } from './reportdocument';
-import { BLANK_PAGE, GRAPH_FILL, GRAPH_HINT } from './reportDetail.vm';
+import { BLANK_PAGE, GRAPH_FILL, GRAPH_HINT, SHARE_FAILED, hasGraph } from './reportDetail.vm';
 import { ok, reportApp, reportDetail, settle } from './testing';
 
 const param = (Parameter: string, extra: Partial<PathologyParameter> = {}): PathologyParameter => ({ Parameter, Range: '1 - 2', Value: 1, Abnormal: false, AbnormalText: '', ...extra });
@@ -231,5 +231,69 @@ describe('report detail: text report viewer', () => {
     new Function('document', viewer?.scripts[0] ?? '')({ open() {}, write: (s: string) => (written += s), close() {} });
     expect(written).toBe(reportDocument(comment));
     expect((globalThis as { __pwned?: number }).__pwned).toBeUndefined();
+  });
+});
+
+describe('report detail: what the screen adds', () => {
+  const headers = (...list: Record<string, unknown>[]) => ({ [KEYS.userReportHeader]: JSON.stringify(list) });
+
+  it.each([
+    ['the card of the same two identifiers', [{ HeaderID: 12, UniqueID: 1, Title: 'Other' }, { HeaderID: 12, UniqueID: 345, Title: 'Blood count' }], 'Blood count'],
+    ['the first card of the header id', [{ HeaderID: '12', UniqueID: 1, Title: 'First' }, { HeaderID: 12, UniqueID: 2, Title: 'Second' }], 'First'],
+    ['no card of the header id', [{ HeaderID: 7, UniqueID: 345, Title: 'Another report' }], ''],
+  ])('names the report after %s', async (_what, list, name) => {
+    const { ctx } = await reportApp({ ...headers(...list), ...cached(entry('12', PATH)) });
+    const vm = await open(ctx);
+    await settle();
+    expect(vm.reportName.value).toBe(name);
+  });
+
+  it('shares a PDF named after the date, with the patient and every row, once per tap', async () => {
+    const record: ReportDetailRecord = {
+      PathalogyReports: [{ HeaderText: 'CBC', ReportParameters: [param('Haemoglobin', { Range: '13.0 - 17.0 g/dL', Value: 11.2, AbnormalText: 'L' })] }],
+      TextReports: [{ ReportParameters: [{ Title: 'X-Ray', Comment: '<p>Clear.</p>' }] }],
+    };
+    const { platform, ctx } = await reportApp({ ...headers({ HeaderID: 12, UniqueID: 345, Title: 'Blood count' }), ...cached(entry('12', record)) });
+    const vm = await open(ctx);
+    await settle();
+    vm.share();
+    vm.share();
+    await expect.poll(() => vm.sharing.value).toBe(false);
+    expect(platform.share.files).toHaveLength(1);
+    const [file] = platform.share.files;
+    expect([file?.name, file?.mimeType, file?.title]).toEqual(['Ardeval report Mon 1st Jun 15.pdf', 'application/pdf', 'Blood count']);
+    expect(new TextDecoder('latin1').decode(file?.bytes.subarray(0, 5))).toBe('%PDF-');
+    expect(ctx.popups.dialogs.value).toEqual([]);
+  });
+
+  it.each([
+    ['the share sheet fails', 'failed', true],
+    ['the user closes the sheet', 'cancelled', false],
+    ['there is no sheet and the file is saved', 'saved', false],
+  ] as const)('when %s, says so only on failure', async (_what, outcome, told) => {
+    const { platform, ctx } = await reportApp(cached(entry('12', PATH)));
+    platform.share.outcome = outcome;
+    const vm = await open(ctx);
+    vm.share();
+    await expect.poll(() => vm.sharing.value).toBe(false);
+    await settle();
+    expect(ctx.popups.dialogs.value.map((d) => d.text)).toEqual(told ? [SHARE_FAILED] : []);
+  });
+
+  it('shares nothing while no record is shown', async () => {
+    const { platform, ctx } = await reportApp();
+    const vm = await open(ctx);
+    vm.share();
+    await settle();
+    expect([vm.sharing.value, platform.share.files]).toEqual([false, []]);
+  });
+
+  it.each([
+    ['a graph with values', { lables: ['a'], data: [1] }, true],
+    ['a graph with no values (the popup opens empty)', { lables: [], data: [] }, true],
+    ['no graph', undefined, false],
+    ['a graph without data', { lables: ['a'] }, false],
+  ])('%s: graph button %s', (_what, Graph, shown) => {
+    expect(hasGraph(param('x', { Graph: Graph as PathologyParameter['Graph'] }))).toBe(shown);
   });
 });

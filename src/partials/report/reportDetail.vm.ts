@@ -8,10 +8,13 @@ import { isRecord } from '../../core/json';
 import type { Popups } from '../../core/popups';
 import type { PutMode, ReportStore } from '../../core/reports';
 import type { Navigation, Params } from '../../core/router';
-import type { BackButton, DeviceInfo, InAppBrowser, Network } from '../../platform/types';
+import type { Session } from '../../core/session';
+import type { BackButton, DeviceInfo, FileShare, InAppBrowser, Network } from '../../platform/types';
 import type { Endpoints } from '../../server/endpoints';
 import type { Received } from '../../server/protocol';
 import { graphPoints, hasPathology, shownDetail, text, type ShownDetail } from '../../server/records';
+import { outOfRangeSummary } from './resultrange';
+import { pdfFileName, reportForPdf } from './sharedreport';
 import { reportDocument, writeDocumentScript } from './reportdocument';
 
 export const GRAPH_FILL = 'rgba(102,178,255,0.7)';
@@ -41,18 +44,37 @@ export interface GraphPopup {
   subtitle: string;
   /** Null: no chart, and the popup keeps its default width. */
   kind: ChartKind | null;
+  /** The parameter's range as read for its row, for the chart's normal band. */
+  range: string | null;
 }
 
 /** What the detail screen works with. */
 export interface ReportDetailServices {
   reports: ReportStore;
   endpoints: Pick<Endpoints, 'reportDetail'>;
-  popups: Pick<Popups, 'showTimed'>;
+  popups: Pick<Popups, 'showTimed' | 'alert'>;
   router: Pick<Navigation, 'go'>;
   backButton: BackButton;
   browser: InAppBrowser;
   device: Pick<DeviceInfo, 'screenWidth'>;
   network: Pick<Network, 'online'>;
+  session: Pick<Session, 'user'>;
+  share: FileShare;
+}
+
+export const SHARE_FAILED = 'The report could not be shared. Please try again.';
+
+/** Whether the graph popup would open for a parameter: it has a graph record with a list of values. */
+export function hasGraph(parameter: Received): boolean {
+  const graph: unknown = parameter.Graph;
+  return isRecord(graph) && Array.isArray(graph.data);
+}
+
+/** The title of the list's card for this report: the same HeaderID and UniqueID, else the same HeaderID. */
+function cardTitle(list: readonly Received[], headerID: string, uniqueID: string): string {
+  const same = list.filter((h) => text(h.HeaderID) === headerID);
+  const card = same.find((h) => text(h.UniqueID) === uniqueID) ?? same[0];
+  return card === undefined ? '' : text(card.Title);
 }
 
 export class ReportDetailViewModel {
@@ -65,6 +87,13 @@ export class ReportDetailViewModel {
     const record = this.reportDetails.value;
     return record === null ? null : shownDetail(record);
   });
+  /** "N of M results outside the normal range", or null while there are no rows to count. */
+  readonly summary = computed(() => {
+    const shown = this.shown.value;
+    return shown === null ? null : outOfRangeSummary(shown);
+  });
+  /** The report's name from its card in the list; empty until found (or when the list lacks it). */
+  readonly reportName = signal('');
 
   Chart: ChartData = { labels: [], datasets: [{ data: [], backgroundColor: GRAPH_FILL }] };
   readonly options: ChartOptions = {
@@ -99,6 +128,9 @@ export class ReportDetailViewModel {
     this.uniqueID = params.uniqueID ?? '';
     this.headerDetail = params.reportDate ?? '';
     this.failure = new RequestFailure(deps.network);
+    void deps.reports.headers().then((list) => {
+      if (!this.disposed) this.reportName.value = cardTitle(list, this.headerID, this.uniqueID);
+    });
     this.ready = deps.reports.detail(this.headerID).then((found) => {
       if (this.disposed) return;
       if (found !== undefined) this.show(found);
@@ -122,7 +154,7 @@ export class ReportDetailViewModel {
   ShowGraph = (parameter: Received): void => {
     this.width = this.deps.device.screenWidth() - 70;
     const graph: unknown = parameter.Graph;
-    if (!isRecord(graph) || !Array.isArray(graph.data)) return;
+    if (!isRecord(graph) || !hasGraph(parameter)) return;
     const { labels, values } = graphPoints(graph);
     const kind: ChartKind | null = values.length === 0 ? null : values.length === 1 ? 'bar' : 'line';
     this.Chart = { labels, datasets: [{ data: values, backgroundColor: GRAPH_FILL }] };
@@ -132,6 +164,7 @@ export class ReportDetailViewModel {
       title: text(parameter.Parameter),
       subtitle: `Normal range:${text(parameter.Range)}`,
       kind,
+      range: text(parameter.Range),
     };
     this.releaseBack = this.deps.backButton.registerAction(this.closeGraph, GRAPH_BACK_PRIORITY);
   };
@@ -146,6 +179,30 @@ export class ReportDetailViewModel {
     const code = writeDocumentScript(reportDocument(comment));
     const viewer = this.deps.browser.open(BLANK_PAGE, '_blank', 'location=no');
     viewer.onLoadStop(() => viewer.executeScript(code));
+  };
+
+  /** True while the PDF is being made and offered, so a second tap starts nothing. */
+  readonly sharing = signal(false);
+
+  share = (): void => {
+    const shown = this.shown.value;
+    if (shown === null || this.sharing.value) return;
+    this.sharing.value = true;
+    const user = this.deps.session.user.value;
+    const report = reportForPdf(shown, {
+      patientName: user.FullName ?? '',
+      patientNumber: user.Mobile ?? '',
+      reportName: this.reportName.value,
+      reportDate: this.headerDetail,
+    });
+    void import('./pdf/reportpdf')
+      .then((m) => m.makeReportPdf(report))
+      .then((bytes) => this.deps.share.shareFile({ name: pdfFileName(this.headerDetail), mimeType: 'application/pdf', bytes, title: report.reportName || 'Report' }))
+      .catch(() => 'failed' as const)
+      .then((outcome) => {
+        this.sharing.value = false;
+        if (outcome === 'failed' && !this.disposed) void this.deps.popups.alert(SHARE_FAILED);
+      });
   };
 
   dispose(): void {

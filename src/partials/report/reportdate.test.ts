@@ -29,6 +29,18 @@ describe('report date label', () => {
     ['2016-02-29', 'Mon,29th Feb 16'],
     ['2015-06-01T24:00:00', 'Tue,2nd Jun 15'],
     ['0009-03-01T00:00:00Z', 'Sun,1st Mar 09'],
+    // Basic form, with the zone as an instant.
+    ['20150601T233000Z', 'Tue,2nd Jun 15'],
+    ['20150601T233000', 'Mon,1st Jun 15'],
+    ['20150601T2330+0530', 'Mon,1st Jun 15'],
+    ['20150601T180001.5-0500', 'Tue,2nd Jun 15'],
+    ['20150601', 'Mon,1st Jun 15'],
+    // Reduced precision: what is left out is the start of it.
+    ['2015-06', 'Mon,1st Jun 15'],
+    ['2015', 'Thu,1st Jan 15'],
+    ['2015-06-01T23', 'Mon,1st Jun 15'],
+    ['2015-06-01T23Z', 'Tue,2nd Jun 15'],
+    ['20150601T23Z', 'Tue,2nd Jun 15'],
   ])('%s gives %s', (iso, label) => {
     expect(reportDateLabel(iso)).toBe(label);
   });
@@ -40,6 +52,11 @@ describe('report date label', () => {
     ['29 February of a common year', '2015-02-29'],
     ['hour 25', '2015-06-01T25:00:00'],
     ['a form Date accepts but ISO does not', 'June 1, 2015'],
+    ['basic form of a month alone (ISO 8601 has none)', '201506'],
+    ['basic form mixed with separators', '2015-0601'],
+    ['a zone after a date alone', '2015-06-01+05:30'],
+    ['basic form, 31 June', '20150631'],
+    ['basic form, minute 60', '20150601T2360'],
     ['empty', ''],
   ])('an unreadable date (%s) shows as it came', (_what, value) => {
     expect(reportDateLabel(value)).toBe(value);

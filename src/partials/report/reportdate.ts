@@ -4,8 +4,11 @@
  */
 import { dateLabel } from '../../core/datelabels';
 
-// Extended form: date, optionally a time (T, or a space as many servers send), fraction and zone.
-const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?$/;
+// Extended form: date, optionally a time (T, or a space as many servers send), fraction and zone (only
+// after a time); the date may stop after the month or the year, the time after the hour (reduced precision).
+const ISO = /^(\d{4})(?:-(\d{2})(?:-(\d{2})(?:[Tt ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?)?)?$/;
+// Basic form, "20150601T233000Z": the same fields without separators (a date in full, as basic form needs).
+const BASIC = /^(\d{4})(\d{2})(\d{2})(?:[Tt](\d{2})(?:(\d{2})(?:(\d{2})(?:[.,](\d+))?)?)?(?:([Zz])|([+-])(\d{2})(\d{2})?)?)?$/;
 
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
 
@@ -16,9 +19,11 @@ function daysIn(year: number, month: number): number {
 
 /** The instant an ISO 8601 text denotes: with a zone, that instant; without one, local time. Null when unreadable. */
 export function parseIsoDate(text: string): Date | null {
-  const m = ISO.exec(text.trim());
+  const t = text.trim();
+  const m = ISO.exec(t) ?? BASIC.exec(t);
   if (!m) return null;
-  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0)) as [number, number, number, number, number, number];
+  // A date that stops early means the first month, the first day; a time that does, the full hour.
+  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? (i <= 3 ? 1 : 0))) as [number, number, number, number, number, number];
   const ms = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
   if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return null;
   // 24:00 is the end of the day; 60 seconds is a leap second, which stays on its own day.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { reportDocument, scriptLiteral, writeDocumentScript } from './reportdocument';
+import { READABLE_DEFAULTS, reportDocument, scriptLiteral, writeDocumentScript } from './reportdocument';
 
 /** Runs the writing script against a stub document and returns what it wrote, in call order. */
 function run(code: string): string[] {
@@ -31,7 +31,7 @@ describe('text report document and script', () => {
     expect(reportDocument('<p>x</p>')).toBe(
       '<!DOCTYPE html><html><head><meta charset="utf-8">' +
         '<meta name="viewport" content="initial-scale=1, maximum-scale=1, user-scalable=no, width=device-width">' +
-        '</head><body><p>x</p></body></html>',
+        `<style>${READABLE_DEFAULTS}</style></head><body><p>x</p></body></html>`,
     );
   });
 

@@ -1,11 +1,20 @@
 /** The page the text report viewer shows, and the script that writes it into the viewer's empty page. */
 
+/**
+ * Readable defaults: the app's font, margins and a line length, and pictures no wider than the page.
+ * Every rule weighs nothing (:where), so any style the report brings wins.
+ */
+export const READABLE_DEFAULTS =
+  ':where(html){font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;line-height:1.5;color:#1b1b1b;background:#fff;overflow-wrap:anywhere}' +
+  ':where(body){max-width:40em;margin:16px auto;padding:0 16px}' +
+  ':where(img,video,svg){max-width:100%;height:auto}';
+
 /** The whole page around a radiology report's text, which stands in the body exactly as received. */
 export function reportDocument(comment: string): string {
   return (
     '<!DOCTYPE html><html><head><meta charset="utf-8">' +
     '<meta name="viewport" content="initial-scale=1, maximum-scale=1, user-scalable=no, width=device-width">' +
-    `</head><body>${comment}</body></html>`
+    `<style>${READABLE_DEFAULTS}</style></head><body>${comment}</body></html>`
   );
 }
 

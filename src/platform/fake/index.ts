@@ -13,6 +13,7 @@ import type {
   CameraOptions,
   CameraResult,
   Clock,
+  FileShare,
   GcmEvent,
   HttpClient,
   HttpResponse,
@@ -24,6 +25,8 @@ import type {
   PushRegistration,
   PlatformName,
   PushService,
+  SharedFile,
+  ShareOutcome,
 } from '../types';
 
 /** A backend held in a Map; `refuse` makes every write fail, like a full disk. */
@@ -193,6 +196,16 @@ export class FakeBrowser implements InAppBrowser {
   }
 }
 
+/** Keeps every file offered for sharing; `outcome` is what the share sheet answers. */
+export class FakeShare implements FileShare {
+  readonly files: SharedFile[] = [];
+  outcome: ShareOutcome = 'shared';
+  async shareFile(file: SharedFile): Promise<ShareOutcome> {
+    this.files.push(file);
+    return this.outcome;
+  }
+}
+
 export class FakePush implements PushService {
   readonly handlers = new Map<string, PushHandler>();
   readonly registrations: PushRegistration[] = [];
@@ -291,6 +304,7 @@ export interface FakePlatform extends Platform {
   clock: FakeClock;
   camera: FakeCamera;
   browser: FakeBrowser;
+  share: FakeShare;
   push: FakePush | null;
   biometrics: FakeBiometrics | null;
   dialed: string[];
@@ -343,6 +357,7 @@ export async function createFakePlatform(options: FakeOptions = {}): Promise<Fak
     clock: new FakeClock(),
     camera: new FakeCamera(),
     browser: new FakeBrowser(),
+    share: new FakeShare(),
     push: options.withPush ? new FakePush() : null,
     biometrics: options.withBiometrics ? new FakeBiometrics() : null,
     dialed: [],

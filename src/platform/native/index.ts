@@ -17,6 +17,7 @@ import { createNativeKeyboard } from './keyboard';
 import { createNativeMedia } from './media';
 import { hideFromAppSwitcher } from './privacyscreen';
 import { NativePush } from './push';
+import { createNativeShare } from './share';
 import { createNativeStatusBar } from './statusbar';
 import { PreferencesBackend } from './storage';
 
@@ -49,6 +50,7 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     },
     camera: createNativeCamera(),
     browser: createNativeBrowser(win, back),
+    share: createNativeShare(),
     dialer: createNativeDialer(),
     alerts: { native: createNativeDialog(), plain: (message) => win.alert(message) },
     media: createNativeMedia(win),

@@ -35,6 +35,9 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
       // The viewer's code loads on first use; the window is handed back at once.
       open: (url, target, options) => new LazyWindow(() => import('./viewer').then((m) => m.openViewer(win, url, target, options, back))),
     },
+    share: {
+      shareFile: (file) => import('./share').then((m) => m.shareFile(win, file)),
+    },
     dialer: {
       open: (telUrl) => {
         win.location.href = telUrl;

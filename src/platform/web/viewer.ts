@@ -1,10 +1,12 @@
 /**
  * The in-app browser on the web: a full-screen modal layer over the app with a "Close" button of its
  * own (the web has no browser chrome) over a frame of the app's empty page. That page makes, inside
- * itself, the frame the report runs in: sandboxed by attribute (an opaque origin, no top navigation,
- * no popups, no forms, on whatever page it moves to), its document written in (srcdoc), so it needs
- * no network and takes the empty page's policy. The empty page itself can come from the offline copy,
- * which a frame sandboxed by attribute never could.
+ * itself, two frames sandboxed by attribute (an opaque origin, no top navigation, no popups, no
+ * forms, on whatever page they move to), their documents written in (srcdoc), so they need no
+ * network and take the empty page's policy: a hidden writer, which runs the app's writing script and
+ * is the one the app talks to, and the report's frame, which shows what it wrote and runs no script
+ * at all. The empty page itself can come from the offline copy, which a frame sandboxed by attribute
+ * never could.
  */
 import type { BackButton, BrowserWindow } from '../types';
 
@@ -47,7 +49,7 @@ export class ViewerLink {
     this.onReady();
   }
 
-  /** Sends a script to the frame's current document, if it has announced itself; otherwise nowhere. */
+  /** Sends a script to the writer's current document, if it has announced itself; otherwise nowhere. */
   post(code: string): void {
     this.port?.postMessage(code);
   }

@@ -1,0 +1,39 @@
+/** What the shared PDF of a report holds, read from the rows the screen shows. */
+import type { ShownDetail } from '../../server/records';
+import type { ReportForPdf } from './pdf/reportpdf';
+import { htmlToLines } from './pdf/text';
+import { valueUnit } from './resultrange';
+
+export const APP_NAME = 'Ardeval';
+
+export interface ReportNames {
+  patientName: string;
+  patientNumber: string;
+  reportName: string;
+  reportDate: string;
+}
+
+export function reportForPdf(shown: ShownDetail, names: ReportNames): ReportForPdf {
+  return {
+    appName: APP_NAME,
+    ...names,
+    pathology: shown.pathology.map((p) => ({
+      heading: p.HeaderText,
+      rows: p.rows.map((r) => ({
+        Parameter: r.Parameter,
+        value: r.Value,
+        unit: valueUnit(r) ?? '',
+        range: r.range ?? '-',
+        flag: r.arrow === 'H' ? 'High' : r.arrow === 'L' ? 'Low' : '',
+        abnormal: r.Abnormal,
+      })),
+    })),
+    radiology: shown.text.flat().map((e) => ({ title: e.Title, lines: htmlToLines(e.Comment) })),
+  };
+}
+
+/** "Ardeval report Fri 14th Mar 25.pdf": the date label without its comma. */
+export function pdfFileName(reportDate: string): string {
+  const date = reportDate.replace(/[^\p{L}\p{N}]+/gu, ' ').trim();
+  return `${APP_NAME} report${date === '' ? '' : ` ${date}`}.pdf`;
+}
