@@ -3,7 +3,10 @@
  * every facility goes through the shell's bridge to a plugin of the synced project, so a plugin that is
  * missing or a method under another name shows here. Run `npm run build:native` first.
  */
-import { readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { checkA11y, expect, shot, test, uniqueMobile } from './fixtures';
 import { NativeShell, pluginHeaders, ShellError } from './nativeshell';
 
@@ -108,5 +111,36 @@ test('the app lock: asked at start, locked after a cancel, open after a try, loc
   await unlock.click();
   await expect(page.getByRole('button', { name: 'Appointment' })).toBeVisible();
   expect(shell.made('BiometricAuthNative.internalAuthenticate')).toHaveLength(4);
+  expect(shell.unscripted).toEqual([]);
+});
+
+test('the shared report: registered in the shell, a report fetched over native HTTP, its PDF written to the cache folder and offered to the share sheet', async ({ page, baseURL }) => {
+  const shell = new NativeShell(page, (baseURL ?? '').replace(/\/$/, ''));
+  let written: { path?: unknown; data?: unknown; directory?: unknown } = {};
+  shell.answer('Filesystem.writeFile', (options) => {
+    written = options;
+    return { uri: `file:///data/user/0/org.ardeval.patient/cache/${String(options.path)}` };
+  });
+  shell.answer('Share.share', () => ({ activityType: 'com.example.mail' }));
+  await shell.open(pluginHeaders(['@capacitor/push-notifications']));
+
+  const mobile = uniqueMobile();
+  await page.getByRole('textbox', { name: 'Name' }).fill('Asha Verma');
+  await page.getByRole('textbox', { name: 'Number' }).fill(mobile);
+  await page.getByRole('button', { name: 'Register' }).click();
+  await page.getByRole('button', { name: 'Reports' }).click();
+  await page.locator('.report-card').first().click();
+  await expect(page.locator('.result-summary')).toBeVisible();
+  await page.getByRole('button', { name: 'Share' }).click();
+
+  await expect.poll(() => shell.made('Share.share').length).toBe(1);
+  expect(written).toMatchObject({ directory: 'CACHE', path: expect.stringMatching(/\.pdf$/) });
+  expect(shell.made('Share.share')[0]?.options).toMatchObject({ files: [expect.stringContaining(String(written.path))] });
+  // What the share sheet got is the report: read back from what the shell was asked to write.
+  const file = path.join(mkdtempSync(path.join(tmpdir(), 'native-pdf-')), 'shared.pdf');
+  writeFileSync(file, Buffer.from(String(written.data), 'base64'));
+  const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' }).replace(/[ \t]+/g, ' ');
+  for (const expected of ['Ardeval', 'Patient: Asha Verma', `Mobile number: ${mobile}`]) expect(text).toContain(expected);
+  expect(shell.made('CapacitorHttp.request').some((c) => String(c.options.url).endsWith('/User/GetReportDetails'))).toBe(true);
   expect(shell.unscripted).toEqual([]);
 });
