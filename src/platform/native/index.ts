@@ -6,6 +6,7 @@ import { NativeBackButton } from './backbutton';
 import { createNativeBrowser } from './browser';
 import { createNativeCamera } from './camera';
 import { SecureStorageBackend } from './credentials';
+import { FileEntryStorage } from './entries';
 import { NATIVE_ORIGIN, platformName } from './device';
 import { createNativeDialer } from './dialer';
 import { createNativeDialog } from './dialog';
@@ -31,6 +32,7 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
   const hasPush = (os === 'android' || os === 'ios') && Capacitor.isPluginAvailable('PushNotifications');
   return {
     storage,
+    reportStorage: new FileEntryStorage(),
     credentials,
     http: createNativeHttp(),
     clock: {

@@ -5,6 +5,7 @@ import { HistoryBackButton } from './backbutton';
 import { EncryptedBackend } from './credentials';
 import { fetchHttp } from './http';
 import { LazyWindow } from './lazywindow';
+import { IdbEntryStorage } from './entries';
 import { IdbBackend } from './storage';
 
 export async function createWebPlatform(win: Window = window): Promise<Platform> {
@@ -15,6 +16,7 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
   const back = new HistoryBackButton(win);
   return {
     storage,
+    reportStorage: new IdbEntryStorage(),
     credentials,
     http: fetchHttp(),
     clock: {
