@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { App } from '../../app';
+import { STORAGE_FAILING, type App } from '../../app';
 import { KEYS } from '../../core/session';
 import type { HttpResponse } from '../../platform/types';
 import type { PathologyParameter, ReportDetailRecord } from '../../server/protocol';
@@ -141,6 +141,21 @@ describe('report detail: cache and fetch', () => {
     await settle();
     expect(await storedDetails(ctx)).toEqual([]);
     expect(platform.storage.get(KEYS.userReportDetail)).toBeUndefined();
+  });
+
+  it('on a phone whose storage refuses the write, the fetched report still shows, the cache stays as it was, and the app says so once', async () => {
+    const { platform, ctx } = await reportApp(cached(entry('7', RADIO)));
+    await ctx.reports.migrated;
+    platform.reportStorage.refuse = true;
+    const vm = await open(ctx);
+    platform.http.respond(200, ok(PATH));
+    expect(await storedDetails(ctx)).toEqual([entry('7', RADIO)]);
+    expect(vm.reportDetails.value).toEqual(PATH);
+    const second = await open(ctx, '8');
+    platform.http.respond(200, ok(RADIO));
+    await storedDetails(ctx);
+    expect(second.reportDetails.value).toEqual(RADIO);
+    expect(ctx.popups.dialogs.value.map((d) => d.text)).toEqual([STORAGE_FAILING]);
   });
 
   it('tabClick selects Pathology for "path" and Radiology for anything else, also before a record shows', async () => {
