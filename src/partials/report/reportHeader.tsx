@@ -1,8 +1,30 @@
+import { useEffect, useState } from 'preact/hooks';
 import type { ReportHeaderViewModel } from './reportHeader.vm';
 import { HeaderBar, IconButton, Screen } from '../../ui/kit';
 import { shownHeader } from '../../server/records';
 
+/** Cards rendered at once, and added per later task: a long list paints its first screen as fast as a short one. */
+const FIRST_CARDS = 30;
+const MORE_CARDS = 150;
+
+/** How many of `list` to render: a first screenful, then the rest in slices, one task each. */
+function useGrowing(list: readonly unknown[]): number {
+  const [state, setState] = useState({ list, shown: FIRST_CARDS });
+  const shown = state.list === list ? state.shown : FIRST_CARDS;
+  useEffect(() => {
+    if (state.list !== list) setState({ list, shown: FIRST_CARDS });
+    else if (shown < list.length) {
+      const timer = setTimeout(() => setState({ list, shown: shown + MORE_CARDS }), 0);
+      return () => clearTimeout(timer);
+    }
+    return undefined;
+  }, [list, shown, state.list]);
+  return shown;
+}
+
 export function ReportHeaderView({ vm }: { vm: ReportHeaderViewModel }) {
+  const list = vm.reportHeaders.value;
+  const shown = useGrowing(list);
   return (
     <Screen
       title="Report"
@@ -15,7 +37,7 @@ export function ReportHeaderView({ vm }: { vm: ReportHeaderViewModel }) {
       }
     >
       <ul class="report-list">
-        {vm.reportHeaders.value.map((record, i) => {
+        {list.slice(0, shown).map((record, i) => {
           const { Comment, Title } = shownHeader(record);
           return (
             <li key={i}>
