@@ -10,7 +10,7 @@ import { SAMPLE_REPORTS } from '../standin/samples';
 import type { DB } from '../standin/store';
 import { BENCH_DIR, CPU_SLOWDOWN, USER, TIP, seed, writeSeed } from './browser';
 import { makeReportCache } from './cache-fixture';
-import { alternate, median, type Paired } from './measure';
+import { alternate, type Paired } from './measure';
 import { AFTER_CLICK, DELETE_REPORT_ENTRY, LONG_TASKS, OLD_LAYOUT_GONE, TAP_PROBE } from './page-scripts';
 
 export const MANY = 3000;
@@ -197,5 +197,3 @@ export async function migration(browser: Browser, origin: string, oldSeed: strin
   }
   return { longest: Math.max(...longest), runs: longest, movedMs: moved };
 }
-
-export { median };
