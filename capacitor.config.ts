@@ -35,12 +35,17 @@ const config: CapacitorConfig = {
   appName: 'Ardeval',
   webDir: 'dist-native',
   android: {
+    // Android 15 draws apps under the status and navigation bars: the shell keeps the web view clear of them.
+    adjustMarginsForEdgeToEdge: 'auto',
     ...(androidPush ? {} : { includePlugins: plugins().filter((name) => name !== PUSH_PLUGIN) }),
   },
   server: {
     // Plain-HTTP API servers (a stand-in on a development machine) only when asked for.
     cleartext: process.env.ARDEVAL_ALLOW_CLEARTEXT === '1',
   },
+  // iOS: the web view reaches under the notch and the home indicator; the page keeps clear of them with
+  // viewport-fit=cover and the safe-area insets (src/ui/kit.css).
+  ios: { contentInset: 'never' },
   plugins: {
     // Notices that arrive in the foreground are shown by the app itself (alert, sound, badge).
     PushNotifications: { presentationOptions: [] },

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { readSettings } from './settings.defaults.ts';
+import { API_PATH, readSettings } from './settings.defaults.ts';
 import { firstScreenShell } from './scripts/first-screen-shell.ts';
 
 // The web build's offline copy of itself. The native shell serves its files locally and gets none of it.
@@ -35,7 +35,7 @@ function offline(mode: string) {
       navigateFallback: 'index.html',
       navigateFallbackAllowlist: [/^\/(?:index\.html)?(?:\?.*)?$/],
       // API answers are never served from a cache: a request that can't go out must fail as such.
-      navigateFallbackDenylist: [/^\/Pirrel\/v2\/api\//],
+      navigateFallbackDenylist: [new RegExp(`^${API_PATH.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}`)],
       runtimeCaching: [],
       cleanupOutdatedCaches: true,
       // A new version waits for the next start rather than swapping code under a screen in use.

@@ -120,4 +120,19 @@ describe('start-up', () => {
     expect(ctx.popups.dialogs.value.map((d) => d.text)).toEqual([STORAGE_FAILING]);
     expect(ctx.session.healthTip.value).toBe('tip 3');
   });
+
+  it('a log-out turns the previous user\'s app lock off', async () => {
+    const { platform, ctx } = await boot({ stored: { ...REGISTERED, appLock: 'true' }, withBiometrics: true });
+    const started = ctx.appLock.start();
+    await expect.poll(() => platform.biometrics?.pending).toBe(1);
+    platform.biometrics?.answer(true);
+    await started;
+    expect(ctx.appLock.enabled.value).toBe(true);
+    ctx.session.logOut();
+    expect(ctx.appLock.enabled.value).toBe(false);
+    platform.biometrics?.setActive(false);
+    platform.clock.advance(10 * 60 * 1000);
+    platform.biometrics?.setActive(true);
+    expect(ctx.appLock.locked.value).toBe(false);
+  });
 });

@@ -3,6 +3,7 @@ import { computed } from '@preact/signals-core';
 import { AppointmentService } from './booking/appointmentservice';
 import { BookingCalendar } from './booking/calendar';
 import { HomeVisitService } from './booking/homevisitservice';
+import { AppLock } from './core/applock';
 import { Popups } from './core/popups';
 import { runReadySequence } from './core/ready';
 import { RegisterService } from './core/registration';
@@ -37,6 +38,7 @@ export interface Services {
   registerservice: RegisterService;
   appointmentservice: AppointmentService;
   homevisitservice: HomeVisitService;
+  appLock: AppLock;
 }
 
 export interface App extends Services {
@@ -86,6 +88,7 @@ export function createApp(
     registerservice: new RegisterService(endpoints, session),
     appointmentservice: new AppointmentService(bookingDeps),
     homevisitservice: new HomeVisitService(bookingDeps),
+    appLock: new AppLock(platform.storage, platform.biometrics, platform.clock),
     router: navigation,
   };
   const router: AppRouter = new Router<AnyScreen>(routeTable(services), DEFAULT_PATH, (screen, _route, params) => {
@@ -115,6 +118,12 @@ export function createApp(
     if (!now || told) return;
     told = true;
     void popups.alert(STORAGE_FAILING);
+  });
+
+  // The lock is the previous user's: a log-out turns it off.
+  const firstEpoch = session.epoch.peek();
+  session.epoch.subscribe((epoch) => {
+    if (epoch !== firstEpoch && services.appLock.enabled.peek()) void services.appLock.setEnabled(false);
   });
 
   const app: App = { ...services, router };

@@ -2,6 +2,7 @@
 import '@preact/signals';
 import { h, hydrate, render } from 'preact';
 import { createApp, start } from './app';
+import { AppLockGate, LockScreenViewModel } from './partials/applock';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web';
 import { Root } from './ui/root';
@@ -23,12 +24,17 @@ async function boot(): Promise<void> {
   const app = createApp(platform);
   const host = document.getElementById('app');
   if (!host) return;
+  // Locked from here on when the user turned the lock on; the prompt comes at once.
+  const lock = app.appLock;
+  void lock.start();
+  const lockScreen = new LockScreenViewModel(lock, platform.backButton, platform.app);
+  // A locked app shows the lock screen alone: the prerendered dashboard goes.
   // Mounted once the first screen is known, so the prerendered markup stays until it is replaced.
   await start(app);
-  const root = h(Root, { router: app.router, popups: app.popups, loading: app.apiCall.loading });
+  const root = h(AppLockGate, { vm: lockScreen }, h(Root, { router: app.router, popups: app.popups, loading: app.apiCall.loading }));
   // The markup written at build time is the dashboard's: taken over as it stands when the first
   // screen is the dashboard, replaced otherwise.
-  if (app.router.currentState === 'dashboard' && host.querySelector('[data-state="dashboard"]')) hydrate(root, host);
+  if (!lock.locked.value && app.router.currentState === 'dashboard' && host.querySelector('[data-state="dashboard"]')) hydrate(root, host);
   else {
     host.replaceChildren();
     render(root, host);

@@ -56,7 +56,9 @@ export function routes(app: Services): AppRoute[] {
       import('./partials/location').then((m) => screen(m.LocationView, () => new m.LocationViewModel(m.locationservice, router))),
     ),
     route('profile', '/profile', false, () =>
-      import('./partials/profile').then((m) => screen(m.ProfileView, () => new m.ProfileViewModel(session, popups, router))),
+      import('./partials/profile').then((m) =>
+        screen(m.ProfileView, () => new m.ProfileViewModel(session, popups, router, new m.LockSettingViewModel(app.appLock))),
+      ),
     ),
     route('call', '/call', false, () =>
       import('./partials/call').then((m) => screen(m.CallView, () => new m.CallViewModel(app.settings, platform.dialer, router))),

@@ -7,6 +7,11 @@ import { startServer } from './server';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const dbFile = process.env.STANDIN_DB || path.join(here, 'data', 'standin.sqlite');
 if (dbFile !== ':memory:') mkdirSync(path.dirname(path.resolve(dbFile)), { recursive: true });
+const bodyTimeout = process.env.STANDIN_BODY_TIMEOUT_MS;
+const bodyTimeoutMs = bodyTimeout ? Number(bodyTimeout) : undefined;
+if (bodyTimeoutMs !== undefined && !(Number.isInteger(bodyTimeoutMs) && bodyTimeoutMs > 0)) {
+  throw new Error(`STANDIN_BODY_TIMEOUT_MS must be a whole number of milliseconds above 0, not "${bodyTimeout}"`);
+}
 
 const server = await startServer({
   port: Number(process.env.PORT || 8100),
@@ -14,6 +19,7 @@ const server = await startServer({
   dbFile,
   distDir: path.join(here, '..', 'dist'),
   inspect: process.env.STANDIN_INSPECT === '1',
+  bodyTimeoutMs,
 });
 console.log(`Ardeval stand-in serving ${server.url}`);
 

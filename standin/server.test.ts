@@ -1,5 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -14,7 +15,7 @@ import {
   type ReportHeader,
 } from '../src/server/protocol';
 import { HEALTH_TIPS } from './samples';
-import { CONTENT_SECURITY_POLICY, startServer, type StandinServer } from './server';
+import { BLANK_PAGE_POLICY, CONTENT_SECURITY_POLICY, startServer, type StandinServer } from './server';
 
 const API = '/Pirrel/v2/api/';
 const PATHS = {
@@ -119,6 +120,58 @@ describe('envelope', () => {
     const big = appointmentRequest({ Comments: '', Prescription: ['A'.repeat(70 * 1024)] }, { Key }, IDS);
     expect((await postBody(PATHS.appointment, encodeBody(big))).status).toBe(413);
     expect((await postBody(PATHS.healthTip, encodeBody({ AppID: 'Ardeval' }))).status).toBe(200);
+  });
+});
+
+/**
+ * Sends the head of a POST and then feeds its body with `feed`; resolves with what came back and
+ * when the connection ended, or with "still open" after `waitMs`.
+ */
+function slowPost(port: number, feed: (write: (s: string) => void) => () => void, waitMs: number): Promise<{ answer: string; ms: number }> {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    const socket = connect(port, '127.0.0.1');
+    let answer = '';
+    let stop = (): void => {};
+    const end = (result: string): void => {
+      stop();
+      clearTimeout(timer);
+      socket.destroy();
+      resolve({ answer: result, ms: Date.now() - started });
+    };
+    const timer = setTimeout(() => end('still open'), waitMs);
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('utf8')));
+    socket.on('close', () => end(answer));
+    socket.on('error', () => undefined);
+    socket.on('connect', () => {
+      socket.write(`POST ${PATHS.healthTip} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${CONTENT_TYPE}\r\nContent-Length: 1000\r\n\r\n=`);
+      stop = feed((s) => socket.write(s));
+    });
+  });
+}
+
+describe('slow bodies', () => {
+  let slow: StandinServer;
+  beforeAll(async () => {
+    slow = await startServer({ port: 0, dbFile: ':memory:', bodyTimeoutMs: 300 });
+  });
+  afterAll(() => slow.close());
+
+  it.each([
+    ['stops', () => () => {}],
+    [
+      'trickles a byte at a time',
+      (write: (s: string) => void) => {
+        const id = setInterval(() => write('%'), 40);
+        return () => clearInterval(id);
+      },
+    ],
+  ])('cuts off a body that %s once its time is up, and keeps serving', async (_how, feed) => {
+    const { answer, ms } = await slowPost(slow.port, feed, 3000);
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(ms).toBeGreaterThanOrEqual(250);
+    expect(ms).toBeLessThan(2000);
+    expect((await raw(slow.port, PATHS.healthTip, 'POST', encodeBody({ AppID: 'Ardeval' }))).status).toBe(200);
   });
 });
 
@@ -259,6 +312,8 @@ describe('static files', () => {
     writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(path.join(dist, 'assets', 'index-Ab12Cd.js'), 'export {};');
     writeFileSync(path.join(dist, 'manifest.webmanifest'), '{}');
+    writeFileSync(path.join(dist, 'blank.html'), '<!doctype html><title>viewer</title>');
+    symlinkSync(path.join(dist, 'blank.html'), path.join(dist, 'alias.html'));
     writeFileSync(path.join(root, 'secret.txt'), 'SECRET');
     symlinkSync(path.join(root, 'secret.txt'), path.join(dist, 'link.txt'));
     site = await startServer({ port: 0, dbFile: ':memory:', distDir: dist });
@@ -295,6 +350,38 @@ describe('static files', () => {
     const answer = await raw(site.port, urlPath);
     expect([400, 404]).toContain(answer.status);
     expect(answer.text).not.toContain('SECRET');
+  });
+
+  // The viewer's page must never go out with the app's policy, whatever spelling reached it.
+  it.each([
+    ['/blank.html', 'served'],
+    ['//blank.html', 'served'],
+    ['///blank.html', 'served'],
+    ['/%62lank.html', 'served'],
+    ['/blank%2Ehtml', 'served'],
+    ['/%2Fblank.html', 'served'],
+    ['/blank.html?x=1', 'served'],
+    ['/alias.html', 'served'],
+    ['/./blank.html', 'refused'],
+    ['/%2e/blank.html', 'refused'],
+    ['/x/../blank.html', 'refused'],
+    ['/assets/%2e%2e/blank.html', 'refused'],
+    ['/blank.html/', 'refused'],
+    ['/blank.html/.', 'refused'],
+  ])('gives %s the viewer page policy or refuses it (%s)', async (urlPath, outcome) => {
+    const answer = await raw(site.port, urlPath);
+    if (outcome === 'served') {
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-security-policy']).toBe(BLANK_PAGE_POLICY);
+    } else {
+      expect([400, 404]).toContain(answer.status);
+      expect(answer.text).not.toContain('viewer');
+    }
+  });
+
+  it.each(['//assets/index-Ab12Cd.js', '/assets//index-Ab12Cd.js', '/%61ssets/index-Ab12Cd.js'])('caches %s as the hashed file it is', async (urlPath) => {
+    const answer = await raw(site.port, urlPath);
+    expect([answer.status, answer.headers['cache-control']]).toEqual([200, 'public, max-age=31536000, immutable']);
   });
 
   it('serves files with GET and HEAD only', async () => {

@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { readSettings } from '../settings.defaults';
+import { API_PATH, readSettings } from '../settings.defaults';
 import type { ListResponse, ReportDetailRecord, ReportHeader } from '../src/server/protocol';
 import {
   checkAppointment,
@@ -34,14 +34,21 @@ export const CONTENT_SECURITY_POLICY = [
 ].join('; ');
 
 /**
- * The in-app viewer's empty page: a sandbox of its own (opaque origin) that may run the report script
- * the app posts to it, and load nothing from anywhere.
+ * The in-app viewer's empty page: a sandbox of its own (opaque origin) that loads nothing from
+ * anywhere. The report's frame it makes inherits this policy: scripts there (the report's and the one
+ * the app sends) run and `data:` images show, but nothing is fetched.
  */
 export const BLANK_PAGE_POLICY =
   "sandbox allow-scripts; default-src 'none'; script-src 'unsafe-inline' 'unsafe-eval'; style-src 'unsafe-inline'; img-src data:";
 
-export const API_BASE = '/Pirrel/v2/api/';
+/** Policies of the pages that don't take the app's, by the file served (see `findStatic`'s `name`). */
+const PAGE_POLICIES: ReadonlyMap<string, string> = new Map([['blank.html', BLANK_PAGE_POLICY]]);
+
+/** Where the API is mounted: the path the app's settings default to. */
+const API_BASE = API_PATH;
 export const DEFAULT_MAX_BODY_BYTES = 20 * 1024 * 1024;
+/** Time for a whole request body, from the end of its head; the head keeps Node's own timeout. */
+export const DEFAULT_BODY_TIMEOUT_MS = 30_000;
 const LOG_ENTRIES = 100;
 const LOG_BYTES = 64 * 1024 * 1024;
 
@@ -58,6 +65,8 @@ export interface StandinOptions {
   /** Defaults to the build's provider id (PROVIDER_ID, else the built-in default). */
   providerId?: string;
   maxBodyBytes?: number;
+  /** A body not complete this long after its head is cut off with 408. */
+  bodyTimeoutMs?: number;
 }
 
 export interface StandinServer {
@@ -102,9 +111,9 @@ function text(status: number, message: string): Reply {
   return { status, text: message };
 }
 
-type Body = { ok: true; text: string } | { ok: false; reason: 'too large' | 'not utf-8' | 'aborted' };
+type Body = { ok: true; text: string } | { ok: false; reason: 'too large' | 'not utf-8' | 'aborted' | 'timed out' };
 
-function readBody(req: IncomingMessage, limit: number): Promise<Body> {
+function readBody(req: IncomingMessage, limit: number, timeoutMs: number): Promise<Body> {
   return new Promise((resolve) => {
     if (Number(req.headers['content-length'] ?? 0) > limit) {
       resolve({ ok: false, reason: 'too large' });
@@ -113,9 +122,12 @@ function readBody(req: IncomingMessage, limit: number): Promise<Body> {
     const chunks: Buffer[] = [];
     let size = 0;
     let done = false;
+    // A deadline for the whole body, not for each chunk: a byte a second must not hold the connection.
+    const timer = setTimeout(() => finish({ ok: false, reason: 'timed out' }), timeoutMs);
     const finish = (body: Body): void => {
       if (done) return;
       done = true;
+      clearTimeout(timer);
       resolve(body);
     };
     req.on('data', (chunk: Buffer) => {
@@ -151,7 +163,7 @@ class Standin {
   constructor(
     private readonly store: Store,
     private readonly providerId: string,
-    private readonly options: { distDir?: string; inspect: boolean; maxBodyBytes: number },
+    private readonly options: { distDir?: string; inspect: boolean; maxBodyBytes: number; bodyTimeoutMs: number },
   ) {
     // Exact paths: the app joins a base ending in "/" with suffixes, four of which begin with "/".
     this.endpoints = new Map<string, Endpoint>([
@@ -177,12 +189,13 @@ class Standin {
     const endpoint = this.endpoints.get(rawPath);
     if (!endpoint) return send(res, text(404, 'No such endpoint'));
     if (req.method !== 'POST') return send(res, text(405, 'POST only'), { Allow: 'POST' });
-    const body = await readBody(req, this.options.maxBodyBytes);
+    const body = await readBody(req, this.options.maxBodyBytes, this.options.bodyTimeoutMs);
     if (!body.ok) {
       if (body.reason === 'aborted') return;
       if (body.reason === 'not utf-8') return send(res, text(400, 'Malformed body: not UTF-8'));
-      // The rest of an oversized body is not worth reading; the connection ends after the answer.
-      send(res, text(413, 'Body too large'), { Connection: 'close' });
+      // The rest of the body is not worth waiting for; the connection ends after the answer.
+      const [status, message] = body.reason === 'too large' ? [413, 'Body too large'] : [408, 'Body too slow'];
+      send(res, text(status, message), { Connection: 'close' });
       res.on('finish', () => req.destroy());
       return;
     }
@@ -316,13 +329,14 @@ class Standin {
     const found = await findStatic(this.options.distDir, rawPath);
     if (found.status !== 200) return send(res, text(found.status, found.text));
     const html = found.contentType.startsWith('text/html');
+    const policy = PAGE_POLICIES.get(found.name) ?? CONTENT_SECURITY_POLICY;
     res.writeHead(200, {
       ...COMMON_HEADERS,
       'Content-Type': found.contentType,
       'Content-Length': found.file.length,
-      // Files under /assets/ carry a content hash in their names; everything else must be revalidated.
-      'Cache-Control': found.immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-      ...(html ? { 'Content-Security-Policy': rawPath === '/blank.html' ? BLANK_PAGE_POLICY : CONTENT_SECURITY_POLICY, 'X-Frame-Options': 'SAMEORIGIN' } : {}),
+      // Files under assets/ carry a content hash in their names; everything else must be revalidated.
+      'Cache-Control': found.name.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ...(html ? { 'Content-Security-Policy': policy, 'X-Frame-Options': 'SAMEORIGIN' } : {}),
     });
     res.end(req.method === 'HEAD' ? undefined : found.file);
   }
@@ -335,6 +349,7 @@ export async function startServer(options: StandinOptions = {}): Promise<Standin
     distDir: options.distDir,
     inspect: options.inspect ?? false,
     maxBodyBytes: options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES,
+    bodyTimeoutMs: options.bodyTimeoutMs ?? DEFAULT_BODY_TIMEOUT_MS,
   });
   const server = createServer((req, res) => {
     standin.handle(req, res).catch(() => {

@@ -20,26 +20,41 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 export type StaticReply =
-  | { status: 200; file: Buffer; contentType: string; immutable: boolean }
+  /** `name`: the file served, relative to the folder with "/" between segments, whatever spelling reached it. */
+  | { status: 200; file: Buffer; name: string; contentType: string }
   | { status: 400 | 404; text: string };
 
 function inside(root: string, candidate: string): boolean {
   return candidate === root || candidate.startsWith(root + path.sep);
 }
 
-/** Looks up the file that `rawPath` (the request path as sent, still percent-encoded) names under `root`. */
-export async function findStatic(root: string, rawPath: string): Promise<StaticReply> {
+/**
+ * The one reading of a request path (still percent-encoded): its segments below the root, with
+ * empty ones dropped, or null when it holds "." or "..", a backslash or a NUL. A trailing slash is
+ * kept as an empty last segment, so that "/blank.html/" names no file.
+ */
+function segmentsOf(rawPath: string): string[] | null {
   let decoded: string;
   try {
     decoded = decodeURIComponent(rawPath);
   } catch {
-    return { status: 400, text: 'Bad path' };
+    return null;
   }
-  if (decoded.includes('\0') || decoded.includes('\\')) return { status: 400, text: 'Bad path' };
-  if (decoded.split('/').some((segment) => segment === '..' || segment === '.')) return { status: 400, text: 'Bad path' };
-  const relative = decoded === '/' ? 'index.html' : `.${decoded}`;
+  if (decoded.includes('\0') || decoded.includes('\\')) return null;
+  const parts = decoded.split('/');
+  if (parts.some((segment) => segment === '..' || segment === '.')) return null;
+  const segments = parts.filter((segment) => segment !== '');
+  if (segments.length > 0 && decoded.endsWith('/')) segments.push('');
+  return segments;
+}
+
+/** Looks up the file that `rawPath` names under `root`. */
+export async function findStatic(root: string, rawPath: string): Promise<StaticReply> {
+  const segments = segmentsOf(rawPath);
+  if (segments === null) return { status: 400, text: 'Bad path' };
+  if (segments.at(-1) === '') return { status: 404, text: 'Not found' };
   const base = path.resolve(root);
-  const target = path.resolve(base, relative);
+  const target = path.resolve(base, ...(segments.length === 0 ? ['index.html'] : segments));
   if (!inside(base, target)) return { status: 400, text: 'Bad path' };
   try {
     // A link inside the folder must not lead out of it either.
@@ -48,8 +63,8 @@ export async function findStatic(root: string, rawPath: string): Promise<StaticR
     return {
       status: 200,
       file: await readFile(realTarget),
+      name: path.relative(realBase, realTarget).split(path.sep).join('/'),
       contentType: CONTENT_TYPES[path.extname(realTarget).toLowerCase()] ?? 'application/octet-stream',
-      immutable: decoded.startsWith('/assets/'),
     };
   } catch {
     return { status: 404, text: 'Not found' };

@@ -212,6 +212,19 @@ export interface Ready {
   onReady(fn: () => void): void;
 }
 
+/**
+ * Fingerprint, face or the phone's own screen lock (PIN, pattern, passcode), as the shell offers them,
+ * and the moments the app leaves and returns to the screen, when a lock must ask again.
+ */
+export interface Biometrics {
+  /** Whether the phone has a biometric or a device credential the app can ask for. */
+  available(): Promise<boolean>;
+  /** Asks the user to prove it is them; true once recognised, false when cancelled or failed. */
+  authenticate(reason: string): Promise<boolean>;
+  /** Calls `listener` with false when the app goes to the background and true when it returns. */
+  onActiveChange(listener: (active: boolean) => void): () => void;
+}
+
 /** Every facility, as handed to the app at start. Optional facilities are null where absent. */
 export interface Platform {
   storage: KeyValueStorage;
@@ -230,6 +243,8 @@ export interface Platform {
   backButton: BackButton;
   app: AppControl;
   push: PushService | null;
+  /** Absent outside the shell. */
+  biometrics: Biometrics | null;
   device: DeviceInfo;
   ready: Ready;
 }

@@ -41,7 +41,9 @@ export interface Registered {
 /** Whether a value holds something to read: a text that is not blank, a number or a flag, at any depth. */
 function holdsText(value: unknown): boolean {
   if (typeof value === 'string') return value.trim() !== '';
-  if (typeof value === 'number' || typeof value === 'boolean') return true;
+  // 1e999 parses as Infinity, which JSON writes as null.
+  if (typeof value === 'number') return Number.isFinite(value);
+  if (typeof value === 'boolean') return true;
   if (Array.isArray(value)) return value.some(holdsText);
   return isRecord(value) && Object.values(value).some(holdsText);
 }
@@ -53,6 +55,21 @@ function holdsText(value: unknown): boolean {
 export function tipText(body: unknown): string | undefined {
   if (!holdsText(body)) return undefined;
   return typeof body === 'string' ? body : JSON.stringify(body);
+}
+
+/** Far deeper than any answer of the server, far below what writing it as JSON (to store it) can take. */
+const MAX_DEPTH = 64;
+
+/** Whether lists and records nest deeper than {@link MAX_DEPTH}; walked without recursion, as it is untrusted. */
+function tooDeep(body: unknown): boolean {
+  const open: [unknown, number][] = [[body, 1]];
+  for (let next = open.pop(); next; next = open.pop()) {
+    const [value, depth] = next;
+    if (typeof value !== 'object' || value === null) continue;
+    if (depth > MAX_DEPTH) return true;
+    for (const member of Object.values(value)) open.push([member, depth + 1]);
+  }
+  return false;
 }
 
 /** The `Response` of an answer whose `success` is true. */
@@ -78,6 +95,12 @@ export class Endpoints {
     return { ok: true, value: completion.body };
   }
 
+  /** A request whose answer the app stores or reads in depth: one nested too deep is unreadable. */
+  private async kept(suffix: string, record: object, options?: PostOptions): Promise<Result<unknown>> {
+    const answer = await this.post(suffix, record, options);
+    return answer.ok && tooDeep(answer.value) ? fail('unreadable') : answer;
+  }
+
   /**
    * The user creation request, with the stored push identifiers. Any JSON answer registers the user;
    * the key is its `auth_key`, none when that is absent or null (or the answer is not a record). A
@@ -90,7 +113,7 @@ export class Endpoints {
       GCM: session.deviceText(KEYS.GCMRegID),
       APN: session.deviceText(KEYS.APNRegID),
     });
-    const answer = await this.post(ENDPOINT.userCreate, request);
+    const answer = await this.kept(ENDPOINT.userCreate, request);
     if (!answer.ok) return answer;
     if (typeof answer.value === 'string') return fail('unreadable');
     const key = isRecord(answer.value) ? answer.value.auth_key : undefined;
@@ -99,7 +122,7 @@ export class Endpoints {
 
   /** The health tip, asked quietly (no overlay). */
   async healthTip(): Promise<Result<string>> {
-    const answer = await this.post(ENDPOINT.healthTip, healthTipRequest(this.session.user.value, this.settings), { quiet: true });
+    const answer = await this.kept(ENDPOINT.healthTip, healthTipRequest(this.session.user.value, this.settings), { quiet: true });
     if (!answer.ok) return answer;
     const tip = tipText(answer.value);
     return tip === undefined ? fail('unreadable') : { ok: true, value: tip };
@@ -107,7 +130,7 @@ export class Endpoints {
 
   /** The report list: a `Response` that is not a list counts as failed; items that are not records are dropped. */
   async reportList(): Promise<Result<Received[]>> {
-    const answer = await this.post(ENDPOINT.reportHeaders, reportListRequest(this.session.user.value, this.settings));
+    const answer = await this.kept(ENDPOINT.reportHeaders, reportListRequest(this.session.user.value, this.settings));
     if (!answer.ok) return answer;
     const list = response(answer.value);
     if (!list.ok) return list;
@@ -117,14 +140,14 @@ export class Endpoints {
   /** One report, identifiers sent as the texts given; a `Response` that is not a record counts as failed. */
   async reportDetail(uniqueID: string, headerID: string): Promise<Result<Received>> {
     const request = reportDetailRequest(this.session.user.value, this.settings, uniqueID, headerID);
-    const answer = await this.post(ENDPOINT.reportDetails, request);
+    const answer = await this.kept(ENDPOINT.reportDetails, request);
     if (!answer.ok) return answer;
     const record = response(answer.value);
     if (!record.ok) return record;
     return isRecord(record.value) ? { ok: true, value: record.value } : fail('unreadable');
   }
 
-  /** A booking, with the loading overlay: `booked` only when the answer says `success` true. */
+  /** A booking, with the loading overlay: `booked` only when the answer says `success` true (nothing else is read). */
   async book(request: AppointmentRequest): Promise<Result<{ booked: boolean }>> {
     const answer = await this.post(ENDPOINT.appointment, request);
     if (!answer.ok) return answer;

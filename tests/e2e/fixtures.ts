@@ -1,6 +1,6 @@
 /** Browser journey fixtures: the app at phone size against the stand-in server, with axe checks. */
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test as base, type APIRequestContext, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
 export interface LoggedRequest {
@@ -50,6 +50,24 @@ export async function shot(page: Page, name: string): Promise<void> {
 export function uniqueMobile(): string {
   const n = (Date.now() % 1_000_000_000) + Math.floor(Math.random() * 1000);
   return `9${String(n).padStart(9, '0').slice(-9)}`;
+}
+
+/** The viewer's frame that shows a report: the app's empty page holds it. */
+export function reportView(page: Page): FrameLocator {
+  return page.frameLocator('iframe[title="Report"]').frameLocator('iframe[title="Report text"]');
+}
+
+/** The element of that frame, to check how it is sandboxed. */
+export function reportViewElement(page: Page): Locator {
+  return page.frameLocator('iframe[title="Report"]').locator('iframe[title="Report text"]');
+}
+
+/** The same frame, to read its document. */
+export function reportViewFrame(page: Page): Frame | undefined {
+  return page.frames().find((f) => {
+    const holder = f.parentFrame();
+    return holder !== null && holder.parentFrame() === page.mainFrame() && new URL(holder.url()).pathname === '/blank.html';
+  });
 }
 
 /** Registers a new user through the registration screen and waits for the dashboard. */

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { SAMPLE_REPORTS } from '../../standin/samples';
-import { expect, register, shot, test } from './fixtures';
+import { expect, register, reportView, shot, test } from './fixtures';
 
 const API = '/Pirrel/v2/api/';
 
@@ -108,7 +108,7 @@ test('after one online visit the app starts offline and reads its stored reports
   await cards.nth(2).click();
   const detail = page.getByRole('button', { name: 'Detail', exact: true });
   await detail.nth(0).click();
-  const viewer = page.frameLocator('iframe[title="Report"]');
+  const viewer = reportView(page);
   await expect(viewer.getByRole('heading', { name: 'X-Ray Chest PA View' })).toBeVisible();
   await page.getByRole('button', { name: 'Close' }).click();
   await detail.nth(2).click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { SAMPLE_REPORTS } from '../../standin/samples';
-import { checkA11y, expect, register, shot, test } from './fixtures';
+import { checkA11y, expect, register, reportView, reportViewElement, reportViewFrame, shot, test } from './fixtures';
 
 const DETAIL = '/Pirrel/v2/api/User/GetReportDetails';
 const HINT = 'View your result in a Graph';
@@ -132,8 +132,8 @@ test('radiology: Detail shows the text exactly, its script is isolated, and the 
   await detailButtons.nth(0).click();
   const viewer = page.getByRole('dialog', { name: 'Report' });
   await expect(viewer.getByRole('button', { name: 'Close' })).toBeFocused();
-  await expect(page.frameLocator('iframe[title="Report"]').getByRole('heading', { name: 'X-Ray Chest PA View' })).toBeVisible();
-  const frame = page.frames().find((f) => new URL(f.url()).pathname === '/blank.html');
+  await expect(reportView(page).getByRole('heading', { name: 'X-Ray Chest PA View' })).toBeVisible();
+  const frame = reportViewFrame(page);
   if (!frame) throw new Error('no viewer frame');
   const shown = await frame.evaluate(() => ({ head: document.head.innerHTML, body: document.body.innerHTML, doctype: document.doctype?.name }));
   // What the browser makes of the report text written as the whole page, parsed the same way here.
@@ -156,7 +156,7 @@ test('radiology: Detail shows the text exactly, its script is isolated, and the 
 
   expect(addendum?.Title).toBe('Ultrasound Addendum');
   await detailButtons.nth(2).click();
-  const probe = page.frameLocator('iframe[title="Report"]').locator('body');
+  const probe = reportView(page).locator('body');
   await expect(probe).toHaveAttribute('data-leak', 'localStorage=blocked;cookie=blocked;parent=blocked;indexedDB=blocked');
   await checkA11y(page, 'text report viewer');
   // The back button closes the viewer and nothing else.
@@ -193,8 +193,8 @@ test('a viewer page served without its sandbox policy is sandboxed by the frame 
   await openReports(page);
   await page.locator('.report-card').nth(2).click();
   await page.getByRole('button', { name: 'Detail', exact: true }).nth(2).click();
-  const probe = page.frameLocator('iframe[title="Report"]').locator('body');
+  const probe = reportView(page).locator('body');
   await expect(probe).toHaveAttribute('data-leak', 'localStorage=blocked;cookie=blocked;parent=blocked;indexedDB=blocked');
-  await expect(page.locator('iframe[title="Report"]')).toHaveAttribute('sandbox', 'allow-scripts');
+  await expect(reportViewElement(page)).toHaveAttribute('sandbox', 'allow-scripts');
 });
 });

@@ -1,2 +1,3 @@
+export { LockSettingViewModel } from '../applock';
 export { ProfileView } from './profile';
 export { ProfileViewModel } from './profile.vm';

@@ -2,6 +2,7 @@ import type { ProfileViewModel } from './profile.vm';
 import { Card, HeaderBar, IconButton, Screen, TextButton } from '../../ui/kit';
 import { InputRow } from '../registration/fields';
 import { MOBILE_LENGTH, NAME_LENGTH } from '../registration/rules';
+import { LockSetting } from '../applock/applock';
 import '../registration/account.css';
 
 export function ProfileView({ vm }: { vm: ProfileViewModel }) {
@@ -30,6 +31,7 @@ export function ProfileView({ vm }: { vm: ProfileViewModel }) {
         />
         <InputRow field={vm.Email} icon="mail" placeholder="Enter E-Mail" type="email" autoComplete="email" />
       </Card>
+      <LockSetting vm={vm.lockSetting} />
       <TextButton class="button-primary button-block account-logout" onClick={() => void vm.Logout()}>
         Log out
       </TextButton>

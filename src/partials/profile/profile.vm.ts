@@ -4,6 +4,7 @@ import { FormField } from '../../core/form';
 import type { Popups } from '../../core/popups';
 import type { Navigation } from '../../core/router';
 import type { Session } from '../../core/session';
+import type { LockSettingViewModel } from '../applock/applock.vm';
 import { emailRules, mobileRules, nameRules } from '../registration/rules';
 
 export interface ProfileCopy {
@@ -28,6 +29,8 @@ export class ProfileViewModel {
     private readonly session: Session,
     private readonly popups: Pick<Popups, 'confirm'>,
     private readonly router: Pick<Navigation, 'go'>,
+    /** The app lock's switch, shown where the phone offers one. */
+    readonly lockSetting: LockSettingViewModel,
   ) {
     this.epoch = session.epoch.value;
     const { FullName, Mobile, Email } = session.user.value;

@@ -6,6 +6,7 @@ import { BackActions } from '../backactions';
 import { HydratedMap } from '../hydrated';
 import type {
   ApnNotice,
+  Biometrics,
   BrowserWindow,
   Camera,
   CameraOptions,
@@ -256,6 +257,41 @@ class LoggedBackActions extends BackActions {
   }
 }
 
+/** Biometrics whose prompts the test answers; `enrolled` is what the phone reports as set up. */
+export class FakeBiometrics implements Biometrics {
+  enrolled = true;
+  readonly prompts: string[] = [];
+  private waiting: ((recognised: boolean) => void)[] = [];
+  private listeners: ((active: boolean) => void)[] = [];
+  async available(): Promise<boolean> {
+    return this.enrolled;
+  }
+  authenticate(reason: string): Promise<boolean> {
+    this.prompts.push(reason);
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+  onActiveChange(listener: (active: boolean) => void): () => void {
+    this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  }
+  /** Prompts shown and not answered yet. */
+  get pending(): number {
+    return this.waiting.length;
+  }
+  /** Answers the oldest open prompt: recognised, or cancelled. */
+  answer(recognised: boolean): void {
+    const next = this.waiting.shift();
+    if (!next) throw new Error('no biometric prompt is open');
+    next(recognised);
+  }
+  /** The app goes to the background (false) or returns (true). */
+  setActive(active: boolean): void {
+    for (const l of [...this.listeners]) l(active);
+  }
+}
+
 export interface FakePlatform extends Platform {
   backend: FakeBackend;
   credentialBackend: FakeBackend;
@@ -267,6 +303,7 @@ export interface FakePlatform extends Platform {
   camera: FakeCamera;
   browser: FakeBrowser;
   push: FakePush | null;
+  biometrics: FakeBiometrics | null;
   dialed: string[];
   plainAlerts: string[];
   nativeAlerts: { message: string; title: string; button: string }[];
@@ -286,6 +323,7 @@ export interface FakeOptions {
   credentials?: Record<string, string>;
   platformName?: PlatformName;
   withPush?: boolean;
+  withBiometrics?: boolean;
   withNativeDialog?: boolean;
   withMedia?: boolean;
   withKeyboard?: boolean;
@@ -313,6 +351,7 @@ export async function createFakePlatform(options: FakeOptions = {}): Promise<Fak
     camera: new FakeCamera(),
     browser: new FakeBrowser(),
     push: options.withPush ? new FakePush() : null,
+    biometrics: options.withBiometrics ? new FakeBiometrics() : null,
     dialed: [],
     plainAlerts: [],
     nativeAlerts: [],

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { HydratedMap } from '../hydrated';
 import type { Platform } from '../types';
 import { NativeBackButton } from './backbutton';
+import { createNativeBiometrics } from './biometrics';
 import { createNativeBrowser } from './browser';
 import { createNativeCamera } from './camera';
 import { SecureStorageBackend } from './credentials';
@@ -13,6 +14,7 @@ import { createNativeDialog } from './dialog';
 import { createNativeHttp } from './http';
 import { createNativeKeyboard } from './keyboard';
 import { createNativeMedia } from './media';
+import { hideFromAppSwitcher } from './privacyscreen';
 import { NativePush } from './push';
 import { createNativeStatusBar } from './statusbar';
 import { PreferencesBackend } from './storage';
@@ -27,6 +29,7 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     HydratedMap.hydrate(new PreferencesBackend()),
     HydratedMap.hydrate(new SecureStorageBackend()),
   ]);
+  hideFromAppSwitcher();
   const back = new NativeBackButton();
   // A shell built without the push account's configuration has no push plugin: no push service.
   const hasPush = (os === 'android' || os === 'ios') && Capacitor.isPluginAvailable('PushNotifications');
@@ -52,6 +55,7 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     backButton: back,
     app: back,
     push: hasPush ? new NativePush({ os: os === 'android' ? 'android' : 'ios', visible: () => win.document.visibilityState !== 'hidden' }) : null,
+    biometrics: createNativeBiometrics(),
     device: {
       platform: platformName(os),
       screenWidth: () => win.innerWidth,

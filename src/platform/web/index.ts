@@ -31,7 +31,7 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
     },
     browser: {
       // The viewer's code loads on first use; the window is handed back at once.
-      open: (url, target, options) => new LazyWindow(() => import('./viewer').then((m) => m.openViewer(win, url, target, options, back, 'policy'))),
+      open: (url, target, options) => new LazyWindow(() => import('./viewer').then((m) => m.openViewer(win, url, target, options, back))),
     },
     dialer: {
       open: (telUrl) => {
@@ -49,6 +49,7 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
     backButton: back,
     app: back,
     push: null,
+    biometrics: null,
     device: {
       platform: 'web',
       screenWidth: () => win.document.documentElement.clientWidth || win.innerWidth,

@@ -1,8 +1,10 @@
 /**
  * The in-app browser on the web: a full-screen modal layer over the app with a "Close" button of its
- * own (the web has no browser chrome) and a frame sandboxed without same-origin rights. Its page has
- * an opaque origin, so a script in what it shows can't reach the app's storage, credentials or cookies.
- * Scripts reach the page as messages; the empty local page runs only those that come from its parent.
+ * own (the web has no browser chrome) over a frame of the app's empty page. That page makes, inside
+ * itself, the frame the report runs in: sandboxed by attribute (an opaque origin, no top navigation,
+ * no popups, no forms, on whatever page it moves to), its document written in (srcdoc), so it needs
+ * no network and takes the empty page's policy. The empty page itself can come from the offline copy,
+ * which a frame sandboxed by attribute never could.
  */
 import type { BackButton, BrowserWindow } from '../types';
 
@@ -15,23 +17,52 @@ function styled<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, cs
   return el;
 }
 
-/**
- * How the frame's page is kept apart from the app. 'attribute': the frame's sandbox attribute (the
- * shell, whose files are local). 'policy': the page's own sandbox policy, sent with it by the server
- * and kept with the offline copy; browsers never let a service worker serve a frame sandboxed by
- * attribute, so this is what lets reports open offline. Either way the report is posted only to a
- * page that proves an opaque origin, and a page that can't falls back to the attribute.
- */
-export type Isolation = 'attribute' | 'policy';
+/** Who counts as the report's frame, and where scripts go once it has announced itself. */
+export class ViewerLink {
+  private port: MessagePort | null = null;
 
-export function openViewer(
-  win: Window,
-  url: string,
-  _target: string,
-  _options: string,
-  back?: BackButton,
-  isolation: Isolation = 'attribute',
-): BrowserWindow {
+  /**
+   * `token`: the one put in the empty page's address, which the page hands on to the report's frame
+   * (out of reach of the report's own scripts); `reportFrame`: that frame's window; `onReady`: its
+   * load-finished event.
+   */
+  constructor(
+    readonly token: string,
+    private readonly reportFrame: () => MessageEventSource | null,
+    private readonly onReady: () => void,
+  ) {}
+
+  /** Takes a message the app's window received. */
+  receive(event: Pick<MessageEvent, 'source' | 'origin' | 'data' | 'ports'>): void {
+    if (event.source === null || event.source !== this.reportFrame()) return;
+    // A page the frame was led to by a link in a report can't know the token: it never gets a report.
+    if (event.data !== `ready:${this.token}`) return;
+    // A frame with the app's rights (no opaque origin) must never be handed a report.
+    if (event.origin !== 'null') return;
+    const [port] = event.ports;
+    if (!port) return;
+    // A port delivers only to the document that made it, so a page the frame moves on to can't receive.
+    this.port?.close();
+    this.port = port;
+    this.onReady();
+  }
+
+  /** Sends a script to the frame's current document, if it has announced itself; otherwise nowhere. */
+  post(code: string): void {
+    this.port?.postMessage(code);
+  }
+
+  close(): void {
+    this.port?.close();
+    this.port = null;
+  }
+}
+
+function randomToken(win: Window): string {
+  return Array.from(win.crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+export function openViewer(win: Window, url: string, _target: string, _options: string, back?: BackButton): BrowserWindow {
   const doc = win.document;
   const active = doc.activeElement;
   const opener = active && 'focus' in active ? (active as HTMLElement) : null;
@@ -80,32 +111,21 @@ export function openViewer(
   closeButton.type = 'button';
   closeButton.textContent = 'Close';
 
-  // The empty page announces itself with a token it finds in its own address. Only that counts as
-  // its load-finished event: a page the frame was led to by a link in a report can't know the token,
-  // so the report is never posted to it.
-  let token = '';
-  const makeFrame = (sandboxed: boolean): HTMLIFrameElement => {
-    const made = styled(doc, 'iframe', { flex: '1', width: '100%', border: '0', display: 'block' });
-    // allow-scripts alone: no same-origin rights, no top navigation, no popups, no forms.
-    if (sandboxed) made.setAttribute('sandbox', 'allow-scripts');
-    made.title = 'Report';
-    made.referrerPolicy = 'no-referrer';
-    token = Array.from(win.crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
-    made.src = `${url}#${token}`;
-    return made;
-  };
-  let frame = makeFrame(isolation === 'attribute');
+  // No sandbox attribute on this one: the offline copy could not serve the empty page into it. The
+  // page runs nothing but its own script; the frame it makes for the report carries the attribute.
+  const frame = styled(doc, 'iframe', { flex: '1', width: '100%', border: '0', display: 'block' });
+  frame.title = 'Report';
+  frame.referrerPolicy = 'no-referrer';
+  const link = new ViewerLink(
+    randomToken(win),
+    () => frame.contentWindow?.[0] ?? null,
+    () => {
+      for (const handler of [...handlers]) handler();
+    },
+  );
+  frame.src = `${url}#${link.token}`;
   const onMessage = (event: MessageEvent): void => {
-    if (closed || event.source !== frame.contentWindow || event.data !== `ready:${token}`) return;
-    if (event.origin !== 'null') {
-      // The page came without its sandbox policy and would run with the app's rights: a sandbox
-      // attribute only counts for a frame's next page, so a new frame takes its place.
-      const replacement = makeFrame(true);
-      frame.replaceWith(replacement);
-      frame = replacement;
-      return;
-    }
-    for (const handler of [...handlers]) handler();
+    if (!closed) link.receive(event);
   };
   win.addEventListener('message', onMessage);
 
@@ -113,6 +133,7 @@ export function openViewer(
     if (closed) return;
     closed = true;
     win.removeEventListener('message', onMessage);
+    link.close();
     releaseBack?.();
     layer.close();
     layer.remove();
@@ -134,8 +155,7 @@ export function openViewer(
   return {
     onLoadStop: (handler) => void handlers.push(handler),
     executeScript: (code) => {
-      // The page's origin is opaque, so no narrower target origin can name it.
-      if (!closed) frame.contentWindow?.postMessage(code, '*');
+      if (!closed) link.post(code);
     },
     close,
   };

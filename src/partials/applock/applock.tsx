@@ -1,0 +1,44 @@
+/**
+ * The lock screen, shown in place of the whole app while it is locked (no screen, popup or message of
+ * the app is rendered behind it), and the profile's switch for the lock.
+ */
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+import logo from '../../images/logo.svg';
+import { LOCK_SETTING_LABEL, type LockScreenViewModel, type LockSettingViewModel } from './applock.vm';
+import './applock.css';
+
+export function LockScreen({ vm }: { vm: LockScreenViewModel }) {
+  const button = useRef<HTMLButtonElement>(null);
+  useEffect(() => button.current?.focus(), []);
+  const asking = vm.asking.value;
+  return (
+    <main class="app-lock" aria-labelledby="app-lock-title">
+      <img class="app-lock-logo" src={logo} alt="" width={132} height={36} />
+      <h1 id="app-lock-title" class="app-lock-title">
+        Locked
+      </h1>
+      <p class="app-lock-status" role="status">
+        {vm.status.value}
+      </p>
+      <button ref={button} type="button" class="button app-lock-button" disabled={asking} onClick={() => void vm.tryAgain()}>
+        Unlock
+      </button>
+    </main>
+  );
+}
+
+/** The app as given, or the lock screen alone while locked. */
+export function AppLockGate({ vm, children }: { vm: LockScreenViewModel; children?: ComponentChildren }) {
+  return vm.locked.value ? <LockScreen vm={vm} /> : <>{children}</>;
+}
+
+export function LockSetting({ vm }: { vm: LockSettingViewModel }) {
+  if (!vm.shown.value) return null;
+  return (
+    <label class="app-lock-setting">
+      <span>{LOCK_SETTING_LABEL}</span>
+      <input type="checkbox" role="switch" checked={vm.on.value} disabled={vm.busy.value} onChange={() => void vm.toggle()} />
+    </label>
+  );
+}

@@ -1,0 +1,2 @@
+export { AppLockGate } from './applock';
+export { LockScreenViewModel, LockSettingViewModel } from './applock.vm';

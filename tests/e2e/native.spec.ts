@@ -1,0 +1,112 @@
+/**
+ * The native bundle (dist-native, as `npm run build:native` makes it) inside a scripted Android shell:
+ * every facility goes through the shell's bridge to a plugin of the synced project, so a plugin that is
+ * missing or a method under another name shows here. Run `npm run build:native` first.
+ */
+import { readFileSync } from 'node:fs';
+import { checkA11y, expect, shot, test, uniqueMobile } from './fixtures';
+import { NativeShell, pluginHeaders, ShellError } from './nativeshell';
+
+const FIVE_MINUTES = 5 * 60 * 1000;
+
+async function openShell(page: Parameters<Parameters<typeof test>[2]>[0]['page'], baseURL: string | undefined, stored: Record<string, string>) {
+  const shell = new NativeShell(page, (baseURL ?? '').replace(/\/$/, ''));
+  for (const [key, value] of Object.entries(stored)) shell.preferences.set(key, value);
+  shell.keychain.set('ardeval_userKey', '"stored-key-1"');
+  // A release build has the push account's file, and with it the push plugin.
+  await shell.open(pluginHeaders(['@capacitor/push-notifications']));
+  return shell;
+}
+
+function storedUser(mobile: string): Record<string, string> {
+  return {
+    userData: JSON.stringify({ FullName: 'Asha Verma', Mobile: mobile, City: 'Pune', IsRegistered: true }),
+    healthTip: 'Walk for thirty minutes a day.',
+  };
+}
+
+test('the shell: stored user, native HTTP, a push token reaching the server, a notice, back on the dashboard, the camera', async ({ page, baseURL, standin }) => {
+  const mobile = uniqueMobile();
+  const shell = await openShell(page, baseURL, storedUser(mobile));
+
+  // Started from what the phone had stored: the dashboard, no registration.
+  await expect(page.getByRole('button', { name: 'Appointment' })).toBeVisible();
+  await checkA11y(page, 'native dashboard');
+  await shot(page, 'native-dashboard');
+  expect(shell.made('Preferences.configure')[0]?.options).toEqual({ group: 'ArdevalStorage' });
+  expect(shell.made('SecureStorage.getPrefixedKeys')[0]?.options).toMatchObject({ prefix: 'ardeval_' });
+  await expect.poll(() => shell.made('PrivacyScreen.enable').length).toBe(1);
+  await expect.poll(() => shell.made('StatusBar.setStyle').length).toBeGreaterThan(0);
+
+  // A push token arrives: it goes, by the shell's HTTP client, to the server in a user creation request,
+  // and the key the server answers with lands in the keychain.
+  await expect.poll(() => shell.made('PushNotifications.register').length).toBe(1);
+  await shell.emit('PushNotifications', 'registration', { value: 'fcm-token-native-1' });
+  await expect.poll(async () => (await standin.sent('/User/Create')).map((r) => [r.Mobile, r.GCM])).toContainEqual([mobile, 'fcm-token-native-1']);
+  const create = shell.made('CapacitorHttp.request').find((c) => String(c.options.url).endsWith('/User/Create'));
+  expect(create?.options).toMatchObject({ method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
+  await expect.poll(() => shell.keychain.get('ardeval_userKey')).not.toBe('"stored-key-1"');
+  expect(shell.preferences.get('GCMRegID')).toBe('fcm-token-native-1');
+
+  // A notice in the foreground shows in the shell's own dialog.
+  await shell.emit('PushNotifications', 'pushNotificationReceived', { id: 'n1', data: { message: 'Your report is ready' } });
+  await expect.poll(() => shell.made('Dialog.alert').map((c) => c.options)).toEqual([{ title: 'Alert', message: 'Your report is ready', buttonTitle: 'OK' }]);
+
+  // The back button on the dashboard leaves the app.
+  await shell.emit('App', 'backButton', { canGoBack: false });
+  await expect.poll(() => shell.made('App.exitApp').length).toBe(1);
+
+  // The camera hands a picture back as base64.
+  const jpeg = readFileSync('tests/e2e/pictures/plain.jpg').toString('base64');
+  shell.answer('Camera.getPhoto', () => ({ base64String: jpeg, format: 'jpeg', saved: false }));
+  await page.getByRole('button', { name: 'Appointment' }).click();
+  await page.getByRole('checkbox', { name: 'PATHOLOGY', exact: true }).check();
+  for (let step = 0; step < 3; step += 1) await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Take Photo' }).click();
+  await expect(page.getByRole('img', { name: 'Prescription photo 1' })).toBeVisible();
+  expect(shell.made('Camera.getPhoto')[0]?.options).toMatchObject({ source: 'CAMERA', resultType: 'base64' });
+  await shot(page, 'native-camera');
+
+  expect(shell.unscripted).toEqual([]);
+});
+
+test('the app lock: asked at start, locked after a cancel, open after a try, locked again after five minutes away', async ({ page, baseURL }) => {
+  let recognise = false;
+  const shell = new NativeShell(page, (baseURL ?? '').replace(/\/$/, ''));
+  for (const [key, value] of Object.entries({ ...storedUser(uniqueMobile()), appLock: 'true' })) shell.preferences.set(key, value);
+  shell.answer('BiometricAuthNative.internalAuthenticate', () => {
+    if (!recognise) throw new ShellError('Cancelled by the user', 'userCancel');
+    return {};
+  });
+  await shell.open(pluginHeaders(['@capacitor/push-notifications']));
+
+  const unlock = page.getByRole('button', { name: 'Unlock' });
+  await expect(unlock).toBeEnabled();
+  await expect(page.getByRole('heading', { name: 'Locked' })).toBeVisible();
+  // Nothing of the app is behind the lock.
+  await expect(page.getByRole('button', { name: 'Appointment' })).toHaveCount(0);
+  await expect(page.locator('[data-state]')).toHaveCount(0);
+  expect(shell.made('BiometricAuthNative.internalAuthenticate')[0]?.options).toMatchObject({ allowDeviceCredential: true });
+  await checkA11y(page, 'lock screen');
+  await shot(page, 'native-lock');
+
+  recognise = true;
+  await unlock.click();
+  await expect(page.getByRole('button', { name: 'Appointment' })).toBeVisible();
+
+  await shell.emit('App', 'appStateChange', { isActive: false });
+  await page.evaluate((away) => {
+    const now = Date.now.bind(Date);
+    Date.now = () => now() + away;
+  }, FIVE_MINUTES + 1000);
+  recognise = false;
+  await shell.emit('App', 'appStateChange', { isActive: true });
+  await expect(page.getByRole('heading', { name: 'Locked' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Appointment' })).toHaveCount(0);
+  await expect(unlock).toBeEnabled();
+  recognise = true;
+  await unlock.click();
+  await expect(page.getByRole('button', { name: 'Appointment' })).toBeVisible();
+  expect(shell.made('BiometricAuthNative.internalAuthenticate')).toHaveLength(4);
+  expect(shell.unscripted).toEqual([]);
+});
