@@ -9,7 +9,7 @@ import type { EntryStorage, KeyValueStorage } from '../platform/types';
 import type { Received } from '../server/protocol';
 import { records } from '../server/records';
 import { isRecord } from './json';
-import { JsonArrayScanner } from './jsonscan';
+import type { PendingDetail } from './reportmove';
 import { KEYS, type Session } from './session';
 
 /** A cached detail: the header id as the route gave it (older entries may hold the number). */
@@ -54,13 +54,6 @@ export function matches(entry: DetailCacheEntry, headerID: string): boolean {
 /** The entry key of the list. */
 export const HEADERS_KEY = 'headers';
 
-/** The entry key of a detail by the header id it holds: texts and numbers apart, as `matches` tells them. */
-export function detailKey(id: unknown): string | null {
-  if (typeof id === 'string') return `t:${id}`;
-  if (typeof id === 'number' && Number.isFinite(id)) return `n:${String(id)}`;
-  return null;
-}
-
 /** The keys whose entries a route's header id may match: its text, and the number it reads as. */
 function keysFor(headerID: string): string[] {
   const keys = [`t:${headerID}`];
@@ -94,12 +87,6 @@ function readDetail(text: string | undefined): StoredDetail | undefined {
 
 function detailText(seq: number, entryText: string): string {
   return Number.isFinite(seq) ? `{"seq":${seq},"entry":${entryText}}` : `{"entry":${entryText}}`;
-}
-
-/** A detail of the previous layout not moved yet: its place and its text as stored. */
-interface PendingDetail {
-  seq: number;
-  text: string;
 }
 
 export interface StoredReportsOptions {
@@ -299,26 +286,14 @@ export class StoredReports implements ReportStore {
     let indexedNow = (): void => {};
     this.indexed = new Promise((resolve) => (indexedNow = resolve));
     try {
-      const scanner = new JsonArrayScanner(this.kv.get(KEYS.userReportDetail) ?? '[]');
-      let seq = 0;
-      while (!scanner.done) {
-        await this.nextTask();
-        if (epoch !== this.epoch) return;
-        for (const text of scanner.take(this.sliceChars)) {
-          let value: unknown;
-          try {
-            value = JSON.parse(text);
-          } catch {
-            scanner.invalid = true;
-            break;
-          }
-          const key = isRecord(value) && isRecord(value.reportDetails) ? detailKey(value.headerID) : null;
-          if (key !== null) pending.set(key, { seq, text });
-          seq += 1;
-        }
-      }
-      // A list the previous version could not read held nothing.
-      if (scanner.invalid) pending.clear();
+      // The move's code is loaded only now: a start without the previous layout never fetches it.
+      const { indexDetails } = await import('./reportmove');
+      const current = () => epoch === this.epoch;
+      if (!(await indexDetails(this.kv.get(KEYS.userReportDetail) ?? '[]', pending, { nextTask: this.nextTask, sliceChars: this.sliceChars, current }))) return;
+    } catch {
+      // Its code could not be loaded: the previous layout stays as it is until the next start.
+      pending.clear();
+      return;
     } finally {
       indexedNow();
     }
