@@ -218,3 +218,31 @@ export const AFTER_CLICK = `(selector) => {
   });
   return true;
 }`;
+
+/**
+ * Installed before any script: types a name and a number into the registration form on every frame
+ * (input events, as typing gives them) until the app answers by enabling Register; `__benchForm`
+ * resolves with the time since navigation start of the frame after that.
+ */
+export const FORM_PROBE = `(() => {
+  const afterNextFrame = ${AFTER_NEXT_FRAME};
+  window.__benchForm = new Promise((resolve, reject) => {
+    setTimeout(() => reject(new Error('the registration form did not answer within ${TIMEOUT_MS} ms')), ${TIMEOUT_MS});
+    const type = (input, text) => {
+      if (!input) return;
+      input.value = text;
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    };
+    const tick = () => {
+      const view = document.querySelector('[data-state="registration"]');
+      const register = view && [...view.querySelectorAll('button')].find((b) => b.textContent.trim() === 'Register');
+      if (register && !register.disabled) return afterNextFrame(resolve);
+      if (view) {
+        type(view.querySelector('input[placeholder="Name"]'), 'Asha Verma');
+        type(view.querySelector('input[placeholder="Number"]'), '9812345678');
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+})();`;

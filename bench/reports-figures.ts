@@ -11,7 +11,7 @@ import type { DB } from '../standin/store';
 import { BENCH_DIR, CPU_SLOWDOWN, USER, TIP, seed, writeSeed } from './browser';
 import { makeReportCache } from './cache-fixture';
 import { alternate, type Paired } from './measure';
-import { AFTER_CLICK, DELETE_REPORT_ENTRY, LONG_TASKS, OLD_LAYOUT_GONE, TAP_PROBE } from './page-scripts';
+import { AFTER_CLICK, DELETE_REPORT_ENTRY, FORM_PROBE, LONG_TASKS, OLD_LAYOUT_GONE, TAP_PROBE } from './page-scripts';
 
 export const MANY = 3000;
 const TIMEOUT = 120_000;
@@ -40,6 +40,7 @@ export function writeReportSeeds(distDir: string, server: ReturnType<typeof stan
   return {
     none: writeSeed(distDir, 'reports-0', { kv, reports: { headers: JSON.stringify(server.headers) } }),
     many: writeSeed(distDir, `reports-${MANY}`, { kv, reports: entries }),
+    newUser: writeSeed(distDir, 'new-user', { kv: {}, reports: {} }),
     old: writeSeed(distDir, `reports-old-${MANY}`, { kv: { ...kv, userReportHeader: JSON.stringify(headersMany), userReportDetail: cache.details }, reports: {} }),
   };
 }
@@ -85,6 +86,29 @@ export async function tapAnswered(browser: Browser, origin: string, seeds: { non
     return await alternate(runs, warmup, () => once(many as BrowserContext), () => once(none as BrowserContext));
   } finally {
     for (const c of [none, many]) await c?.close();
+  }
+}
+
+/**
+ * A new user's start: navigation start to the registration form answering input (Register enabled
+ * once a name and number are typed), ÷ a registered user's start to the first tap answered (0
+ * reports). Both are the same script's start; the new user's only adds the registration screen.
+ */
+export async function newUserForm(browser: Browser, origin: string, seeds: { none: string; newUser: string }, runs: number, warmup: number): Promise<Paired> {
+  const [user, fresh] = await contexts(browser, origin, [seeds.none, seeds.newUser], `${TAP_PROBE}\n${FORM_PROBE}`);
+  const once = async (context: BrowserContext, probe: string): Promise<number> => {
+    const page = await throttled(context);
+    try {
+      await page.goto(origin, { waitUntil: 'commit' });
+      return (await page.evaluate(probe, undefined)) as number;
+    } finally {
+      await page.close();
+    }
+  };
+  try {
+    return await alternate(runs, warmup, () => once(fresh as BrowserContext, 'window.__benchForm'), () => once(user as BrowserContext, 'window.__benchTap'));
+  } finally {
+    for (const c of [user, fresh]) await c?.close();
   }
 }
 
@@ -177,23 +201,36 @@ export async function fetchedReport(
   }
 }
 
-/** The first start over the previous layout: the longest task from the dashboard shown to the move done. */
-export async function migration(browser: Browser, origin: string, oldSeed: string, runs: number): Promise<{ longest: number; runs: number[]; movedMs: number[] }> {
+/**
+ * The first start over the previous layout. The move's own work is timed from the first tap the
+ * app answered (the tap probe's) to the old lists gone: its longest task. Before that tap, the
+ * key-value storage reads the old lists whole, as every start of the previous version did: one read
+ * of tens of MB that IndexedDB can't split, reported apart (`readMs`) with the first tap's time.
+ */
+export async function migration(
+  browser: Browser,
+  origin: string,
+  oldSeed: string,
+  runs: number,
+): Promise<{ longest: number; runs: number[]; movedMs: number[]; readMs: number[]; firstTapMs: number[] }> {
   const longest: number[] = [];
   const moved: number[] = [];
+  const read: number[] = [];
+  const tap: number[] = [];
   for (let i = 0; i < runs; i++) {
-    const [context] = await contexts(browser, origin, [oldSeed], LONG_TASKS);
+    const [context] = await contexts(browser, origin, [oldSeed], `${LONG_TASKS}\n${TAP_PROBE}`);
     try {
       const page = await throttled(context as BrowserContext);
       await page.goto(origin, { waitUntil: 'commit' });
-      await page.locator('[data-state="dashboard"] .tile').first().waitFor({ timeout: TIMEOUT });
-      const shown = (await page.evaluate('performance.now()', undefined)) as number;
+      const answered = (await page.evaluate('window.__benchTap', undefined)) as number;
       await page.waitForFunction(`(${OLD_LAYOUT_GONE})()`, undefined, { timeout: TIMEOUT * 3, polling: 500 });
-      moved.push(((await page.evaluate('performance.now()', undefined)) as number) - shown);
-      longest.push((await page.evaluate(`window.__benchLongest(${shown})`, undefined)) as number);
+      moved.push(((await page.evaluate('performance.now()', undefined)) as number) - answered);
+      longest.push((await page.evaluate(`window.__benchLongest(${answered})`, undefined)) as number);
+      read.push((await page.evaluate(`window.__benchLongest(0)`, undefined)) as number);
+      tap.push(answered);
     } finally {
       await context?.close();
     }
   }
-  return { longest: Math.max(...longest), runs: longest, movedMs: moved };
+  return { longest: Math.max(...longest), runs: longest, movedMs: moved, readMs: read, firstTapMs: tap };
 }

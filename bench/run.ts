@@ -14,7 +14,7 @@ import { startServer } from '../standin/server';
 import { BENCH_DIR, CPU_SLOWDOWN, cachedReport, launch, memory, registeredUser, writeBaseline, writeSeed } from './browser';
 import { lighthouseScores } from './lighthouse';
 import { median } from './measure';
-import { fetchedReport, heapAfterStart, MANY, migration, openList, standinUser, tapAnswered, writeReportSeeds } from './reports-figures';
+import { fetchedReport, heapAfterStart, MANY, migration, newUserForm, openList, standinUser, tapAnswered, writeReportSeeds } from './reports-figures';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // The bench builds into a folder of its own, so it never disturbs dist/ of a test run nearby and
@@ -93,10 +93,13 @@ function build(): void {
   writeFileSync(path.join(OUT, BENCH_DIR, 'blank.html'), '<!doctype html><html lang="en"><title>bench</title></html>');
 }
 
+/** A new user's start may add the registration screen's chunk to a registered user's start, no more. */
+const NEW_USER_BUDGET = 1.3;
+
 /** Long lists left out of the printed details; results.json keeps them. */
 const HIDDEN = new Set(['files', 'pictures', 'app', 'baseline', 'perRun']);
 
-const ORDER = ['weight', 'tap', 'heap', 'list', 'fetch-task', 'fetched', 'migration', 'report', 'memory', 'lighthouse-performance', 'lighthouse-accessibility'];
+const ORDER = ['weight', 'tap', 'new-user', 'heap', 'list', 'fetch-task', 'fetched', 'migration', 'report', 'memory', 'lighthouse-performance', 'lighthouse-accessibility'];
 
 function table(): string {
   const rows = figures.map((f) => {
@@ -144,6 +147,10 @@ async function main(): Promise<number> {
       const r = await tapAnswered(browser, origin, seeds, RUNS, WARMUP);
       return { value: round(r.ratio), detail: { msMany: round(r.appMedian, 1), ms0: round(r.baseMedian, 1), app: ms(r.app), baseline: ms(r.base), cpuSlowdown: CPU_SLOWDOWN } };
     });
+    await measure('new-user', 'new user: registration form answering ÷ registered user: tap answered', '', NEW_USER_BUDGET, 'at most', async () => {
+      const r = await newUserForm(browser, origin, seeds, RUNS, WARMUP);
+      return { value: round(r.ratio), detail: { msNewUser: round(r.appMedian, 1), msRegistered: round(r.baseMedian, 1), app: ms(r.app), baseline: ms(r.base), cpuSlowdown: CPU_SLOWDOWN } };
+    });
     await measure('heap', `JS heap after start, ${MANY} ÷ 0`, '', 1.25, 'at most', async () => {
       const r = await heapAfterStart(browser, origin, seeds, RUNS);
       return { value: round(r.ratio), detail: { bytesMany: r.appMedian, bytes0: r.baseMedian, app: r.app, baseline: r.base } };
@@ -163,8 +170,17 @@ async function main(): Promise<number> {
       return { value: round(r.ratio), detail: { msMany: round(r.appMedian, 1), ms0: round(r.baseMedian, 1), app: ms(r.app), baseline: ms(r.base), cpuSlowdown: CPU_SLOWDOWN } };
     });
     await measure('migration', `migration of ${MANY} reports: longest task`, 'ms', 50, 'at most', async () => {
-      const r = await migration(browser, origin, seeds.old, 2);
-      return { value: round(r.longest, 1), detail: { perRunMs: r.runs, movedMs: r.movedMs.map((v) => round(v)), note: '0: no task over 50 ms' } };
+      const r = await migration(browser, origin, seeds.old, 3);
+      return {
+        value: round(r.longest, 1),
+        detail: {
+          perRunMs: r.runs,
+          movedMs: r.movedMs.map((v) => round(v)),
+          firstTapMs: r.firstTapMs.map((v) => round(v)),
+          oneOffReadMs: r.readMs,
+          note: '0: no task over 50 ms; the one-off read of the old lists comes before the first tap',
+        },
+      };
     });
     await measure('report', 'cached report', '', 3, 'at most', async () => {
       const r = await cachedReport(browser, origin, OUT, RUNS, WARMUP);

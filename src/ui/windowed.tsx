@@ -4,12 +4,12 @@
  * refreshing a list of thousands then costs what a screenful does.
  */
 import type { ComponentChildren, JSX } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 /** Items per block: the unit that is rendered, measured and dropped. */
 export const BLOCK = 10;
-/** Blocks rendered before the list has been measured: a first screen at the phone's size. */
-const FIRST_BLOCKS = 3;
+/** Blocks rendered before the list has been measured: more than a phone's first screen. */
+const FIRST_BLOCKS = 1;
 /** Height of an item not measured yet, in px, until a block has been. */
 const ESTIMATE = 80;
 /** How far beyond the viewport, above and below, items stay rendered, in viewport heights. */
@@ -62,7 +62,7 @@ export function WindowedList<T>({ items, render, class: cls }: Props<T>): JSX.El
   const rendered = shown.filter((b) => b < blockCount);
   if (rendered.length === 0 && blockCount > 0) rendered.push(0);
 
-  // After each render: measure the rendered blocks, then render what the viewport needs now.
+  // After each render has painted: measure the rendered blocks, then render what the viewport needs now.
   const update = useRef<() => void>(() => undefined);
   update.current = () => {
     const list = ref.current;
@@ -83,7 +83,7 @@ export function WindowedList<T>({ items, render, class: cls }: Props<T>): JSX.El
     if (!same(want, rendered)) setShown(want);
   };
 
-  useLayoutEffect(() => update.current());
+  useEffect(() => update.current());
 
   useLayoutEffect(() => {
     const list = ref.current;
