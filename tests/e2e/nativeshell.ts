@@ -65,7 +65,8 @@ export function pluginHeaders(extra: string[] = []): PluginHeader[] {
   if (!existsSync(listed)) throw new Error('no android/app/src/main/assets/capacitor.plugins.json: run npm run build:native first');
   const entries = JSON.parse(readFileSync(listed, 'utf8')) as { pkg: string; classpath: string }[];
   const sources = [...entries.map((e) => ({ pkg: e.pkg, cls: e.classpath.split('.').at(-1) ?? '' })), ...extra.filter((pkg) => !entries.some((e) => e.pkg === pkg)).map((pkg) => ({ pkg, cls: '' }))].map(({ pkg, cls }) => {
-    const file = javaFiles(join(root, 'node_modules', pkg, 'android/src/main/java')).find((f) => {
+    // Kotlin plugins keep their sources under kotlin/, not java/.
+    const file = ['java', 'kotlin'].flatMap((d) => javaFiles(join(root, 'node_modules', pkg, 'android/src/main', d))).find((f) => {
       const text = readFileSync(f, 'utf8');
       return /@CapacitorPlugin/.test(text) && (cls === '' || new RegExp(`class\\s+${cls}\\b`).test(text));
     });
