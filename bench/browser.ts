@@ -129,6 +129,12 @@ async function timeReport(context: BrowserContext, origin: string, title: string
     await openDashboard(page, origin);
     await page.getByRole('button', { name: 'Reports' }).click();
     const card = page.getByText(title, { exact: true });
+    await page.locator('.report-card').first().waitFor({ timeout: TIMEOUT });
+    // The list keeps only the cards near the viewport: scroll to its end, as a finger would, until the last shows.
+    for (let i = 0; i < 50 && (await card.count()) === 0; i++) {
+      await page.evaluate('window.scrollTo(0, document.documentElement.scrollHeight)');
+      await page.waitForTimeout(100);
+    }
     await card.waitFor({ timeout: TIMEOUT });
     await card.scrollIntoViewIfNeeded();
     await page.evaluate(`(${REPORT_PROBE})(${JSON.stringify(marker)})`);

@@ -7,8 +7,8 @@ import type { ComponentChildren, JSX } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 /** Items per block: the unit that is rendered, measured and dropped. */
-export const BLOCK = 10;
-/** Blocks rendered before the list has been measured: more than a phone's first screen. */
+const BLOCK = 8;
+/** Blocks rendered before the list has been measured: a phone's first screen (8 cards of about 90 px). */
 const FIRST_BLOCKS = 1;
 /** Height of an item not measured yet, in px, until a block has been. */
 const ESTIMATE = 80;
@@ -84,6 +84,8 @@ export function WindowedList<T>({ items, render, class: cls }: Props<T>): JSX.El
   };
 
   useEffect(() => update.current());
+  /** Updates on the next frame: after a scroll, a resize, or focus reaching a block's neighbours. */
+  const schedule = useRef<() => void>(() => undefined);
 
   useLayoutEffect(() => {
     const list = ref.current;
@@ -97,6 +99,7 @@ export function WindowedList<T>({ items, render, class: cls }: Props<T>): JSX.El
         update.current();
       });
     };
+    schedule.current = later;
     list.ownerDocument.addEventListener('scroll', later, { capture: true, passive: true });
     win.addEventListener('resize', later);
     return () => {
@@ -109,6 +112,7 @@ export function WindowedList<T>({ items, render, class: cls }: Props<T>): JSX.El
   const onFocusIn = (event: FocusEvent) => {
     const item = (event.target as Element | null)?.closest<HTMLElement>('[data-block]');
     focused.current = item ? Number(item.dataset.block) : null;
+    schedule.current();
   };
   const onFocusOut = (event: FocusEvent) => {
     if (!ref.current?.contains(event.relatedTarget as Node | null)) focused.current = null;
