@@ -5,7 +5,6 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { CHROMIUM_FLAGS, PHONE } from '../scripts/chromium.mjs';
 import { makeReportCache } from './cache-fixture';
 import { alternate, type Paired } from './measure';
-import type { PersistResult } from './persist-page';
 import { DASHBOARD_PICTURES, EARLY_CODE, REPORT_PROBE, SEED, TILES_PROBE } from './page-scripts';
 
 /** Where the bench's own pages and seed files live inside the served folder. */
@@ -24,7 +23,7 @@ export function launch(executablePath: string): Promise<Browser> {
 }
 
 /** Writes a seed file (key → stored text) into the served folder; returns its path on the origin. */
-export function writeSeed(distDir: string, name: string, data: Record<string, string>): string {
+export function writeSeed(distDir: string, name: string, data: Record<string, unknown>): string {
   writeFileSync(path.join(distDir, BENCH_DIR, `${name}.json`), JSON.stringify(data));
   return `/${BENCH_DIR}/${name}.json`;
 }
@@ -114,31 +113,14 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** One load in a fresh page: navigation start to the tiles painted, at the given CPU slowdown. */
-async function timeTiles(context: BrowserContext, url: string): Promise<number> {
-  const page = await throttledPage(context, CPU_SLOWDOWN);
-  try {
-    await page.goto(url, { waitUntil: 'commit' });
-    return (await page.evaluate('window.__benchTiles', undefined)) as number;
-  } finally {
-    await page.close();
-  }
-}
-
-export async function startup(browser: Browser, origin: string, baselinePath: string, seedPath: string, runs: number, warmup: number): Promise<Paired> {
-  const context = await browser.newContext(PHONE);
-  try {
-    await context.addInitScript({ content: TILES_PROBE });
-    await seed(context, origin, seedPath);
-    const baseline = new URL(baselinePath, origin).href;
-    // Both sides run with a warm HTTP cache: the warm-up loads fill it.
-    return await alternate(runs, warmup, () => timeTiles(context, origin), () => timeTiles(context, baseline));
-  } finally {
-    await context.close();
-  }
-}
-
 export const REPORT_ENTRIES = 1000;
+
+/** A registered user with a report cache in the store's layout: one entry per detail, and the list. */
+function entryLayout(cache: ReturnType<typeof makeReportCache>): Record<string, unknown> {
+  const reports: Record<string, string> = { headers: cache.headers };
+  for (const e of JSON.parse(cache.details) as { headerID: string }[]) reports[`t:${e.headerID}`] = JSON.stringify({ entry: e });
+  return { kv: registeredUser(), reports };
+}
 
 /** Opens the report list from the dashboard and times the tap on the last report's card. */
 async function timeReport(context: BrowserContext, origin: string, title: string, marker: string): Promise<number> {
@@ -147,6 +129,12 @@ async function timeReport(context: BrowserContext, origin: string, title: string
     await openDashboard(page, origin);
     await page.getByRole('button', { name: 'Reports' }).click();
     const card = page.getByText(title, { exact: true });
+    await page.locator('.report-card').first().waitFor({ timeout: TIMEOUT });
+    // The list keeps only the cards near the viewport: scroll to its end, as a finger would, until the last shows.
+    for (let i = 0; i < 50 && (await card.count()) === 0; i++) {
+      await page.evaluate('window.scrollTo(0, document.documentElement.scrollHeight)');
+      await page.waitForTimeout(100);
+    }
     await card.waitFor({ timeout: TIMEOUT });
     await card.scrollIntoViewIfNeeded();
     await page.evaluate(`(${REPORT_PROBE})(${JSON.stringify(marker)})`);
@@ -160,8 +148,8 @@ async function timeReport(context: BrowserContext, origin: string, title: string
 export async function cachedReport(browser: Browser, origin: string, distDir: string, runs: number, warmup: number): Promise<Paired & { storedBytes: number }> {
   const big = makeReportCache(REPORT_ENTRIES);
   const one = makeReportCache(1);
-  const bigSeed = writeSeed(distDir, 'reports-1000', registeredUser({ userReportHeader: big.headers, userReportDetail: big.details }));
-  const oneSeed = writeSeed(distDir, 'reports-1', registeredUser({ userReportHeader: one.headers, userReportDetail: one.details }));
+  const bigSeed = writeSeed(distDir, 'reports-1000', entryLayout(big));
+  const oneSeed = writeSeed(distDir, 'reports-1', entryLayout(one));
   // Each case has its own context, so each keeps its own storage; the HTTP caches are both warm.
   const bigContext = await browser.newContext(PHONE);
   const oneContext = await browser.newContext(PHONE);
@@ -178,23 +166,6 @@ export async function cachedReport(browser: Browser, origin: string, distDir: st
   } finally {
     await bigContext.close();
     await oneContext.close();
-  }
-}
-
-/** Persisting the detail cache of {@link REPORT_ENTRIES} entries, on the persistence page (persist-page.ts). */
-export async function persistence(browser: Browser, origin: string, distDir: string, runs: number, warmup: number): Promise<PersistResult> {
-  const cache = makeReportCache(REPORT_ENTRIES);
-  const seedPath = writeSeed(distDir, 'persist-1000', registeredUser({ userReportHeader: cache.headers, userReportDetail: cache.details }));
-  const context = await browser.newContext(PHONE);
-  try {
-    const page = await context.newPage();
-    await page.goto(new URL(`/${BENCH_DIR}/persist.html`, origin).href);
-    await page.waitForFunction('typeof window.benchPersist === "function"', undefined, { timeout: TIMEOUT });
-    const result = (await page.evaluate(`window.benchPersist(${JSON.stringify(seedPath)}, ${runs}, ${warmup})`)) as PersistResult;
-    if (result.entries !== REPORT_ENTRIES) throw new Error(`the store loaded ${result.entries} cache entries, not ${REPORT_ENTRIES}`);
-    return result;
-  } finally {
-    await context.close();
   }
 }
 

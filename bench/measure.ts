@@ -45,10 +45,3 @@ export async function alternate(
   const baseMedian = median(b);
   return { app: a, base: b, appMedian, baseMedian, ratio: appMedian / baseMedian };
 }
-
-/** Wall time of a synchronous call, in milliseconds. */
-export function timeSync(fn: () => void): number {
-  const start = process.hrtime.bigint();
-  fn();
-  return Number(process.hrtime.bigint() - start) / 1e6;
-}

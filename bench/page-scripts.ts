@@ -10,30 +10,69 @@ const TIMEOUT_MS = 30_000;
 export const APP_DB = 'ardeval';
 export const APP_STORE = 'kv';
 
-/** Fetches a JSON object of key → text from the server and makes it the whole of the app's store. */
+/** The report cache's database (one entry per key). */
+export const REPORTS_DB = 'ardeval-reports';
+export const REPORTS_STORE = 'entries';
+
+const OPEN_DB = `(name, store) => new Promise((resolve, reject) => {
+  const open = indexedDB.open(name);
+  open.onupgradeneeded = () => {
+    if (!open.result.objectStoreNames.contains(store)) open.result.createObjectStore(store);
+  };
+  open.onsuccess = () => resolve(open.result);
+  open.onerror = () => reject(open.error);
+})`;
+
+/**
+ * Fetches a seed from the server and makes it the whole of the app's stores: either key → text of
+ * the key-value store, or `{ kv, reports }` with the report cache's entries too.
+ */
 export const SEED = `async (url) => {
   const response = await fetch(url, { cache: 'no-store' });
   if (!response.ok) throw new Error('seed ' + url + ': ' + response.status);
   const data = await response.json();
-  const db = await new Promise((resolve, reject) => {
-    const open = indexedDB.open(${JSON.stringify(APP_DB)});
-    open.onupgradeneeded = () => {
-      if (!open.result.objectStoreNames.contains(${JSON.stringify(APP_STORE)})) open.result.createObjectStore(${JSON.stringify(APP_STORE)});
-    };
-    open.onsuccess = () => resolve(open.result);
-    open.onerror = () => reject(open.error);
-  });
+  const layout = data.kv ? data : { kv: data, reports: {} };
+  const openDb = ${OPEN_DB};
+  const fill = async (name, storeName, entries) => {
+    const db = await openDb(name, storeName);
+    await new Promise((resolve, reject) => {
+      const tx = db.transaction(storeName, 'readwrite');
+      const store = tx.objectStore(storeName);
+      store.clear();
+      for (const [key, value] of Object.entries(entries)) store.put(value, key);
+      tx.oncomplete = () => resolve(undefined);
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  };
+  await fill(${JSON.stringify(APP_DB)}, ${JSON.stringify(APP_STORE)}, layout.kv);
+  await fill(${JSON.stringify(REPORTS_DB)}, ${JSON.stringify(REPORTS_STORE)}, layout.reports || {});
+  return Object.keys(layout.kv).length;
+}`;
+
+/** Deletes one entry of the report cache (so that a report is fetched again). */
+export const DELETE_REPORT_ENTRY = `async (key) => {
+  const db = await (${OPEN_DB})(${JSON.stringify(REPORTS_DB)}, ${JSON.stringify(REPORTS_STORE)});
   await new Promise((resolve, reject) => {
-    const tx = db.transaction(${JSON.stringify(APP_STORE)}, 'readwrite');
-    const store = tx.objectStore(${JSON.stringify(APP_STORE)});
-    store.clear();
-    for (const [key, value] of Object.entries(data)) store.put(value, key);
+    const tx = db.transaction(${JSON.stringify(REPORTS_STORE)}, 'readwrite');
+    tx.objectStore(${JSON.stringify(REPORTS_STORE)}).delete(key);
     tx.oncomplete = () => resolve(undefined);
     tx.onerror = () => reject(tx.error);
   });
   db.close();
-  return Object.keys(data).length;
 }`;
+
+/** True once the previous layout's detail list is gone from the key-value store (counted, never read). */
+export const OLD_LAYOUT_GONE = `() => new Promise((resolve) => {
+  const open = indexedDB.open(${JSON.stringify(APP_DB)});
+  open.onsuccess = () => {
+    const db = open.result;
+    const count = db.transaction(${JSON.stringify(APP_STORE)}, 'readonly').objectStore(${JSON.stringify(APP_STORE)}).count('userReportDetail');
+    count.onsuccess = () => { db.close(); resolve(count.result === 0); };
+    count.onerror = () => { db.close(); resolve(false); };
+  };
+  open.onerror = () => resolve(false);
+})`;
 
 /** Resolves after the frame following `ready` has been produced: the content is on screen by then. */
 const AFTER_NEXT_FRAME = `(done) => requestAnimationFrame(() => {
@@ -136,3 +175,74 @@ export const EARLY_CODE = `(t) => [...new Set(performance.getEntriesByType('reso
   .filter((e) => e.startTime <= t)
   .map((e) => new URL(e.name).pathname)
   .filter((p) => /\\.(m?js|css)$/.test(p)))]`;
+
+/** Installed before any script: records every task over 50 ms; `__benchLongest(t)` gives the longest that ended after t (0: none). */
+export const LONG_TASKS = `(() => {
+  const tasks = [];
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) tasks.push(e); }).observe({ type: 'longtask', buffered: true });
+  window.__benchLongest = (since) => Math.max(0, ...tasks.filter((e) => e.startTime + e.duration > since).map((e) => e.duration));
+})();`;
+
+/**
+ * Installed before any script: taps the Services tile on every frame (a click event dispatched on
+ * the button, as a tap gives it) until the app answers with the facilities screen; `__benchTap`
+ * resolves with the time since navigation start of the frame after that screen showed.
+ */
+export const TAP_PROBE = `(() => {
+  const afterNextFrame = ${AFTER_NEXT_FRAME};
+  window.__benchTap = new Promise((resolve, reject) => {
+    setTimeout(() => reject(new Error('no tap was answered within ${TIMEOUT_MS} ms')), ${TIMEOUT_MS});
+    const tick = () => {
+      if (document.querySelector('[data-state="facilities"]')) return afterNextFrame(resolve);
+      const tile = [...document.querySelectorAll('.tile')].find((b) => (b.getAttribute('aria-label') || b.textContent || '').trim() === 'Services' || (b.querySelector('img') || {}).alt === 'Services');
+      if (tile) tile.click();
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+})();`;
+
+/** Arms a timer: __benchClick resolves with the ms from the next click to the frame after the selector matches. */
+export const AFTER_CLICK = `(selector) => {
+  const afterNextFrame = ${AFTER_NEXT_FRAME};
+  window.__benchClick = new Promise((resolve, reject) => {
+    setTimeout(() => reject(new Error(selector + ' did not show within ${TIMEOUT_MS} ms')), ${TIMEOUT_MS});
+    let tapped = null;
+    document.addEventListener('click', (event) => { tapped = event.timeStamp; window.__benchClickAt = tapped; }, { capture: true, once: true });
+    const observer = new MutationObserver(() => {
+      if (tapped === null || !document.querySelector(selector)) return;
+      observer.disconnect();
+      afterNextFrame((now) => resolve(now - tapped));
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+  return true;
+}`;
+
+/**
+ * Installed before any script: types a name and a number into the registration form on every frame
+ * (input events, as typing gives them) until the app answers by enabling Register; `__benchForm`
+ * resolves with the time since navigation start of the frame after that.
+ */
+export const FORM_PROBE = `(() => {
+  const afterNextFrame = ${AFTER_NEXT_FRAME};
+  window.__benchForm = new Promise((resolve, reject) => {
+    setTimeout(() => reject(new Error('the registration form did not answer within ${TIMEOUT_MS} ms')), ${TIMEOUT_MS});
+    const type = (input, text) => {
+      if (!input) return;
+      input.value = text;
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    };
+    const tick = () => {
+      const view = document.querySelector('[data-state="registration"]');
+      const register = view && [...view.querySelectorAll('button')].find((b) => b.textContent.trim() === 'Register');
+      if (register && !register.disabled) return afterNextFrame(resolve);
+      if (view) {
+        type(view.querySelector('input[placeholder="Name"]'), 'Asha Verma');
+        type(view.querySelector('input[placeholder="Number"]'), '9812345678');
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+})();`;

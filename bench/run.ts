@@ -8,15 +8,13 @@ import { cpus } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { build as viteBuild } from 'vite';
-import { readSettings } from '../settings.defaults';
 import { findChromium, MISSING_MESSAGE } from '../scripts/chromium.mjs';
 import { firstScreenWeight } from '../scripts/first-screen-size.mjs';
 import { startServer } from '../standin/server';
-import { BENCH_DIR, CPU_SLOWDOWN, cachedReport, launch, memory, persistence, registeredUser, startup, writeBaseline, writeSeed } from './browser';
+import { BENCH_DIR, CPU_SLOWDOWN, cachedReport, launch, memory, registeredUser, writeBaseline, writeSeed } from './browser';
 import { lighthouseScores } from './lighthouse';
 import { median } from './measure';
-import { cachePersistence, requestEncoding } from './node-figures';
+import { fetchedReport, heapAfterStart, MANY, migration, newUserForm, openList, standinUser, tapAnswered, writeReportSeeds } from './reports-figures';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // The bench builds into a folder of its own, so it never disturbs dist/ of a test run nearby and
@@ -95,31 +93,13 @@ function build(): void {
   writeFileSync(path.join(OUT, BENCH_DIR, 'blank.html'), '<!doctype html><html lang="en"><title>bench</title></html>');
 }
 
-/** The persistence page: the app's global store and web storage, bundled by the app's own bundler. */
-async function buildPersistPage(): Promise<void> {
-  await viteBuild({
-    configFile: false,
-    root,
-    logLevel: 'warn',
-    define: { __ARDEVAL_SETTINGS__: JSON.stringify(readSettings(process.env)), __NATIVE_BUILD__: 'false' },
-    build: {
-      target: 'es2020',
-      outDir: path.join(OUT, BENCH_DIR, 'persist'),
-      emptyOutDir: true,
-      copyPublicDir: false,
-      rollupOptions: { input: path.join(root, 'bench', 'persist-page.ts'), output: { entryFileNames: 'persist.js' } },
-    },
-  });
-  writeFileSync(
-    path.join(OUT, BENCH_DIR, 'persist.html'),
-    `<!doctype html><html lang="en"><title>bench</title><script type="module" src="/${BENCH_DIR}/persist/persist.js"></script></html>`,
-  );
-}
+/** A new user's start may add the registration screen's chunk to a registered user's start, no more. */
+const NEW_USER_BUDGET = 1.3;
 
 /** Long lists left out of the printed details; results.json keeps them. */
 const HIDDEN = new Set(['files', 'pictures', 'app', 'baseline', 'perRun']);
 
-const ORDER = ['weight', 'startup', 'encoding', 'report', 'persistence', 'memory', 'lighthouse-performance', 'lighthouse-accessibility'];
+const ORDER = ['weight', 'tap', 'new-user', 'heap', 'list', 'fetch-task', 'fetched', 'migration', 'report', 'memory', 'lighthouse-performance', 'lighthouse-accessibility'];
 
 function table(): string {
   const rows = figures.map((f) => {
@@ -140,16 +120,7 @@ async function main(): Promise<number> {
   }
   build();
 
-  // The Node figure first, while no browser competes for the machine.
-  await measure('encoding', 'request encoding', '', 1.25, 'at most', async () => {
-    const r = await requestEncoding(Math.max(RUNS, 31), WARMUP * 3);
-    return {
-      value: round(r.ratio),
-      detail: { appMs: round(r.appMedian), baselineMs: round(r.baseMedian), bodyBytes: r.bodyBytes, runs: r.app.length, callsPerRun: 5 },
-    };
-  });
-
-  const server = await startServer({ port: 0, dbFile: ':memory:', distDir: OUT, inspect: true });
+  const server = await startServer({ port: Number(process.env.BENCH_PORT ?? 0), dbFile: ':memory:', distDir: OUT, inspect: true });
   const origin = server.url;
   const browser = await launch(executable);
   let chromiumVersion = browser.version();
@@ -169,13 +140,46 @@ async function main(): Promise<number> {
       const onlyObserved = observed.filter((f) => !manifest.includes(f));
       return { value: round(total / 1024, 1), detail: { bytes: total, files, fetchedBeyondManifest: onlyObserved } };
     });
-    await measure('startup', 'start-up', '', 1.5, 'at most', async () => {
-      if (first instanceof Error) throw first;
-      const { pictures, file } = first;
-      const r = await startup(browser, origin, file, userSeed, RUNS, WARMUP);
+    const standin = standinUser(server.db);
+    const standinHeader = standin.firstHeaderID;
+    const seeds = writeReportSeeds(OUT, standin);
+    await measure('tap', `tiles answer a tap, ${MANY} cached ÷ 0`, '', 1.15, 'at most', async () => {
+      const r = await tapAnswered(browser, origin, seeds, RUNS, WARMUP);
+      return { value: round(r.ratio), detail: { msMany: round(r.appMedian, 1), ms0: round(r.baseMedian, 1), app: ms(r.app), baseline: ms(r.base), cpuSlowdown: CPU_SLOWDOWN } };
+    });
+    await measure('new-user', 'new user: registration form answering ÷ registered user: tap answered', '', NEW_USER_BUDGET, 'at most', async () => {
+      const r = await newUserForm(browser, origin, seeds, RUNS, WARMUP);
+      return { value: round(r.ratio), detail: { msNewUser: round(r.appMedian, 1), msRegistered: round(r.baseMedian, 1), app: ms(r.app), baseline: ms(r.base), cpuSlowdown: CPU_SLOWDOWN } };
+    });
+    await measure('heap', `JS heap after start, ${MANY} ÷ 0`, '', 1.25, 'at most', async () => {
+      const r = await heapAfterStart(browser, origin, seeds, RUNS);
+      return { value: round(r.ratio), detail: { bytesMany: r.appMedian, bytes0: r.baseMedian, app: r.app, baseline: r.base } };
+    });
+    await measure('list', `open the report list, ${MANY} ÷ 0`, '', 1.5, 'at most', async () => {
+      const r = await openList(browser, origin, seeds, RUNS, WARMUP);
+      return { value: round(r.ratio), detail: { msMany: round(r.appMedian, 1), ms0: round(r.baseMedian, 1), app: ms(r.app), baseline: ms(r.base), cpuSlowdown: CPU_SLOWDOWN } };
+    });
+    let fetched: Awaited<ReturnType<typeof fetchedReport>> | null = null;
+    const fetchedRun = async () => (fetched ??= await fetchedReport(browser, origin, seeds, standinHeader, RUNS, WARMUP));
+    await measure('fetch-task', `longest task, tap on an uncached report to its rows, at ${MANY}`, 'ms', 50, 'at most', async () => {
+      const r = await fetchedRun();
+      return { value: round(Math.max(...r.longestMs), 1), detail: { perRunMs: r.longestMs, note: '0: no task over 50 ms' } };
+    });
+    await measure('fetched', `fetched report shown, ${MANY} ÷ 0`, '', 1.2, 'at most', async () => {
+      const r = await fetchedRun();
+      return { value: round(r.ratio), detail: { msMany: round(r.appMedian, 1), ms0: round(r.baseMedian, 1), app: ms(r.app), baseline: ms(r.base), cpuSlowdown: CPU_SLOWDOWN } };
+    });
+    await measure('migration', `migration of ${MANY} reports: longest task`, 'ms', 50, 'at most', async () => {
+      const r = await migration(browser, origin, seeds.old, 3);
       return {
-        value: round(r.ratio),
-        detail: { appMs: round(r.appMedian, 1), baselineMs: round(r.baseMedian, 1), app: ms(r.app), baseline: ms(r.base), cpuSlowdown: CPU_SLOWDOWN, pictures },
+        value: round(r.longest, 1),
+        detail: {
+          perRunMs: r.runs,
+          movedMs: r.movedMs.map((v) => round(v)),
+          firstTapMs: r.firstTapMs.map((v) => round(v)),
+          oneOffReadMs: r.readMs,
+          note: '0: no task over 50 ms; the one-off read of the old lists comes before the first tap',
+        },
       };
     });
     await measure('report', 'cached report', '', 3, 'at most', async () => {
@@ -183,26 +187,6 @@ async function main(): Promise<number> {
       return {
         value: round(r.ratio),
         detail: { ms1000: round(r.appMedian, 1), ms1: round(r.baseMedian, 1), app: ms(r.app), baseline: ms(r.base), storedBytes: r.storedBytes, cpuSlowdown: CPU_SLOWDOWN },
-      };
-    });
-    await measure('persistence', 'cache persistence', '', 1.5, 'at most', async () => {
-      await buildPersistPage();
-      const r = await persistence(browser, origin, OUT, RUNS, WARMUP);
-      const node = await cachePersistence(RUNS, WARMUP);
-      return {
-        value: round(r.ratio),
-        detail: {
-          appMs: round(r.appMedian),
-          baselineMs: round(r.baseMedian),
-          callMs: round(r.callMs),
-          putMs: round(r.putMs),
-          committedMs: round(r.committedMs),
-          storedBytes: node.storedBytes,
-          // The call alone in Node, without the browser's storage: what the store's own code adds.
-          nodeCallRatio: round(node.ratio),
-          app: ms(r.app),
-          baseline: ms(r.base),
-        },
       };
     });
     await measure('memory', 'memory', '', 1.3, 'at most', async () => {

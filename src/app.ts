@@ -1,4 +1,5 @@
 /** Composition root: creates every service once, the router with its route table, and the ready hook. */
+import { computed } from '@preact/signals-core';
 import { AppointmentService } from './booking/appointmentservice';
 import { BookingCalendar } from './booking/calendar';
 import { HomeVisitService } from './booking/homevisitservice';
@@ -83,7 +84,7 @@ export function createApp(
     calendar,
     session,
     endpoints,
-    reports: new StoredReports(platform.storage, session),
+    reports: new StoredReports(platform.reportStorage, platform.storage, session),
     registerservice: new RegisterService(endpoints, session),
     appointmentservice: new AppointmentService(bookingDeps),
     homevisitservice: new HomeVisitService(bookingDeps),
@@ -112,8 +113,9 @@ export function createApp(
 
   // The app goes on from memory when the phone's storage keeps refusing writes, but says so, once.
   let told = false;
-  platform.storage.failing.subscribe((failing) => {
-    if (!failing || told) return;
+  const failing = computed(() => platform.storage.failing.value || services.reports.failing.value);
+  failing.subscribe((now) => {
+    if (!now || told) return;
     told = true;
     void popups.alert(STORAGE_FAILING);
   });

@@ -1,13 +1,15 @@
 /**
  * The report store: the cached report list and the cache of report details, with their rules.
- * Reads complete asynchronously, so the storage behind them may be read entry by entry. A log-out
- * empties both (the session clears their storage; the store drops what it holds in memory).
+ * Each detail is an entry of its own in the platform's entry storage, read when its report opens and
+ * written alone when it is fetched; the list is one entry, read when the list opens. Nothing of it is
+ * read at start. A log-out empties both; reads and writes begun before it come to nothing.
  */
-import { effect } from '@preact/signals-core';
-import type { KeyValueStorage } from '../platform/types';
+import { effect, signal, type ReadonlySignal } from '@preact/signals-core';
+import type { EntryStorage, KeyValueStorage } from '../platform/types';
 import type { Received } from '../server/protocol';
 import { records } from '../server/records';
 import { isRecord } from './json';
+import type { PendingDetail } from './reportmove';
 import { KEYS, type Session } from './session';
 
 /** A cached detail: the header id as the route gave it (older entries may hold the number). */
@@ -49,69 +51,278 @@ export function matches(entry: DetailCacheEntry, headerID: string): boolean {
   return typeof id === 'string' && id === headerID;
 }
 
-/** The entries that hold a record, each kept as it was stored. */
-function cacheEntries(list: unknown[]): DetailCacheEntry[] {
-  const out: DetailCacheEntry[] = [];
-  for (const e of list) if (isRecord(e) && isRecord(e.reportDetails)) out.push({ ...e, headerID: e.headerID, reportDetails: e.reportDetails });
-  return out;
+/** The entry key of the list. */
+export const HEADERS_KEY = 'headers';
+
+/** The keys whose entries a route's header id may match: its text, and the number it reads as. */
+function keysFor(headerID: string): string[] {
+  const keys = [`t:${headerID}`];
+  const n = headerID.trim() === '' ? Number.NaN : Number(headerID);
+  if (Number.isFinite(n)) keys.push(`n:${String(n)}`);
+  return keys;
 }
 
-/** Both caches as two whole lists under "userReportHeader" and "userReportDetail", read at first use. */
+/**
+ * A stored detail. `seq` is its place in the list it was moved from; an entry written by this
+ * version has none and comes after every moved one. Only a text and a number entry that match the
+ * same route id are ever compared, so that is all the order "last match wins" still needs.
+ */
+interface StoredDetail {
+  seq: number;
+  entry: DetailCacheEntry;
+}
+
+function readDetail(text: string | undefined): StoredDetail | undefined {
+  if (text === undefined) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!isRecord(value) || !isRecord(value.entry) || !isRecord(value.entry.reportDetails)) return undefined;
+  const entry: DetailCacheEntry = { ...value.entry, headerID: value.entry.headerID, reportDetails: value.entry.reportDetails };
+  return { seq: typeof value.seq === 'number' ? value.seq : Number.POSITIVE_INFINITY, entry };
+}
+
+function detailText(seq: number, entryText: string): string {
+  return Number.isFinite(seq) ? `{"seq":${seq},"entry":${entryText}}` : `{"entry":${entryText}}`;
+}
+
+export interface StoredReportsOptions {
+  /** Resolves on a later task: what the store waits for between slices of work and before a write. */
+  nextTask?: () => Promise<void>;
+  /** Characters of the previous layout read per slice of the move. */
+  sliceChars?: number;
+  /** Details moved per step. */
+  batch?: number;
+}
+
+const nextMacrotask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The list and the details in the platform's entry storage, and the move out of the previous layout. */
 export class StoredReports implements ReportStore {
   private list: readonly Received[] | null = null;
-  private cache: DetailCacheEntry[] | null = null;
+  private queue: Promise<unknown> = Promise.resolve();
+  private epoch = 0;
+  /** A clear that was refused: until one goes through, nothing is read or written. */
+  private owesClear = false;
+  /** Details of the previous layout found but not moved yet, by key; null when there are none. */
+  private pending: Map<string, PendingDetail> | null = null;
+  /** Settles when the previous layout's details are known (at once when there are none). */
+  private indexed: Promise<void> = Promise.resolve();
+  private readonly refused = signal(false);
+  private readonly nextTask: () => Promise<void>;
+  private readonly sliceChars: number;
+  private readonly batch: number;
+  /** True after a write the storage refused, until one goes through. */
+  readonly failing: ReadonlySignal<boolean> = this.refused;
+  /** Settles when the previous layout has been moved, or the move given up for this run. */
+  readonly migrated: Promise<void>;
 
   constructor(
-    private readonly storage: KeyValueStorage,
+    private readonly storage: EntryStorage,
+    private readonly kv: KeyValueStorage,
     session: Session,
+    options: StoredReportsOptions = {},
   ) {
+    this.nextTask = options.nextTask ?? nextMacrotask;
+    this.sliceChars = options.sliceChars ?? 200_000;
+    this.batch = options.batch ?? 16;
     const first = session.epoch.peek();
     effect(() => {
       if (session.epoch.value !== first) this.clear();
     });
+    const legacy = kv.get(KEYS.userReportDetail) !== undefined || kv.get(KEYS.userReportHeader) !== undefined;
+    this.migrated = legacy ? this.migrate() : Promise.resolve();
   }
 
   clear(): void {
+    this.epoch += 1;
     this.list = null;
-    this.cache = null;
-    this.storage.remove(KEYS.userReportHeader);
-    this.storage.remove(KEYS.userReportDetail);
+    this.pending = null;
+    this.indexed = Promise.resolve();
+    this.owesClear = true;
+    this.kv.remove(KEYS.userReportHeader);
+    this.kv.remove(KEYS.userReportDetail);
+    void this.run(this.epoch, async () => undefined, undefined);
   }
 
-  private headerList(): readonly Received[] {
-    this.list ??= records(readList(this.storage.get(KEYS.userReportHeader)));
-    return this.list;
-  }
-
-  private details(): DetailCacheEntry[] {
-    this.cache ??= cacheEntries(readList(this.storage.get(KEYS.userReportDetail)));
-    return this.cache;
+  /** Resolves once every read and write issued so far has completed (or been refused). */
+  async flush(): Promise<void> {
+    for (;;) {
+      const last = this.queue;
+      await this.indexed;
+      await last;
+      if (last === this.queue) return;
+    }
   }
 
   headers(): Promise<readonly Received[]> {
-    return Promise.resolve(this.headerList());
+    if (this.list) return Promise.resolve(this.list);
+    const epoch = this.epoch;
+    return this.run<readonly Received[]>(
+      epoch,
+      async () => {
+        if (this.list) return this.list;
+        // Until it has been moved, the list of the previous layout stands.
+        const text = (await this.storage.get(HEADERS_KEY)) ?? this.kv.get(KEYS.userReportHeader);
+        const list = records(readList(text));
+        if (epoch === this.epoch) this.list = list;
+        return list;
+      },
+      [],
+    );
   }
 
-  detail(headerID: string): Promise<Received | undefined> {
-    let found: Received | undefined;
-    for (const entry of this.details()) if (matches(entry, headerID)) found = entry.reportDetails;
-    return Promise.resolve(found);
+  async detail(headerID: string): Promise<Received | undefined> {
+    const epoch = this.epoch;
+    await this.indexed;
+    return this.run(epoch, async () => (await this.lookup(headerID)).find?.entry.reportDetails, undefined);
   }
 
   putHeaders(list: readonly Received[]): void {
     this.list = list;
-    this.storage.set(KEYS.userReportHeader, JSON.stringify(list));
+    const epoch = this.epoch;
+    void this.run(
+      epoch,
+      async () => {
+        await this.nextTask();
+        if (epoch === this.epoch) await this.write(HEADERS_KEY, JSON.stringify(list));
+      },
+      undefined,
+    );
   }
 
   putDetail(headerID: string, record: Received, mode: PutMode): void {
-    const cache = this.details();
-    if (mode === 'append') cache.push({ headerID, reportDetails: record });
-    else for (const entry of cache) if (matches(entry, headerID)) entry.reportDetails = record;
-    this.storage.set(KEYS.userReportDetail, JSON.stringify(cache));
+    const epoch = this.epoch;
+    void this.indexed.then(() =>
+      this.run(
+        epoch,
+        async () => {
+          // Off the task that paints the report: its text is made and stored on a later one.
+          await this.nextTask();
+          if (epoch !== this.epoch) return;
+          if (mode === 'append') {
+            const key = `t:${headerID}`;
+            if (await this.write(key, detailText(Number.POSITIVE_INFINITY, JSON.stringify({ headerID, reportDetails: record })))) this.pending?.delete(key);
+            return;
+          }
+          for (const { key, found } of (await this.lookup(headerID)).all) {
+            const text = detailText(found.seq, JSON.stringify({ ...found.entry, reportDetails: record }));
+            if (epoch === this.epoch && (await this.write(key, text))) this.pending?.delete(key);
+          }
+        },
+        undefined,
+      ),
+    );
   }
 
-  /** The detail cache as held, for tests and the benchmark. */
-  entries(): readonly DetailCacheEntry[] {
-    return this.details();
+  /** The entries matching a route id, and the one that wins. */
+  private async lookup(headerID: string): Promise<{ all: { key: string; found: StoredDetail }[]; find: StoredDetail | undefined }> {
+    const all: { key: string; found: StoredDetail }[] = [];
+    let find: StoredDetail | undefined;
+    for (const key of keysFor(headerID)) {
+      const found = readDetail(await this.storage.get(key)) ?? this.pendingDetail(key);
+      if (!found || !matches(found.entry, headerID)) continue;
+      all.push({ key, found });
+      if (!find || found.seq > find.seq) find = found;
+    }
+    return { all, find };
+  }
+
+  /** A stored entry is never older than a pending one of the same key: pending ones are read only when none is stored. */
+  private pendingDetail(key: string): StoredDetail | undefined {
+    const p = this.pending?.get(key);
+    if (!p) return undefined;
+    return readDetail(detailText(p.seq, p.text));
+  }
+
+  private async write(key: string, text: string): Promise<boolean> {
+    try {
+      await this.storage.put(key, text);
+      this.refused.value = false;
+      return true;
+    } catch {
+      this.refused.value = true;
+      return false;
+    }
+  }
+
+  /** Runs `op` after every operation issued before it; of an older epoch it gives `stale`, also when a log-out came meanwhile. */
+  private run<T>(epoch: number, op: () => Promise<T>, stale: T): Promise<T> {
+    const next = this.queue.then(async () => {
+      if (epoch !== this.epoch) return stale;
+      if (this.owesClear) {
+        try {
+          await this.storage.clear();
+          this.owesClear = false;
+        } catch {
+          this.refused.value = true;
+          return stale;
+        }
+      }
+      try {
+        const result = await op();
+        return epoch === this.epoch ? result : stale;
+      } catch {
+        return stale;
+      }
+    });
+    this.queue = next;
+    return next;
+  }
+
+  /**
+   * Moves the previous layout (two whole lists in the key-value storage) into entries, in slices on
+   * later tasks. The details are indexed first (the last of each key wins), then written unless an
+   * entry is already stored under their key: one written since, or by a move cut short. The old lists
+   * go once all is written; a run cut short starts again at the next start.
+   */
+  private async migrate(): Promise<void> {
+    const epoch = this.epoch;
+    const pending = new Map<string, PendingDetail>();
+    this.pending = pending;
+    let indexedNow = (): void => {};
+    this.indexed = new Promise((resolve) => (indexedNow = resolve));
+    try {
+      // The move's code is loaded only now: a start without the previous layout never fetches it.
+      const { indexDetails } = await import('./reportmove');
+      const current = () => epoch === this.epoch;
+      if (!(await indexDetails(this.kv.get(KEYS.userReportDetail) ?? '[]', pending, { nextTask: this.nextTask, sliceChars: this.sliceChars, current }))) return;
+    } catch {
+      // Its code could not be loaded: the previous layout stays as it is until the next start.
+      pending.clear();
+      return;
+    } finally {
+      indexedNow();
+    }
+    const headerText = this.kv.get(KEYS.userReportHeader);
+    let complete = await this.run(
+      epoch,
+      async () => headerText === undefined || (await this.storage.get(HEADERS_KEY)) !== undefined || this.write(HEADERS_KEY, headerText),
+      false,
+    );
+    const keys = [...pending.keys()];
+    for (let i = 0; complete && i < keys.length; i += this.batch) {
+      await this.nextTask();
+      complete = await this.run(
+        epoch,
+        async () => {
+          for (const key of keys.slice(i, i + this.batch)) {
+            const p = pending.get(key);
+            if (!p) continue;
+            if ((await this.storage.get(key)) === undefined && !(await this.write(key, detailText(p.seq, p.text)))) return false;
+            pending.delete(key);
+          }
+          return true;
+        },
+        false,
+      );
+    }
+    if (!complete || epoch !== this.epoch) return;
+    this.kv.remove(KEYS.userReportHeader);
+    this.kv.remove(KEYS.userReportDetail);
+    this.pending = null;
   }
 }

@@ -11,13 +11,12 @@ async function setup(options: FakeOptions = {}) {
   const platform = await createFakePlatform(options);
   const settings = makeSettings(platform.device.origin);
   const service = new Session(platform.storage, platform.credentials);
-  const reports = new StoredReports(platform.storage, service);
+  const reports = new StoredReports(platform.reportStorage, platform.storage, service);
   const endpoints = new Endpoints(new ApiCall(platform.http), service, settings);
   // What the app holds for its user, read back through the session and the report store.
   const data = () => ({
     User: service.user.value,
     HealthTip: service.healthTip.value,
-    ReportDetail: reports.entries(),
     Cities: cityservice.apiGetCities(),
   });
   return { platform, service, endpoints, reports, data };
@@ -29,7 +28,7 @@ describe('session and report store', () => {
     expect(data().User).toEqual({ IsRegistered: false });
     expect(data().HealthTip).toBeUndefined();
     expect(await reports.headers()).toEqual([]);
-    expect(data().ReportDetail).toEqual([]);
+    expect(await reports.detail('12')).toBeUndefined();
     expect(data().Cities).toEqual([{ Name: 'Delhi', ID: 'Delhi' }]);
   });
 
@@ -49,9 +48,12 @@ describe('session and report store', () => {
     ['a record', '{"a":1}'],
     ['null', 'null'],
   ])('report caches stored as %s load as empty lists', async (_what, text) => {
-    const { data, reports } = await setup({ stored: { [KEYS.userReportHeader]: text, [KEYS.userReportDetail]: text } });
+    const { platform, reports } = await setup({ stored: { [KEYS.userReportHeader]: text, [KEYS.userReportDetail]: text } });
     expect(await reports.headers()).toEqual([]);
-    expect(data().ReportDetail).toEqual([]);
+    expect(await reports.detail('1')).toBeUndefined();
+    await reports.migrated;
+    expect([...platform.reportStorage.data.keys()]).toEqual(['headers']);
+    expect(platform.storage.keys()).toEqual([]);
   });
 
   it('moves a key found in the clear storage into the credential store', async () => {

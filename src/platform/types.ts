@@ -38,6 +38,19 @@ export interface KeyValueStorage {
   readonly failing: ReadonlySignal<boolean>;
 }
 
+/**
+ * Durable storage of many texts read and written one at a time (the report cache): nothing of it is
+ * read at start, and its entries may be large. Keys are any text.
+ */
+export interface EntryStorage {
+  /** The text stored under `key`; undefined when there is none, or it can't be read. */
+  get(key: string): Promise<string | undefined>;
+  /** Rejects when the storage refuses (quota, I/O); the entry then holds what it held before. */
+  put(key: string, text: string): Promise<void>;
+  /** Removes every entry; rejects when that could not be done. */
+  clear(): Promise<void>;
+}
+
 /** Protected storage for secrets (the user's server key), hydrated at start like the key-value storage. */
 export interface CredentialStore {
   get(name: string): string | undefined;
@@ -249,6 +262,8 @@ export interface Biometrics {
 /** Every facility, as handed to the app at start. Optional facilities are null where absent. */
 export interface Platform {
   storage: KeyValueStorage;
+  /** The report cache, apart from the key-value storage so that start never reads it. */
+  reportStorage: EntryStorage;
   credentials: CredentialStore;
   http: HttpClient;
   network: Network;

@@ -8,6 +8,7 @@ import { h } from 'preact';
 import { renderToString } from 'preact-render-to-string';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createApp, start, type App } from '../app';
+import { HEADERS_KEY } from '../core/reports';
 import { KEYS, USER_KEY } from '../core/session';
 import type { AppointmentViewModel } from '../partials/booking/appointment.vm';
 import { TEXTS } from '../partials/booking/wizard.vm';
@@ -35,10 +36,15 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 /** What the root component shows now. */
 const view = (app: App) => renderToString(h(Root, { router: app.router, popups: app.popups, loading: app.apiCall.loading, online: app.platform.network.online }));
 
-async function storedData(platform: FakePlatform) {
+async function storedData(platform: FakePlatform, app: App) {
   await platform.storage.flush();
   await platform.credentials.flush();
-  return { storage: new Map(platform.backend.data), credentials: new Map(platform.credentialBackend.data) };
+  await app.reports.flush();
+  return {
+    storage: new Map(platform.backend.data),
+    credentials: new Map(platform.credentialBackend.data),
+    reports: new Map(platform.reportStorage.data),
+  };
 }
 
 let uncaught: unknown[] = [];
@@ -85,13 +91,13 @@ interface Staged {
  */
 async function answer(staged: Staged, endpoint: string, status: number, body: string, accepted: boolean, explore: () => (() => unknown)[] = () => []) {
   const { platform, app } = staged;
-  const before = await storedData(platform);
+  const before = await storedData(platform, app);
   platform.http.respond(status, body, endpoint);
   await staged.pending?.catch(catchError);
   await settle();
   await app.router.idle();
   expect(app.apiCall.loading.value).toBe(false);
-  if (!accepted) expect(await storedData(platform)).toEqual(before);
+  if (!accepted) expect(await storedData(platform, app)).toEqual(before);
   const shown = [view(app)];
   for (const step of explore()) {
     await step();
@@ -220,9 +226,10 @@ describe('report list', () => {
     // Each shown report opens its detail, whose title comes from the header.
     const open = () => vm.reportHeaders.value.map((record) => () => vm.Detail(record));
     await answer(staged, ENDPOINT.reportHeaders, status, body, shown !== FAILED, open);
+    await staged.app.reports.flush();
     const list = vm.reportHeaders.value;
     expect(list).toHaveLength(Math.max(shown, 0));
-    if (shown !== FAILED) expect(JSON.parse(staged.platform.storage.get(KEYS.userReportHeader) ?? 'null')).toEqual(list);
+    if (shown !== FAILED) expect(JSON.parse(staged.platform.reportStorage.data.get(HEADERS_KEY) ?? 'null')).toEqual(list);
   });
 });
 
@@ -299,8 +306,10 @@ describe('report detail', () => {
     const before = await answer(staged, ENDPOINT.reportDetails, status, body, outcome !== FAILED, explore);
     if (outcome === FAILED) expect(vm.reportDetails.value).toBeNull();
     else {
+      await staged.app.reports.flush();
       expect(vm.reportDetails.value).toEqual(JSON.parse(body).Response);
-      expect(staged.platform.storage.get(KEYS.userReportDetail)).not.toBe(before.storage.get(KEYS.userReportDetail));
+      const key = 't:12';
+      expect(staged.platform.reportStorage.data.get(key)).not.toBe(before.reports.get(key));
     }
   });
 });

@@ -116,11 +116,6 @@ test('the app lock: asked at start, locked after a cancel, open after a try, loc
 
 test('the shared report: registered in the shell, a report fetched over native HTTP, its PDF written to the cache folder and offered to the share sheet', async ({ page, baseURL }) => {
   const shell = new NativeShell(page, (baseURL ?? '').replace(/\/$/, ''));
-  let written: { path?: unknown; data?: unknown; directory?: unknown } = {};
-  shell.answer('Filesystem.writeFile', (options) => {
-    written = options;
-    return { uri: `file:///data/user/0/org.ardeval.patient/cache/${String(options.path)}` };
-  });
   shell.answer('Share.share', () => ({ activityType: 'com.example.mail' }));
   await shell.open(pluginHeaders(['@capacitor/push-notifications']));
 
@@ -134,11 +129,14 @@ test('the shared report: registered in the shell, a report fetched over native H
   await page.getByRole('button', { name: 'Share' }).click();
 
   await expect.poll(() => shell.made('Share.share').length).toBe(1);
-  expect(written).toMatchObject({ directory: 'CACHE', path: expect.stringMatching(/\.pdf$/) });
-  expect(shell.made('Share.share')[0]?.options).toMatchObject({ files: [expect.stringContaining(String(written.path))] });
+  const [written] = [...shell.files].filter(([name]) => name.startsWith('CACHE/'));
+  expect(written?.[0]).toMatch(/\.pdf$/);
+  expect(shell.made('Share.share')[0]?.options).toMatchObject({ files: [expect.stringContaining(String(written?.[0].slice('CACHE/'.length)))] });
+  // The report was fetched once and cached as entries of its own in the data folder.
+  expect([...shell.files.keys()].some((name) => name.startsWith('DATA/reports/'))).toBe(true);
   // What the share sheet got is the report: read back from what the shell was asked to write.
   const file = path.join(mkdtempSync(path.join(tmpdir(), 'native-pdf-')), 'shared.pdf');
-  writeFileSync(file, Buffer.from(String(written.data), 'base64'));
+  writeFileSync(file, Buffer.from(String(written?.[1]), 'base64'));
   const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' }).replace(/[ \t]+/g, ' ');
   for (const expected of ['Ardeval', 'Patient: Asha Verma', `Mobile number: ${mobile}`]) expect(text).toContain(expected);
   expect(shell.made('CapacitorHttp.request').some((c) => String(c.options.url).endsWith('/User/GetReportDetails'))).toBe(true);

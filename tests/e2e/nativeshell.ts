@@ -65,8 +65,8 @@ export function pluginHeaders(extra: string[] = []): PluginHeader[] {
   if (!existsSync(listed)) throw new Error('no android/app/src/main/assets/capacitor.plugins.json: run npm run build:native first');
   const entries = JSON.parse(readFileSync(listed, 'utf8')) as { pkg: string; classpath: string }[];
   const sources = [...entries.map((e) => ({ pkg: e.pkg, cls: e.classpath.split('.').at(-1) ?? '' })), ...extra.filter((pkg) => !entries.some((e) => e.pkg === pkg)).map((pkg) => ({ pkg, cls: '' }))].map(({ pkg, cls }) => {
-    // Plugins written in Kotlin keep their sources beside the Java ones.
-    const file = ['java', 'kotlin'].flatMap((lang) => javaFiles(join(root, 'node_modules', pkg, `android/src/main/${lang}`))).find((f) => {
+    // Kotlin plugins keep their sources under kotlin/, not java/.
+    const file = ['java', 'kotlin'].flatMap((d) => javaFiles(join(root, 'node_modules', pkg, 'android/src/main', d))).find((f) => {
       const text = readFileSync(f, 'utf8');
       return /@CapacitorPlugin/.test(text) && (cls === '' || new RegExp(`class\\s+${cls}\\b`).test(text));
     });
@@ -95,12 +95,16 @@ export class ShellError {
 
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.ico': 'image/x-icon', '.json': 'application/json', '.wav': 'audio/wav', '.mp3': 'audio/mpeg' };
 
+const fileKey = (directory: unknown, path: unknown): string => `${String(directory)}/${String(path)}`;
+
 export class NativeShell {
   readonly calls: Call[] = [];
   /** Calls that reached the shell but that no answer is scripted for. */
   readonly unscripted: string[] = [];
   readonly preferences = new Map<string, string>();
   readonly keychain = new Map<string, string>();
+  /** The phone's files, by "DIRECTORY/path" (DATA for the report cache, CACHE for shared files). */
+  readonly files = new Map<string, string>();
   private readonly listeners: { pluginId: string; eventName: string; callbackId: string }[] = [];
   private readonly answers = new Map<string, Answer>();
 
@@ -137,6 +141,30 @@ export class NativeShell {
       'Dialog.alert': ok,
       'BiometricAuthNative.checkBiometry': () => ({ isAvailable: true, strongBiometryIsAvailable: true, biometryType: 3, biometryTypes: [3], deviceIsSecure: true, reason: '', code: '' }),
       'CapacitorHttp.request': (o) => this.http(o),
+      'Filesystem.readFile': (o) => {
+        const data = this.files.get(fileKey(o.directory, o.path));
+        if (data === undefined) throw new ShellError('File does not exist.', 'OS-PLUG-FILE-0008');
+        return { data };
+      },
+      'Filesystem.writeFile': (o) => {
+        this.files.set(fileKey(o.directory, o.path), String(o.data));
+        return { uri: `file:///data/user/0/org.ardeval.patient/${String(o.directory).toLowerCase()}/${String(o.path)}` };
+      },
+      'Filesystem.rename': (o) => {
+        const from = fileKey(o.directory, o.from);
+        const data = this.files.get(from);
+        if (data === undefined) throw new ShellError('File does not exist.', 'OS-PLUG-FILE-0008');
+        this.files.delete(from);
+        this.files.set(fileKey(o.toDirectory ?? o.directory, o.to), data);
+      },
+      'Filesystem.rmdir': (o) => {
+        const prefix = `${fileKey(o.directory, o.path)}/`;
+        for (const key of [...this.files.keys()]) if (key.startsWith(prefix)) this.files.delete(key);
+      },
+      'Filesystem.readdir': (o) => {
+        const prefix = `${fileKey(o.directory, o.path)}/`;
+        return { files: [...this.files.keys()].filter((k) => k.startsWith(prefix)).map((k) => ({ name: k.slice(prefix.length), type: 'file' })) };
+      },
     };
     for (const [key, answer] of Object.entries(script)) this.answers.set(key, answer);
   }

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { App } from '../../app';
+import { STORAGE_FAILING, type App } from '../../app';
 import { KEYS } from '../../core/session';
 import type { HttpResponse } from '../../platform/types';
 import type { PathologyParameter, ReportDetailRecord } from '../../server/protocol';
 import { reportDocument } from './reportdocument';
 import { BLANK_PAGE, GRAPH_FILL, GRAPH_HINT, SHARE_FAILED, hasGraph } from './reportDetail.vm';
-import { ok, reportApp, reportDetail, settle } from './testing';
+import { ok, reportApp, reportDetail, settle, storedDetails } from './testing';
 
 const param = (Parameter: string, extra: Partial<PathologyParameter> = {}): PathologyParameter => ({ Parameter, Range: '1 - 2', Value: 1, Abnormal: false, AbnormalText: '', ...extra });
 const PATH: ReportDetailRecord = { PathalogyReports: [{ HeaderText: 'CBC', ReportParameters: [param('Hb')] }], TextReports: [] };
@@ -30,8 +30,8 @@ describe('report detail: cache and fetch', () => {
     expect(ctx.popups.message.value).toBeNull();
   });
 
-  it('fetches when nothing matches, then shows, hints for 2000 ms, appends and persists the whole cache', async () => {
-    const { platform, ctx, store } = await reportApp(cached(entry('7', RADIO)));
+  it('fetches when nothing matches, then shows, hints for 2000 ms, appends and stores that entry', async () => {
+    const { platform, ctx } = await reportApp(cached(entry('7', RADIO)));
     const vm = await open(ctx);
     expect(platform.http.pending.map((r) => [r.url, r.json])).toEqual([
       ['http://127.0.0.1:8100/Pirrel/v2/api/User/GetReportDetails', { Password: 'k-9', ProviderID: ctx.settings.ProviderID, UniqueID: '345', HeaderID: '12' }],
@@ -42,8 +42,9 @@ describe('report detail: cache and fetch', () => {
     const received = { ...PATH, Extra: { kept: true } };
     expect(vm.reportDetails.value).toEqual(received);
     expect(vm.showPathalogy.value).toBe(true);
-    expect(store.entries()).toEqual([entry('7', RADIO), entry('12', received)]);
-    expect(platform.storage.get(KEYS.userReportDetail)).toBe(JSON.stringify(store.entries()));
+    expect(await storedDetails(ctx)).toEqual([entry('7', RADIO), entry('12', received)]);
+    // Moved out of the key-value storage, which start reads whole.
+    expect(platform.storage.get(KEYS.userReportDetail)).toBeUndefined();
     expect(ctx.popups.message.value?.text).toBe(GRAPH_HINT);
     platform.clock.advance(1999);
     expect(ctx.popups.message.value).not.toBeNull();
@@ -59,17 +60,17 @@ describe('report detail: cache and fetch', () => {
     ['nulls where lists stand', { PathalogyReports: null, TextReports: null }, false, false],
     ['only nulls in the pathology list', { PathalogyReports: [null], TextReports: [] }, false, false],
   ])('a fetched record with %s selects Pathology: %s, hint: %s, and is stored as received', async (_what, record, tab, hint) => {
-    const { platform, ctx, store } = await reportApp();
+    const { platform, ctx } = await reportApp();
     const vm = await open(ctx);
     platform.http.respond(200, ok(record));
     await settle();
     expect(vm.showPathalogy.value).toBe(tab);
     expect(ctx.popups.message.value !== null).toBe(hint);
-    expect(store.entries()).toEqual([entry('12', record as ReportDetailRecord)]);
+    expect(await storedDetails(ctx)).toEqual([entry('12', record as ReportDetailRecord)]);
   });
 
   it('a refresh sets every matching entry to the received record, adds none, and selects the tab anew', async () => {
-    const { platform, ctx, store } = await reportApp(cached(entry('12', RADIO), entry('7', RADIO), entry(12, PATH)));
+    const { platform, ctx } = await reportApp(cached(entry('12', RADIO), entry('7', RADIO), entry(12, PATH)));
     const vm = await open(ctx);
     vm.tabClick('radio');
     vm.onRefresh();
@@ -77,12 +78,11 @@ describe('report detail: cache and fetch', () => {
     await settle();
     expect(vm.showPathalogy.value).toBe(true);
     expect(ctx.popups.message.value?.text).toBe(GRAPH_HINT);
-    expect(store.entries()).toEqual([entry('12', PATH2), entry('7', RADIO), entry(12, PATH2)]);
-    expect(JSON.parse(platform.storage.get(KEYS.userReportDetail) ?? '')).toEqual(store.entries());
+    expect(await storedDetails(ctx)).toEqual([entry('12', PATH2), entry('7', RADIO), entry(12, PATH2)]);
   });
 
   it('a refresh that completes before the build fetch adds nothing; the build fetch then appends', async () => {
-    const { platform, ctx, store } = await reportApp();
+    const { platform, ctx } = await reportApp();
     const answers: ((r: HttpResponse) => void)[] = [];
     platform.http.post = () => new Promise((resolve) => answers.push(resolve));
     const vm = await open(ctx);
@@ -90,11 +90,11 @@ describe('report detail: cache and fetch', () => {
     answers[1]?.({ status: 200, body: JSON.stringify(ok(PATH2)) });
     await settle();
     expect(vm.reportDetails.value).toEqual(PATH2);
-    expect(store.entries()).toEqual([]);
+    expect(await storedDetails(ctx)).toEqual([]);
     answers[0]?.({ status: 200, body: JSON.stringify(ok(PATH)) });
     await settle();
     expect(vm.reportDetails.value).toEqual(PATH);
-    expect(store.entries()).toEqual([entry('12', PATH)]);
+    expect(await storedDetails(ctx)).toEqual([entry('12', PATH)]);
   });
 
   it.each([
@@ -105,7 +105,7 @@ describe('report detail: cache and fetch', () => {
     ['a server error', 503, ok(PATH)],
     ['no answer', 0, ''],
   ])('a fetch answered with %s changes nothing, first or on refresh', async (_what, status, body) => {
-    const { platform, ctx, store } = await reportApp(cached(entry('12', RADIO)));
+    const { platform, ctx } = await reportApp(cached(entry('12', RADIO)));
     const first = await open(ctx, '99');
     platform.http.respond(status, body);
     await settle();
@@ -117,13 +117,12 @@ describe('report detail: cache and fetch', () => {
     platform.http.respond(status, body);
     await settle();
     expect([vm.reportDetails.value, vm.showPathalogy.value]).toEqual([RADIO, true]);
-    expect(store.entries()).toEqual([entry('12', RADIO)]);
-    expect(platform.storage.get(KEYS.userReportDetail)).toBe(JSON.stringify([entry('12', RADIO)]));
+    expect(await storedDetails(ctx)).toEqual([entry('12', RADIO)]);
     expect(ctx.popups.message.value).toBeNull();
   });
 
   it('after a failed first fetch, a successful refresh shows the record and stores nothing new', async () => {
-    const { platform, ctx, store } = await reportApp();
+    const { platform, ctx } = await reportApp();
     const vm = await open(ctx);
     platform.http.fail();
     await settle();
@@ -131,17 +130,32 @@ describe('report detail: cache and fetch', () => {
     platform.http.respond(200, ok(RADIO));
     await settle();
     expect(vm.reportDetails.value).toEqual(RADIO);
-    expect(store.entries()).toEqual([]);
+    expect(await storedDetails(ctx)).toEqual([]);
   });
 
   it('a completion after a log-out writes nothing into the new store', async () => {
-    const { platform, ctx, store } = await reportApp();
+    const { platform, ctx } = await reportApp();
     await open(ctx);
     ctx.session.logOut();
     platform.http.respond(200, ok(PATH));
     await settle();
-    expect(store.entries()).toEqual([]);
+    expect(await storedDetails(ctx)).toEqual([]);
     expect(platform.storage.get(KEYS.userReportDetail)).toBeUndefined();
+  });
+
+  it('on a phone whose storage refuses the write, the fetched report still shows, the cache stays as it was, and the app says so once', async () => {
+    const { platform, ctx } = await reportApp(cached(entry('7', RADIO)));
+    await ctx.reports.migrated;
+    platform.reportStorage.refuse = true;
+    const vm = await open(ctx);
+    platform.http.respond(200, ok(PATH));
+    expect(await storedDetails(ctx)).toEqual([entry('7', RADIO)]);
+    expect(vm.reportDetails.value).toEqual(PATH);
+    const second = await open(ctx, '8');
+    platform.http.respond(200, ok(RADIO));
+    await storedDetails(ctx);
+    expect(second.reportDetails.value).toEqual(RADIO);
+    expect(ctx.popups.dialogs.value.map((d) => d.text)).toEqual([STORAGE_FAILING]);
   });
 
   it('tabClick selects Pathology for "path" and Radiology for anything else, also before a record shows', async () => {

@@ -1,6 +1,7 @@
 import type { ReportHeaderViewModel } from './reportHeader.vm';
 import { Card, FailureNotice, HeaderBar, IconButton, Placeholders, Screen } from '../../ui/kit';
 import { shownHeader } from '../../server/records';
+import { WindowedList } from '../../ui/windowed';
 
 export function ReportHeaderView({ vm }: { vm: ReportHeaderViewModel }) {
   return (
@@ -22,20 +23,20 @@ export function ReportHeaderView({ vm }: { vm: ReportHeaderViewModel }) {
           <p>Your reports appear here as soon as the lab has published them. Tap refresh to look again.</p>
         </Card>
       ) : null}
-      <ul class="report-list">
-        {vm.reportHeaders.value.map((record, i) => {
+      <WindowedList
+        class="report-list"
+        items={vm.reportHeaders.value}
+        render={(record) => {
           const { Comment, Title } = shownHeader(record);
           return (
-            <li key={i}>
-              <button type="button" class="card report-card" onClick={() => vm.Detail(record)}>
-                <span class="report-small">{Comment}</span>
-                <span class="report-title">{Title}</span>
-                <span class="report-small">{vm.getDateFormat(record)}</span>
-              </button>
-            </li>
+            <button type="button" class="card report-card" onClick={() => vm.Detail(record)}>
+              <span class="report-small">{Comment}</span>
+              <span class="report-title">{Title}</span>
+              <span class="report-small">{vm.getDateFormat(record)}</span>
+            </button>
           );
-        })}
-      </ul>
+        }}
+      />
     </Screen>
   );
 }

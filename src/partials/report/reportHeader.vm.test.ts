@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { KEYS } from '../../core/session';
 import type { ReportHeader } from '../../server/protocol';
 import { detailPath, type ReportHeaderViewModel } from './reportHeader.vm';
-import { ok, reportApp, reportList, settle } from './testing';
+import { ok, reportApp, reportList, settle, storedList } from './testing';
 
 const A: ReportHeader = { HeaderID: 12, UniqueID: 345, ReportDate: '2015-06-01T10:00:00', Title: 'CBC', Comment: 'Central Lab' };
 const B: ReportHeader = { HeaderID: 'H-2', UniqueID: 'U-2', ReportDate: '2015-06-12T09:00:00Z', Title: 'Lipids', Comment: 'Fasting', Extra: [1] };
@@ -19,7 +19,7 @@ describe('report list', () => {
     await settle();
     expect(vm.reportHeaders.value).toBe((await store.headers()));
     expect(vm.reportHeaders.value).toEqual([B, A]);
-    expect(platform.storage.get(KEYS.userReportHeader)).toBe(JSON.stringify([B, A]));
+    expect(await storedList(ctx)).toBe(JSON.stringify([B, A]));
   });
 
   it('shows a stored list at once and sends no request', async () => {
@@ -34,7 +34,7 @@ describe('report list', () => {
     await reportList(ctx);
     platform.http.respond(200, ok([]));
     await settle();
-    expect(platform.storage.get(KEYS.userReportHeader)).toBe('[]');
+    expect(await storedList(ctx)).toBe('[]');
     await reportList(ctx);
     expect(platform.http.pending).toHaveLength(1);
   });
@@ -56,7 +56,7 @@ describe('report list', () => {
     await settle();
     expect(vm.reportHeaders.value).toBe(shown);
     expect((await store.headers())).toBe(shown);
-    expect(platform.storage.get(KEYS.userReportHeader)).toBe(JSON.stringify([A]));
+    expect(await storedList(ctx)).toBe(JSON.stringify([A]));
   });
 
   it('drops a list that arrives after a log-out', async () => {
@@ -66,7 +66,7 @@ describe('report list', () => {
     platform.http.respond(200, ok([A]));
     await settle();
     expect((await store.headers())).toEqual([]);
-    expect(platform.storage.get(KEYS.userReportHeader)).toBeUndefined();
+    expect(await storedList(ctx)).toBeUndefined();
   });
 
   it('labels a card by its report date and opens the detail with the three texts unchanged', async () => {

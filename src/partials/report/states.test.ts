@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { KEYS } from '../../core/session';
 import type { ReportDetailRecord, ReportHeader } from '../../server/protocol';
-import { ok, reportApp, reportDetail, reportList, settle } from './testing';
+import { ok, reportApp, reportDetail, reportList, settle, storedDetails } from './testing';
 
 const A: ReportHeader = { HeaderID: 12, UniqueID: 345, ReportDate: '2015-06-01T10:00:00', Title: 'CBC', Comment: 'Central Lab' };
 const PATH: ReportDetailRecord = { PathalogyReports: [{ HeaderText: 'CBC', ReportParameters: [] }], TextReports: [] };
@@ -81,6 +81,6 @@ describe('report detail: loading and failed', () => {
     vm.retry();
     platform.http.respond(200, ok(PATH));
     await settle();
-    expect(JSON.parse(platform.storage.get(KEYS.userReportDetail) ?? '[]')).toHaveLength(1);
+    expect(await storedDetails(ctx)).toHaveLength(1);
   });
 });

@@ -18,6 +18,7 @@ import type {
   HttpClient,
   HttpResponse,
   InAppBrowser,
+  EntryStorage,
   KeyValueBackend,
   Network,
   Platform,
@@ -46,6 +47,28 @@ export class FakeBackend implements KeyValueBackend {
   async remove(key: string): Promise<void> {
     if (this.refuse) throw new Error('quota exceeded');
     this.data.delete(key);
+  }
+  async clear(): Promise<void> {
+    if (this.refuse) throw new Error('quota exceeded');
+    this.data.clear();
+  }
+}
+
+/** The report cache in a Map; `refuse` makes every write fail, like a full disk. Counts its reads. */
+export class FakeEntryStorage implements EntryStorage {
+  readonly data = new Map<string, string>();
+  refuse = false;
+  reads = 0;
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
+  }
+  async get(key: string): Promise<string | undefined> {
+    this.reads += 1;
+    return this.data.get(key);
+  }
+  async put(key: string, text: string): Promise<void> {
+    if (this.refuse) throw new Error('quota exceeded');
+    this.data.set(key, text);
   }
   async clear(): Promise<void> {
     if (this.refuse) throw new Error('quota exceeded');
@@ -296,6 +319,7 @@ export interface FakePlatform extends Platform {
   backend: FakeBackend;
   credentialBackend: FakeBackend;
   storage: HydratedMap;
+  reportStorage: FakeEntryStorage;
   credentials: HydratedMap;
   http: FakeHttp;
   network: FakeNetwork;
@@ -321,6 +345,8 @@ export interface FakePlatform extends Platform {
 
 export interface FakeOptions {
   stored?: Record<string, string>;
+  /** Entries of the report cache, as its store writes them. */
+  reportEntries?: Record<string, string>;
   credentials?: Record<string, string>;
   platformName?: PlatformName;
   withPush?: boolean;
@@ -345,6 +371,7 @@ export async function createFakePlatform(options: FakeOptions = {}): Promise<Fak
     backend,
     credentialBackend,
     storage,
+    reportStorage: new FakeEntryStorage(options.reportEntries),
     credentials,
     http: new FakeHttp(),
     network: new FakeNetwork(),

@@ -7,6 +7,7 @@ import { HistoryBackButton } from './backbutton';
 import { EncryptedBackend } from './credentials';
 import { fetchHttp } from './http';
 import { LazyWindow } from './lazywindow';
+import { IdbEntryStorage } from './entries';
 import { IdbBackend } from './storage';
 
 export async function createWebPlatform(win: Window = window): Promise<Platform> {
@@ -17,6 +18,7 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
   const back = new HistoryBackButton(win);
   return {
     storage,
+    reportStorage: new IdbEntryStorage(),
     credentials,
     http: fetchHttp(),
     network: browserNetwork(win),

@@ -1,0 +1,236 @@
+/**
+ * The figures of a large report cache, each side of a ratio measured in the same run: 0 and
+ * {@link MANY} cached reports of about 20 KB, at 4x CPU slowdown, a fresh page per load.
+ */
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { PHONE } from '../scripts/chromium.mjs';
+import { readSettings } from '../settings.defaults';
+import { Store } from '../standin/store';
+import { SAMPLE_REPORTS } from '../standin/samples';
+import type { DB } from '../standin/store';
+import { BENCH_DIR, CPU_SLOWDOWN, USER, TIP, seed, writeSeed } from './browser';
+import { makeReportCache } from './cache-fixture';
+import { alternate, type Paired } from './measure';
+import { AFTER_CLICK, DELETE_REPORT_ENTRY, FORM_PROBE, LONG_TASKS, OLD_LAYOUT_GONE, TAP_PROBE } from './page-scripts';
+
+export const MANY = 3000;
+const TIMEOUT = 120_000;
+const KEY = 'bench-key-3000';
+
+/** A user of the stand-in with a key, so that a report can be fetched; its reports as the server lists them. */
+export function standinUser(db: DB): { headers: Record<string, unknown>[]; firstHeaderID: string } {
+  const store = new Store(db);
+  const settings = readSettings(process.env);
+  store.register({ Mobile: '9898989898', FullName: USER.FullName, City: USER.City, ProviderID: settings.PROVIDER_ID, AppID: settings.APP_ID } as Parameters<Store['register']>[0], KEY, new Date().toISOString());
+  const id = store.userWithKey(KEY);
+  if (id === undefined) throw new Error('the stand-in did not register the bench user');
+  const headers = store.reportHeaders(id) as unknown as Record<string, unknown>[];
+  const first = headers[0];
+  if (!first || SAMPLE_REPORTS.length === 0) throw new Error('the stand-in has no reports for the bench user');
+  return { headers, firstHeaderID: String(first.HeaderID) };
+}
+
+/** Seeds for 0 and MANY cached reports in the store's layout, and MANY in the previous layout. */
+export function writeReportSeeds(distDir: string, server: ReturnType<typeof standinUser>) {
+  const cache = makeReportCache(MANY);
+  const kv = { userData: JSON.stringify({ ...USER, Key: KEY }), healthTip: TIP };
+  const headersMany = [...server.headers, ...(JSON.parse(cache.headers) as unknown[])];
+  const entries: Record<string, string> = { headers: JSON.stringify(headersMany) };
+  for (const e of JSON.parse(cache.details) as { headerID: string }[]) entries[`t:${e.headerID}`] = JSON.stringify({ entry: e });
+  return {
+    none: writeSeed(distDir, 'reports-0', { kv, reports: { headers: JSON.stringify(server.headers) } }),
+    many: writeSeed(distDir, `reports-${MANY}`, { kv, reports: entries }),
+    newUser: writeSeed(distDir, 'new-user', { kv: {}, reports: {} }),
+    old: writeSeed(distDir, `reports-old-${MANY}`, { kv: { ...kv, userReportHeader: JSON.stringify(headersMany), userReportDetail: cache.details }, reports: {} }),
+  };
+}
+
+async function throttled(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+async function dashboard(page: Page, origin: string): Promise<void> {
+  await page.goto(origin, { waitUntil: 'commit' });
+  await page.locator('[data-state="dashboard"] .tile').first().waitFor({ timeout: TIMEOUT });
+  // Let the start settle: the taps below measure the screens, not the start.
+  await page.waitForTimeout(300);
+}
+
+async function contexts(browser: Browser, origin: string, seeds: string[], initScript?: string): Promise<BrowserContext[]> {
+  const out: BrowserContext[] = [];
+  for (const s of seeds) {
+    const context = await browser.newContext(PHONE);
+    if (initScript) await context.addInitScript({ content: initScript });
+    await seed(context, origin, s);
+    out.push(context);
+  }
+  return out;
+}
+
+/** Navigation start to the Services tile's tap answered by the app (the facilities screen shown). */
+export async function tapAnswered(browser: Browser, origin: string, seeds: { none: string; many: string }, runs: number, warmup: number): Promise<Paired> {
+  const [none, many] = await contexts(browser, origin, [seeds.none, seeds.many], TAP_PROBE);
+  const once = async (context: BrowserContext): Promise<number> => {
+    const page = await throttled(context);
+    try {
+      await page.goto(origin, { waitUntil: 'commit' });
+      return (await page.evaluate('window.__benchTap', undefined)) as number;
+    } finally {
+      await page.close();
+    }
+  };
+  try {
+    return await alternate(runs, warmup, () => once(many as BrowserContext), () => once(none as BrowserContext));
+  } finally {
+    for (const c of [none, many]) await c?.close();
+  }
+}
+
+/**
+ * A new user's start: navigation start to the registration form answering input (Register enabled
+ * once a name and number are typed), ÷ a registered user's start to the first tap answered (0
+ * reports). Both are the same script's start; the new user's only adds the registration screen.
+ */
+export async function newUserForm(browser: Browser, origin: string, seeds: { none: string; newUser: string }, runs: number, warmup: number): Promise<Paired> {
+  const [user, fresh] = await contexts(browser, origin, [seeds.none, seeds.newUser], `${TAP_PROBE}\n${FORM_PROBE}`);
+  const once = async (context: BrowserContext, probe: string): Promise<number> => {
+    const page = await throttled(context);
+    try {
+      await page.goto(origin, { waitUntil: 'commit' });
+      return (await page.evaluate(probe, undefined)) as number;
+    } finally {
+      await page.close();
+    }
+  };
+  try {
+    return await alternate(runs, warmup, () => once(fresh as BrowserContext, 'window.__benchForm'), () => once(user as BrowserContext, 'window.__benchTap'));
+  } finally {
+    for (const c of [user, fresh]) await c?.close();
+  }
+}
+
+/** JS heap used after the dashboard has started, after forced collections. */
+export async function heapAfterStart(browser: Browser, origin: string, seeds: { none: string; many: string }, runs: number): Promise<Paired> {
+  const [none, many] = await contexts(browser, origin, [seeds.none, seeds.many]);
+  const once = async (context: BrowserContext): Promise<number> => {
+    const page = await context.newPage();
+    try {
+      const cdp = await context.newCDPSession(page);
+      await dashboard(page, origin);
+      await page.waitForTimeout(700);
+      for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    } finally {
+      await page.close();
+    }
+  };
+  try {
+    return await alternate(Math.max(5, Math.ceil(runs / 3)), 1, () => once(many as BrowserContext), () => once(none as BrowserContext));
+  } finally {
+    for (const c of [none, many]) await c?.close();
+  }
+}
+
+/** The tap on the Reports tile to the frame after the list screen shows (its first card, when it has one). */
+export async function openList(browser: Browser, origin: string, seeds: { none: string; many: string }, runs: number, warmup: number): Promise<Paired> {
+  const [none, many] = await contexts(browser, origin, [seeds.none, seeds.many]);
+  const once = async (context: BrowserContext): Promise<number> => {
+    const page = await throttled(context);
+    try {
+      await dashboard(page, origin);
+      await page.evaluate(`(${AFTER_CLICK})('[data-state="reportHeader"] .report-card')`);
+      await page.getByRole('button', { name: 'Reports' }).click();
+      return (await page.evaluate('window.__benchClick', undefined)) as number;
+    } finally {
+      await page.close();
+    }
+  };
+  try {
+    return await alternate(runs, warmup, () => once(many as BrowserContext), () => once(none as BrowserContext));
+  } finally {
+    for (const c of [none, many]) await c?.close();
+  }
+}
+
+/**
+ * The tap on the card of a report not cached to the frame after its rows show, fetched from the
+ * stand-in; also the longest main-thread task from the tap to then (0: none over 50 ms).
+ */
+export async function fetchedReport(
+  browser: Browser,
+  origin: string,
+  seeds: { none: string; many: string },
+  headerID: string,
+  runs: number,
+  warmup: number,
+): Promise<Paired & { longestMs: number[] }> {
+  const [none, many] = await contexts(browser, origin, [seeds.none, seeds.many], LONG_TASKS);
+  const longest: number[] = [];
+  const title = SAMPLE_REPORTS[0]?.header.Title ?? '';
+  const once = async (context: BrowserContext, record: boolean): Promise<number> => {
+    const blank = await context.newPage();
+    await blank.goto(new URL(`/${BENCH_DIR}/blank.html`, origin).href);
+    await blank.evaluate(`(${DELETE_REPORT_ENTRY})(${JSON.stringify(`t:${headerID}`)})`);
+    await blank.close();
+    const page = await throttled(context);
+    try {
+      await dashboard(page, origin);
+      await page.getByRole('button', { name: 'Reports' }).click();
+      const card = page.getByRole('button', { name: new RegExp(title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')) }).first();
+      await card.waitFor({ timeout: TIMEOUT });
+      await page.waitForTimeout(1500);
+      await page.evaluate(`(${AFTER_CLICK})('[data-state="reportDetail"] .result-row')`);
+      await card.click();
+      const ms = (await page.evaluate('window.__benchClick', undefined)) as number;
+      // The save follows the paint: wait for it before reading the tasks.
+      await page.waitForTimeout(500);
+      if (record) longest.push((await page.evaluate('window.__benchLongest(window.__benchClickAt)', undefined)) as number);
+      return ms;
+    } finally {
+      await page.close();
+    }
+  };
+  try {
+    const result = await alternate(runs, warmup, () => once(many as BrowserContext, true), () => once(none as BrowserContext, false));
+    return { ...result, longestMs: longest.slice(warmup) };
+  } finally {
+    for (const c of [none, many]) await c?.close();
+  }
+}
+
+/**
+ * The first start over the previous layout. The move's own work is timed from the first tap the
+ * app answered (the tap probe's) to the old lists gone: its longest task. Before that tap, the
+ * key-value storage reads the old lists whole, as every start of the previous version did: one read
+ * of tens of MB that IndexedDB can't split, reported apart (`readMs`) with the first tap's time.
+ */
+export async function migration(
+  browser: Browser,
+  origin: string,
+  oldSeed: string,
+  runs: number,
+): Promise<{ longest: number; runs: number[]; movedMs: number[]; readMs: number[]; firstTapMs: number[] }> {
+  const longest: number[] = [];
+  const moved: number[] = [];
+  const read: number[] = [];
+  const tap: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const [context] = await contexts(browser, origin, [oldSeed], `${LONG_TASKS}\n${TAP_PROBE}`);
+    try {
+      const page = await throttled(context as BrowserContext);
+      await page.goto(origin, { waitUntil: 'commit' });
+      const answered = (await page.evaluate('window.__benchTap', undefined)) as number;
+      await page.waitForFunction(`(${OLD_LAYOUT_GONE})()`, undefined, { timeout: TIMEOUT * 3, polling: 500 });
+      moved.push(((await page.evaluate('performance.now()', undefined)) as number) - answered);
+      longest.push((await page.evaluate(`window.__benchLongest(${answered})`, undefined)) as number);
+      read.push((await page.evaluate(`window.__benchLongest(0)`, undefined)) as number);
+      tap.push(answered);
+    } finally {
+      await context?.close();
+    }
+  }
+  return { longest: Math.max(...longest), runs: longest, movedMs: moved, readMs: read, firstTapMs: tap };
+}

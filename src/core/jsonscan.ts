@@ -1,0 +1,92 @@
+/**
+ * Splits the text of a JSON array into the texts of its elements, a slice at a time, so that a list
+ * of many megabytes is never parsed in one task. It checks only the array's outline; each element's
+ * text is left for JSON.parse to check.
+ */
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const OPEN_ARRAY = 0x5b;
+const CLOSE_ARRAY = 0x5d;
+const OPEN_OBJECT = 0x7b;
+const CLOSE_OBJECT = 0x7d;
+
+const isSpace = (c: number): boolean => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+
+export class JsonArrayScanner {
+  done = false;
+  /** Not a JSON array; set by the scanner, or by a caller whose element failed to parse. */
+  invalid = false;
+  private pos = 0;
+  private depth = 0;
+  /** Where the element being read starts; -1 between elements. */
+  private start = -1;
+  private afterComma = false;
+
+  constructor(private readonly text: string) {
+    let i = 0;
+    while (i < text.length && isSpace(text.charCodeAt(i))) i++;
+    if (text.charCodeAt(i) === OPEN_ARRAY) this.pos = i + 1;
+    else this.fail();
+  }
+
+  /** The elements completed within about `budget` more characters; none once done. */
+  take(budget: number): string[] {
+    const out: string[] = [];
+    const { text } = this;
+    const end = Math.min(text.length, this.pos + budget);
+    let i = this.pos;
+    while (!this.done && i < end) {
+      const c = text.charCodeAt(i);
+      if (c === QUOTE) {
+        const close = this.closingQuote(i + 1);
+        if (close < 0) return this.fail(out);
+        if (this.start < 0) this.start = i;
+        i = close + 1;
+      } else if (c === OPEN_ARRAY || c === OPEN_OBJECT) {
+        if (this.start < 0) this.start = i;
+        this.depth += 1;
+        i += 1;
+      } else if ((c === CLOSE_ARRAY || c === CLOSE_OBJECT) && this.depth > 0) {
+        this.depth -= 1;
+        i += 1;
+      } else if (c === CLOSE_ARRAY) {
+        if (this.start >= 0) out.push(text.slice(this.start, i));
+        else if (this.afterComma) return this.fail(out);
+        for (i += 1; i < text.length; i++) if (!isSpace(text.charCodeAt(i))) return this.fail(out);
+        this.done = true;
+      } else if (c === COMMA && this.depth === 0) {
+        if (this.start < 0) return this.fail(out);
+        out.push(text.slice(this.start, i));
+        this.start = -1;
+        this.afterComma = true;
+        i += 1;
+      } else {
+        if (this.start < 0 && !isSpace(c)) this.start = i;
+        i += 1;
+      }
+    }
+    this.pos = i;
+    if (!this.done && i >= text.length) this.fail();
+    return out;
+  }
+
+  /** The index of the quote that closes a string whose text starts at `from`; -1 when none does. */
+  private closingQuote(from: number): number {
+    let j = from;
+    for (;;) {
+      j = this.text.indexOf('"', j);
+      if (j < 0) return -1;
+      let slashes = 0;
+      for (let k = j - 1; this.text.charCodeAt(k) === BACKSLASH; k--) slashes += 1;
+      if (slashes % 2 === 0) return j;
+      j += 1;
+    }
+  }
+
+  private fail(out: string[] = []): string[] {
+    this.invalid = true;
+    this.done = true;
+    return out;
+  }
+}

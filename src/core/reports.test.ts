@@ -1,0 +1,231 @@
+import { describe, expect, it } from 'vitest';
+import { createFakePlatform, FakeEntryStorage, type FakePlatform } from '../platform/fake';
+import type { Received } from '../server/protocol';
+import { JsonArrayScanner } from './jsonscan';
+import { LegacyReports } from './legacyreports.fixture';
+import { StoredReports, type PutMode } from './reports';
+import { KEYS, Session, USER_KEY } from './session';
+import { createApp, start } from '../app';
+
+/** Route ids that touch each other's entries through the number rule, and some that don't. */
+const IDS = ['12', '12.0', ' 12', '1.2e1', '7', '007', 'H-2', '', ' '];
+const rec = (n: number): Received => ({ PathalogyReports: [{ HeaderText: `r${n}`, ReportParameters: [] }], TextReports: [] });
+
+/** A small seeded generator, so a failing sequence can be replayed. */
+function random(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+type Op = { id: string; n: number; mode: PutMode; asNumber: boolean };
+
+function ops(seed: number, count: number): Op[] {
+  const next = random(seed);
+  return Array.from({ length: count }, (_, n) => {
+    const id = IDS[Math.floor(next() * IDS.length)] ?? '12';
+    return { id, n, mode: next() < 0.7 ? 'append' : 'update', asNumber: next() < 0.3 };
+  });
+}
+
+/** The key-value storage as the previous version leaves it after `history` (older entries holding numbers). */
+async function legacyLayout(history: Op[]): Promise<Record<string, string>> {
+  const platform = await createFakePlatform();
+  const legacy = new LegacyReports(platform.storage, new Session(platform.storage, platform.credentials));
+  legacy.putHeaders([{ HeaderID: 12, Title: 'CBC' }]);
+  for (const op of history) {
+    const id = op.asNumber && op.id.trim() !== '' && Number.isFinite(Number(op.id)) ? Number(op.id) : op.id;
+    if (op.mode === 'append' && typeof id === 'number') {
+      // An entry of an older version, whose header id was the number.
+      const list = JSON.parse(platform.storage.get(KEYS.userReportDetail) ?? '[]') as unknown[];
+      list.push({ headerID: id, reportDetails: rec(op.n), extra: 'kept' });
+      platform.storage.set(KEYS.userReportDetail, JSON.stringify(list));
+    } else legacy.putDetail(op.id, rec(op.n), op.mode);
+  }
+  await platform.storage.flush();
+  return Object.fromEntries(platform.backend.data);
+}
+
+async function both(stored: Record<string, string>, options: ConstructorParameters<typeof StoredReports>[3] = {}, entries?: FakeEntryStorage) {
+  const old = await createFakePlatform({ stored });
+  const legacy = new LegacyReports(old.storage, new Session(old.storage, old.credentials));
+  const platform = await createFakePlatform({ stored });
+  const reportStorage = entries ?? platform.reportStorage;
+  const store = new StoredReports(reportStorage, platform.storage, new Session(platform.storage, platform.credentials), options);
+  return { legacy, store, platform, reportStorage };
+}
+
+async function sameAnswers(legacy: LegacyReports, store: StoredReports): Promise<void> {
+  for (const id of IDS) expect([id, await store.detail(id)]).toEqual([id, await legacy.detail(id)]);
+  expect(await store.headers()).toEqual(await legacy.headers());
+}
+
+describe('report store: the rules of the previous layout, entry by entry', () => {
+  it.each([1, 2, 3, 4, 5, 6])('moves a cache written by the previous version and answers as it did, before and after the move (seed %i)', async (seed) => {
+    const [history, later] = [ops(seed, 30), ops(seed + 100, 30)];
+    const stored = await legacyLayout(history);
+    const { legacy, store, platform } = await both(stored, { sliceChars: 64, batch: 2 });
+    // Read while the move is under way: the previous layout still answers.
+    await sameAnswers(legacy, store);
+    await store.migrated;
+    expect([platform.storage.get(KEYS.userReportDetail), platform.storage.get(KEYS.userReportHeader)]).toEqual([undefined, undefined]);
+    await sameAnswers(legacy, store);
+    for (const op of later) {
+      legacy.putDetail(op.id, rec(op.n), op.mode);
+      store.putDetail(op.id, rec(op.n), op.mode);
+    }
+    await sameAnswers(legacy, store);
+  });
+
+  it('keeps what the previous entries held beside the record, and the move leaves the key-value storage small', async () => {
+    const stored = await legacyLayout([{ id: '12', n: 1, mode: 'append', asNumber: true }]);
+    const { store, platform } = await both(stored);
+    await store.migrated;
+    await platform.storage.flush();
+    expect([...platform.backend.data.keys()]).toEqual([]);
+    expect(JSON.parse(platform.reportStorage.data.get('n:12') ?? '')).toEqual({ seq: 0, entry: { headerID: 12, reportDetails: rec(1), extra: 'kept' } });
+  });
+
+  it('resumes a move cut short without undoing what was written since', async () => {
+    const stored = await legacyLayout(ops(9, 40));
+    const entries = new FakeEntryStorage();
+    // The first run stops halfway: the storage refuses from its 6th write on, as when the app is closed.
+    let writes = 0;
+    const put = entries.put.bind(entries);
+    entries.put = (key, text) => (++writes > 5 ? Promise.reject(new Error('closed')) : put(key, text));
+    const first = await both(stored, { batch: 1 }, entries);
+    await first.store.migrated;
+    expect(first.platform.storage.get(KEYS.userReportDetail)).toBeDefined();
+    expect(entries.data.size).toBe(5);
+    // Written in between (by this version), then the next start.
+    entries.put = put;
+    await entries.put('t:7', JSON.stringify({ entry: { headerID: '7', reportDetails: rec(99) } }));
+    const second = await both(stored, {}, entries);
+    await second.store.migrated;
+    second.legacy.putDetail('7', rec(99), 'append');
+    await sameAnswers(second.legacy, second.store);
+    expect(second.platform.storage.get(KEYS.userReportDetail)).toBeUndefined();
+  });
+
+  it.each([
+    ['not JSON', '[{"headerID":"12","reportDetails":{}},'],
+    ['an element that is not JSON', '[{"headerID":"12","reportDetails":{}},{"headerID":"7",reportDetails:{}}]'],
+    ['trailing text', '[{"headerID":"12","reportDetails":{}}] x'],
+  ])('a detail list the previous version could not read (%s) moves as empty', async (_what, text) => {
+    const { store, reportStorage } = await both({ [KEYS.userReportDetail]: text }, { sliceChars: 8 });
+    expect(await store.detail('12')).toBeUndefined();
+    await store.migrated;
+    expect(reportStorage.data.size).toBe(0);
+  });
+});
+
+describe('report store: start', () => {
+  it('a start reads nothing of the report cache; opening the list reads the list alone, opening a report its entry alone', async () => {
+    const reportEntries: Record<string, string> = { headers: JSON.stringify([{ HeaderID: '1', UniqueID: 'u', ReportDate: '2025-01-01T10:00:00', Title: 'CBC' }]) };
+    for (let n = 0; n < 50; n++) reportEntries[`t:${n}`] = JSON.stringify({ entry: { headerID: String(n), reportDetails: rec(n) } });
+    const platform = await createFakePlatform({ stored: { [KEYS.userData]: '{"FullName":"Asha","IsRegistered":true}' }, credentials: { [USER_KEY]: '"k"' }, reportEntries });
+    const app = createApp(platform);
+    platform.fireReady();
+    await start(app);
+    expect([app.router.currentState, platform.reportStorage.reads]).toEqual(['dashboard', 0]);
+    await app.router.go('/reportHeader');
+    await app.reports.flush();
+    expect(platform.reportStorage.reads).toBe(1);
+    expect(await app.reports.detail('3')).toEqual(rec(3));
+    expect(platform.reportStorage.reads).toBe(3);
+  });
+});
+
+describe('report store: log-out and a storage that refuses', () => {
+  it('a log-out during the move, a read and a write in flight: nothing of the user reaches the next', async () => {
+    const stored = await legacyLayout(ops(3, 20));
+    const platform = await createFakePlatform({ stored });
+    const session = new Session(platform.storage, platform.credentials);
+    const store = new StoredReports(platform.reportStorage, platform.storage, session, { sliceChars: 32, batch: 1 });
+    const reading = store.detail('12');
+    const list = store.headers();
+    store.putDetail('12', rec(1), 'append');
+    store.putHeaders([{ HeaderID: 1 }]);
+    session.logOut();
+    expect(await reading).toBeUndefined();
+    expect(await list).toEqual([]);
+    await store.migrated;
+    await store.flush();
+    await platform.storage.flush();
+    expect([platform.reportStorage.data.size, platform.backend.data.size]).toEqual([0, 0]);
+    expect([await store.detail('12'), await store.headers()]).toEqual([undefined, []]);
+  });
+
+  it('a read under way in the storage when the log-out comes gives nothing', async () => {
+    const platform = await createFakePlatform({ reportEntries: { 't:12': JSON.stringify({ entry: { headerID: '12', reportDetails: rec(1) } }), headers: '[{"HeaderID":12}]' } });
+    const session = new Session(platform.storage, platform.credentials);
+    const store = new StoredReports(platform.reportStorage, platform.storage, session);
+    const get = platform.reportStorage.get.bind(platform.reportStorage);
+    let open = (): void => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    platform.reportStorage.get = async (key) => {
+      const text = await get(key);
+      await gate;
+      return text;
+    };
+    const reading = [store.detail('12'), store.headers()];
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    session.logOut();
+    open();
+    expect(await Promise.all(reading)).toEqual([undefined, []]);
+    expect(await store.headers()).toEqual([]);
+  });
+
+  it('a refused clear at log-out hides the previous user until a clear goes through', async () => {
+    const platform = await createFakePlatform({ reportEntries: { 't:12': JSON.stringify({ entry: { headerID: '12', reportDetails: rec(1) } }) } });
+    const session = new Session(platform.storage, platform.credentials);
+    const store = new StoredReports(platform.reportStorage, platform.storage, session);
+    platform.reportStorage.refuse = true;
+    session.logOut();
+    expect(await store.detail('12')).toBeUndefined();
+    expect(store.failing.value).toBe(true);
+    platform.reportStorage.refuse = false;
+    expect(await store.detail('12')).toBeUndefined();
+    expect(platform.reportStorage.data.size).toBe(0);
+  });
+
+  it('a refused write keeps the stored entry as it was, says so, and the next write that goes through ends that', async () => {
+    const platform: FakePlatform = await createFakePlatform({ reportEntries: { 't:12': JSON.stringify({ entry: { headerID: '12', reportDetails: rec(1) } }) } });
+    const store = new StoredReports(platform.reportStorage, platform.storage, new Session(platform.storage, platform.credentials));
+    const before = new Map(platform.reportStorage.data);
+    platform.reportStorage.refuse = true;
+    store.putDetail('12', rec(2), 'update');
+    store.putDetail('12', rec(3), 'append');
+    store.putHeaders([{ HeaderID: 12 }]);
+    await store.flush();
+    expect(platform.reportStorage.data).toEqual(before);
+    expect(await store.detail('12')).toEqual(rec(1));
+    expect(store.failing.value).toBe(true);
+    platform.reportStorage.refuse = false;
+    store.putDetail('12', rec(4), 'append');
+    await store.flush();
+    expect([await store.detail('12'), store.failing.value]).toEqual([rec(4), false]);
+  });
+});
+
+describe('splitting a JSON array in slices', () => {
+  it.each([
+    ['[]', 1],
+    [' [ 1 , "a,]\\"}" , {"x":[1,{"y":"]"}]}, null, true, -2.5e3 ] ', 3],
+    ['[{"a":"\\\\"},{"b":"\\\\\\""}]', 1],
+    [JSON.stringify([{ headerID: '12', reportDetails: { t: 'ü\u2028"' } }, [[], {}], ''.padEnd(50, 'x')]), 7],
+  ])('gives the elements JSON.parse gives: %s in slices of %i', (text, budget) => {
+    const scanner = new JsonArrayScanner(text);
+    const out: unknown[] = [];
+    for (let guard = 0; !scanner.done && guard < 10_000; guard++) out.push(...scanner.take(budget).map((t) => JSON.parse(t) as unknown));
+    expect([scanner.invalid, out]).toEqual([false, JSON.parse(text)]);
+  });
+
+  it.each(['', '{}', '[1,]', '[,1]', '[1', '["a]', '[1] 2'])('tells that %j is no JSON array', (text) => {
+    const scanner = new JsonArrayScanner(text);
+    while (!scanner.done) scanner.take(2);
+    expect(scanner.invalid).toBe(true);
+  });
+});
