@@ -126,7 +126,7 @@ export function createApp(
     if (epoch !== firstEpoch && services.appLock.enabled.peek()) void services.appLock.setEnabled(false);
   });
   // The marker the page's first paint reads follows the stored record.
-  session.user.subscribe((user) => platform.startMarker.set(user.IsRegistered));
+  computed(() => session.user.value.IsRegistered).subscribe((registered) => platform.startMarker.set(registered));
 
   const app: App = { ...services, router };
   platform.ready.onReady(() =>

@@ -28,7 +28,6 @@ async function boot(): Promise<void> {
   const lock = app.appLock;
   void lock.start();
   const lockScreen = new LockScreenViewModel(lock, platform.backButton, platform.app);
-  // A locked app shows the lock screen alone: the prerendered dashboard goes.
   // Mounted once the first screen is known, so the prerendered markup stays until it is replaced.
   await start(app);
   const root = h(
@@ -37,7 +36,7 @@ async function boot(): Promise<void> {
     h(Root, { router: app.router, popups: app.popups, loading: app.apiCall.loading, online: platform.network.online }),
   );
   // The markup written at build time is the dashboard's: taken over as it stands when the first
-  // screen is the dashboard, replaced otherwise.
+  // screen is the dashboard, replaced otherwise. A locked app shows the lock screen alone.
   if (!lock.locked.value && app.router.currentState === 'dashboard' && host.querySelector('[data-state="dashboard"]')) hydrate(root, host);
   else {
     host.replaceChildren();
