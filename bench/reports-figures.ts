@@ -70,9 +70,25 @@ async function contexts(browser: Browser, origin: string, seeds: string[], initS
   return out;
 }
 
+/** Two contexts seeded in this order; `measure` runs with both, and both are closed after it. */
+async function withContexts<T>(
+  browser: Browser,
+  origin: string,
+  seeds: [string, string],
+  initScript: string | undefined,
+  measure: (first: BrowserContext, second: BrowserContext) => Promise<T>,
+): Promise<T> {
+  const [first, second] = await contexts(browser, origin, seeds, initScript);
+  try {
+    if (!first || !second) throw new Error('a context was not made');
+    return await measure(first, second);
+  } finally {
+    for (const c of [first, second]) await c?.close();
+  }
+}
+
 /** Navigation start to the Services tile's tap answered by the app (the facilities screen shown). */
 export async function tapAnswered(browser: Browser, origin: string, seeds: { none: string; many: string }, runs: number, warmup: number): Promise<Paired> {
-  const [none, many] = await contexts(browser, origin, [seeds.none, seeds.many], TAP_PROBE);
   const once = async (context: BrowserContext): Promise<number> => {
     const page = await throttled(context);
     try {
@@ -82,11 +98,8 @@ export async function tapAnswered(browser: Browser, origin: string, seeds: { non
       await page.close();
     }
   };
-  try {
-    return await alternate(runs, warmup, () => once(many as BrowserContext), () => once(none as BrowserContext));
-  } finally {
-    for (const c of [none, many]) await c?.close();
-  }
+  return withContexts(browser, origin, [seeds.none, seeds.many], TAP_PROBE, (none, many) =>
+    alternate(runs, warmup, () => once(many), () => once(none)));
 }
 
 /**
@@ -95,7 +108,6 @@ export async function tapAnswered(browser: Browser, origin: string, seeds: { non
  * reports). Both are the same script's start; the new user's only adds the registration screen.
  */
 export async function newUserForm(browser: Browser, origin: string, seeds: { none: string; newUser: string }, runs: number, warmup: number): Promise<Paired> {
-  const [user, fresh] = await contexts(browser, origin, [seeds.none, seeds.newUser], `${TAP_PROBE}\n${FORM_PROBE}`);
   const once = async (context: BrowserContext, probe: string): Promise<number> => {
     const page = await throttled(context);
     try {
@@ -105,16 +117,12 @@ export async function newUserForm(browser: Browser, origin: string, seeds: { non
       await page.close();
     }
   };
-  try {
-    return await alternate(runs, warmup, () => once(fresh as BrowserContext, 'window.__benchForm'), () => once(user as BrowserContext, 'window.__benchTap'));
-  } finally {
-    for (const c of [user, fresh]) await c?.close();
-  }
+  return withContexts(browser, origin, [seeds.none, seeds.newUser], `${TAP_PROBE}\n${FORM_PROBE}`, (user, fresh) =>
+    alternate(runs, warmup, () => once(fresh, 'window.__benchForm'), () => once(user, 'window.__benchTap')));
 }
 
 /** JS heap used after the dashboard has started, after forced collections. */
 export async function heapAfterStart(browser: Browser, origin: string, seeds: { none: string; many: string }, runs: number): Promise<Paired> {
-  const [none, many] = await contexts(browser, origin, [seeds.none, seeds.many]);
   const once = async (context: BrowserContext): Promise<number> => {
     const page = await context.newPage();
     try {
@@ -127,16 +135,12 @@ export async function heapAfterStart(browser: Browser, origin: string, seeds: { 
       await page.close();
     }
   };
-  try {
-    return await alternate(Math.max(5, Math.ceil(runs / 3)), 1, () => once(many as BrowserContext), () => once(none as BrowserContext));
-  } finally {
-    for (const c of [none, many]) await c?.close();
-  }
+  return withContexts(browser, origin, [seeds.none, seeds.many], undefined, (none, many) =>
+    alternate(Math.max(5, Math.ceil(runs / 3)), 1, () => once(many), () => once(none)));
 }
 
 /** The tap on the Reports tile to the frame after the list screen shows (its first card, when it has one). */
 export async function openList(browser: Browser, origin: string, seeds: { none: string; many: string }, runs: number, warmup: number): Promise<Paired> {
-  const [none, many] = await contexts(browser, origin, [seeds.none, seeds.many]);
   const once = async (context: BrowserContext): Promise<number> => {
     const page = await throttled(context);
     try {
@@ -148,11 +152,8 @@ export async function openList(browser: Browser, origin: string, seeds: { none: 
       await page.close();
     }
   };
-  try {
-    return await alternate(runs, warmup, () => once(many as BrowserContext), () => once(none as BrowserContext));
-  } finally {
-    for (const c of [none, many]) await c?.close();
-  }
+  return withContexts(browser, origin, [seeds.none, seeds.many], undefined, (none, many) =>
+    alternate(runs, warmup, () => once(many), () => once(none)));
 }
 
 /**
@@ -167,7 +168,6 @@ export async function fetchedReport(
   runs: number,
   warmup: number,
 ): Promise<Paired & { longestMs: number[] }> {
-  const [none, many] = await contexts(browser, origin, [seeds.none, seeds.many], LONG_TASKS);
   const longest: number[] = [];
   const title = SAMPLE_REPORTS[0]?.header.Title ?? '';
   const once = async (context: BrowserContext, record: boolean): Promise<number> => {
@@ -193,12 +193,10 @@ export async function fetchedReport(
       await page.close();
     }
   };
-  try {
-    const result = await alternate(runs, warmup, () => once(many as BrowserContext, true), () => once(none as BrowserContext, false));
+  return withContexts(browser, origin, [seeds.none, seeds.many], LONG_TASKS, async (none, many) => {
+    const result = await alternate(runs, warmup, () => once(many, true), () => once(none, false));
     return { ...result, longestMs: longest.slice(warmup) };
-  } finally {
-    for (const c of [none, many]) await c?.close();
-  }
+  });
 }
 
 /**
