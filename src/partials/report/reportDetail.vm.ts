@@ -14,7 +14,8 @@ import type { Endpoints } from '../../server/endpoints';
 import type { Received } from '../../server/protocol';
 import { graphPoints, hasPathology, shownDetail, text, type ShownDetail } from '../../server/records';
 import { outOfRangeSummary } from './resultrange';
-import { pdfFileName, reportForPdf } from './sharedreport';
+import { hasResults, pdfFileName, reportForPdf } from './sharedreport';
+import { NotePopup } from './notepopup';
 import { reportDocument, writeDocumentScript } from './reportdocument';
 
 export const GRAPH_FILL = 'rgba(102,178,255,0.7)';
@@ -103,6 +104,7 @@ export class ReportDetailViewModel {
   };
   width = 0;
   readonly graph = signal<GraphPopup | null>(null);
+  readonly notes: NotePopup;
 
   private readonly headerID: string;
   private readonly uniqueID: string;
@@ -128,6 +130,7 @@ export class ReportDetailViewModel {
     this.uniqueID = params.uniqueID ?? '';
     this.headerDetail = params.reportDate ?? '';
     this.failure = new RequestFailure(deps.network);
+    this.notes = new NotePopup(deps.backButton);
     void deps.reports.headers().then((list) => {
       if (!this.disposed) this.reportName.value = cardTitle(list, this.headerID, this.uniqueID);
     });
@@ -186,7 +189,7 @@ export class ReportDetailViewModel {
 
   share = (): void => {
     const shown = this.shown.value;
-    if (shown === null || this.sharing.value) return;
+    if (shown === null || !hasResults(shown) || this.sharing.value) return;
     this.sharing.value = true;
     const user = this.deps.session.user.value;
     const report = reportForPdf(shown, {
@@ -208,6 +211,7 @@ export class ReportDetailViewModel {
   dispose(): void {
     this.disposed = true;
     this.closeGraph();
+    this.notes.close();
   }
 
   private show(record: Received): void {

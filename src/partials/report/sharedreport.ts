@@ -2,6 +2,7 @@
 import type { ShownDetail } from '../../server/records';
 import type { ReportForPdf } from './pdf/reportpdf';
 import { htmlToLines } from './pdf/text';
+import { rowPrevious } from './previous';
 import { valueUnit } from './resultrange';
 
 export const APP_NAME = 'Ardeval';
@@ -11,6 +12,11 @@ export interface ReportNames {
   patientNumber: string;
   reportName: string;
   reportDate: string;
+}
+
+/** Whether the report holds anything to show or share: an awaited one comes with neither list filled. */
+export function hasResults(shown: ShownDetail): boolean {
+  return shown.pathology.length > 0 || shown.text.length > 0;
 }
 
 export function reportForPdf(shown: ShownDetail, names: ReportNames): ReportForPdf {
@@ -26,6 +32,7 @@ export function reportForPdf(shown: ShownDetail, names: ReportNames): ReportForP
         range: r.range ?? '-',
         flag: r.arrow === 'H' ? 'High' : r.arrow === 'L' ? 'Low' : '',
         abnormal: r.Abnormal,
+        previous: rowPrevious(r) ?? '',
       })),
     })),
     radiology: shown.text.flat().map((e) => ({ title: e.Title, lines: htmlToLines(e.Comment) })),
