@@ -42,7 +42,6 @@ function ParameterRow({ row, vm }: { row: ShownParameter; vm: ReportDetailViewMo
         {unit === null ? null : <span class="result-unit">{unit}</span>}
         {row.arrow === 'H' ? <Icon name="up" label="High" class="abnormal" /> : null}
         {row.arrow === 'L' ? <Icon name="down" label="Low" class="abnormal" /> : null}
-        <PreviousLine row={row} />
       </div>
       {hasGraph(row.source) ? (
         <button type="button" class="result-graph" aria-label={`Graph of ${row.Parameter}`} onClick={() => vm.ShowGraph(row.source)}>
@@ -51,6 +50,7 @@ function ParameterRow({ row, vm }: { row: ShownParameter; vm: ReportDetailViewMo
       ) : (
         <span />
       )}
+      <PreviousLine row={row} />
       <RangeBarView row={row} />
     </li>
   );

@@ -8,7 +8,7 @@ export const SECTION_EMPTY = 'No results in this section';
 
 export function PreviousLine({ row }: { row: ShownParameter }) {
   const line = rowPrevious(row);
-  return line === null ? null : <span class="result-previous">{line}</span>;
+  return line === null ? null : <p class="result-previous">{line}</p>;
 }
 
 export function SectionEmpty() {
