@@ -28,10 +28,24 @@ export class Standin {
   }
 }
 
-/** Runs axe on what the page shows; serious or critical findings fail the journey. */
-export async function checkA11y(page: Page, where: string): Promise<void> {
+/**
+ * Waits for a settled screen: at most one screen on display (the screen named `state`, when given) and
+ * no transition running. A heading or button that the screen before also had is no sign that the next
+ * one has arrived, so journeys that measure a screen name it.
+ */
+export async function settled(page: Page, state?: string): Promise<void> {
+  await page.waitForFunction((want) => {
+    const views = document.querySelectorAll('.nav-view');
+    // The lock screen shows no screen of the app at all.
+    if (views.length > 1 || (want !== undefined && views[0]?.getAttribute('data-state') !== want)) return false;
+    return document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
+  }, state);
+}
+
+/** Runs axe on what the page shows once it has settled; serious or critical findings fail the journey. */
+export async function checkA11y(page: Page, where: string, state?: string): Promise<void> {
   // Judged as the patient sees the screen once it has settled, not halfway through its transition.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  await settled(page, state);
   // The report's own frame runs no script, so axe can't run inside it: the lab's text is not the app's to judge.
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])

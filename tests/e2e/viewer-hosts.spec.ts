@@ -5,12 +5,12 @@ import { SAMPLE_REPORTS } from '../../standin/samples';
 import { expect, expectProbeBlocked, register, test } from './fixtures';
 import { startElsewhere, startStaticHost, type Host } from './hosts';
 
-// The extra hosts listen on the three ports after the stand-in's (its default as in playwright.config.ts),
+// The extra hosts listen on the three ports after the stand-in's (playwright.config.ts keeps them free),
 // so this file runs in one worker.
 test.describe.configure({ mode: 'serial' });
 
 const DETAIL = '/Pirrel/v2/api/User/GetReportDetails';
-const STANDIN_PORT = Number(process.env.E2E_PORT ?? 8199);
+const STANDIN_PORT = Number(process.env.E2E_PORT);
 const PLAIN_PORT = STANDIN_PORT + 1;
 const POLICY_PORT = STANDIN_PORT + 2;
 const ELSEWHERE_PORT = STANDIN_PORT + 3;

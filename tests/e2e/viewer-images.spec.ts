@@ -5,7 +5,7 @@ import { startStaticHost, type Host } from './hosts';
 import { CHROMIUM_FLAGS, findChromium } from '../../scripts/chromium.mjs';
 
 // The plain static host listens on the fourth port after the stand-in's (viewer-hosts.spec.ts has the three before it).
-const STANDIN_PORT = Number(process.env.E2E_PORT ?? 8199);
+const STANDIN_PORT = Number(process.env.E2E_PORT);
 const PLAIN_PORT = STANDIN_PORT + 4;
 const DETAIL = '/Pirrel/v2/api/User/GetReportDetails';
 const IMAGING = 'https://imaging.ardeval.example';
