@@ -5,9 +5,9 @@ import { CHROMIUM_FLAGS, findChromium, MISSING_MESSAGE, PHONE } from './scripts/
 const chromium = findChromium();
 if (!chromium) throw new Error(MISSING_MESSAGE);
 
-// The stand-in takes a free port unless E2E_PORT names one; the viewer journeys' own hosts take the four after it.
-// Set here once, the port reaches the workers, which read this file again, through their environment.
-process.env.E2E_PORT ||= execFileSync(process.execPath, ['scripts/free-port.mjs', '5'], { encoding: 'utf8' }).trim();
+// The stand-in takes a free port unless E2E_PORT names one. Set here once, the port reaches the workers,
+// which read this file again, through their environment.
+process.env.E2E_PORT ||= execFileSync(process.execPath, ['scripts/free-port.mjs'], { encoding: 'utf8' }).trim();
 const PORT = Number(process.env.E2E_PORT);
 
 export default defineConfig({
