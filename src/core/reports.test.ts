@@ -3,7 +3,7 @@ import { createFakePlatform, FakeEntryStorage, type FakePlatform } from '../plat
 import type { Received } from '../server/protocol';
 import { JsonArrayScanner } from './jsonscan';
 import { LegacyReports } from './legacyreports.fixture';
-import { StoredReports, type PutMode } from './reports';
+import { HEADERS_KEY, StoredReports, type PutMode } from './reports';
 import { KEYS, Session, USER_KEY } from './session';
 import { createApp, start } from '../app';
 
@@ -102,9 +102,11 @@ describe('report store: the rules of the previous layout, entry by entry', () =>
     // Written in between (by this version), then the next start.
     entries.put = put;
     await entries.put('t:7', JSON.stringify({ entry: { headerID: '7', reportDetails: rec(99) } }));
+    await entries.put(HEADERS_KEY, JSON.stringify([{ HeaderID: 99, Title: 'newer' }]));
     const second = await both(stored, {}, entries);
     await second.store.migrated;
     second.legacy.putDetail('7', rec(99), 'append');
+    second.legacy.putHeaders([{ HeaderID: 99, Title: 'newer' }]);
     await sameAnswers(second.legacy, second.store);
     expect(second.platform.storage.get(KEYS.userReportDetail)).toBeUndefined();
   });
@@ -189,6 +191,19 @@ describe('report store: log-out and a storage that refuses', () => {
     platform.reportStorage.refuse = false;
     expect(await store.detail('12')).toBeUndefined();
     expect(platform.reportStorage.data.size).toBe(0);
+  });
+
+  it("after a log-out the next user's list and reports are kept and found, also after a restart", async () => {
+    const platform = await createFakePlatform({ reportEntries: { 't:12': JSON.stringify({ entry: { headerID: '12', reportDetails: rec(1) } }) } });
+    const session = new Session(platform.storage, platform.credentials);
+    const store = new StoredReports(platform.reportStorage, platform.storage, session);
+    session.logOut();
+    store.putHeaders([{ HeaderID: 7 }]);
+    store.putDetail('7', rec(2), 'append');
+    expect(await store.detail('7')).toEqual(rec(2));
+    await store.flush();
+    const restarted = new StoredReports(platform.reportStorage, platform.storage, new Session(platform.storage, platform.credentials));
+    expect([await restarted.headers(), await restarted.detail('7'), await restarted.detail('12')]).toEqual([[{ HeaderID: 7 }], rec(2), undefined]);
   });
 
   it('a refused write keeps the stored entry as it was, says so, and the next write that goes through ends that', async () => {

@@ -110,6 +110,20 @@ describe('request timeout', () => {
     expect(settled).toEqual({ ok: false });
   });
 
+  it.each([
+    ['rejects', () => Promise.reject(new Error('offline'))],
+    ['throws', () => {
+      throw new Error('offline');
+    }],
+  ])('a post that %s fails at once, hides the overlay and leaves no timer behind', async (_what, post) => {
+    const { http, clock, api } = setup();
+    http.post = post;
+    let settled: Completion | undefined;
+    void api.httpPOST('u', {}).then((c) => (settled = c));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([settled, api.loading.value, clock.pending]).toEqual([{ ok: false }, false, 0]);
+  });
+
   it('an answer in time wins and leaves no timer behind', async () => {
     const { http, clock, api } = setup();
     const done = api.httpPOST('u', {});

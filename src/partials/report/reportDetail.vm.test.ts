@@ -179,6 +179,7 @@ describe('report detail: graph popup', () => {
     ['no values', { lables: [], data: [] }, null, [], []],
     ['values that are not numbers', { lables: ['a', 'b', 'c', 'd', 'e'], data: [1, 'x', null, '2.5', {}] }, 'line', ['a', 'd'], [1, 2.5]],
     ['no number at all', { lables: ['a'], data: ['n/a'] }, null, [], []],
+    ['blank values', { lables: ['a', 'b', 'c', 'd'], data: ['', ' ', '\t', ' 4 '] }, 'bar', ['d'], [4]],
     ['fewer labels than values', { lables: ['a'], data: [1, 2] }, 'line', ['a', ''], [1, 2]],
   ])('%s: chart %s', async (_what, graph, kind, labels, values) => {
     const { ctx } = await reportApp();

@@ -28,6 +28,9 @@ describe('normal range', () => {
     ['17 - 13 g/dL', null, 'g/dL'],
     ['13 - 13', null, null],
     ['13.0 - 17.0 - 20.0', null, null],
+    ['70-110mg/dL', { low: 70, high: 110, lowText: '70', highText: '110' }, 'mg/dL'],
+    ['  3.5 -  5.2   mmol/L ', { low: 3.5, high: 5.2, lowText: '3.5', highText: '5.2' }, 'mmol/L'],
+    ['<200mg/dL', null, 'mg/dL'],
   ])('%j reads as the band %j with the unit %j', (range, band, unit) => {
     expect(normalBand(range)).toEqual(band);
     expect(rangeUnit(range)).toBe(unit);
@@ -44,6 +47,8 @@ describe('range bar', () => {
     // Far outside: the marker stops at the bar's ends.
     ['2', '13.0 - 17.0 g/dL', 0, 'below', '2 g/dL, below the normal range 13.0 to 17.0'],
     ['90', '13.0 - 17.0 g/dL', 1, 'above', '90 g/dL, above the normal range 13.0 to 17.0'],
+    ['90', '70-110mg/dL', 0.5, 'within', '90 mg/dL, within the normal range 70 to 110'],
+    [' 11.2  ', '13.0 - 17.0 g/dL', 0.025, 'below', '11.2 g/dL, below the normal range 13.0 to 17.0'],
   ])('%s against %s stands at %d, %s', (Value, range, marker, standing, label) => {
     const bar = rangeBar(row(Value, range));
     expect(bar).toMatchObject({ bandStart: 0.25, bandEnd: 0.75, standing, label });
@@ -64,6 +69,7 @@ describe('range bar', () => {
     expect(valueUnit(row('6.1', '4.0 - 5.6 %'))).toBe('%');
     expect(valueUnit(row('212', '< 200 mg/dL'))).toBe('mg/dL');
     expect(valueUnit(row('Negative', '< 200 mg/dL'))).toBeNull();
+    expect(valueUnit(row(' 95 ', '70-110mg/dL'))).toBe('mg/dL');
   });
 });
 
