@@ -42,7 +42,6 @@ const port = match(standinMain, /process\.env\.PORT \|\| (\d+)/, 'default port i
 const host = match(standinMain, /process\.env\.HOST \|\| '([^']+)'/, 'default host in standin/main.ts');
 const dbParts = match(standinMain, /process\.env\.STANDIN_DB \|\| path\.join\(here, ([^)]*)\)/, 'default database in standin/main.ts');
 const dbFile = ['standin', ...dbParts.split(',').map((part) => part.trim().replace(/^'|'$/g, ''))].join('/');
-const e2ePort = match(read('playwright.config.ts'), /process\.env\.E2E_PORT \?\? (\d+)/, 'default E2E_PORT');
 
 describe('the stand-in as documented', () => {
   it('starts on the documented port and address', () => {
@@ -102,8 +101,9 @@ describe('Node and npm test', () => {
     expect(documented).toEqual(pkg.scripts.test?.split(' && '));
   });
 
-  it("gives the journeys' default port", () => {
-    expect(match(section(readme, 'Tests'), /`E2E_PORT` \(default (\d+)\)/, 'E2E_PORT in README')).toBe(e2ePort);
+  it("says the journeys' stand-in takes a free port unless E2E_PORT names one", () => {
+    expect(section(readme, 'Tests').replace(/\s+/g, ' ')).toContain('on a free port (or `E2E_PORT`, when set)');
+    expect(read('playwright.config.ts')).toMatch(/process\.env\.E2E_PORT \|\|= .*'scripts\/free-port\.mjs'/);
   });
 
   it('shows pictures that exist', () => {
