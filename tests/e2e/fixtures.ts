@@ -1,6 +1,7 @@
 /** Browser journey fixtures: the app at phone size against the stand-in server, with axe checks. */
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test as base, type APIRequestContext, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { randomInt } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 
 export interface LoggedRequest {
@@ -64,10 +65,17 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
-/** A fresh ten-digit mobile number for each journey, so journeys never share a user. */
+/**
+ * A fresh ten-digit mobile number for each journey, so journeys never share a user: registering a
+ * number again retires its key, and the journey that had it first would see every request refused.
+ * Nine random digits: journeys running at the same moment in other workers can't draw the same.
+ */
 export function uniqueMobile(): string {
-  const n = (Date.now() % 1_000_000_000) + Math.floor(Math.random() * 1000);
-  return `9${String(n).padStart(9, '0').slice(-9)}`;
+  for (;;) {
+    const mobile = `9${String(randomInt(1_000_000_000)).padStart(9, '0')}`;
+    // The rule refuses nine equal digits after the first.
+    if (!/(\d)\1{8}/.test(mobile.slice(1))) return mobile;
+  }
 }
 
 /** The viewer's frame that shows a report: the app's empty page holds it. */
