@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakeOptions } from '../platform/fake';
 import { ApiCall } from '../server/apicall';
 import { Endpoints } from '../server/endpoints';
+import { decodeDetail, fetchedList } from '../server/records';
 import { makeSettings } from '../settings';
 import { cityservice } from './cities';
 import { StoredReports } from './reports';
@@ -85,7 +86,7 @@ describe('session and report store', () => {
     const reportLists = { userReportHeader: '[{"HeaderID":1}]', userReportDetail: '[{"headerID":"1","reportDetails":{"TextReports":[]}}]' };
     const { platform, service, reports, data } = await setup({ stored: { ...stored, ...reportLists }, credentials: { userKey: '"k-3"' } });
     expect([data().User, data().HealthTip]).toEqual([{ FullName: 'Asha', IsRegistered: true, Key: 'k-3' }, 'tip']);
-    expect([await reports.headers(), await reports.detail('1')]).toEqual([[{ HeaderID: 1 }], { TextReports: [] }]);
+    expect([await reports.headers(), await reports.detail('1')]).toEqual([fetchedList([{ HeaderID: 1 }]).cards, decodeDetail({ TextReports: [] })]);
     await reports.migrated;
     service.saveUser({ Key: 'k-4' });
     service.setHealthTip('rest');

@@ -16,9 +16,9 @@ import {
   userCreateRequest,
   type AppointmentRequest,
   type AuthKey,
-  type Received,
 } from './protocol';
-import { records } from './records';
+import { fetchedDetail, fetchedList } from './records';
+import type { FetchedDetail, FetchedList } from './reporttypes';
 
 /**
  * Why a call gave nothing: no 2xx answer came (`unanswered`), the answer is not what the endpoint
@@ -129,22 +129,22 @@ export class Endpoints {
   }
 
   /** The report list: a `Response` that is not a list counts as failed; items that are not records are dropped. */
-  async reportList(): Promise<Result<Received[]>> {
+  async reportList(): Promise<Result<FetchedList>> {
     const answer = await this.kept(ENDPOINT.reportHeaders, reportListRequest(this.session.user.value, this.settings));
     if (!answer.ok) return answer;
     const list = response(answer.value);
     if (!list.ok) return list;
-    return Array.isArray(list.value) ? { ok: true, value: records(list.value) } : fail('unreadable');
+    return Array.isArray(list.value) ? { ok: true, value: fetchedList(list.value) } : fail('unreadable');
   }
 
   /** One report, identifiers sent as the texts given; a `Response` that is not a record counts as failed. */
-  async reportDetail(uniqueID: string, headerID: string): Promise<Result<Received>> {
+  async reportDetail(uniqueID: string, headerID: string): Promise<Result<FetchedDetail>> {
     const request = reportDetailRequest(this.session.user.value, this.settings, uniqueID, headerID);
     const answer = await this.kept(ENDPOINT.reportDetails, request);
     if (!answer.ok) return answer;
     const record = response(answer.value);
     if (!record.ok) return record;
-    return isRecord(record.value) ? { ok: true, value: record.value } : fail('unreadable');
+    return isRecord(record.value) ? { ok: true, value: fetchedDetail(record.value) } : fail('unreadable');
   }
 
   /** A booking, with the loading overlay: `booked` only when the answer says `success` true (nothing else is read). */

@@ -1,6 +1,6 @@
 /** The chart drawer, in a chunk of its own loaded when a graph first opens: only the parts used are registered. */
 import { BarController, BarElement, CategoryScale, Chart, LinearScale, LineController, LineElement, PointElement, type ChartConfiguration, type Plugin } from 'chart.js';
-import type { NormalBand } from './resultrange';
+import type { NormalBand } from '../../server/reporttypes';
 import type { ChartData, ChartKind, ChartOptions } from './reportDetail.vm';
 
 Chart.register(BarController, BarElement, LineController, LineElement, PointElement, CategoryScale, LinearScale);

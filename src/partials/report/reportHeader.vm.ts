@@ -5,20 +5,19 @@ import type { ReportStore } from '../../core/reports';
 import type { Navigation } from '../../core/router';
 import type { Network } from '../../platform/types';
 import type { Endpoints } from '../../server/endpoints';
-import type { Received } from '../../server/protocol';
-import { text } from '../../server/records';
+import type { ReportCard } from '../../server/reporttypes';
 import { reportDateLabel } from './reportdate';
 
 /** The detail path of a report; null when a segment would be empty (the router can't carry it). */
-export function detailPath(record: Received): string | null {
-  const segments = [text(record.HeaderID), text(record.UniqueID), reportDateLabel(record.ReportDate)];
+export function detailPath(card: ReportCard): string | null {
+  const segments = [card.HeaderID, card.UniqueID, reportDateLabel(card.ReportDate)];
   if (segments.some((s) => s === '')) return null;
   return `/reportDetail/${segments.map(encodeURIComponent).join('/')}`;
 }
 
 export class ReportHeaderViewModel {
   /** Always the very list the store holds. */
-  readonly reportHeaders = signal<readonly Received[]>([]);
+  readonly reportHeaders = signal<readonly ReportCard[]>([]);
   /** Settles once the cached list has been read (and, when it was empty, the fetch has begun). */
   readonly ready: Promise<void>;
   /** Said in place when a fetch gets no usable answer; the cards shown stay. */
@@ -56,17 +55,17 @@ export class ReportHeaderViewModel {
         return;
       }
       this.reports.putHeaders(result.value);
-      this.reportHeaders.value = result.value;
+      this.reportHeaders.value = result.value.cards;
       this.answered.value = true;
     });
   };
 
-  Detail = (record: Received): void => {
-    const path = detailPath(record);
+  Detail = (card: ReportCard): void => {
+    const path = detailPath(card);
     if (path !== null) void this.router.go(path);
   };
 
-  getDateFormat = (record: Received): string => reportDateLabel(record.ReportDate);
+  getDateFormat = (card: ReportCard): string => reportDateLabel(card.ReportDate);
 
   home = (): void => {
     void this.router.go('/dashboard');

@@ -1,8 +1,7 @@
 /** What the shared PDF of a report holds, read from the rows the screen shows. */
-import type { ShownDetail } from '../../server/records';
+import type { ReportDetail } from '../../server/reporttypes';
 import type { ReportForPdf } from './pdf/reportpdf';
 import { htmlToLines } from './pdf/text';
-import { valueUnit } from './resultrange';
 
 export const APP_NAME = 'Ardeval';
 
@@ -13,7 +12,7 @@ export interface ReportNames {
   reportDate: string;
 }
 
-export function reportForPdf(shown: ShownDetail, names: ReportNames): ReportForPdf {
+export function reportForPdf(shown: ReportDetail, names: ReportNames): ReportForPdf {
   return {
     appName: APP_NAME,
     ...names,
@@ -22,7 +21,7 @@ export function reportForPdf(shown: ShownDetail, names: ReportNames): ReportForP
       rows: p.rows.map((r) => ({
         Parameter: r.Parameter,
         value: r.Value,
-        unit: valueUnit(r) ?? '',
+        unit: r.unit ?? '',
         range: r.range ?? '-',
         flag: r.arrow === 'H' ? 'High' : r.arrow === 'L' ? 'Low' : '',
         abnormal: r.Abnormal,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { KEYS } from '../../core/session';
 import type { ReportDetailRecord, ReportHeader } from '../../server/protocol';
-import { ok, reportApp, reportDetail, reportList, settle, storedDetails } from './testing';
+import { cardsOf, detailOf, ok, reportApp, reportDetail, reportList, settle, storedDetails } from './testing';
 
 const A: ReportHeader = { HeaderID: 12, UniqueID: 345, ReportDate: '2015-06-01T10:00:00', Title: 'CBC', Comment: 'Central Lab' };
 const PATH: ReportDetailRecord = { PathalogyReports: [{ HeaderText: 'CBC', ReportParameters: [] }], TextReports: [] };
@@ -32,7 +32,7 @@ describe('report list: loading, empty and failed', () => {
     platform.http.respond(status, body);
     await settle();
     expect(vm.failure.text.value).toBe(message);
-    expect(vm.reportHeaders.value).toEqual([A]);
+    expect(vm.reportHeaders.value).toEqual(await cardsOf([A]));
     expect(vm.empty.value).toBe(false);
 
     vm.refresh();
@@ -66,8 +66,8 @@ describe('report detail: loading and failed', () => {
     expect([vm.placeholder.value, vm.failure.text.value]).toEqual([true, null]);
     platform.http.respond(200, ok(PATH));
     await settle();
-    expect(vm.reportDetails.value).toEqual(PATH);
-    expect(await store.detail('12')).toEqual(PATH);
+    expect(vm.reportDetails.value).toEqual(await detailOf(PATH));
+    expect(await store.detail('12')).toEqual(await detailOf(PATH));
   });
 
   it('a failed refresh keeps the record shown and "Try again" refreshes (update mode adds no entry)', async () => {
@@ -77,7 +77,7 @@ describe('report detail: loading and failed', () => {
     expect(vm.placeholder.value).toBe(false);
     platform.http.fail();
     await settle();
-    expect([vm.failure.text.value, vm.reportDetails.value]).toEqual([UNANSWERED, PATH]);
+    expect([vm.failure.text.value, vm.reportDetails.value]).toEqual([UNANSWERED, await detailOf(PATH)]);
     vm.retry();
     platform.http.respond(200, ok(PATH));
     await settle();
