@@ -1,4 +1,5 @@
 /** What the two booking services share: the draft for the run, the request and the time slots. */
+import { signal, type Signal } from '@preact/signals-core';
 import type { Session } from '../core/session';
 import type { Endpoints, Result } from '../server/endpoints';
 import type { AppointmentRequest } from '../server/protocol';
@@ -15,11 +16,11 @@ export interface BookingDeps {
 }
 
 export abstract class BookingService<D extends BookingDraft> {
-  /** The current draft; only a wizard's `dashboard` replaces it. */
-  appointmentData: D;
+  /** The current draft, kept for the run: every change puts a new draft here, none edits it in place. */
+  readonly draft: Signal<D>;
 
   constructor(protected readonly deps: BookingDeps) {
-    this.appointmentData = this.freshDraft();
+    this.draft = signal(this.freshDraft());
   }
 
   abstract freshDraft(): D;
@@ -32,7 +33,7 @@ export abstract class BookingService<D extends BookingDraft> {
 
   /** Replaces the draft with a fresh one. */
   renew(): void {
-    this.appointmentData = this.freshDraft();
+    this.draft.value = this.freshDraft();
   }
 
   /** Posts the request with the loading overlay; a log-out while it runs makes it fail. */
