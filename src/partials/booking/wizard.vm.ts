@@ -46,7 +46,6 @@ export interface WizardServices<D extends BookingDraft> {
 
 const PHOTO_OPTIONS = { quality: 10, correctOrientation: true } as const;
 
-
 export class BookingWizard<D extends BookingDraft> {
   readonly Dates: readonly string[];
   /** The time list offered on the date and time screen; replaced, never changed in place. */
@@ -81,19 +80,19 @@ export class BookingWizard<D extends BookingDraft> {
     this.TimeSlot.value = first === undefined ? [] : service.timeSlot(first);
     const draft = service.draft.value;
     const user = deps.session.user.value;
-    this.entered = draft;
-    this.shown = {
+    const shown: D = {
       ...draft,
       Name: draft.Name || user.FullName,
       Mobile: draft.Mobile || user.Mobile,
       Date: draft.Date || first,
       Time: draft.Time || this.TimeSlot.value[0],
     };
+    this.entered = draft;
+    this.shown = shown;
     this.Appointment = computed(() => {
       const now = service.draft.value;
-      return now === this.entered ? this.shown : now;
+      return now === draft ? shown : now;
     });
-    const shown = this.shown;
     this.nameField = new FormField([pattern(validname, TEXTS.nameWarning)], (value) => this.setContact('Name', value), shown.Name ?? '');
     this.mobileField = new FormField([pattern(bookingMobile, TEXTS.mobileWarning)], (value) => this.setContact('Mobile', value), shown.Mobile ?? '');
     this.timeChoice = computed(() => {
