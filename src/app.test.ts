@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { createApp, start, STORAGE_FAILING } from './app';
-import { KEYS } from './core/session';
+import { KEYS, USER_KEY } from './core/session';
+import type { AppointmentViewModel } from './partials/booking/appointment.vm';
+import type { HomeVisitViewModel } from './partials/booking/homevisit.vm';
+import type { ProfileViewModel } from './partials/profile/profile.vm';
 import { routes } from './routes';
 import { createFakePlatform, type FakeOptions } from './platform/fake';
+import { fetchedList } from './server/records';
 
 const REGISTERED = { [KEYS.userData]: '{"FullName":"Asha","Mobile":"9812345678","City":"Delhi","IsRegistered":true}' };
 
@@ -120,19 +124,85 @@ describe('start-up', () => {
     expect(ctx.popups.dialogs.value.map((d) => d.text)).toEqual([STORAGE_FAILING]);
     expect(ctx.session.healthTip.value).toBe('tip 3');
   });
+});
 
-  it('a log-out turns the previous user\'s app lock off', async () => {
-    const { platform, ctx } = await boot({ stored: { ...REGISTERED, appLock: 'true' }, withBiometrics: true });
+describe('log-out', () => {
+  it('leaves nothing of the user: storage, key, reports, app lock, both booking drafts, start marker', async () => {
+    const { platform, ctx, state } = await boot({
+      stored: { ...REGISTERED, appLock: 'true', [KEYS.GCMRegID]: 'g-1' },
+      credentials: { [USER_KEY]: '"k-1"' },
+      reportEntries: { 't:12': JSON.stringify({ entry: { headerID: '12', reportDetails: { PathalogyReports: [] } } }) },
+      withBiometrics: true,
+    });
+    platform.fireReady();
     const started = ctx.appLock.start();
     await expect.poll(() => platform.biometrics?.pending).toBe(1);
     platform.biometrics?.answer(true);
     await started;
-    expect(ctx.appLock.enabled.value).toBe(true);
-    ctx.session.logOut();
+    ctx.reports.putHeaders(fetchedList([{ HeaderID: 12 }]));
+    const enter = async <T>(path: string): Promise<T> => {
+      await ctx.router.go(path);
+      await ctx.router.idle();
+      return ctx.router.current.value?.vm as T;
+    };
+    const appointment = await enter<AppointmentViewModel>('/selectservice');
+    appointment.toggleFacilitySelection(' PATHOLOGY');
+    appointment.nameField.input('Asha Verma');
+    appointment.onPhotoDataSuccess('A-PHOTO');
+    const home = await enter<HomeVisitViewModel>('/homeclientinfo');
+    home.mobileField.input('9812345678');
+    home.onPhotoDataSuccess('A-HOME');
+    platform.clock.tick();
+    expect(ctx.appointmentservice.draft.value).toMatchObject({ Comments: [' PATHOLOGY'], Prescription: ['A-PHOTO'] });
+    expect(ctx.homevisitservice.draft.value).toMatchObject({ Mobile: '9812345678', Prescription: ['A-HOME'] });
+    expect([ctx.appLock.enabled.value, platform.startMarker.registered]).toEqual([true, true]);
+    const tip = ctx.endpoints.healthTip();
+
+    const profile = await enter<ProfileViewModel>('/profile');
+    const out = profile.Logout();
+    const question = ctx.popups.dialogs.value.at(-1);
+    if (question?.kind !== 'confirm') throw new Error('no log-out question');
+    question.answer(true);
+    await out;
+    await ctx.router.idle();
+
+    expect(state()).toBe('registration');
+    // The registration form has put its default city in: nothing else of a user is there.
+    expect(ctx.session.user.value).toEqual({ IsRegistered: false, City: 'Delhi' });
+    expect(platform.storage.keys()).toEqual([]);
+    while (platform.http.pending.length > 0) platform.http.respond(200, '"drink water"');
+    expect(await tip).toMatchObject({ ok: false });
+    expect([await ctx.reports.headers(), await ctx.reports.detail('12')]).toEqual([[], undefined]);
+    expect(ctx.appointmentservice.draft.value).toEqual(ctx.appointmentservice.freshDraft());
+    expect(ctx.homevisitservice.draft.value).toEqual(ctx.homevisitservice.freshDraft());
+    expect(platform.startMarker.registered).toBe(false);
+    // The lock was the previous user's: off, and a long trip to the background locks nothing.
     expect(ctx.appLock.enabled.value).toBe(false);
     platform.biometrics?.setActive(false);
     platform.clock.advance(10 * 60 * 1000);
     platform.biometrics?.setActive(true);
     expect(ctx.appLock.locked.value).toBe(false);
+    await ctx.reports.flush();
+    await platform.storage.flush();
+    await platform.credentials.flush();
+    expect([platform.reportStorage.data.size, platform.backend.data.size, platform.credentialBackend.data.size]).toEqual([0, 0, 0]);
+  });
+
+  it('is told to each subscriber until it unsubscribes, and a disposed app hears no more of it', async () => {
+    const { platform, ctx } = await boot({ stored: REGISTERED });
+    const heard: string[] = [];
+    const stop = ctx.session.onLogOut(() => heard.push(`first, registered: ${String(ctx.session.user.value.IsRegistered)}`));
+    ctx.session.onLogOut(() => heard.push('second'));
+    ctx.session.logOut();
+    stop();
+    ctx.session.logOut();
+    expect(heard).toEqual(['first, registered: false', 'second', 'second']);
+
+    ctx.appointmentservice.draft.value = { ...ctx.appointmentservice.draft.value, Name: 'Kept' };
+    ctx.session.saveUser({ IsRegistered: true });
+    ctx.dispose();
+    ctx.session.logOut();
+    expect(ctx.appointmentservice.draft.value.Name).toBe('Kept');
+    expect(platform.startMarker.registered).toBe(true);
   });
 });

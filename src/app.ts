@@ -4,6 +4,7 @@ import { AppointmentService } from './booking/appointmentservice';
 import { BookingCalendar } from './booking/calendar';
 import { HomeVisitService } from './booking/homevisitservice';
 import { AppLock } from './core/applock';
+import type { Disposable } from './core/disposable';
 import { Popups } from './core/popups';
 import { runReadySequence } from './core/ready';
 import { RegisterService } from './core/registration';
@@ -11,6 +12,7 @@ import { StoredReports } from './core/reports';
 import { Router, type Navigation } from './core/router';
 import type { AnyScreen, AppRoute, AppRouter } from './core/screen';
 import { Session } from './core/session';
+import { StartMarkerKeeper } from './core/startmarker';
 import type { Platform } from './platform/types';
 import { onDeviceReady } from './push';
 import { DEFAULT_PATH, routes } from './routes';
@@ -41,20 +43,25 @@ export interface Services {
   appLock: AppLock;
 }
 
-export interface App extends Services {
+export interface App extends Services, Disposable {
   router: AppRouter;
 }
 
-/** Keeps a back action registered while `active` holds. */
-function whileActive(subscribe: (fn: (active: boolean) => void) => void, register: () => () => void): void {
+/** Keeps a back action registered while `active` holds; the result stops it. */
+function whileActive(subscribe: (fn: (active: boolean) => void) => () => void, register: () => () => void): () => void {
   let unregister: (() => void) | null = null;
-  subscribe((active) => {
+  const release = () => {
+    unregister?.();
+    unregister = null;
+  };
+  const stop = subscribe((active) => {
     if (active && !unregister) unregister = register();
-    else if (!active && unregister) {
-      unregister();
-      unregister = null;
-    }
+    else if (!active) release();
   });
+  return () => {
+    stop();
+    release();
+  };
 }
 
 export function createApp(
@@ -88,7 +95,7 @@ export function createApp(
     registerservice: new RegisterService(endpoints, session),
     appointmentservice: new AppointmentService(bookingDeps),
     homevisitservice: new HomeVisitService(bookingDeps),
-    appLock: new AppLock(platform.storage, platform.biometrics, platform.clock),
+    appLock: new AppLock(platform.storage, platform.biometrics, platform.clock, session),
     router: navigation,
   };
   const router: AppRouter = new Router<AnyScreen>(routeTable(services), DEFAULT_PATH, (screen, _route, params) => {
@@ -101,12 +108,14 @@ export function createApp(
     }
   });
 
+  const startMarker = new StartMarkerKeeper(session, platform.startMarker);
+
   // While a popup is open the back button closes it; while the loading overlay shows it does nothing.
-  whileActive(
+  const stopPopupBack = whileActive(
     (fn) => popups.dialogs.subscribe((open) => fn(open.length > 0)),
     () => platform.backButton.registerAction(() => popups.dismissTop(), POPUP_BACK_PRIORITY),
   );
-  whileActive(
+  const stopLoadingBack = whileActive(
     (fn) => apiCall.loading.subscribe(fn),
     () => platform.backButton.registerAction(() => {}, LOADING_BACK_PRIORITY),
   );
@@ -114,21 +123,23 @@ export function createApp(
   // The app goes on from memory when the phone's storage keeps refusing writes, but says so, once.
   let told = false;
   const failing = computed(() => platform.storage.failing.value || services.reports.failing.value);
-  failing.subscribe((now) => {
+  const stopFailing = failing.subscribe((now) => {
     if (!now || told) return;
     told = true;
     void popups.alert(STORAGE_FAILING);
   });
 
-  // The lock is the previous user's: a log-out turns it off.
-  const firstEpoch = session.epoch.peek();
-  session.epoch.subscribe((epoch) => {
-    if (epoch !== firstEpoch && services.appLock.enabled.peek()) void services.appLock.setEnabled(false);
-  });
-  // The marker the page's first paint reads follows the stored record.
-  computed(() => session.user.value.IsRegistered).subscribe((registered) => platform.startMarker.set(registered));
-
-  const app: App = { ...services, router };
+  const owned: Disposable[] = [services.reports, services.appointmentservice, services.homevisitservice, services.appLock, startMarker];
+  const app: App = {
+    ...services,
+    router,
+    dispose() {
+      stopPopupBack();
+      stopLoadingBack();
+      stopFailing();
+      for (const service of owned) service.dispose();
+    },
+  };
   platform.ready.onReady(() =>
     runReadySequence({
       platform,

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { APP_LOCK_KEY, AppLock, RELOCK_AFTER_MS } from './applock';
+import { Session } from './session';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function setUp(stored: Record<string, string> = {}, withBiometrics = true): Promise<{ p: FakePlatform; lock: AppLock; started: Promise<void> }> {
   const p = await createFakePlatform({ stored, withBiometrics });
-  const lock = new AppLock(p.storage, p.biometrics, p.clock);
+  const lock = new AppLock(p.storage, p.biometrics, p.clock, new Session(p.storage, p.credentials));
   const started = lock.start();
   await settle();
   return { p, lock, started };
@@ -26,7 +27,7 @@ describe('app lock', () => {
 
   it('when on, is locked before the first prompt; a cancel keeps it locked until a try succeeds', async () => {
     const p = await createFakePlatform({ stored: { [APP_LOCK_KEY]: 'true' }, withBiometrics: true });
-    const lock = new AppLock(p.storage, p.biometrics, p.clock);
+    const lock = new AppLock(p.storage, p.biometrics, p.clock, new Session(p.storage, p.credentials));
     expect(lock.locked.value).toBe(true);
     const started = lock.start();
     await settle();
@@ -117,7 +118,7 @@ describe('app lock', () => {
   it('a phone with nothing to unlock with never locks the user out, and is not offered the lock', async () => {
     const p = await createFakePlatform({ stored: { [APP_LOCK_KEY]: 'true' }, withBiometrics: true });
     if (p.biometrics) p.biometrics.enrolled = false;
-    const lock = new AppLock(p.storage, p.biometrics, p.clock);
+    const lock = new AppLock(p.storage, p.biometrics, p.clock, new Session(p.storage, p.credentials));
     await lock.start();
     expect(lock.locked.value).toBe(false);
     expect(lock.available.value).toBe(false);

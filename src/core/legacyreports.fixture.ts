@@ -1,5 +1,4 @@
 /** The report store as the previous version wrote it (two whole lists in the key-value storage), for migration tests. */
-import { effect } from '@preact/signals-core';
 import type { KeyValueStorage } from '../platform/types';
 import { decodeCard, decodeDetail, records } from '../server/records';
 import type { FetchedDetail, FetchedList, ReportCard, ReportDetail } from '../server/reporttypes';
@@ -38,12 +37,9 @@ export class LegacyReports implements ReportStore {
 
   constructor(
     private readonly storage: KeyValueStorage,
-    session: Session,
+    session: Pick<Session, 'onLogOut'>,
   ) {
-    const first = session.epoch.peek();
-    effect(() => {
-      if (session.epoch.value !== first) this.clear();
-    });
+    session.onLogOut(() => this.clear());
   }
 
   clear(): void {

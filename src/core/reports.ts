@@ -5,7 +5,8 @@
  * read at start. A log-out empties both; reads and writes begun before it come to nothing. It hands
  * out the decoded cards and reports; what it writes is the records as received.
  */
-import { effect, signal, type ReadonlySignal } from '@preact/signals-core';
+import { signal, type ReadonlySignal } from '@preact/signals-core';
+import type { Disposable } from './disposable';
 import type { EntryStorage, KeyValueStorage } from '../platform/types';
 import type { Received } from '../server/protocol';
 import { decodeCard, decodeDetail, records } from '../server/records';
@@ -104,7 +105,7 @@ export interface StoredReportsOptions {
 const nextMacrotask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The list and the details in the platform's entry storage, and the move out of the previous layout. */
-export class StoredReports implements ReportStore {
+export class StoredReports implements ReportStore, Disposable {
   private list: readonly ReportCard[] | null = null;
   private queue: Promise<unknown> = Promise.resolve();
   private epoch = 0;
@@ -122,22 +123,24 @@ export class StoredReports implements ReportStore {
   readonly failing: ReadonlySignal<boolean> = this.refused;
   /** Settles when the previous layout has been moved, or the move given up for this run. */
   readonly migrated: Promise<void>;
+  private readonly stopLogOut: () => void;
 
   constructor(
     private readonly storage: EntryStorage,
     private readonly kv: KeyValueStorage,
-    session: Session,
+    session: Pick<Session, 'onLogOut'>,
     options: StoredReportsOptions = {},
   ) {
     this.nextTask = options.nextTask ?? nextMacrotask;
     this.sliceChars = options.sliceChars ?? 200_000;
     this.batch = options.batch ?? 16;
-    const first = session.epoch.peek();
-    effect(() => {
-      if (session.epoch.value !== first) this.clear();
-    });
+    this.stopLogOut = session.onLogOut(() => this.clear());
     const legacy = kv.get(KEYS.userReportDetail) !== undefined || kv.get(KEYS.userReportHeader) !== undefined;
     this.migrated = legacy ? this.migrate() : Promise.resolve();
+  }
+
+  dispose(): void {
+    this.stopLogOut();
   }
 
   clear(): void {

@@ -10,10 +10,10 @@ import { signal, type ReadonlySignal } from '@preact/signals-core';
 export type Params = Readonly<Record<string, string>>;
 
 /** A view-model may offer `dispose()`, to release what it started (timers, subscriptions). */
-export type ViewModel = object;
+export type ViewModel = object & { dispose?(): void };
 
 function dispose(vm: ViewModel | null): void {
-  if (vm && 'dispose' in vm && typeof vm.dispose === 'function') (vm.dispose as () => void).call(vm);
+  vm?.dispose?.();
 }
 
 export interface RouteDef<S> {

@@ -53,7 +53,7 @@ function Row({ icon, children }: { icon: IconName; children: ComponentChildren }
 }
 
 export function WhenContent({ vm }: { vm: Wizard }) {
-  const draft = vm.draft;
+  const draft = vm.Appointment.value;
   const choice = vm.timeChoice.value;
   return (
     <Card>
@@ -125,7 +125,7 @@ export function ContactContent({ vm }: { vm: Wizard }) {
 }
 
 export function CaptureContent({ vm }: { vm: Wizard }) {
-  const photos = vm.draft.prescriptionDisplay;
+  const photos = vm.Appointment.value.prescriptionDisplay;
   return (
     <>
       <Card>
@@ -157,7 +157,7 @@ export function CaptureContent({ vm }: { vm: Wizard }) {
 
 /** The summary card and its buttons; `extra` adds lines after the date and time. */
 export function SummaryContent({ vm, extra }: { vm: Wizard; extra?: ComponentChildren }) {
-  const draft = vm.draft;
+  const draft = vm.Appointment.value;
   return (
     <>
       <Card>
