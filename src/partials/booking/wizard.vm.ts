@@ -9,7 +9,7 @@ import type { BookingService } from '../../booking/bookingservice';
 import { PHOTO_PREFIX, type BookingDraft } from '../../booking/draft';
 import { RequestFailure } from '../../core/failure';
 import { FormField, pattern } from '../../core/form';
-import { bookingMobile, validname } from '../../core/patterns';
+import { bookingMobile, mobileDigits, validname } from '../../core/patterns';
 import type { Popups } from '../../core/popups';
 import type { Navigation } from '../../core/router';
 import type { Session } from '../../core/session';
@@ -85,7 +85,7 @@ export class BookingWizard<D extends BookingDraft> {
     if (!draft.Date) draft.Date = first;
     if (!draft.Time) draft.Time = this.TimeSlot.value[0];
     this.nameField = new FormField([pattern(validname, TEXTS.nameWarning)], (value) => this.setContact('Name', value), draft.Name ?? '');
-    this.mobileField = new FormField([pattern(bookingMobile, TEXTS.mobileWarning)], (value) => this.setContact('Mobile', value), draft.Mobile ?? '');
+    this.mobileField = new FormField([pattern(bookingMobile, TEXTS.mobileWarning)], (value) => this.setContact('Mobile', value), draft.Mobile ?? '', mobileDigits);
     this.timeChoice = computed(() => {
       const time = this.draft.Time;
       return time !== undefined && this.TimeSlot.value.includes(time) ? time : '';
