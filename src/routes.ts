@@ -54,7 +54,7 @@ export function routes(app: Services): AppRoute[] {
       import('./partials/facilities').then((m) => screen(m.FacilitiesView, () => new m.FacilitiesViewModel(m.facilitiesservice, router))),
     ),
     route('location', '/location', false, () =>
-      import('./partials/location').then((m) => screen(m.LocationView, () => new m.LocationViewModel(m.locationservice, router))),
+      import('./partials/location').then((m) => screen(m.LocationView, () => new m.LocationViewModel(m.locationservice, router, platform.dialer))),
     ),
     route('profile', '/profile', false, () =>
       import('./partials/profile').then((m) =>

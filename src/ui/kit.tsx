@@ -1,5 +1,6 @@
 /** The screen kit's building blocks: header bar, cards, lists, buttons and form rows. */
 import type { ComponentChildren, JSX } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { Icon, type IconName } from './icons';
 
 /** `after` follows the content in reading and tab order, wherever its style places it. */
@@ -24,9 +25,26 @@ export function onEnter(submit: () => void) {
   };
 }
 
+/** Keeps the page's scroll padding at the sticky bar's height, so nothing focused hides behind it. */
+function useBarHeight() {
+  const ref = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const bar = ref.current;
+    if (!bar || typeof ResizeObserver === 'undefined') return;
+    const root = bar.ownerDocument.documentElement;
+    const keep = () => root.style.setProperty('--bar-height', `${Math.ceil(bar.getBoundingClientRect().height)}px`);
+    const observer = new ResizeObserver(keep);
+    observer.observe(bar);
+    keep();
+    return () => observer.disconnect();
+  }, []);
+  return ref;
+}
+
 export function HeaderBar({ title, left, right }: { title: ComponentChildren; left?: ComponentChildren; right?: ComponentChildren }) {
+  const ref = useBarHeight();
   return (
-    <header class="bar">
+    <header class="bar" ref={ref}>
       <div class="bar-side">{left}</div>
       <h1 class="bar-title">{title}</h1>
       <div class="bar-side bar-right">{right}</div>

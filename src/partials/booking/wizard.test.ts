@@ -141,9 +141,14 @@ describe('contact fields', () => {
     ['mobile', '98123456781', '98123456781', false],
     ['mobile', ' 8123456789 ', '8123456789', false],
     ['mobile', '70000000000', '', true],
-    ['mobile', '6123456789', '', true],
+    ['mobile', '6123456789', '6123456789', false],
+    ['mobile', '5123456789', '', true],
     ['mobile', '912345678', '', true],
-    ['mobile', '91234 56789', '', true],
+    // As patients paste it: the separators and a leading +91 or 0 go before the pattern judges.
+    ['mobile', '91234 56789', '9123456789', false],
+    ['mobile', '+91 98765-43210', '9876543210', false],
+    ['mobile', '09876543210', '9876543210', false],
+    ['mobile', '+91 0', '', true],
     ['mobile', '', '', false],
   ] as const)('%s %j binds %j, warning %s', async (which, typed, bound, warns) => {
     const { ap } = await boot();

@@ -10,7 +10,7 @@ import type { BookingService } from '../../booking/bookingservice';
 import { PHOTO_PREFIX, type BookingDraft } from '../../booking/draft';
 import { RequestFailure } from '../../core/failure';
 import { FormField, pattern } from '../../core/form';
-import { bookingMobile, validname } from '../../core/patterns';
+import { bookingMobile, mobileDigits, validname } from '../../core/patterns';
 import type { Popups } from '../../core/popups';
 import type { Navigation } from '../../core/router';
 import type { Session } from '../../core/session';
@@ -94,7 +94,7 @@ export class BookingWizard<D extends BookingDraft> {
       return now === draft ? shown : now;
     });
     this.nameField = new FormField([pattern(validname, TEXTS.nameWarning)], (value) => this.setContact('Name', value), shown.Name ?? '');
-    this.mobileField = new FormField([pattern(bookingMobile, TEXTS.mobileWarning)], (value) => this.setContact('Mobile', value), shown.Mobile ?? '');
+    this.mobileField = new FormField([pattern(bookingMobile, TEXTS.mobileWarning)], (value) => this.setContact('Mobile', value), shown.Mobile ?? '', mobileDigits);
     this.timeChoice = computed(() => {
       const time = this.Appointment.value.Time;
       return time !== undefined && this.TimeSlot.value.includes(time) ? time : '';

@@ -32,6 +32,10 @@ describe('profile', () => {
     expect(app.form.mobileLocked.value).toBe(false);
     app.form.Mobile.input('9812345678');
     expect(app.form.mobileLocked.value).toBe(true);
+    app.form.Mobile.input('098123 45678');
+    expect(app.form.mobileLocked.value).toBe(true);
+    await app.form.Save();
+    expect(app.ctx.session.user.value.Mobile).toBe('9812345678');
   });
 
   it.each([

@@ -1,6 +1,7 @@
 /** The profile screen's view-model: edits a copy of the user record; `Save` writes it back, `Logout` clears all. */
 import { computed, type ReadonlySignal } from '@preact/signals-core';
 import { FormField } from '../../core/form';
+import { mobileDigits } from '../../core/patterns';
 import type { Popups } from '../../core/popups';
 import type { Navigation } from '../../core/router';
 import type { Session } from '../../core/session';
@@ -38,7 +39,7 @@ export class ProfileViewModel {
     const copy: ProfileCopy = { FullName, Mobile, Email };
     this.User = copy;
     this.FullName = new FormField(nameRules(false), (v) => (copy.FullName = v));
-    this.Mobile = new FormField(mobileRules(false), (v) => (copy.Mobile = v));
+    this.Mobile = new FormField(mobileRules(false), (v) => (copy.Mobile = v), '', mobileDigits);
     this.Email = new FormField(emailRules, (v) => (copy.Email = v));
     this.FullName.input(FullName ?? '');
     this.Mobile.input(Mobile ?? '');

@@ -50,6 +50,16 @@ describe('registration', () => {
     expect(app.platform.credentials.get(USER_KEY)).toBe('"key-77"');
   });
 
+  it('a number pasted with +91 and a blank registers as its ten digits', async () => {
+    const app = await registrationScreen();
+    fill(app.form, 'Asha Verma', '+91 98123 45678');
+    expect(app.form.formValid.value).toBe(true);
+    const saving = app.form.Save();
+    app.platform.http.respond(200, { auth_key: 'key-77' }, '/User/Create');
+    await saving;
+    expect(sentRecord(app)[0]).toMatchObject({ Mobile: '9812345678', UserName: '9812345678' });
+  });
+
   it.each([
     ['a record without auth_key', { success: true }],
     ['a JSON answer that is not a record', ['OK']],
