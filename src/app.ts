@@ -11,6 +11,7 @@ import { StoredReports } from './core/reports';
 import { Router, type Navigation } from './core/router';
 import type { AnyScreen, AppRoute, AppRouter } from './core/screen';
 import { Session } from './core/session';
+import { SharedFiles } from './core/sharedfiles';
 import type { Platform } from './platform/types';
 import { onDeviceReady } from './push';
 import { DEFAULT_PATH, routes } from './routes';
@@ -34,6 +35,7 @@ export interface Services {
   calendar: BookingCalendar;
   session: Session;
   reports: StoredReports;
+  sharedFiles: SharedFiles;
   endpoints: Endpoints;
   registerservice: RegisterService;
   appointmentservice: AppointmentService;
@@ -85,6 +87,8 @@ export function createApp(
     session,
     endpoints,
     reports: new StoredReports(platform.reportStorage, platform.storage, session),
+    // Subscribes to log-out itself, as the report store does.
+    sharedFiles: new SharedFiles(platform.share, platform.clock, session),
     registerservice: new RegisterService(endpoints, session),
     appointmentservice: new AppointmentService(bookingDeps),
     homevisitservice: new HomeVisitService(bookingDeps),
@@ -129,14 +133,15 @@ export function createApp(
   computed(() => session.user.value.IsRegistered).subscribe((registered) => platform.startMarker.set(registered));
 
   const app: App = { ...services, router };
-  platform.ready.onReady(() =>
+  platform.ready.onReady(() => {
     runReadySequence({
       platform,
       router,
       startPush: () => onDeviceReady({ platform, session, registerservice: app.registerservice, settings }),
       buildCalendar: () => calendar.buildLists(),
-    }),
-  );
+    });
+    void services.sharedFiles.sweep();
+  });
   return app;
 }
 
