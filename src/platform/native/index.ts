@@ -9,7 +9,7 @@ import { createNativeBiometrics } from './biometrics';
 import { createNativeBrowser } from './browser';
 import { createNativeCamera } from './camera';
 import { SecureStorageBackend } from './credentials';
-import { FileEntryStorage } from './entries';
+import { FileEntryStorage, reportPlace } from './entries';
 import { NATIVE_ORIGIN, platformName } from './device';
 import { createNativeDialer } from './dialer';
 import { createNativeDialog } from './dialog';
@@ -38,7 +38,7 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
   const hasPush = (os === 'android' || os === 'ios') && Capacitor.isPluginAvailable('PushNotifications');
   return {
     storage,
-    reportStorage: new FileEntryStorage(),
+    reportStorage: new FileEntryStorage(undefined, reportPlace(os)),
     credentials,
     http: createNativeHttp(),
     network: browserNetwork(win),
