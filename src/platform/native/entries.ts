@@ -13,6 +13,8 @@ export const REPORTS_DIR = 'reports';
 export interface EntryPlace {
   directory: Directory;
   movedFrom?: Directory;
+  /** The folder in `directory`; the report cache's by default. */
+  folder?: string;
 }
 
 export function reportPlace(os: string): EntryPlace {
@@ -20,11 +22,12 @@ export function reportPlace(os: string): EntryPlace {
 }
 
 /** A file name for any key: percent-encoded, so no key can name a path outside the folder. */
-const fileOf = (key: string): string => `${REPORTS_DIR}/${encodeURIComponent(key).replace(/\./g, '%2E')}`;
+const nameOf = (key: string): string => encodeURIComponent(key).replace(/\./g, '%2E');
 
 export class FileEntryStorage implements EntryStorage {
   private readonly dir: Directory;
   private readonly from: Directory | undefined;
+  private readonly folder: string;
   private moved: Promise<void> | null = null;
   /** Entries the move could not take along: they are read where they are until it can. */
   private leftBehind = false;
@@ -35,17 +38,32 @@ export class FileEntryStorage implements EntryStorage {
   ) {
     this.dir = place.directory;
     this.from = place.movedFrom;
+    this.folder = place.folder ?? REPORTS_DIR;
+  }
+
+  private fileOf(key: string): string {
+    return `${this.folder}/${nameOf(key)}`;
+  }
+
+  /** Deletes one entry; rejects only when it is still there. */
+  async remove(key: string): Promise<void> {
+    await this.ready();
+    try {
+      await this.fs.deleteFile({ path: this.fileOf(key), directory: this.dir });
+    } catch (error) {
+      if ((await this.read(this.fileOf(key), this.dir)) !== undefined) throw error;
+    }
   }
 
   async get(key: string): Promise<string | undefined> {
     await this.ready();
-    const path = fileOf(key);
+    const path = this.fileOf(key);
     return (await this.read(path, this.dir)) ?? (this.leftBehind && this.from ? await this.read(path, this.from) : undefined);
   }
 
   async put(key: string, text: string): Promise<void> {
     await this.ready();
-    const path = fileOf(key);
+    const path = this.fileOf(key);
     // Written aside and then renamed over the entry: a full disk leaves the old entry whole. No
     // entry's name holds a dot, so the aside file is never an entry.
     const aside = `${path}.next`;
@@ -55,9 +73,9 @@ export class FileEntryStorage implements EntryStorage {
 
   async clear(): Promise<void> {
     await this.ready();
-    if (this.from) await this.fs.rmdir({ path: REPORTS_DIR, directory: this.from, recursive: true }).catch(() => undefined);
+    if (this.from) await this.fs.rmdir({ path: this.folder, directory: this.from, recursive: true }).catch(() => undefined);
     try {
-      await this.fs.rmdir({ path: REPORTS_DIR, directory: this.dir, recursive: true });
+      await this.fs.rmdir({ path: this.folder, directory: this.dir, recursive: true });
     } catch (error) {
       // No folder is an empty cache; a folder that stays is a failed clear.
       if ((await this.names(this.dir)) !== null) throw error;
@@ -75,7 +93,7 @@ export class FileEntryStorage implements EntryStorage {
 
   /** The names in the folder of `directory`; null when there is no folder. */
   private names(directory: Directory): Promise<Set<string> | null> {
-    return this.fs.readdir({ path: REPORTS_DIR, directory }).then(
+    return this.fs.readdir({ path: this.folder, directory }).then(
       ({ files }) => new Set(files.map((f) => f.name)),
       () => null,
     );
@@ -98,16 +116,16 @@ export class FileEntryStorage implements EntryStorage {
     if (there === null) {
       try {
         // Nothing at the new place yet: the folder moves in one step.
-        await this.fs.rename({ from: REPORTS_DIR, to: REPORTS_DIR, directory: from, toDirectory: this.dir });
+        await this.fs.rename({ from: this.folder, to: this.folder, directory: from, toDirectory: this.dir });
         return;
       } catch {
         // The new place's parent folder may not be there yet: one entry at a time.
       }
     }
-    await this.fs.mkdir({ path: REPORTS_DIR, directory: this.dir, recursive: true }).catch(() => undefined);
+    await this.fs.mkdir({ path: this.folder, directory: this.dir, recursive: true }).catch(() => undefined);
     let complete = true;
     for (const name of old) {
-      const path = `${REPORTS_DIR}/${name}`;
+      const path = `${this.folder}/${name}`;
       try {
         // An entry already at the new place is the newer one; an aside file is a write that never finished.
         if (name.endsWith('.next') || there?.has(name)) await this.fs.deleteFile({ path, directory: from });
@@ -116,7 +134,7 @@ export class FileEntryStorage implements EntryStorage {
         complete = false;
       }
     }
-    if (complete) await this.fs.rmdir({ path: REPORTS_DIR, directory: from, recursive: true });
+    if (complete) await this.fs.rmdir({ path: this.folder, directory: from, recursive: true });
     else this.leftBehind = true;
   }
 }
