@@ -152,6 +152,9 @@ test('the shared report: registered in the shell, a report fetched over native H
   const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' }).replace(/[ \t]+/g, ' ');
   for (const expected of ['Ardeval', 'Patient: Asha Verma', `Mobile number: ${mobile}`]) expect(text).toContain(expected);
   expect(shell.made('CapacitorHttp.request').some((c) => String(c.options.url).endsWith('/User/GetReportDetails'))).toBe(true);
+  // Each file went to its folder: the report entries to the data directory, the PDF to the cache's shared folder.
+  const folders = shell.made('Filesystem.writeFile').map((c) => `${String(c.options.directory)}/${String(c.options.path).split('/')[0]}`);
+  expect(new Set(folders)).toEqual(new Set(['DATA/reports', 'CACHE/shared']));
 
   // The next person on the phone finds none of the shared files.
   await page.getByRole('button', { name: 'Back' }).click();
@@ -162,4 +165,34 @@ test('the shared report: registered in the shell, a report fetched over native H
   await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
   await expect.poll(cached).toEqual(['CACHE/camera-photo.jpg']);
   expect(shell.unscripted).toEqual([]);
+});
+
+test('the shell on iOS: the report entries and the user record kept out of the backups, what the previous version left in Documents and UserDefaults moved there', async ({ page, baseURL }) => {
+  const shell = new NativeShell(page, (baseURL ?? '').replace(/\/$/, ''));
+  const stored = storedUser(uniqueMobile());
+  for (const [key, value] of Object.entries({ ...stored, appLock: 'true' })) shell.preferences.set(key, value);
+  shell.keychain.set('ardeval_userKey', '"stored-key-1"');
+  shell.answer('BiometricAuthNative.internalAuthenticate', () => ({}));
+  // The previous version's report list, in Documents.
+  const list = [{ HeaderID: 'R-9001', UniqueID: 'U-9001', ReportDate: '2025-03-14T09:30:00Z', Title: 'Lipid Profile', Comment: 'Kept from before' }];
+  shell.files.set('DATA/reports/headers', JSON.stringify(list));
+  await shell.open(pluginHeaders(['@capacitor/push-notifications']), 'ios');
+
+  // The lock asks at start, and the phone recognises the user.
+  await expect(page.getByRole('button', { name: 'Appointment' })).toBeVisible();
+  // The user record and the lock setting left UserDefaults for Library/NoCloud; the health tip stayed.
+  expect(shell.files.get('LIBRARY_NO_CLOUD/storage/userData')).toBe(stored.userData);
+  expect(shell.files.get('LIBRARY_NO_CLOUD/storage/appLock')).toBe('true');
+  expect([...shell.preferences.keys()]).not.toContain('userData');
+  expect([...shell.preferences.keys()]).not.toContain('appLock');
+  expect(shell.preferences.has('healthTip')).toBe(true);
+  // The key was written again as a Keychain item of this phone only.
+  expect(shell.made('SecureStorage.internalSetItem').map((c) => [c.options.prefixedKey, c.options.data, c.options.access])).toContainEqual(['ardeval_userKey', '"stored-key-1"', 1]);
+
+  await page.getByRole('button', { name: 'Reports' }).click();
+  await expect(page.locator('.report-card', { hasText: 'Lipid Profile' })).toBeVisible();
+  expect([...shell.files.keys()].filter((name) => name.includes('/reports/'))).toEqual(['LIBRARY_NO_CLOUD/reports/headers']);
+  const folders = shell.made('Filesystem.writeFile').map((c) => `${String(c.options.directory)}/${String(c.options.path).split('/')[0]}`);
+  expect(folders.length).toBeGreaterThan(0);
+  expect(new Set(folders)).toEqual(new Set(['LIBRARY_NO_CLOUD/storage']));
 });

@@ -200,8 +200,12 @@ export class NativeShell {
     this.answers.set(pluginMethod, answer);
   }
 
-  /** Serves dist-native at the shell's origin and puts the bridge in place; then opens the app. */
-  async open(headers: PluginHeader[]): Promise<void> {
+  /**
+   * Serves dist-native at the shell's origin and puts the bridge in place; then opens the app. With
+   * `posingAs` "ios" the app is told it runs on iOS (the bridge stays Android's), for the choices it
+   * makes by platform, such as where its files go.
+   */
+  async open(headers: PluginHeader[], posingAs?: 'ios'): Promise<void> {
     if (!existsSync(join(DIST, 'index.html'))) throw new Error('no dist-native/index.html: run npm run build:native first');
     await this.page.route(`${SHELL_ORIGIN}/**`, (route) => {
       const path = decodeURIComponent(new URL(route.request().url()).pathname);
@@ -212,7 +216,8 @@ export class NativeShell {
     await this.page.exposeBinding('__shellPost', (_source, json: string) => void this.receive(JSON.parse(json) as Call));
     const bridge = readFileSync(join(ANDROID, 'assets/native-bridge.js'), 'utf8');
     await this.page.addInitScript(
-      `window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
+      `${posingAs ? `window.CapacitorCustomPlatform = { name: '${posingAs}', plugins: {} };` : ''}
+       window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
        window.androidBridge = { postMessage: (json) => window.__shellPost(json) };
        ${bridge}
        window.Capacitor.PluginHeaders = ${JSON.stringify(headers)};`,

@@ -16,7 +16,8 @@ export class SecureStorageBackend implements KeyValueBackend {
   constructor(private readonly store: SecureStore = SecureStorage) {}
 
   private ready(): Promise<void> {
-    this.configured ??= Promise.all([this.store.setKeyPrefix(CREDENTIAL_PREFIX), this.store.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly)]).then(() => undefined);
+    // One after the other: the plugin's first two calls at once would each make an instance of it.
+    this.configured ??= this.store.setKeyPrefix(CREDENTIAL_PREFIX).then(() => this.store.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly));
     return this.configured;
   }
 
