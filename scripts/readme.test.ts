@@ -6,6 +6,12 @@ import { accountMobile } from '../src/core/patterns';
 import { MOBILE_LENGTH } from '../src/partials/registration/rules';
 import { API_PATH } from '../settings.defaults';
 import { SAMPLE_REPORTS } from '../standin/samples';
+import { APP_LOCK_KEY } from '../src/core/applock';
+import { KEYS, USER_KEY } from '../src/core/session';
+import { STORED_KEYS } from '../src/core/storedkeys';
+import { REPORTS_DIR } from '../src/platform/native/entries';
+import { SHARED_DIR } from '../src/platform/native/share';
+import { START_MARKER_KEY } from '../src/platform/web/startmarker';
 
 const root = new URL('../', import.meta.url);
 const read = (file: string): string => readFileSync(new URL(file, root), 'utf8');
@@ -110,5 +116,28 @@ describe('Node and npm test', () => {
     const pictures = [...readme.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1] ?? '');
     expect(pictures.length).toBeGreaterThan(0);
     for (const picture of pictures) expect(existsSync(new URL(picture, root)), picture).toBe(true);
+  });
+});
+
+describe('where each stored thing lives', () => {
+  const start = readme.indexOf('\n### Where each stored thing lives\n');
+  const rows = table(readme.slice(start, readme.indexOf('\n### ', start + 1)));
+  /** Whether a backup may take it, on iOS: the key-value keys as the code lists them, and the rest. */
+  const expected: Record<string, boolean> = { ...STORED_KEYS, [USER_KEY]: false, [START_MARKER_KEY]: true, [`${REPORTS_DIR}/`]: false, [`${SHARED_DIR}/`]: false };
+  /** What a cell says after its last colon. */
+  const verdict = (cell: string | undefined): string => cell?.slice(cell.lastIndexOf(':') + 1).trim() ?? '';
+
+  it('has a row for every stored key and folder, and for nothing else', () => {
+    expect(start).toBeGreaterThan(0);
+    // A key the app starts to store needs its place decided here first.
+    expect(Object.keys(STORED_KEYS).sort()).toEqual([...Object.values(KEYS), APP_LOCK_KEY].sort());
+    expect(rows.map(([name]) => code(name)).sort()).toEqual(Object.keys(expected).sort());
+  });
+
+  it.each(Object.entries(expected))('says whether a backup takes %s', (name, backedUp) => {
+    const [, , android, ios] = rows.find(([n]) => code(n) === name) ?? [];
+    expect(verdict(android)).toBe('not backed up');
+    if (backedUp) expect(verdict(ios)).toBe('backed up');
+    else expect(verdict(ios)).not.toBe('backed up');
   });
 });

@@ -127,7 +127,7 @@ describe('start-up', () => {
 });
 
 describe('log-out', () => {
-  it('leaves nothing of the user: storage, key, reports, app lock, both booking drafts, start marker', async () => {
+  it('leaves nothing of the user: storage, key, reports, app lock, both booking drafts, shared files, start marker', async () => {
     const { platform, ctx, state } = await boot({
       stored: { ...REGISTERED, appLock: 'true', [KEYS.GCMRegID]: 'g-1' },
       credentials: { [USER_KEY]: '"k-1"' },
@@ -152,6 +152,7 @@ describe('log-out', () => {
     const home = await enter<HomeVisitViewModel>('/homeclientinfo');
     home.mobileField.input('9812345678');
     home.onPhotoDataSuccess('A-HOME');
+    platform.share.onPhone.set('report-12.pdf', platform.clock.now());
     platform.clock.tick();
     expect(ctx.appointmentservice.draft.value).toMatchObject({ Comments: [' PATHOLOGY'], Prescription: ['A-PHOTO'] });
     expect(ctx.homevisitservice.draft.value).toMatchObject({ Mobile: '9812345678', Prescription: ['A-HOME'] });
@@ -176,6 +177,8 @@ describe('log-out', () => {
     expect(ctx.appointmentservice.draft.value).toEqual(ctx.appointmentservice.freshDraft());
     expect(ctx.homevisitservice.draft.value).toEqual(ctx.homevisitservice.freshDraft());
     expect(platform.startMarker.registered).toBe(false);
+    // A report shared a minute ago is the previous user's too.
+    expect([...platform.share.onPhone.keys()]).toEqual([]);
     // The lock was the previous user's: off, and a long trip to the background locks nothing.
     expect(ctx.appLock.enabled.value).toBe(false);
     platform.biometrics?.setActive(false);

@@ -12,6 +12,7 @@ import { StoredReports } from './core/reports';
 import { Router, type Navigation } from './core/router';
 import type { AnyScreen, AppRoute, AppRouter } from './core/screen';
 import { Session } from './core/session';
+import { SharedFiles } from './core/sharedfiles';
 import { StartMarkerKeeper } from './core/startmarker';
 import type { Platform } from './platform/types';
 import { onDeviceReady } from './push';
@@ -36,6 +37,7 @@ export interface Services {
   calendar: BookingCalendar;
   session: Session;
   reports: StoredReports;
+  sharedFiles: SharedFiles;
   endpoints: Endpoints;
   registerservice: RegisterService;
   appointmentservice: AppointmentService;
@@ -92,6 +94,8 @@ export function createApp(
     session,
     endpoints,
     reports: new StoredReports(platform.reportStorage, platform.storage, session),
+    // Subscribes to log-out itself, as the report store does.
+    sharedFiles: new SharedFiles(platform.share, platform.clock, session),
     registerservice: new RegisterService(endpoints, session),
     appointmentservice: new AppointmentService(bookingDeps),
     homevisitservice: new HomeVisitService(bookingDeps),
@@ -129,7 +133,7 @@ export function createApp(
     void popups.alert(STORAGE_FAILING);
   });
 
-  const owned: Disposable[] = [services.reports, services.appointmentservice, services.homevisitservice, services.appLock, startMarker];
+  const owned: Disposable[] = [services.reports, services.appointmentservice, services.homevisitservice, services.appLock, services.sharedFiles, startMarker];
   const app: App = {
     ...services,
     router,
@@ -140,14 +144,15 @@ export function createApp(
       for (const service of owned) service.dispose();
     },
   };
-  platform.ready.onReady(() =>
+  platform.ready.onReady(() => {
     runReadySequence({
       platform,
       router,
       startPush: () => onDeviceReady({ platform, session, registerservice: app.registerservice, settings }),
       buildCalendar: () => calendar.buildLists(),
-    }),
-  );
+    });
+    void services.sharedFiles.sweep();
+  });
   return app;
 }
 

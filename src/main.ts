@@ -2,6 +2,7 @@
 import '@preact/signals';
 import { h, hydrate, render } from 'preact';
 import { createApp, start } from './app';
+import { KEPT_FROM_BACKUPS } from './core/storedkeys';
 import { AppLockGate, LockScreenViewModel } from './partials/applock';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web';
@@ -14,7 +15,7 @@ async function pickPlatform(): Promise<Platform> {
   // Inside the app shell the native facilities are used; the web build never loads them.
   if (__NATIVE_BUILD__) {
     const native = await import('./platform/native');
-    if (native.isNativeShell()) return native.createNativePlatform();
+    if (native.isNativeShell()) return native.createNativePlatform(window, KEPT_FROM_BACKUPS);
   }
   return createWebPlatform();
 }

@@ -145,6 +145,13 @@ export type ShareOutcome = 'shared' | 'saved' | 'cancelled' | 'failed';
 export interface FileShare {
   /** Offers the file to the system's share sheet (or saves it where there is none); never rejects. */
   shareFile(file: SharedFile): Promise<ShareOutcome>;
+  /**
+   * Deletes the files the app wrote on the phone to share them: those last written before `before`
+   * (milliseconds since the epoch), or every one when it is absent. Never rejects; a file that
+   * could not be deleted is tried again next time. Where files are handed to the user (a download),
+   * they are the user's and nothing is deleted.
+   */
+  removeShared(before?: number): Promise<void>;
 }
 
 export interface Dialer {

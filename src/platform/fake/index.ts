@@ -219,13 +219,22 @@ export class FakeBrowser implements InAppBrowser {
   }
 }
 
-/** Keeps every file offered for sharing; `outcome` is what the share sheet answers. */
+/**
+ * Keeps every file offered for sharing; `outcome` is what the share sheet answers. `onPhone` holds
+ * what the shell would have left in its cache folder: each file's name and when it was written.
+ */
 export class FakeShare implements FileShare {
   readonly files: SharedFile[] = [];
+  readonly onPhone = new Map<string, number>();
   outcome: ShareOutcome = 'shared';
+  constructor(private readonly clock: Clock) {}
   async shareFile(file: SharedFile): Promise<ShareOutcome> {
     this.files.push(file);
+    this.onPhone.set(file.name, this.clock.now());
     return this.outcome;
+  }
+  async removeShared(before?: number): Promise<void> {
+    for (const [name, at] of [...this.onPhone]) if (before === undefined || at < before) this.onPhone.delete(name);
   }
 }
 
@@ -367,6 +376,7 @@ export async function createFakePlatform(options: FakeOptions = {}): Promise<Fak
   const readyFns: (() => void)[] = [];
   let isReady = false;
   const back = new LoggedBackActions(log);
+  const clock = new FakeClock();
   const platform: FakePlatform = {
     backend,
     credentialBackend,
@@ -381,10 +391,10 @@ export async function createFakePlatform(options: FakeOptions = {}): Promise<Fak
         this.registered = registered;
       },
     },
-    clock: new FakeClock(),
+    clock,
     camera: new FakeCamera(),
     browser: new FakeBrowser(),
-    share: new FakeShare(),
+    share: new FakeShare(clock),
     push: options.withPush ? new FakePush() : null,
     biometrics: options.withBiometrics ? new FakeBiometrics() : null,
     dialed: [],

@@ -39,6 +39,8 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
     },
     share: {
       shareFile: (file) => import('./share').then((m) => m.shareFile(win, file)),
+      // A download is the user's file, not the app's.
+      removeShared: async () => undefined,
     },
     dialer: {
       open: (telUrl) => {
