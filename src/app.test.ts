@@ -100,25 +100,22 @@ describe('start-up', () => {
     expect(platform.plainAlerts).toEqual(['catalogue unreadable']);
   });
 
-  it('says once, plainly, when the phone keeps refusing to save, and goes on from memory', async () => {
-    const { platform, ctx } = await boot({ stored: REGISTERED });
-    const refusedWrites = async (n: number) => {
-      for (let i = 0; i < n; i++) {
-        ctx.session.setHealthTip(`tip ${i}`);
-        await platform.storage.flush();
-      }
-    };
+  it('says once, plainly, while a write is unsaved, and saves it with the next write', async () => {
+    const { platform, ctx } = await boot();
     platform.backend.refuse = true;
-    await refusedWrites(2);
-    expect(ctx.popups.dialogs.value).toEqual([]);
-    await refusedWrites(2);
-    platform.backend.refuse = false;
-    ctx.session.setHealthTip('saved again');
+    ctx.session.saveUser({ FullName: 'Asha', Mobile: '9812345678', City: 'Delhi', IsRegistered: true });
     await platform.storage.flush();
-    platform.backend.refuse = true;
-    await refusedWrites(4);
     expect(ctx.popups.dialogs.value.map((d) => d.text)).toEqual([STORAGE_FAILING]);
-    expect(ctx.session.healthTip.value).toBe('tip 3');
+    platform.backend.refuse = false;
+    ctx.session.setHealthTip('Drink water');
+    await platform.storage.flush();
+    expect(platform.storage.failing.value).toBe(false);
+    expect(JSON.parse(platform.backend.data.get(KEYS.userData) ?? '{}')).toMatchObject({ FullName: 'Asha', IsRegistered: true });
+    platform.backend.refuse = true;
+    ctx.session.setHealthTip('tip 2');
+    await platform.storage.flush();
+    expect(ctx.popups.dialogs.value.map((d) => d.text)).toEqual([STORAGE_FAILING]);
+    expect(ctx.session.healthTip.value).toBe('tip 2');
   });
 
   it('a log-out turns the previous user\'s app lock off', async () => {

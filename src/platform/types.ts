@@ -31,9 +31,9 @@ export interface KeyValueStorage {
   /** Resolves once every write issued so far has reached the backend (or been refused by it). */
   flush(): Promise<void>;
   /**
-   * True while the backend keeps refusing writes: after 3 refused writes in a row, or one refused
-   * clear. Memory stays right meanwhile, but what was written since may not survive a restart. False
-   * again as soon as a write succeeds.
+   * True while a write the backend refused is still unsaved (it goes again with the next write).
+   * Memory stays right meanwhile, but what is unsaved would not survive a restart. False again once
+   * nothing is left unsaved.
    */
   readonly failing: ReadonlySignal<boolean>;
 }
