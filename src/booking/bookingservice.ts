@@ -1,4 +1,5 @@
 /** What the two booking services share: the draft for the run, the request and the time slots. */
+import { signal } from '@preact/signals-core';
 import type { Session } from '../core/session';
 import type { Endpoints, Result } from '../server/endpoints';
 import type { AppointmentRequest } from '../server/protocol';
@@ -17,6 +18,8 @@ export interface BookingDeps {
 export abstract class BookingService<D extends BookingDraft> {
   /** The current draft; only a wizard's `dashboard` replaces it. */
   appointmentData: D;
+  /** True while the draft's last "Done" got no answer: it may have been booked, so sending again is a choice. */
+  readonly unconfirmed = signal(false);
 
   constructor(protected readonly deps: BookingDeps) {
     this.appointmentData = this.freshDraft();
@@ -33,6 +36,7 @@ export abstract class BookingService<D extends BookingDraft> {
   /** Replaces the draft with a fresh one. */
   renew(): void {
     this.appointmentData = this.freshDraft();
+    this.unconfirmed.value = false;
   }
 
   /** Posts the request with the loading overlay; a log-out while it runs makes it fail. */

@@ -70,9 +70,20 @@ export interface HttpResponse {
   body: string;
 }
 
+/** The caller's way to give up on a request it has sent. */
+export interface Abort {
+  readonly aborted: boolean;
+  /** Runs `fn` once when the caller gives up (at once if it already has). */
+  onAbort(fn: () => void): void;
+}
+
 export interface HttpClient {
-  /** Posts `body` with one Content-Type header. Never rejects: a network failure gives status 0. */
-  post(url: string, contentType: string, body: string): Promise<HttpResponse>;
+  /**
+   * Posts `body` with one Content-Type header. Never rejects: a network failure gives status 0. Once
+   * `abort` fires, the request is ended where the platform can end it, completes at once with status
+   * 0, and an answer that arrives later is dropped.
+   */
+  post(url: string, contentType: string, body: string, abort?: Abort): Promise<HttpResponse>;
 }
 
 /** Whether the phone has a network connection, as the platform sees it. */

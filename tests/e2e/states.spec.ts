@@ -5,7 +5,7 @@ import { expect, register, shot, test, uniqueMobile } from './fixtures';
 const API = '**/Pirrel/v2/api/';
 const UNANSWERED = "The server didn't answer. Please try again.";
 const OFFLINE = "You're offline, so this couldn't be sent. Check your connection and try again.";
-const OFFLINE_BANNER = "You're offline. Saved reports still open; anything you send waits for the connection.";
+const OFFLINE_BANNER = "You're offline. Saved reports still open.";
 const SUCCESS = 'Appointment has been requested.';
 
 const failure = (page: Page) => page.getByRole('alert');

@@ -15,6 +15,7 @@ import type {
   Clock,
   FileShare,
   GcmEvent,
+  Abort,
   HttpClient,
   HttpResponse,
   InAppBrowser,
@@ -122,6 +123,8 @@ export interface RecordedRequest {
   body: string;
   /** The JSON text carried by the envelope ("=" + percent-encoded JSON). */
   json: unknown;
+  /** True once the caller gave up on it: it completed with status 0, and its answer is dropped. */
+  aborted: boolean;
 }
 
 /** HTTP whose answers the test gives, one request at a time or by a handler. */
@@ -131,20 +134,28 @@ export class FakeHttp implements HttpClient {
   /** When set, answers every request at once. */
   handler: ((request: RecordedRequest) => HttpResponse) | null = null;
 
-  post(url: string, contentType: string, body: string): Promise<HttpResponse> {
+  post(url: string, contentType: string, body: string, abort?: Abort): Promise<HttpResponse> {
     let json: unknown = undefined;
     try {
       json = JSON.parse(decodeURIComponent(body.replace(/^=/, '')));
     } catch {
       json = undefined;
     }
-    const request = { url, contentType, body, json };
+    const request: RecordedRequest = { url, contentType, body, json, aborted: false };
     this.requests.push(request);
     if (this.handler) return Promise.resolve(this.handler(request));
-    return new Promise((resolve) => this.waiting.push({ request, resolve }));
+    return new Promise((resolve) => {
+      const entry = { request, resolve };
+      this.waiting.push(entry);
+      abort?.onAbort(() => {
+        request.aborted = true;
+        this.waiting = this.waiting.filter((w) => w !== entry);
+        resolve({ status: 0, body: '' });
+      });
+    });
   }
 
-  /** Requests sent but not answered yet, oldest first. */
+  /** Requests sent but neither answered nor given up on yet, oldest first. */
   get pending(): RecordedRequest[] {
     return this.waiting.map((w) => w.request);
   }
