@@ -38,7 +38,9 @@ describe('router', () => {
     ['', 'dashboard'],
     ['/nowhere', 'dashboard'],
     ['/reportDetail/12/345', 'dashboard'],
-    ['/reportDetail//345/x', 'dashboard'],
+    ['/reportDetail//345/x', 'reportDetail'],
+    ['/reportDetail///', 'reportDetail'],
+    ['/reportDetail/12/345/x/', 'dashboard'],
     ['/facilities', 'facilities'],
     ['facilities', 'facilities'],
   ])('path %j shows %s', async (path, expected) => {

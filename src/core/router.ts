@@ -104,13 +104,11 @@ export class Router<S> implements Navigation {
       pattern.forEach((seg, i) => {
         const part = parts[i] ?? '';
         if (seg.startsWith(':')) {
-          if (part === '') ok = false;
-          else {
-            try {
-              params[seg.slice(1)] = decodeURIComponent(part);
-            } catch {
-              ok = false;
-            }
+          // An empty segment is an empty parameter (a report without a date); a missing one matches nothing.
+          try {
+            params[seg.slice(1)] = decodeURIComponent(part);
+          } catch {
+            ok = false;
           }
         } else if (seg !== part) ok = false;
       });

@@ -9,10 +9,9 @@ import type { Received } from '../../server/protocol';
 import { text } from '../../server/records';
 import { reportDateLabel } from './reportdate';
 
-/** The detail path of a report; null when a segment would be empty (the router can't carry it). */
-export function detailPath(record: Received): string | null {
+/** The detail path of a report; a missing identifier or date is an empty segment, which the router carries. */
+export function detailPath(record: Received): string {
   const segments = [text(record.HeaderID), text(record.UniqueID), reportDateLabel(record.ReportDate)];
-  if (segments.some((s) => s === '')) return null;
   return `/reportDetail/${segments.map(encodeURIComponent).join('/')}`;
 }
 
@@ -62,8 +61,7 @@ export class ReportHeaderViewModel {
   };
 
   Detail = (record: Received): void => {
-    const path = detailPath(record);
-    if (path !== null) void this.router.go(path);
+    void this.router.go(detailPath(record));
   };
 
   getDateFormat = (record: Received): string => reportDateLabel(record.ReportDate);
