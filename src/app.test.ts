@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createApp, start, STORAGE_FAILING } from './app';
 import { KEYS } from './core/session';
+import { CantOpenViewModel } from './partials/cantopen';
 import { routes } from './routes';
 import { createFakePlatform, type FakeOptions } from './platform/fake';
 
@@ -86,6 +87,50 @@ describe('start-up', () => {
     await ctx.router.idle();
     expect(state()).toBe('registration');
     expect(ctx.router.depth).toBeGreaterThan(1);
+  });
+
+  describe('a screen whose code fails to load', () => {
+    /** The route table with the facilities chunk failing until `loads` is set to succeed. */
+    function flaky() {
+      const chunk = { fails: true };
+      const table: typeof routes = (services) =>
+        routes(services).map((r) => (r.state === 'facilities' ? { ...r, load: () => (chunk.fails ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : r.load()) } : r));
+      return { chunk, table };
+    }
+
+    it('says so in its place, and "Try again" opens it there once the code loads', async () => {
+      const { chunk, table } = flaky();
+      const { platform, ctx, state } = await boot({ stored: REGISTERED }, table);
+      await ctx.router.go('/facilities');
+      await ctx.router.idle();
+      const entry = ctx.router.current.value;
+      expect([state(), entry?.unloaded, entry?.vm instanceof CantOpenViewModel, platform.build.loaded]).toEqual(['facilities', true, true, []]);
+      (entry?.vm as CantOpenViewModel).retry();
+      await ctx.router.idle();
+      expect(ctx.router.current.value?.unloaded).toBe(true);
+      chunk.fails = false;
+      (ctx.router.current.value?.vm as CantOpenViewModel).retry();
+      await ctx.router.idle();
+      expect([state(), ctx.router.current.value?.unloaded, ctx.router.depth]).toEqual(['facilities', false, 2]);
+      await ctx.router.back();
+      await ctx.router.idle();
+      expect(state()).toBe('dashboard');
+    });
+
+    it('loads the newer build the server has, once, after writing what waits to be stored', async () => {
+      const { table } = flaky();
+      const { platform, ctx } = await boot({ stored: REGISTERED }, table);
+      platform.build.newer = '/assets/index-new.js';
+      const loaded: [string[], string | undefined][] = [];
+      const loadNewer = platform.build.loadNewer.bind(platform.build);
+      platform.build.loadNewer = (build) => (loaded.push([[...platform.build.loaded], platform.backend.data.get(KEYS.healthTip)]), loadNewer(build));
+      ctx.session.setHealthTip('Drink water');
+      await ctx.router.go('/facilities');
+      await ctx.router.idle();
+      expect(loaded).toEqual([[[], 'Drink water']]);
+      expect(platform.build.loaded).toEqual(['/assets/index-new.js']);
+      expect(ctx.router.current.value?.vm).toBeInstanceOf(CantOpenViewModel);
+    });
   });
 
   it('a view-model that cannot be built shows its error in a plain alert and leaves the screen without one', async () => {

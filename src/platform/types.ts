@@ -270,6 +270,21 @@ export interface Biometrics {
   onActiveChange(listener: (active: boolean) => void): () => void;
 }
 
+/** The app's own code as the phone runs it, against the build the server has now. */
+export interface AppBuild {
+  /**
+   * The build the server has now when it is not the one running (a new release replaced it, and
+   * with it the old code's chunks); null when it is the same, or can't be told (offline, the shell).
+   */
+  newerBuild(): Promise<string | null>;
+  /**
+   * Loads `build` in place of the running one, keeping everything stored. Once per build: false,
+   * and nothing happens, when this page was already loaded for it, so a build that can't start
+   * never reloads in a loop.
+   */
+  loadNewer(build: string): boolean;
+}
+
 /** Every facility, as handed to the app at start. Optional facilities are null where absent. */
 export interface Platform {
   storage: KeyValueStorage;
@@ -295,4 +310,5 @@ export interface Platform {
   biometrics: Biometrics | null;
   device: DeviceInfo;
   ready: Ready;
+  build: AppBuild;
 }

@@ -16,6 +16,7 @@ import type {
   FileShare,
   GcmEvent,
   Abort,
+  AppBuild,
   HttpClient,
   HttpResponse,
   InAppBrowser,
@@ -326,6 +327,21 @@ export class FakeBiometrics implements Biometrics {
   }
 }
 
+/** A server whose build the test sets; counts the loads of a newer one, once per build as the web does. */
+export class FakeBuild implements AppBuild {
+  /** The build the server has, when newer than the running one. */
+  newer: string | null = null;
+  readonly loaded: string[] = [];
+  async newerBuild(): Promise<string | null> {
+    return this.newer;
+  }
+  loadNewer(build: string): boolean {
+    if (this.loaded.includes(build)) return false;
+    this.loaded.push(build);
+    return true;
+  }
+}
+
 export interface FakePlatform extends Platform {
   backend: FakeBackend;
   credentialBackend: FakeBackend;
@@ -342,6 +358,7 @@ export interface FakePlatform extends Platform {
   share: FakeShare;
   push: FakePush | null;
   biometrics: FakeBiometrics | null;
+  build: FakeBuild;
   dialed: string[];
   plainAlerts: string[];
   nativeAlerts: { message: string; title: string; button: string }[];
@@ -398,6 +415,7 @@ export async function createFakePlatform(options: FakeOptions = {}): Promise<Fak
     share: new FakeShare(),
     push: options.withPush ? new FakePush() : null,
     biometrics: options.withBiometrics ? new FakeBiometrics() : null,
+    build: new FakeBuild(),
     dialed: [],
     plainAlerts: [],
     nativeAlerts: [],

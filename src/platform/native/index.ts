@@ -74,5 +74,7 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
         else win.setTimeout(fn, 0);
       },
     },
+    // The shell's code is local and replaced only with the app itself: it never runs behind the server.
+    build: { newerBuild: async () => null, loadNewer: () => false },
   };
 }
