@@ -1,4 +1,4 @@
-import { expect, register, test } from './fixtures';
+import { checkA11y, expect, register, test } from './fixtures';
 
 const CANT_OPEN = "This screen can't open without a connection.";
 const FACILITIES_CHUNK = '**/assets/facilities-*.js';
@@ -11,6 +11,7 @@ test('a screen whose code does not arrive says so in place, and opens with "Try 
   await page.route(FACILITIES_CHUNK, (route) => route.abort('internetdisconnected'));
   await page.getByRole('button', { name: 'Services' }).click();
   await expect(page.getByRole('alert')).toContainText(CANT_OPEN);
+  await checkA11y(page, 'a screen that cannot open');
   await page.unroute(FACILITIES_CHUNK);
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByRole('heading', { name: 'Services' })).toBeVisible();
@@ -48,6 +49,8 @@ test('a report list that hangs offers "Cancel" after five seconds, then "Try aga
   await expect(overlay).toBeVisible();
   await expect(overlay.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
   const shownAt = Date.now();
+  await expect(overlay.getByRole('button', { name: 'Cancel' })).toBeVisible();
+  await checkA11y(page, 'the overlay offering Cancel');
   await overlay.getByRole('button', { name: 'Cancel' }).click();
   expect(Date.now() - shownAt).toBeGreaterThan(3000);
   await expect(overlay).toHaveCount(0);
@@ -55,4 +58,19 @@ test('a report list that hangs offers "Cancel" after five seconds, then "Try aga
   hold = false;
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.locator('.report-card').first()).toBeVisible();
+});
+
+test('a "Done" whose answer never came is unconfirmed: the helpline to call, and "Send again" as a choice', async ({ page }) => {
+  await register(page);
+  await page.getByRole('button', { name: 'Appointment' }).click();
+  for (let i = 0; i < 4; i++) await page.getByRole('button', { name: 'Next' }).click();
+  await page.route('**/Appointment/Create', (route) => route.abort('connectionreset'), { times: 1 });
+  await page.getByRole('button', { name: 'Done' }).click();
+  const notice = page.getByRole('alert');
+  await expect(notice).toContainText("We couldn't confirm your request. Please call the helpline before you send it again.");
+  await expect(notice.getByRole('link')).toHaveAttribute('href', /^tel:\+\d+$/);
+  await expect(page.getByRole('button', { name: 'Done' })).toHaveCount(0);
+  await checkA11y(page, 'an unconfirmed booking');
+  await notice.getByRole('button', { name: 'Send again' }).click();
+  await expect(page.getByRole('alertdialog')).toContainText('Appointment has been requested.');
 });
