@@ -3,6 +3,7 @@ import { createApp, start, STORAGE_FAILING } from './app';
 import { KEYS } from './core/session';
 import { CantOpenViewModel } from './partials/cantopen';
 import { routes } from './routes';
+import { CANCEL_AFTER_MS } from './server/apicall';
 import { createFakePlatform, type FakeOptions } from './platform/fake';
 
 const REGISTERED = { [KEYS.userData]: '{"FullName":"Asha","Mobile":"9812345678","City":"Delhi","IsRegistered":true}' };
@@ -161,6 +162,21 @@ describe('start-up', () => {
     await platform.storage.flush();
     expect(ctx.popups.dialogs.value.map((d) => d.text)).toEqual([STORAGE_FAILING]);
     expect(ctx.session.healthTip.value).toBe('tip 2');
+  });
+
+  it('the back button does nothing while the overlay shows, and cancels once it offers "Cancel"', async () => {
+    const { platform, ctx, state } = await boot({ stored: REGISTERED });
+    await ctx.router.go('/reportHeader');
+    await ctx.router.idle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const open = () => platform.http.pending.map((r) => r.url.replace(/.*\//, ''));
+    expect(open()).toEqual(['GetHealthTip', 'GetHeaders']);
+    platform.pressBack();
+    expect([ctx.apiCall.loading.value, open()]).toEqual([true, ['GetHealthTip', 'GetHeaders']]);
+    platform.clock.advance(CANCEL_AFTER_MS);
+    platform.pressBack();
+    await ctx.router.idle();
+    expect([ctx.apiCall.loading.value, platform.http.pending.length, state()]).toEqual([false, 0, 'reportHeader']);
   });
 
   it('a log-out turns the previous user\'s app lock off', async () => {

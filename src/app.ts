@@ -119,14 +119,18 @@ export function createApp(
     unloadable,
   );
 
-  // While a popup is open the back button closes it; while the loading overlay shows it does nothing.
+  // While a popup is open the back button closes it; while the loading overlay shows it does nothing,
+  // unless the overlay offers "Cancel", which it then is.
   whileActive(
     (fn) => popups.dialogs.subscribe((open) => fn(open.length > 0)),
     () => platform.backButton.registerAction(() => popups.dismissTop(), POPUP_BACK_PRIORITY),
   );
   whileActive(
     (fn) => apiCall.loading.subscribe(fn),
-    () => platform.backButton.registerAction(() => {}, LOADING_BACK_PRIORITY),
+    () =>
+      platform.backButton.registerAction(() => {
+        if (apiCall.cancellable.peek()) apiCall.cancel();
+      }, LOADING_BACK_PRIORITY),
   );
 
   // The app goes on from memory when the phone's storage keeps refusing writes, but says so, once.
