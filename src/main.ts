@@ -34,7 +34,13 @@ async function boot(): Promise<void> {
   const root = h(
     AppLockGate,
     { vm: lockScreen },
-    h(Root, { router: app.router, popups: app.popups, loading: app.apiCall.loading, online: platform.network.online }),
+    h(Root, {
+      router: app.router,
+      popups: app.popups,
+      loading: app.apiCall.loading,
+      online: platform.network.online,
+      cancel: { offered: app.apiCall.cancellable, run: () => app.apiCall.cancel() },
+    }),
   );
   // The markup written at build time is the dashboard's: taken over as it stands when the first
   // screen is the dashboard, replaced otherwise. A locked app shows the lock screen alone.

@@ -29,7 +29,7 @@ export function routes(app: Services): AppRoute[] {
   const report = () => import('./partials/report');
 
   function wizard<D extends BookingDraft>(service: BookingService<D>): WizardServices<D> {
-    return { service, calendar: app.calendar, session, router, popups, camera: platform.camera, clock: platform.clock, network: platform.network };
+    return { service, calendar: app.calendar, session, router, popups, camera: platform.camera, clock: platform.clock, network: platform.network, dialer: platform.dialer };
   }
   const appointment = (pick: (m: BookingChunk) => ComponentType<{ vm: AppointmentViewModel }>) =>
     loadBooking().then((m) => screen(pick(m), () => new m.AppointmentViewModel(wizard(app.appointmentservice), m.facilitiesservice)));

@@ -340,7 +340,7 @@ describe('leaving the wizard', () => {
 
 describe('a "Done" that gets no answer', () => {
   it.each([
-    ['a server error', 503, true, "The server didn't answer. Please try again."],
+    ['a server error', 503, true, 'The server had a problem. Please try again.'],
     ['no answer while offline', 0, false, "You're offline, so this couldn't be sent. Check your connection and try again."],
   ])('after %s says so in place, no popup; "Try again" sends the same draft and a success clears it', async (_what, status, online, message) => {
     const { ap, platform, ctx, dialogs, sent, reply, state } = await boot();
@@ -360,6 +360,32 @@ describe('a "Done" that gets no answer', () => {
     await again;
     expect(sent()[1]).toEqual(sent()[0]);
     expect(dialogs().map((d) => d.text)).toEqual([SUCCESS + ctx.settings.appointmentHelpline]);
+  });
+
+  it('a "Done" whose answer never came is unconfirmed, not failed: the helpline, and sending again only by choice', async () => {
+    const { ap, platform, ctx, dialogs, sent, reply, state } = await boot();
+    const vm = await ap('summary');
+    const first = vm.Save();
+    platform.clock.advance(ctx.settings.requestTimeoutMs);
+    await first;
+    expect([vm.unconfirmed.value, vm.failure.text.value, dialogs(), state()]).toEqual([true, null, [], 'summary']);
+    expect(platform.http.requests[platform.http.requests.length - 1]?.aborted).toBe(true);
+    vm.callHelpline();
+    expect(platform.dialed).toEqual([`tel:${ctx.settings.appointmentHelpline}`]);
+
+    // Neither "Done" nor a new entry into the summary sends it again on its own.
+    await vm.Save();
+    const back = await ap('summary');
+    await back.Save();
+    expect([sent().length, back.unconfirmed.value]).toEqual([1, true]);
+
+    const again = back.sendAgain();
+    expect(back.unconfirmed.value).toBe(false);
+    reply({ success: true });
+    await again;
+    expect(sent()[1]).toEqual(sent()[0]);
+    expect(dialogs().map((d) => d.text)).toEqual([SUCCESS + ctx.settings.appointmentHelpline]);
+    expect((await ap('summary')).unconfirmed.value).toBe(false);
   });
 
   it('a refusal keeps its popup and no in-place message', async () => {

@@ -16,6 +16,8 @@ export interface ProfileCopy {
 
 export const LOGOUT_QUESTION = 'Are you sure you want to Log out';
 export const NUMBER_LOCKED = "Your registered number can't be changed.";
+export const EMAIL_NOT_SAVED = "Your e-mail address was not saved because it isn't a valid address. Your other details were saved.";
+export const EMAIL_REMOVED = 'The e-mail address saved before has been removed.';
 
 export class ProfileViewModel {
   readonly User: ProfileCopy;
@@ -29,7 +31,7 @@ export class ProfileViewModel {
 
   constructor(
     private readonly session: Session,
-    private readonly popups: Pick<Popups, 'confirm'>,
+    private readonly popups: Pick<Popups, 'alert' | 'confirm'>,
     private readonly router: Pick<Navigation, 'go'>,
     /** The app lock's switch, shown where the phone offers one. */
     readonly lockSetting: LockSettingViewModel,
@@ -58,7 +60,12 @@ export class ProfileViewModel {
     // become the next user's.
     if (this.session.epoch.value === this.epoch) {
       const { FullName, Mobile, Email } = this.User;
+      const before = this.session.user.value.Email;
       this.session.saveUser({ FullName, Mobile, Email });
+      // An address that breaks the rules is dropped, as ever, but not without a word.
+      if (this.Email.trimmed.value !== '' && !this.Email.valid.value) {
+        void this.popups.alert(before ? `${EMAIL_NOT_SAVED} ${EMAIL_REMOVED}` : EMAIL_NOT_SAVED);
+      }
     }
     return this.router.go('/dashboard');
   }

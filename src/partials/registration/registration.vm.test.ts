@@ -143,7 +143,8 @@ describe('registration', () => {
 
 describe('a registration that gets no usable answer', () => {
   it.each([
-    ['a server error', 500, 'down', true, "The server didn't answer. Please try again."],
+    ['a server error', 500, 'down', true, 'The server had a problem. Please try again.'],
+    ['no answer', 0, '', true, "The server didn't answer. Please try again."],
     ['a text instead of JSON', 200, '<html>Sign in</html>', true, "The server's answer couldn't be read. Please try again."],
     ['no answer while offline', 0, '', false, "You're offline, so this couldn't be sent. Check your connection and try again."],
   ])('after %s says so in place and "Try again" sends the form as typed', async (_what, status, body, online, message) => {
