@@ -1,10 +1,14 @@
 import { defineConfig } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 import { CHROMIUM_FLAGS, findChromium, MISSING_MESSAGE, PHONE } from './scripts/chromium.mjs';
 
 const chromium = findChromium();
 if (!chromium) throw new Error(MISSING_MESSAGE);
 
-const PORT = Number(process.env.E2E_PORT ?? 8199);
+// The stand-in takes a free port unless E2E_PORT names one. Set here once, the port reaches the workers,
+// which read this file again, through their environment.
+process.env.E2E_PORT ||= execFileSync(process.execPath, ['scripts/free-port.mjs'], { encoding: 'utf8' }).trim();
+const PORT = Number(process.env.E2E_PORT);
 
 export default defineConfig({
   testDir: 'tests/e2e',

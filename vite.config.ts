@@ -66,10 +66,15 @@ export default defineConfig(({ mode }) => {
       manifest: true,
     },
     test: {
-      include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
       environment: 'node',
-      // Unit tests run in one fixed zone (five and a half hours ahead of UTC), whatever the machine's.
+      // Unit tests run in fixed zones, whatever the machine's: this one (five and a half hours ahead of
+      // UTC, no daylight saving), and for the calendar also one whose clocks change.
       env: { TZ: 'Asia/Kolkata' },
+      projects: [
+        { extends: true, test: { name: 'unit', include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'] } },
+        // The calendar once more where the clocks change, so that a day is not always 24 hours long.
+        { extends: true, test: { name: 'daylight saving', include: ['src/booking/calendar.test.ts'], env: { TZ: 'America/New_York' } } },
+      ],
     },
   };
 });

@@ -6,6 +6,12 @@ import { accountMobile } from '../src/core/patterns';
 import { MOBILE_LENGTH } from '../src/partials/registration/rules';
 import { API_PATH } from '../settings.defaults';
 import { SAMPLE_REPORTS } from '../standin/samples';
+import { APP_LOCK_KEY } from '../src/core/applock';
+import { KEYS, USER_KEY } from '../src/core/session';
+import { STORED_KEYS } from '../src/core/storedkeys';
+import { REPORTS_DIR } from '../src/platform/native/entries';
+import { SHARED_DIR } from '../src/platform/native/share';
+import { START_MARKER_KEY } from '../src/platform/web/startmarker';
 
 const root = new URL('../', import.meta.url);
 const read = (file: string): string => readFileSync(new URL(file, root), 'utf8');
@@ -42,7 +48,6 @@ const port = match(standinMain, /process\.env\.PORT \|\| (\d+)/, 'default port i
 const host = match(standinMain, /process\.env\.HOST \|\| '([^']+)'/, 'default host in standin/main.ts');
 const dbParts = match(standinMain, /process\.env\.STANDIN_DB \|\| path\.join\(here, ([^)]*)\)/, 'default database in standin/main.ts');
 const dbFile = ['standin', ...dbParts.split(',').map((part) => part.trim().replace(/^'|'$/g, ''))].join('/');
-const e2ePort = match(read('playwright.config.ts'), /process\.env\.E2E_PORT \?\? (\d+)/, 'default E2E_PORT');
 
 describe('the stand-in as documented', () => {
   it('starts on the documented port and address', () => {
@@ -102,13 +107,37 @@ describe('Node and npm test', () => {
     expect(documented).toEqual(pkg.scripts.test?.split(' && '));
   });
 
-  it("gives the journeys' default port", () => {
-    expect(match(section(readme, 'Tests'), /`E2E_PORT` \(default (\d+)\)/, 'E2E_PORT in README')).toBe(e2ePort);
+  it("says the journeys' stand-in takes a free port unless E2E_PORT names one", () => {
+    expect(section(readme, 'Tests').replace(/\s+/g, ' ')).toContain('on a free port (or `E2E_PORT`, when set)');
+    expect(read('playwright.config.ts')).toMatch(/process\.env\.E2E_PORT \|\|= .*'scripts\/free-port\.mjs'/);
   });
 
   it('shows pictures that exist', () => {
     const pictures = [...readme.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1] ?? '');
     expect(pictures.length).toBeGreaterThan(0);
     for (const picture of pictures) expect(existsSync(new URL(picture, root)), picture).toBe(true);
+  });
+});
+
+describe('where each stored thing lives', () => {
+  const start = readme.indexOf('\n### Where each stored thing lives\n');
+  const rows = table(readme.slice(start, readme.indexOf('\n### ', start + 1)));
+  /** Whether a backup may take it, on iOS: the key-value keys as the code lists them, and the rest. */
+  const expected: Record<string, boolean> = { ...STORED_KEYS, [USER_KEY]: false, [START_MARKER_KEY]: true, [`${REPORTS_DIR}/`]: false, [`${SHARED_DIR}/`]: false };
+  /** What a cell says after its last colon. */
+  const verdict = (cell: string | undefined): string => cell?.slice(cell.lastIndexOf(':') + 1).trim() ?? '';
+
+  it('has a row for every stored key and folder, and for nothing else', () => {
+    expect(start).toBeGreaterThan(0);
+    // A key the app starts to store needs its place decided here first.
+    expect(Object.keys(STORED_KEYS).sort()).toEqual([...Object.values(KEYS), APP_LOCK_KEY].sort());
+    expect(rows.map(([name]) => code(name)).sort()).toEqual(Object.keys(expected).sort());
+  });
+
+  it.each(Object.entries(expected))('says whether a backup takes %s', (name, backedUp) => {
+    const [, , android, ios] = rows.find(([n]) => code(n) === name) ?? [];
+    expect(verdict(android)).toBe('not backed up');
+    if (backedUp) expect(verdict(ios)).toBe('backed up');
+    else expect(verdict(ios)).not.toBe('backed up');
   });
 });

@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { createApp, start, STORAGE_FAILING } from './app';
-import { KEYS } from './core/session';
+import { KEYS, USER_KEY } from './core/session';
+import type { AppointmentViewModel } from './partials/booking/appointment.vm';
+import type { HomeVisitViewModel } from './partials/booking/homevisit.vm';
+import { CantOpenViewModel } from './partials/cantopen';
+import type { ProfileViewModel } from './partials/profile/profile.vm';
 import { routes } from './routes';
+import { CANCEL_AFTER_MS } from './server/apicall';
 import { createFakePlatform, type FakeOptions } from './platform/fake';
+import { fetchedList } from './server/records';
 
 const REGISTERED = { [KEYS.userData]: '{"FullName":"Asha","Mobile":"9812345678","City":"Delhi","IsRegistered":true}' };
 
@@ -88,6 +94,50 @@ describe('start-up', () => {
     expect(ctx.router.depth).toBeGreaterThan(1);
   });
 
+  describe('a screen whose code fails to load', () => {
+    /** The route table with the facilities chunk failing until `loads` is set to succeed. */
+    function flaky() {
+      const chunk = { fails: true };
+      const table: typeof routes = (services) =>
+        routes(services).map((r) => (r.state === 'facilities' ? { ...r, load: () => (chunk.fails ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : r.load()) } : r));
+      return { chunk, table };
+    }
+
+    it('says so in its place, and "Try again" opens it there once the code loads', async () => {
+      const { chunk, table } = flaky();
+      const { platform, ctx, state } = await boot({ stored: REGISTERED }, table);
+      await ctx.router.go('/facilities');
+      await ctx.router.idle();
+      const entry = ctx.router.current.value;
+      expect([state(), entry?.unloaded, entry?.vm instanceof CantOpenViewModel, platform.build.loaded]).toEqual(['facilities', true, true, []]);
+      (entry?.vm as CantOpenViewModel).retry();
+      await ctx.router.idle();
+      expect(ctx.router.current.value?.unloaded).toBe(true);
+      chunk.fails = false;
+      (ctx.router.current.value?.vm as CantOpenViewModel).retry();
+      await ctx.router.idle();
+      expect([state(), ctx.router.current.value?.unloaded, ctx.router.depth]).toEqual(['facilities', false, 2]);
+      await ctx.router.back();
+      await ctx.router.idle();
+      expect(state()).toBe('dashboard');
+    });
+
+    it('loads the newer build the server has, once, after writing what waits to be stored', async () => {
+      const { table } = flaky();
+      const { platform, ctx } = await boot({ stored: REGISTERED }, table);
+      platform.build.newer = '/assets/index-new.js';
+      const loaded: [string[], string | undefined][] = [];
+      const loadNewer = platform.build.loadNewer.bind(platform.build);
+      platform.build.loadNewer = (build) => (loaded.push([[...platform.build.loaded], platform.backend.data.get(KEYS.healthTip)]), loadNewer(build));
+      ctx.session.setHealthTip('Drink water');
+      await ctx.router.go('/facilities');
+      await ctx.router.idle();
+      expect(loaded).toEqual([[[], 'Drink water']]);
+      expect(platform.build.loaded).toEqual(['/assets/index-new.js']);
+      expect(ctx.router.current.value?.vm).toBeInstanceOf(CantOpenViewModel);
+    });
+  });
+
   it('a view-model that cannot be built shows its error in a plain alert and leaves the screen without one', async () => {
     const unbuildable: typeof routes = (services) =>
       routes(services).map((r) =>
@@ -100,39 +150,120 @@ describe('start-up', () => {
     expect(platform.plainAlerts).toEqual(['catalogue unreadable']);
   });
 
-  it('says once, plainly, when the phone keeps refusing to save, and goes on from memory', async () => {
-    const { platform, ctx } = await boot({ stored: REGISTERED });
-    const refusedWrites = async (n: number) => {
-      for (let i = 0; i < n; i++) {
-        ctx.session.setHealthTip(`tip ${i}`);
-        await platform.storage.flush();
-      }
-    };
+  it('says once, plainly, while a write is unsaved, and saves it with the next write', async () => {
+    const { platform, ctx } = await boot();
     platform.backend.refuse = true;
-    await refusedWrites(2);
-    expect(ctx.popups.dialogs.value).toEqual([]);
-    await refusedWrites(2);
-    platform.backend.refuse = false;
-    ctx.session.setHealthTip('saved again');
+    ctx.session.saveUser({ FullName: 'Asha', Mobile: '9812345678', City: 'Delhi', IsRegistered: true });
     await platform.storage.flush();
-    platform.backend.refuse = true;
-    await refusedWrites(4);
     expect(ctx.popups.dialogs.value.map((d) => d.text)).toEqual([STORAGE_FAILING]);
-    expect(ctx.session.healthTip.value).toBe('tip 3');
+    platform.backend.refuse = false;
+    ctx.session.setHealthTip('Drink water');
+    await platform.storage.flush();
+    expect(platform.storage.failing.value).toBe(false);
+    expect(JSON.parse(platform.backend.data.get(KEYS.userData) ?? '{}')).toMatchObject({ FullName: 'Asha', IsRegistered: true });
+    platform.backend.refuse = true;
+    ctx.session.setHealthTip('tip 2');
+    await platform.storage.flush();
+    expect(ctx.popups.dialogs.value.map((d) => d.text)).toEqual([STORAGE_FAILING]);
+    expect(ctx.session.healthTip.value).toBe('tip 2');
   });
 
-  it('a log-out turns the previous user\'s app lock off', async () => {
-    const { platform, ctx } = await boot({ stored: { ...REGISTERED, appLock: 'true' }, withBiometrics: true });
+  it('the back button does nothing while the overlay shows, and cancels once it offers "Cancel"', async () => {
+    const { platform, ctx, state } = await boot({ stored: REGISTERED });
+    await ctx.router.go('/reportHeader');
+    await ctx.router.idle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const open = () => platform.http.pending.map((r) => r.url.replace(/.*\//, ''));
+    expect(open()).toEqual(['GetHealthTip', 'GetHeaders']);
+    platform.pressBack();
+    expect([ctx.apiCall.loading.value, open()]).toEqual([true, ['GetHealthTip', 'GetHeaders']]);
+    platform.clock.advance(CANCEL_AFTER_MS);
+    platform.pressBack();
+    await ctx.router.idle();
+    expect([ctx.apiCall.loading.value, platform.http.pending.length, state()]).toEqual([false, 0, 'reportHeader']);
+  });
+});
+
+describe('log-out', () => {
+  it('leaves nothing of the user: storage, key, reports, app lock, both booking drafts, shared files, start marker', async () => {
+    const { platform, ctx, state } = await boot({
+      stored: { ...REGISTERED, appLock: 'true', [KEYS.GCMRegID]: 'g-1' },
+      credentials: { [USER_KEY]: '"k-1"' },
+      reportEntries: { 't:12': JSON.stringify({ entry: { headerID: '12', reportDetails: { PathalogyReports: [] } } }) },
+      withBiometrics: true,
+    });
+    platform.fireReady();
     const started = ctx.appLock.start();
     await expect.poll(() => platform.biometrics?.pending).toBe(1);
     platform.biometrics?.answer(true);
     await started;
-    expect(ctx.appLock.enabled.value).toBe(true);
-    ctx.session.logOut();
+    ctx.reports.putHeaders(fetchedList([{ HeaderID: 12 }]));
+    const enter = async <T>(path: string): Promise<T> => {
+      await ctx.router.go(path);
+      await ctx.router.idle();
+      return ctx.router.current.value?.vm as T;
+    };
+    const appointment = await enter<AppointmentViewModel>('/selectservice');
+    appointment.toggleFacilitySelection(' PATHOLOGY');
+    appointment.nameField.input('Asha Verma');
+    appointment.onPhotoDataSuccess('A-PHOTO');
+    const home = await enter<HomeVisitViewModel>('/homeclientinfo');
+    home.mobileField.input('9812345678');
+    home.onPhotoDataSuccess('A-HOME');
+    platform.share.onPhone.set('report-12.pdf', platform.clock.now());
+    platform.clock.tick();
+    expect(ctx.appointmentservice.draft.value).toMatchObject({ Comments: [' PATHOLOGY'], Prescription: ['A-PHOTO'] });
+    expect(ctx.homevisitservice.draft.value).toMatchObject({ Mobile: '9812345678', Prescription: ['A-HOME'] });
+    expect([ctx.appLock.enabled.value, platform.startMarker.registered]).toEqual([true, true]);
+    const tip = ctx.endpoints.healthTip();
+
+    const profile = await enter<ProfileViewModel>('/profile');
+    const out = profile.Logout();
+    const question = ctx.popups.dialogs.value.at(-1);
+    if (question?.kind !== 'confirm') throw new Error('no log-out question');
+    question.answer(true);
+    await out;
+    await ctx.router.idle();
+
+    expect(state()).toBe('registration');
+    // The registration form has put its default city in: nothing else of a user is there.
+    expect(ctx.session.user.value).toEqual({ IsRegistered: false, City: 'Delhi' });
+    expect(platform.storage.keys()).toEqual([]);
+    while (platform.http.pending.length > 0) platform.http.respond(200, '"drink water"');
+    expect(await tip).toMatchObject({ ok: false });
+    expect([await ctx.reports.headers(), await ctx.reports.detail('12')]).toEqual([[], undefined]);
+    expect(ctx.appointmentservice.draft.value).toEqual(ctx.appointmentservice.freshDraft());
+    expect(ctx.homevisitservice.draft.value).toEqual(ctx.homevisitservice.freshDraft());
+    expect(platform.startMarker.registered).toBe(false);
+    // A report shared a minute ago is the previous user's too.
+    expect([...platform.share.onPhone.keys()]).toEqual([]);
+    // The lock was the previous user's: off, and a long trip to the background locks nothing.
     expect(ctx.appLock.enabled.value).toBe(false);
     platform.biometrics?.setActive(false);
     platform.clock.advance(10 * 60 * 1000);
     platform.biometrics?.setActive(true);
     expect(ctx.appLock.locked.value).toBe(false);
+    await ctx.reports.flush();
+    await platform.storage.flush();
+    await platform.credentials.flush();
+    expect([platform.reportStorage.data.size, platform.backend.data.size, platform.credentialBackend.data.size]).toEqual([0, 0, 0]);
+  });
+
+  it('is told to each subscriber until it unsubscribes, and a disposed app hears no more of it', async () => {
+    const { platform, ctx } = await boot({ stored: REGISTERED });
+    const heard: string[] = [];
+    const stop = ctx.session.onLogOut(() => heard.push(`first, registered: ${String(ctx.session.user.value.IsRegistered)}`));
+    ctx.session.onLogOut(() => heard.push('second'));
+    ctx.session.logOut();
+    stop();
+    ctx.session.logOut();
+    expect(heard).toEqual(['first, registered: false', 'second', 'second']);
+
+    ctx.appointmentservice.draft.value = { ...ctx.appointmentservice.draft.value, Name: 'Kept' };
+    ctx.session.saveUser({ IsRegistered: true });
+    ctx.dispose();
+    ctx.session.logOut();
+    expect(ctx.appointmentservice.draft.value.Name).toBe('Kept');
+    expect(platform.startMarker.registered).toBe(true);
   });
 });

@@ -4,13 +4,17 @@ import { AppointmentService } from './booking/appointmentservice';
 import { BookingCalendar } from './booking/calendar';
 import { HomeVisitService } from './booking/homevisitservice';
 import { AppLock } from './core/applock';
+import type { Disposable } from './core/disposable';
 import { Popups } from './core/popups';
 import { runReadySequence } from './core/ready';
 import { RegisterService } from './core/registration';
 import { StoredReports } from './core/reports';
 import { Router, type Navigation } from './core/router';
-import type { AnyScreen, AppRoute, AppRouter } from './core/screen';
+import { screen, type AnyScreen, type AppRoute, type AppRouter } from './core/screen';
+import { CantOpenView, CantOpenViewModel } from './partials/cantopen';
 import { Session } from './core/session';
+import { SharedFiles } from './core/sharedfiles';
+import { StartMarkerKeeper } from './core/startmarker';
 import type { Platform } from './platform/types';
 import { onDeviceReady } from './push';
 import { DEFAULT_PATH, routes } from './routes';
@@ -34,6 +38,7 @@ export interface Services {
   calendar: BookingCalendar;
   session: Session;
   reports: StoredReports;
+  sharedFiles: SharedFiles;
   endpoints: Endpoints;
   registerservice: RegisterService;
   appointmentservice: AppointmentService;
@@ -41,20 +46,25 @@ export interface Services {
   appLock: AppLock;
 }
 
-export interface App extends Services {
+export interface App extends Services, Disposable {
   router: AppRouter;
 }
 
-/** Keeps a back action registered while `active` holds. */
-function whileActive(subscribe: (fn: (active: boolean) => void) => void, register: () => () => void): void {
+/** Keeps a back action registered while `active` holds; the result stops it. */
+function whileActive(subscribe: (fn: (active: boolean) => void) => () => void, register: () => () => void): () => void {
   let unregister: (() => void) | null = null;
-  subscribe((active) => {
+  const release = () => {
+    unregister?.();
+    unregister = null;
+  };
+  const stop = subscribe((active) => {
     if (active && !unregister) unregister = register();
-    else if (!active && unregister) {
-      unregister();
-      unregister = null;
-    }
+    else if (!active) release();
   });
+  return () => {
+    stop();
+    release();
+  };
 }
 
 export function createApp(
@@ -85,58 +95,86 @@ export function createApp(
     session,
     endpoints,
     reports: new StoredReports(platform.reportStorage, platform.storage, session),
+    // Subscribes to log-out itself, as the report store does.
+    sharedFiles: new SharedFiles(platform.share, platform.clock, session),
     registerservice: new RegisterService(endpoints, session),
     appointmentservice: new AppointmentService(bookingDeps),
     homevisitservice: new HomeVisitService(bookingDeps),
-    appLock: new AppLock(platform.storage, platform.biometrics, platform.clock),
+    appLock: new AppLock(platform.storage, platform.biometrics, platform.clock, session),
     router: navigation,
   };
-  const router: AppRouter = new Router<AnyScreen>(routeTable(services), DEFAULT_PATH, (screen, _route, params) => {
-    if (!screen.create) return null;
-    try {
-      return screen.create(params) ?? null;
-    } catch (error) {
-      platform.alerts.plain(error instanceof Error ? error.message : String(error));
-      return null;
+  const cantOpen = screen(CantOpenView, () => new CantOpenViewModel(router));
+  // A chunk that fails to load while the server has a newer build is one the release removed: the
+  // new build is loaded (once), after what is waiting to be stored has been written.
+  const unloadable = async (): Promise<AnyScreen> => {
+    const newer = await platform.build.newerBuild();
+    if (newer !== null) {
+      await Promise.all([platform.storage.flush(), platform.credentials.flush()]);
+      platform.build.loadNewer(newer);
     }
-  });
+    return cantOpen;
+  };
+  const router: AppRouter = new Router<AnyScreen>(
+    routeTable(services),
+    DEFAULT_PATH,
+    (screen, _route, params) => {
+      if (!screen.create) return null;
+      try {
+        return screen.create(params) ?? null;
+      } catch (error) {
+        platform.alerts.plain(error instanceof Error ? error.message : String(error));
+        return null;
+      }
+    },
+    undefined,
+    unloadable,
+  );
 
-  // While a popup is open the back button closes it; while the loading overlay shows it does nothing.
-  whileActive(
+  const startMarker = new StartMarkerKeeper(session, platform.startMarker);
+
+  // While a popup is open the back button closes it; while the loading overlay shows it does nothing,
+  // unless the overlay offers "Cancel", which it then is.
+  const stopPopupBack = whileActive(
     (fn) => popups.dialogs.subscribe((open) => fn(open.length > 0)),
     () => platform.backButton.registerAction(() => popups.dismissTop(), POPUP_BACK_PRIORITY),
   );
-  whileActive(
+  const stopLoadingBack = whileActive(
     (fn) => apiCall.loading.subscribe(fn),
-    () => platform.backButton.registerAction(() => {}, LOADING_BACK_PRIORITY),
+    () =>
+      platform.backButton.registerAction(() => {
+        if (apiCall.cancellable.peek()) apiCall.cancel();
+      }, LOADING_BACK_PRIORITY),
   );
 
   // The app goes on from memory when the phone's storage keeps refusing writes, but says so, once.
   let told = false;
   const failing = computed(() => platform.storage.failing.value || services.reports.failing.value);
-  failing.subscribe((now) => {
+  const stopFailing = failing.subscribe((now) => {
     if (!now || told) return;
     told = true;
     void popups.alert(STORAGE_FAILING);
   });
 
-  // The lock is the previous user's: a log-out turns it off.
-  const firstEpoch = session.epoch.peek();
-  session.epoch.subscribe((epoch) => {
-    if (epoch !== firstEpoch && services.appLock.enabled.peek()) void services.appLock.setEnabled(false);
-  });
-  // The marker the page's first paint reads follows the stored record.
-  computed(() => session.user.value.IsRegistered).subscribe((registered) => platform.startMarker.set(registered));
-
-  const app: App = { ...services, router };
-  platform.ready.onReady(() =>
+  const owned: Disposable[] = [services.reports, services.appointmentservice, services.homevisitservice, services.appLock, services.sharedFiles, startMarker];
+  const app: App = {
+    ...services,
+    router,
+    dispose() {
+      stopPopupBack();
+      stopLoadingBack();
+      stopFailing();
+      for (const service of owned) service.dispose();
+    },
+  };
+  platform.ready.onReady(() => {
     runReadySequence({
       platform,
       router,
       startPush: () => onDeviceReady({ platform, session, registerservice: app.registerservice, settings }),
       buildCalendar: () => calendar.buildLists(),
-    }),
-  );
+    });
+    void services.sharedFiles.sweep();
+  });
   return app;
 }
 

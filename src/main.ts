@@ -2,6 +2,7 @@
 import '@preact/signals';
 import { h, hydrate, render } from 'preact';
 import { createApp, start } from './app';
+import { KEPT_FROM_BACKUPS } from './core/storedkeys';
 import { AppLockGate, LockScreenViewModel } from './partials/applock';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web';
@@ -14,7 +15,7 @@ async function pickPlatform(): Promise<Platform> {
   // Inside the app shell the native facilities are used; the web build never loads them.
   if (__NATIVE_BUILD__) {
     const native = await import('./platform/native');
-    if (native.isNativeShell()) return native.createNativePlatform();
+    if (native.isNativeShell()) return native.createNativePlatform(window, KEPT_FROM_BACKUPS);
   }
   return createWebPlatform();
 }
@@ -33,7 +34,13 @@ async function boot(): Promise<void> {
   const root = h(
     AppLockGate,
     { vm: lockScreen },
-    h(Root, { router: app.router, popups: app.popups, loading: app.apiCall.loading, online: platform.network.online }),
+    h(Root, {
+      router: app.router,
+      popups: app.popups,
+      loading: app.apiCall.loading,
+      online: platform.network.online,
+      cancel: { offered: app.apiCall.cancellable, run: () => app.apiCall.cancel() },
+    }),
   );
   // The markup written at build time is the dashboard's: taken over as it stands when the first
   // screen is the dashboard, replaced otherwise. A locked app shows the lock screen alone.

@@ -29,7 +29,7 @@ export function routes(app: Services): AppRoute[] {
   const report = () => import('./partials/report');
 
   function wizard<D extends BookingDraft>(service: BookingService<D>): WizardServices<D> {
-    return { service, calendar: app.calendar, session, router, popups, camera: platform.camera, clock: platform.clock, network: platform.network };
+    return { service, calendar: app.calendar, session, router, popups, camera: platform.camera, clock: platform.clock, network: platform.network, dialer: platform.dialer };
   }
   const appointment = (pick: (m: BookingChunk) => ComponentType<{ vm: AppointmentViewModel }>) =>
     loadBooking().then((m) => screen(pick(m), () => new m.AppointmentViewModel(wizard(app.appointmentservice), m.facilitiesservice)));
@@ -54,7 +54,7 @@ export function routes(app: Services): AppRoute[] {
       import('./partials/facilities').then((m) => screen(m.FacilitiesView, () => new m.FacilitiesViewModel(m.facilitiesservice, router))),
     ),
     route('location', '/location', false, () =>
-      import('./partials/location').then((m) => screen(m.LocationView, () => new m.LocationViewModel(m.locationservice, router))),
+      import('./partials/location').then((m) => screen(m.LocationView, () => new m.LocationViewModel(m.locationservice, router, platform.dialer))),
     ),
     route('profile', '/profile', false, () =>
       import('./partials/profile').then((m) =>

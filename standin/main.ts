@@ -13,13 +13,20 @@ if (bodyTimeoutMs !== undefined && !(Number.isInteger(bodyTimeoutMs) && bodyTime
   throw new Error(`STANDIN_BODY_TIMEOUT_MS must be a whole number of milliseconds above 0, not "${bodyTimeout}"`);
 }
 
+const port = Number(process.env.PORT || 8100);
+const host = process.env.HOST || '127.0.0.1';
 const server = await startServer({
-  port: Number(process.env.PORT || 8100),
-  host: process.env.HOST || '127.0.0.1',
+  port,
+  host,
   dbFile,
   distDir: path.join(here, '..', 'dist'),
   inspect: process.env.STANDIN_INSPECT === '1',
   bodyTimeoutMs,
+}).catch((error: unknown) => {
+  // A port in use is a setting to change, not a fault of the server: one line that says which.
+  if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+  console.error(`Port ${port} on ${host} is already in use: set PORT to a free port (for example PORT=8101 npm start).`);
+  process.exit(1);
 });
 console.log(`Ardeval stand-in serving ${server.url}`);
 

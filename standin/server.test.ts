@@ -390,3 +390,21 @@ describe('static files', () => {
     expect([head.status, head.text]).toEqual([200, '']);
   });
 });
+
+describe('start-up', () => {
+  it('on a port already in use, says so in one line naming PORT and exits', async () => {
+    const { spawnSync } = await import('node:child_process');
+    const busy = await startServer({ port: 0, dbFile: ':memory:', distDir: tmpdir() });
+    try {
+      const run = spawnSync(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'main.ts')], {
+        env: { ...process.env, PORT: String(busy.port), STANDIN_DB: ':memory:' },
+        encoding: 'utf8',
+        timeout: 30_000,
+      });
+      expect(run.status).toBe(1);
+      expect(run.stderr.trim().split('\n')).toEqual([expect.stringMatching(new RegExp(`^Port ${busy.port} .*in use.*set PORT`))]);
+    } finally {
+      await busy.close();
+    }
+  });
+});

@@ -1,4 +1,6 @@
 /** What the two booking services share: the draft for the run, the request and the time slots. */
+import { signal, type Signal } from '@preact/signals-core';
+import type { Disposable } from '../core/disposable';
 import type { Session } from '../core/session';
 import type { Endpoints, Result } from '../server/endpoints';
 import type { AppointmentRequest } from '../server/protocol';
@@ -9,17 +11,22 @@ import type { BookingDraft } from './draft';
 /** What a booking service is made with. */
 export interface BookingDeps {
   endpoints: Pick<Endpoints, 'book'>;
-  session: Pick<Session, 'user'>;
+  session: Pick<Session, 'user' | 'onLogOut'>;
   settings: Settings;
   calendar: Pick<BookingCalendar, 'serverDate' | 'timeSlot'>;
 }
 
-export abstract class BookingService<D extends BookingDraft> {
-  /** The current draft; only a wizard's `dashboard` replaces it. */
-  appointmentData: D;
+export abstract class BookingService<D extends BookingDraft> implements Disposable {
+  /** The current draft, kept for the run: every change puts a new draft here, none edits it in place. */
+  readonly draft: Signal<D>;
+  /** True while the draft's last "Done" got no answer: it may have been booked, so sending again is a choice. */
+  readonly unconfirmed = signal(false);
+  private readonly stopLogOut: () => void;
 
   constructor(protected readonly deps: BookingDeps) {
-    this.appointmentData = this.freshDraft();
+    this.draft = signal(this.freshDraft());
+    // A log-out ends the previous user's run: whoever registers next finds nothing of their booking.
+    this.stopLogOut = deps.session.onLogOut(() => this.renew());
   }
 
   abstract freshDraft(): D;
@@ -32,7 +39,8 @@ export abstract class BookingService<D extends BookingDraft> {
 
   /** Replaces the draft with a fresh one. */
   renew(): void {
-    this.appointmentData = this.freshDraft();
+    this.draft.value = this.freshDraft();
+    this.unconfirmed.value = false;
   }
 
   /** Posts the request with the loading overlay; a log-out while it runs makes it fail. */
@@ -42,5 +50,9 @@ export abstract class BookingService<D extends BookingDraft> {
 
   timeSlot(label: string): readonly string[] {
     return this.deps.calendar.timeSlot(label);
+  }
+
+  dispose(): void {
+    this.stopLogOut();
   }
 }

@@ -144,3 +144,41 @@ describe('timeSlot', () => {
     expect(calendar.serverDate(first)).toBe('2025-03-10');
   });
 });
+
+// This file runs once more in New York, whose clocks go forward on 9 March and back on 2 November 2025:
+// there a day is not always 24 hours long. In the other zone these cases are plain days.
+describe('across a change of daylight saving', () => {
+  /** The server dates of 20 calendar days from the given one. */
+  const calendarDays = (year: number, month: number, day: number) =>
+    Array.from({ length: 20 }, (_, i) => new Date(Date.UTC(year, month - 1, day + i)).toISOString().slice(0, 10));
+
+  it.each([
+    ['the clocks go back within the list', 'Sat,25th Oct', 'Thu,13th Nov', [2025, 10, 25, 10]],
+    ['the clocks go forward within the list', 'Sat,1st Mar', 'Thu,20th Mar', [2025, 3, 1, 10]],
+    ['the last date is the day the clocks go forward', 'Tue,18th Feb', 'Sun,9th Mar', [2025, 2, 18, 10]],
+    ['the last date is the day the clocks go back', 'Tue,14th Oct', 'Sun,2nd Nov', [2025, 10, 13, 19]],
+    ['built in the evening of the day the clocks go back', 'Mon,3rd Nov', 'Sat,22nd Nov', [2025, 11, 2, 20]],
+    ['built on the day the clocks go forward', 'Sun,9th Mar', 'Fri,28th Mar', [2025, 3, 9, 10]],
+  ] as const)('%s: one label per calendar day, %s to %s, and the default times', (_what, first, last, [y, m, d, h]) => {
+    const { calendar } = builtAt(y, m, d, h);
+    expect([calendar.Dates[0], calendar.Dates[19], new Set(calendar.Dates).size]).toEqual([first, last, 20]);
+    const start = h < 19 ? d : d + 1;
+    expect(calendar.Dates.map((label) => calendar.serverDate(label))).toEqual(calendarDays(y, m, start));
+    expect(calendar.TimeSlot).toEqual(DEFAULT_TIMES);
+  });
+
+  // The date whose slots are asked for is today; the lists were built at midnight of an earlier day.
+  type Row = [label: string, hour: number, count: number, built: [number, number, number], now: [number, number, number]];
+  it.each<Row>([
+    ['Sun,9th Mar', 10, 17, [2025, 3, 9], [2025, 3, 9]],
+    ['Sun,9th Mar', 3, 25, [2025, 3, 9], [2025, 3, 9]],
+    ['Mon,10th Mar', 10, 17, [2025, 3, 1], [2025, 3, 10]],
+    ['Sun,2nd Nov', 10, 17, [2025, 11, 2], [2025, 11, 2]],
+    ['Sun,2nd Nov', 18, 1, [2025, 11, 2], [2025, 11, 2]],
+    ['Mon,3rd Nov', 12, 13, [2025, 10, 25], [2025, 11, 3]],
+  ])('today %s at hour %i gives the last %i default times', (label, hour, count, [y, m, d], [ny, nm, nd]) => {
+    const { clock, calendar } = builtAt(y, m, d, 0);
+    clock.setLocal(ny, nm, nd, hour, 0);
+    expect(calendar.timeSlot(label)).toEqual(DEFAULT_TIMES.slice(25 - count));
+  });
+});

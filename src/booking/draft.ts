@@ -7,23 +7,26 @@ import { appointmentRequest } from '../server/protocol';
 import type { Settings } from '../settings';
 import type { BookingCalendar } from './calendar';
 
-/** A home-visit draft; the appointment draft adds the ticked services. Lives in memory only. */
+/**
+ * A home-visit draft; the appointment draft adds the ticked services. Lives in memory only, and is a
+ * value: a change makes a new draft, so whoever holds an older one keeps it as it was.
+ */
 export interface BookingDraft {
   /** "data:image/jpeg;base64," + photo, entry i showing entry i of `Prescription`. */
-  prescriptionDisplay: string[];
+  readonly prescriptionDisplay: readonly string[];
   /** Each photo's base64 JPEG text, without a prefix. */
-  Prescription: string[];
-  Name?: string;
-  Mobile?: string;
+  readonly Prescription: readonly string[];
+  readonly Name?: string;
+  readonly Mobile?: string;
   /** A date label of the calendar's `Dates`. */
-  Date?: string;
+  readonly Date?: string;
   /** A time label; absent when none could be preselected and none was picked. */
-  Time?: string;
+  readonly Time?: string;
 }
 
 export interface AppointmentDraft extends BookingDraft {
   /** Catalogue names in ticking order, each once, leading space included. */
-  Comments: string[];
+  readonly Comments: readonly string[];
 }
 
 export const PHOTO_PREFIX = 'data:image/jpeg;base64,';

@@ -5,6 +5,8 @@
  */
 import { signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import type { Biometrics, Clock, KeyValueStorage } from '../platform/types';
+import type { Disposable } from './disposable';
+import type { Session } from './session';
 
 /** Key-value storage key of the setting: "true" when on, absent when off. */
 export const APP_LOCK_KEY = 'appLock';
@@ -12,23 +14,35 @@ export const APP_LOCK_KEY = 'appLock';
 export const RELOCK_AFTER_MS = 5 * 60 * 1000;
 export const UNLOCK_REASON = 'Unlock Ardeval to see your bookings and reports';
 
-export class AppLock {
+export class AppLock implements Disposable {
   private readonly lockedSignal: Signal<boolean>;
   private readonly askingSignal = signal(false);
   private readonly availableSignal = signal(false);
   private readonly enabledSignal: Signal<boolean>;
   private leftAt: number | null = null;
   private started = false;
+  private readonly stops: (() => void)[] = [];
 
   constructor(
     private readonly storage: KeyValueStorage,
     private readonly biometrics: Biometrics | null,
     private readonly clock: Clock,
+    session: Pick<Session, 'onLogOut'>,
   ) {
     const on = biometrics !== null && storage.get(APP_LOCK_KEY) === 'true';
     this.enabledSignal = signal(on);
     // Locked from the first moment, so nothing of the app shows before the phone has been asked.
     this.lockedSignal = signal(on);
+    // The lock is the previous user's: the next one chooses their own.
+    this.stops.push(
+      session.onLogOut(() => {
+        if (this.enabledSignal.peek()) void this.setEnabled(false);
+      }),
+    );
+  }
+
+  dispose(): void {
+    for (const stop of this.stops.splice(0)) stop();
   }
 
   /** While true, nothing of the app may show. */
@@ -51,7 +65,7 @@ export class AppLock {
   async start(): Promise<void> {
     if (!this.biometrics || this.started) return;
     this.started = true;
-    this.biometrics.onActiveChange((active) => (active ? this.returned() : this.left()));
+    this.stops.push(this.biometrics.onActiveChange((active) => (active ? this.returned() : this.left())));
     const available = await this.biometrics.available();
     this.availableSignal.value = available;
     if (!this.enabledSignal.value) return;

@@ -29,6 +29,7 @@ export function pattern(re: RegExp, warning?: string): Rule {
 export class FormField {
   /** What the input shows, exactly as typed. */
   readonly text = signal('');
+  /** The text the rules judge: trimmed, then cleaned. */
   readonly trimmed: ReadonlySignal<string>;
   /** True while every rule holds. */
   readonly valid: ReadonlySignal<boolean>;
@@ -40,9 +41,11 @@ export class FormField {
     /** Receives the bound value: the trimmed text while valid, undefined otherwise. */
     private readonly bind: (value: string | undefined, field: FormField) => void,
     initial = '',
+    /** What the rules judge and the bound value becomes, made from the trimmed text (a number's separators dropped). */
+    clean: (trimmed: string) => string = (t) => t,
   ) {
     this.text.value = initial;
-    this.trimmed = computed(() => this.text.value.trim());
+    this.trimmed = computed(() => clean(this.text.value.trim()));
     this.valid = computed(() => rules.every((r) => r.holds(this.trimmed.value)));
     this.warnings = computed(() =>
       rules.flatMap((r) => (r.warning !== undefined && !r.holds(this.trimmed.value) ? [r.warning] : [])),

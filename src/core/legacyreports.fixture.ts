@@ -1,8 +1,7 @@
 /** The report store as the previous version wrote it (two whole lists in the key-value storage), for migration tests. */
-import { effect } from '@preact/signals-core';
 import type { KeyValueStorage } from '../platform/types';
-import type { Received } from '../server/protocol';
-import { records } from '../server/records';
+import { decodeCard, decodeDetail, records } from '../server/records';
+import type { FetchedDetail, FetchedList, ReportCard, ReportDetail } from '../server/reporttypes';
 import { isRecord } from './json';
 import type { DetailCacheEntry, PutMode, ReportStore } from './reports';
 import { KEYS, type Session } from './session';
@@ -33,17 +32,14 @@ function cacheEntries(list: unknown[]): DetailCacheEntry[] {
 
 /** Both caches as two whole lists under "userReportHeader" and "userReportDetail", read at first use. */
 export class LegacyReports implements ReportStore {
-  private list: readonly Received[] | null = null;
+  private list: readonly ReportCard[] | null = null;
   private cache: DetailCacheEntry[] | null = null;
 
   constructor(
     private readonly storage: KeyValueStorage,
-    session: Session,
+    session: Pick<Session, 'onLogOut'>,
   ) {
-    const first = session.epoch.peek();
-    effect(() => {
-      if (session.epoch.value !== first) this.clear();
-    });
+    session.onLogOut(() => this.clear());
   }
 
   clear(): void {
@@ -53,8 +49,8 @@ export class LegacyReports implements ReportStore {
     this.storage.remove(KEYS.userReportDetail);
   }
 
-  private headerList(): readonly Received[] {
-    this.list ??= records(readList(this.storage.get(KEYS.userReportHeader)));
+  private headerList(): readonly ReportCard[] {
+    this.list ??= records(readList(this.storage.get(KEYS.userReportHeader))).map(decodeCard);
     return this.list;
   }
 
@@ -63,22 +59,23 @@ export class LegacyReports implements ReportStore {
     return this.cache;
   }
 
-  headers(): Promise<readonly Received[]> {
+  headers(): Promise<readonly ReportCard[]> {
     return Promise.resolve(this.headerList());
   }
 
-  detail(headerID: string): Promise<Received | undefined> {
-    let found: Received | undefined;
-    for (const entry of this.details()) if (matches(entry, headerID)) found = entry.reportDetails;
-    return Promise.resolve(found);
+  detail(headerID: string): Promise<ReportDetail | undefined> {
+    let found: DetailCacheEntry | undefined;
+    for (const entry of this.details()) if (matches(entry, headerID)) found = entry;
+    return Promise.resolve(found && decodeDetail(found.reportDetails));
   }
 
-  putHeaders(list: readonly Received[]): void {
-    this.list = list;
-    this.storage.set(KEYS.userReportHeader, JSON.stringify(list));
+  putHeaders(list: FetchedList): void {
+    this.list = list.cards;
+    this.storage.set(KEYS.userReportHeader, JSON.stringify(list.received));
   }
 
-  putDetail(headerID: string, record: Received, mode: PutMode): void {
+  putDetail(headerID: string, report: FetchedDetail, mode: PutMode): void {
+    const record = report.received;
     const cache = this.details();
     if (mode === 'append') cache.push({ headerID, reportDetails: record });
     else for (const entry of cache) if (matches(entry, headerID)) entry.reportDetails = record;

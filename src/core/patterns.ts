@@ -8,11 +8,19 @@
 /** ASCII letters and spaces only. */
 export const validname = /^[A-Za-z ]+$/;
 
-/** Registration and profile: 7, 8 or 9, then digits only, and no run of nine equal digits after the first one. */
-export const accountMobile = /^[789](?!.*(\d)\1{8})\d{8,}$/;
+/** Registration and profile: 6, 7, 8 or 9, then digits only, and no run of nine equal digits after the first one. */
+export const accountMobile = /^[6-9](?!.*(\d)\1{8})\d{8,}$/;
 
-/** Booking contact: ten digits or more, the first 7, 8 or 9, and no run of ten equal digits after the first. */
-export const bookingMobile = /^[789](?!\d*(\d)\1{9})\d{9,}$/;
+/** Booking contact: ten digits or more, the first 6, 7, 8 or 9, and no run of ten equal digits after the first. */
+export const bookingMobile = /^[6-9](?!\d*(\d)\1{9})\d{9,}$/;
+
+/**
+ * A mobile number as patients type or paste it ("98765 43210", "+91 98765-43210", "09876543210"):
+ * blanks and dashes go, then one leading country code "+91" or trunk "0", so the rules judge the number itself.
+ */
+export function mobileDigits(text: string): string {
+  return text.replace(/[\s-]+/g, '').replace(/^(\+91|0)/, '');
+}
 
 /** Something@something.tld, the last dotted run ending in two word characters. */
 export const validemail = /^[^@]+@[^@.]+\.[^@]*\w\w$/;

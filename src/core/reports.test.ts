@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform, FakeEntryStorage, type FakePlatform } from '../platform/fake';
 import type { Received } from '../server/protocol';
+import { decodeDetail, fetchedDetail, fetchedList } from '../server/records';
 import { JsonArrayScanner } from './jsonscan';
 import { LegacyReports } from './legacyreports.fixture';
-import { StoredReports, type PutMode } from './reports';
+import { HEADERS_KEY, StoredReports, type PutMode } from './reports';
 import { KEYS, Session, USER_KEY } from './session';
 import { createApp, start } from '../app';
 
@@ -34,7 +35,7 @@ function ops(seed: number, count: number): Op[] {
 async function legacyLayout(history: Op[]): Promise<Record<string, string>> {
   const platform = await createFakePlatform();
   const legacy = new LegacyReports(platform.storage, new Session(platform.storage, platform.credentials));
-  legacy.putHeaders([{ HeaderID: 12, Title: 'CBC' }]);
+  legacy.putHeaders(fetchedList([{ HeaderID: 12, Title: 'CBC' }]));
   for (const op of history) {
     const id = op.asNumber && op.id.trim() !== '' && Number.isFinite(Number(op.id)) ? Number(op.id) : op.id;
     if (op.mode === 'append' && typeof id === 'number') {
@@ -42,7 +43,7 @@ async function legacyLayout(history: Op[]): Promise<Record<string, string>> {
       const list = JSON.parse(platform.storage.get(KEYS.userReportDetail) ?? '[]') as unknown[];
       list.push({ headerID: id, reportDetails: rec(op.n), extra: 'kept' });
       platform.storage.set(KEYS.userReportDetail, JSON.stringify(list));
-    } else legacy.putDetail(op.id, rec(op.n), op.mode);
+    } else legacy.putDetail(op.id, fetchedDetail(rec(op.n)), op.mode);
   }
   await platform.storage.flush();
   return Object.fromEntries(platform.backend.data);
@@ -73,8 +74,8 @@ describe('report store: the rules of the previous layout, entry by entry', () =>
     expect([platform.storage.get(KEYS.userReportDetail), platform.storage.get(KEYS.userReportHeader)]).toEqual([undefined, undefined]);
     await sameAnswers(legacy, store);
     for (const op of later) {
-      legacy.putDetail(op.id, rec(op.n), op.mode);
-      store.putDetail(op.id, rec(op.n), op.mode);
+      legacy.putDetail(op.id, fetchedDetail(rec(op.n)), op.mode);
+      store.putDetail(op.id, fetchedDetail(rec(op.n)), op.mode);
     }
     await sameAnswers(legacy, store);
   });
@@ -102,9 +103,11 @@ describe('report store: the rules of the previous layout, entry by entry', () =>
     // Written in between (by this version), then the next start.
     entries.put = put;
     await entries.put('t:7', JSON.stringify({ entry: { headerID: '7', reportDetails: rec(99) } }));
+    await entries.put(HEADERS_KEY, JSON.stringify([{ HeaderID: 99, Title: 'newer' }]));
     const second = await both(stored, {}, entries);
     await second.store.migrated;
-    second.legacy.putDetail('7', rec(99), 'append');
+    second.legacy.putDetail('7', fetchedDetail(rec(99)), 'append');
+    second.legacy.putHeaders(fetchedList([{ HeaderID: 99, Title: 'newer' }]));
     await sameAnswers(second.legacy, second.store);
     expect(second.platform.storage.get(KEYS.userReportDetail)).toBeUndefined();
   });
@@ -133,7 +136,7 @@ describe('report store: start', () => {
     await app.router.go('/reportHeader');
     await app.reports.flush();
     expect(platform.reportStorage.reads).toBe(1);
-    expect(await app.reports.detail('3')).toEqual(rec(3));
+    expect(await app.reports.detail('3')).toEqual(decodeDetail(rec(3)));
     expect(platform.reportStorage.reads).toBe(3);
   });
 });
@@ -146,8 +149,8 @@ describe('report store: log-out and a storage that refuses', () => {
     const store = new StoredReports(platform.reportStorage, platform.storage, session, { sliceChars: 32, batch: 1 });
     const reading = store.detail('12');
     const list = store.headers();
-    store.putDetail('12', rec(1), 'append');
-    store.putHeaders([{ HeaderID: 1 }]);
+    store.putDetail('12', fetchedDetail(rec(1)), 'append');
+    store.putHeaders(fetchedList([{ HeaderID: 1 }]));
     session.logOut();
     expect(await reading).toBeUndefined();
     expect(await list).toEqual([]);
@@ -191,22 +194,39 @@ describe('report store: log-out and a storage that refuses', () => {
     expect(platform.reportStorage.data.size).toBe(0);
   });
 
+  it("after a log-out the next user's list and reports are kept and found, also after a restart", async () => {
+    const platform = await createFakePlatform({ reportEntries: { 't:12': JSON.stringify({ entry: { headerID: '12', reportDetails: rec(1) } }) } });
+    const session = new Session(platform.storage, platform.credentials);
+    const store = new StoredReports(platform.reportStorage, platform.storage, session);
+    session.logOut();
+    store.putHeaders(fetchedList([{ HeaderID: 7 }]));
+    store.putDetail('7', fetchedDetail(rec(2)), 'append');
+    expect(await store.detail('7')).toEqual(decodeDetail(rec(2)));
+    await store.flush();
+    const restarted = new StoredReports(platform.reportStorage, platform.storage, new Session(platform.storage, platform.credentials));
+    expect([await restarted.headers(), await restarted.detail('7'), await restarted.detail('12')]).toEqual([
+      fetchedList([{ HeaderID: 7 }]).cards,
+      decodeDetail(rec(2)),
+      undefined,
+    ]);
+  });
+
   it('a refused write keeps the stored entry as it was, says so, and the next write that goes through ends that', async () => {
     const platform: FakePlatform = await createFakePlatform({ reportEntries: { 't:12': JSON.stringify({ entry: { headerID: '12', reportDetails: rec(1) } }) } });
     const store = new StoredReports(platform.reportStorage, platform.storage, new Session(platform.storage, platform.credentials));
     const before = new Map(platform.reportStorage.data);
     platform.reportStorage.refuse = true;
-    store.putDetail('12', rec(2), 'update');
-    store.putDetail('12', rec(3), 'append');
-    store.putHeaders([{ HeaderID: 12 }]);
+    store.putDetail('12', fetchedDetail(rec(2)), 'update');
+    store.putDetail('12', fetchedDetail(rec(3)), 'append');
+    store.putHeaders(fetchedList([{ HeaderID: 12 }]));
     await store.flush();
     expect(platform.reportStorage.data).toEqual(before);
-    expect(await store.detail('12')).toEqual(rec(1));
+    expect(await store.detail('12')).toEqual(decodeDetail(rec(1)));
     expect(store.failing.value).toBe(true);
     platform.reportStorage.refuse = false;
-    store.putDetail('12', rec(4), 'append');
+    store.putDetail('12', fetchedDetail(rec(4)), 'append');
     await store.flush();
-    expect([await store.detail('12'), store.failing.value]).toEqual([rec(4), false]);
+    expect([await store.detail('12'), store.failing.value]).toEqual([decodeDetail(rec(4)), false]);
   });
 });
 

@@ -2,12 +2,15 @@
  * The report store: the cached report list and the cache of report details, with their rules.
  * Each detail is an entry of its own in the platform's entry storage, read when its report opens and
  * written alone when it is fetched; the list is one entry, read when the list opens. Nothing of it is
- * read at start. A log-out empties both; reads and writes begun before it come to nothing.
+ * read at start. A log-out empties both; reads and writes begun before it come to nothing. It hands
+ * out the decoded cards and reports; what it writes is the records as received.
  */
-import { effect, signal, type ReadonlySignal } from '@preact/signals-core';
+import { signal, type ReadonlySignal } from '@preact/signals-core';
+import type { Disposable } from './disposable';
 import type { EntryStorage, KeyValueStorage } from '../platform/types';
 import type { Received } from '../server/protocol';
-import { records } from '../server/records';
+import { decodeCard, decodeDetail, records } from '../server/records';
+import type { FetchedDetail, FetchedList, ReportCard, ReportDetail } from '../server/reporttypes';
 import { isRecord } from './json';
 import type { PendingDetail } from './reportmove';
 import { KEYS, type Session } from './session';
@@ -24,12 +27,13 @@ export type PutMode = 'append' | 'update';
 
 export interface ReportStore {
   /** The cached list, in the server's order; empty when none was kept. */
-  headers(): Promise<readonly Received[]>;
+  headers(): Promise<readonly ReportCard[]>;
   /** The cached detail of a report, the last matching entry; undefined when none matches. */
-  detail(headerID: string): Promise<Received | undefined>;
-  /** Keeps a list received from the server, as received. */
-  putHeaders(list: readonly Received[]): void;
-  putDetail(headerID: string, record: Received, mode: PutMode): void;
+  detail(headerID: string): Promise<ReportDetail | undefined>;
+  /** Keeps a list received from the server: its cards are the list from now on, its records are stored as received. */
+  putHeaders(list: FetchedList): void;
+  /** Stores a report's record as received. */
+  putDetail(headerID: string, report: FetchedDetail, mode: PutMode): void;
   /** Forgets both caches (a log-out). */
   clear(): void;
 }
@@ -101,8 +105,8 @@ export interface StoredReportsOptions {
 const nextMacrotask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The list and the details in the platform's entry storage, and the move out of the previous layout. */
-export class StoredReports implements ReportStore {
-  private list: readonly Received[] | null = null;
+export class StoredReports implements ReportStore, Disposable {
+  private list: readonly ReportCard[] | null = null;
   private queue: Promise<unknown> = Promise.resolve();
   private epoch = 0;
   /** A clear that was refused: until one goes through, nothing is read or written. */
@@ -119,22 +123,24 @@ export class StoredReports implements ReportStore {
   readonly failing: ReadonlySignal<boolean> = this.refused;
   /** Settles when the previous layout has been moved, or the move given up for this run. */
   readonly migrated: Promise<void>;
+  private readonly stopLogOut: () => void;
 
   constructor(
     private readonly storage: EntryStorage,
     private readonly kv: KeyValueStorage,
-    session: Session,
+    session: Pick<Session, 'onLogOut'>,
     options: StoredReportsOptions = {},
   ) {
     this.nextTask = options.nextTask ?? nextMacrotask;
     this.sliceChars = options.sliceChars ?? 200_000;
     this.batch = options.batch ?? 16;
-    const first = session.epoch.peek();
-    effect(() => {
-      if (session.epoch.value !== first) this.clear();
-    });
+    this.stopLogOut = session.onLogOut(() => this.clear());
     const legacy = kv.get(KEYS.userReportDetail) !== undefined || kv.get(KEYS.userReportHeader) !== undefined;
     this.migrated = legacy ? this.migrate() : Promise.resolve();
+  }
+
+  dispose(): void {
+    this.stopLogOut();
   }
 
   clear(): void {
@@ -158,16 +164,16 @@ export class StoredReports implements ReportStore {
     }
   }
 
-  headers(): Promise<readonly Received[]> {
+  headers(): Promise<readonly ReportCard[]> {
     if (this.list) return Promise.resolve(this.list);
     const epoch = this.epoch;
-    return this.run<readonly Received[]>(
+    return this.run<readonly ReportCard[]>(
       epoch,
       async () => {
         if (this.list) return this.list;
         // Until it has been moved, the list of the previous layout stands.
         const text = (await this.storage.get(HEADERS_KEY)) ?? this.kv.get(KEYS.userReportHeader);
-        const list = records(readList(text));
+        const list = records(readList(text)).map(decodeCard);
         if (epoch === this.epoch) this.list = list;
         return list;
       },
@@ -175,26 +181,34 @@ export class StoredReports implements ReportStore {
     );
   }
 
-  async detail(headerID: string): Promise<Received | undefined> {
+  async detail(headerID: string): Promise<ReportDetail | undefined> {
     const epoch = this.epoch;
     await this.indexed;
-    return this.run(epoch, async () => (await this.lookup(headerID)).find?.entry.reportDetails, undefined);
-  }
-
-  putHeaders(list: readonly Received[]): void {
-    this.list = list;
-    const epoch = this.epoch;
-    void this.run(
+    return this.run(
       epoch,
       async () => {
-        await this.nextTask();
-        if (epoch === this.epoch) await this.write(HEADERS_KEY, JSON.stringify(list));
+        const found = (await this.lookup(headerID)).find;
+        return found && decodeDetail(found.entry.reportDetails);
       },
       undefined,
     );
   }
 
-  putDetail(headerID: string, record: Received, mode: PutMode): void {
+  putHeaders(list: FetchedList): void {
+    this.list = list.cards;
+    const epoch = this.epoch;
+    void this.run(
+      epoch,
+      async () => {
+        await this.nextTask();
+        if (epoch === this.epoch) await this.write(HEADERS_KEY, JSON.stringify(list.received));
+      },
+      undefined,
+    );
+  }
+
+  putDetail(headerID: string, report: FetchedDetail, mode: PutMode): void {
+    const record = report.received;
     const epoch = this.epoch;
     void this.indexed.then(() =>
       this.run(

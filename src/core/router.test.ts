@@ -38,9 +38,13 @@ describe('router', () => {
     ['', 'dashboard'],
     ['/nowhere', 'dashboard'],
     ['/reportDetail/12/345', 'dashboard'],
-    ['/reportDetail//345/x', 'dashboard'],
+    ['/reportDetail//345/x', 'reportDetail'],
+    ['/reportDetail///', 'reportDetail'],
+    ['/reportDetail/12/345/x/', 'dashboard'],
     ['/facilities', 'facilities'],
     ['facilities', 'facilities'],
+    ['/facilities/x', 'dashboard'],
+    ['/reportDetail/1/2/x/y', 'dashboard'],
   ])('path %j shows %s', async (path, expected) => {
     const router = make();
     await router.go(path);
@@ -115,5 +119,21 @@ describe('router', () => {
     await router.back();
     expect(state(router)).toBe('dashboard');
     expect(top(router)).not.toBe(dash);
+    expect(top(router)).toBeInstanceOf(Vm);
+  });
+
+  it('tells how each entry came, and releases a fresh screen left forward at any depth', async () => {
+    const router = make();
+    const how = () => router.current.value?.how;
+    await router.go('/dashboard');
+    expect(how()).toBe('root');
+    await router.go('/facilities');
+    expect(how()).toBe('forward');
+    await router.go('/selectservice');
+    const fresh = top(router);
+    await router.go('/selectdatetime');
+    expect([fresh.disposed, how()]).toEqual([true, 'forward']);
+    await router.back();
+    expect([state(router), how()]).toEqual(['selectservice', 'back']);
   });
 });

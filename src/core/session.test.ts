@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakeOptions } from '../platform/fake';
 import { ApiCall } from '../server/apicall';
 import { Endpoints } from '../server/endpoints';
+import { decodeDetail, fetchedList } from '../server/records';
 import { makeSettings } from '../settings';
 import { cityservice } from './cities';
 import { StoredReports } from './reports';
@@ -77,6 +78,24 @@ describe('session and report store', () => {
     expect(platform.credentials.get(USER_KEY)).toBe('"k-2"');
     service.saveUser({ Key: undefined });
     expect(platform.credentials.get(USER_KEY)).toBeUndefined();
+    expect(platform.credentials.keys()).toEqual([]);
+  });
+
+  it('reads and writes what installed apps stored, under the names they stored it by', async () => {
+    const stored = { userData: '{"FullName":"Asha","IsRegistered":true}', healthTip: 'tip' };
+    const reportLists = { userReportHeader: '[{"HeaderID":1}]', userReportDetail: '[{"headerID":"1","reportDetails":{"TextReports":[]}}]' };
+    const { platform, service, reports, data } = await setup({ stored: { ...stored, ...reportLists }, credentials: { userKey: '"k-3"' } });
+    expect([data().User, data().HealthTip]).toEqual([{ FullName: 'Asha', IsRegistered: true, Key: 'k-3' }, 'tip']);
+    expect([await reports.headers(), await reports.detail('1')]).toEqual([fetchedList([{ HeaderID: 1 }]).cards, decodeDetail({ TextReports: [] })]);
+    await reports.migrated;
+    service.saveUser({ Key: 'k-4' });
+    service.setHealthTip('rest');
+    service.setDeviceText(KEYS.GCMRegID, 'g');
+    service.setDeviceText(KEYS.APNRegID, 'a');
+    service.setDeviceText(KEYS.DeviceOS, 'iOS');
+    const kept = Object.fromEntries(platform.storage.keys().map((k) => [k, platform.storage.get(k)]));
+    expect(kept).toEqual({ ...stored, healthTip: 'rest', GCMRegID: 'g', APNRegID: 'a', DeviceOS: 'iOS' });
+    expect(platform.credentials.keys()).toEqual(['userKey']);
   });
 
   it('logOut clears everything, push identifiers included, and twice is the same as once', async () => {

@@ -2,6 +2,8 @@
  * The session: the user record (with the server key, kept in the credential store only), the health
  * tip and the push identifiers, as signals read by the screens and saved at each change. A log-out
  * clears all storage and starts a new epoch: completions begun before it are dropped (see `guard`).
+ * Everything else a user leaves behind is held by other services, each of which drops its own part
+ * when the session tells of the log-out (`onLogOut`).
  */
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 import type { CredentialStore, KeyValueStorage } from '../platform/types';
@@ -82,6 +84,7 @@ export class Session {
   private readonly record = signal<User>({ IsRegistered: false });
   private readonly tip = signal<string | undefined>(undefined);
   private readonly epochs = signal(0);
+  private readonly logOutListeners = new Set<() => void>();
 
   constructor(
     private readonly storage: KeyValueStorage,
@@ -151,13 +154,25 @@ export class Session {
     this.storage.set(key, value);
   }
 
-  /** Clears every stored key and the server key, and starts from an empty record. */
+  /**
+   * Calls `listener` after each log-out, once the storage is clear and the record empty; returns
+   * the function that stops it. Whoever holds something of a user subscribes here for its own part.
+   */
+  onLogOut(listener: () => void): () => void {
+    this.logOutListeners.add(listener);
+    return () => {
+      this.logOutListeners.delete(listener);
+    };
+  }
+
+  /** Clears every stored key and the server key, starts from an empty record, then tells the listeners. */
   logOut(): void {
     this.epochs.value += 1;
     this.storage.clear();
     // Also replaces what protects the secrets, so a store whose key went bad heals at the next user.
     this.credentials.reset();
     this.load();
+    for (const listener of [...this.logOutListeners]) listener();
   }
 
   /** Makes a completion fail when a log-out happens while it runs. */

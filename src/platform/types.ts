@@ -31,9 +31,9 @@ export interface KeyValueStorage {
   /** Resolves once every write issued so far has reached the backend (or been refused by it). */
   flush(): Promise<void>;
   /**
-   * True while the backend keeps refusing writes: after 3 refused writes in a row, or one refused
-   * clear. Memory stays right meanwhile, but what was written since may not survive a restart. False
-   * again as soon as a write succeeds.
+   * True while a write the backend refused is still unsaved (it goes again with the next write).
+   * Memory stays right meanwhile, but what is unsaved would not survive a restart. False again once
+   * nothing is left unsaved.
    */
   readonly failing: ReadonlySignal<boolean>;
 }
@@ -70,9 +70,20 @@ export interface HttpResponse {
   body: string;
 }
 
+/** The caller's way to give up on a request it has sent. */
+export interface Abort {
+  readonly aborted: boolean;
+  /** Runs `fn` once when the caller gives up (at once if it already has). */
+  onAbort(fn: () => void): void;
+}
+
 export interface HttpClient {
-  /** Posts `body` with one Content-Type header. Never rejects: a network failure gives status 0. */
-  post(url: string, contentType: string, body: string): Promise<HttpResponse>;
+  /**
+   * Posts `body` with one Content-Type header. Never rejects: a network failure gives status 0. Once
+   * `abort` fires, the request is ended where the platform can end it, completes at once with status
+   * 0, and an answer that arrives later is dropped.
+   */
+  post(url: string, contentType: string, body: string, abort?: Abort): Promise<HttpResponse>;
 }
 
 /** Whether the phone has a network connection, as the platform sees it. */
@@ -145,6 +156,13 @@ export type ShareOutcome = 'shared' | 'saved' | 'cancelled' | 'failed';
 export interface FileShare {
   /** Offers the file to the system's share sheet (or saves it where there is none); never rejects. */
   shareFile(file: SharedFile): Promise<ShareOutcome>;
+  /**
+   * Deletes the files the app wrote on the phone to share them: those last written before `before`
+   * (milliseconds since the epoch), or every one when it is absent. Never rejects; a file that
+   * could not be deleted is tried again next time. Where files are handed to the user (a download),
+   * they are the user's and nothing is deleted.
+   */
+  removeShared(before?: number): Promise<void>;
 }
 
 export interface Dialer {
@@ -259,6 +277,21 @@ export interface Biometrics {
   onActiveChange(listener: (active: boolean) => void): () => void;
 }
 
+/** The app's own code as the phone runs it, against the build the server has now. */
+export interface AppBuild {
+  /**
+   * The build the server has now when it is not the one running (a new release replaced it, and
+   * with it the old code's chunks); null when it is the same, or can't be told (offline, the shell).
+   */
+  newerBuild(): Promise<string | null>;
+  /**
+   * Loads `build` in place of the running one, keeping everything stored. Once per build: false,
+   * and nothing happens, when this page was already loaded for it, so a build that can't start
+   * never reloads in a loop.
+   */
+  loadNewer(build: string): boolean;
+}
+
 /** Every facility, as handed to the app at start. Optional facilities are null where absent. */
 export interface Platform {
   storage: KeyValueStorage;
@@ -284,4 +317,5 @@ export interface Platform {
   biometrics: Biometrics | null;
   device: DeviceInfo;
   ready: Ready;
+  build: AppBuild;
 }

@@ -18,6 +18,7 @@ import type { RegistrationViewModel } from '../partials/registration/registratio
 import { createFakePlatform, type FakeOptions, type FakePlatform } from '../platform/fake';
 import { Root } from '../ui/root';
 import { ENDPOINT } from './protocol';
+import { decodeDetail, fetchedList } from './records';
 
 const USER = '{"FullName":"Asha Verma","Mobile":"9812345678","City":"Delhi","IsRegistered":true}';
 const REGISTERED: FakeOptions = { stored: { [KEYS.userData]: USER }, credentials: { [USER_KEY]: '"k-9"' } };
@@ -229,7 +230,12 @@ describe('report list', () => {
     await staged.app.reports.flush();
     const list = vm.reportHeaders.value;
     expect(list).toHaveLength(Math.max(shown, 0));
-    if (shown !== FAILED) expect(JSON.parse(staged.platform.reportStorage.data.get(HEADERS_KEY) ?? 'null')).toEqual(list);
+    if (shown !== FAILED) {
+      // Stored as received (its records), and the cards shown are those of what is stored.
+      const stored: unknown = JSON.parse(staged.platform.reportStorage.data.get(HEADERS_KEY) ?? 'null');
+      expect(stored).toEqual(fetchedList((JSON.parse(body) as { Response: unknown }).Response).received);
+      expect(fetchedList(stored).cards).toEqual(list);
+    }
   });
 });
 
@@ -289,12 +295,12 @@ describe('report detail', () => {
     await vm.ready;
     // Every shown row opens its graph, and each tab and text report is opened.
     const explore = () => {
-      const shown = vm.shown.value;
+      const shown = vm.reportDetails.value;
       const rows = shown?.pathology.flatMap((report) => report.rows) ?? [];
       const entries = shown?.text.flat() ?? [];
       return [
         () => vm.tabClick('path'),
-        ...rows.map((row) => () => vm.ShowGraph(row.source)),
+        ...rows.map((row) => () => vm.ShowGraph(row)),
         () => vm.closeGraph(),
         () => vm.tabClick('radio'),
         ...entries.map((entry) => () => {
@@ -307,7 +313,7 @@ describe('report detail', () => {
     if (outcome === FAILED) expect(vm.reportDetails.value).toBeNull();
     else {
       await staged.app.reports.flush();
-      expect(vm.reportDetails.value).toEqual(JSON.parse(body).Response);
+      expect(vm.reportDetails.value).toEqual(decodeDetail((JSON.parse(body) as { Response: unknown }).Response));
       const key = 't:12';
       expect(staged.platform.reportStorage.data.get(key)).not.toBe(before.reports.get(key));
     }
@@ -342,7 +348,7 @@ describe('booking', () => {
   ])('%s (%i)', async (_what, status, body, outcome) => {
     const staged = await reach(REGISTERED, '/summary');
     const vm = staged.app.router.current.value?.vm as AppointmentViewModel;
-    const draft = vm.Appointment;
+    const draft = staged.app.appointmentservice.draft.value;
     await answer({ ...staged, pending: vm.Save() }, ENDPOINT.appointment, status, body, false);
     const { app } = staged;
     const shown = app.popups.dialogs.value.map((d) => d.text);
@@ -352,7 +358,7 @@ describe('booking', () => {
     } else {
       expect(shown).toEqual(outcome === 'refused' ? [TEXTS.refused] : []);
       expect(app.router.currentState).toBe('summary');
-      expect(app.appointmentservice.appointmentData).toBe(draft);
+      expect(app.appointmentservice.draft.value).toBe(draft);
     }
   });
 });

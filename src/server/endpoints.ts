@@ -16,16 +16,16 @@ import {
   userCreateRequest,
   type AppointmentRequest,
   type AuthKey,
-  type Received,
 } from './protocol';
-import { records } from './records';
+import { fetchedDetail, fetchedList } from './records';
+import type { FetchedDetail, FetchedList } from './reporttypes';
 
 /**
- * Why a call gave nothing: no 2xx answer came (`unanswered`), the answer is not what the endpoint
- * gives (`unreadable`), its `success` flag is not true (`refused`), or a log-out happened meanwhile
- * (`stale`).
+ * Why a call gave nothing: no answer came (`unanswered`), the server answered with an error status
+ * (`server`), the patient gave up waiting (`cancelled`), the answer is not what the endpoint gives
+ * (`unreadable`), its `success` flag is not true (`refused`), or a log-out happened meanwhile (`stale`).
  */
-export type FailureReason = 'unanswered' | 'unreadable' | 'refused' | 'stale';
+export type FailureReason = 'unanswered' | 'server' | 'cancelled' | 'unreadable' | 'refused' | 'stale';
 
 export type Result<T> = { ok: true; value: T } | { ok: false; reason: FailureReason };
 
@@ -72,8 +72,9 @@ function tooDeep(body: unknown): boolean {
   return false;
 }
 
-/** The `Response` of an answer whose `success` is true. */
+/** The `Response` of an answer whose `success` is true; a text (a captive portal's page) is no answer of the server. */
 function response(body: unknown): Result<unknown> {
+  if (typeof body === 'string') return fail('unreadable');
   if (!isRecord(body) || body.success !== true) return fail('refused');
   return { ok: true, value: body.Response };
 }
@@ -91,7 +92,7 @@ export class Endpoints {
       STALE,
     );
     if (completion === STALE) return fail('stale');
-    if (!completion.ok) return fail('unanswered');
+    if (!completion.ok) return fail(completion.failure);
     return { ok: true, value: completion.body };
   }
 
@@ -122,29 +123,29 @@ export class Endpoints {
 
   /** The health tip, asked quietly (no overlay). */
   async healthTip(): Promise<Result<string>> {
-    const answer = await this.kept(ENDPOINT.healthTip, healthTipRequest(this.session.user.value, this.settings), { quiet: true });
+    const answer = await this.kept(ENDPOINT.healthTip, healthTipRequest(this.session.user.value, this.settings), { quiet: true, read: true });
     if (!answer.ok) return answer;
     const tip = tipText(answer.value);
     return tip === undefined ? fail('unreadable') : { ok: true, value: tip };
   }
 
   /** The report list: a `Response` that is not a list counts as failed; items that are not records are dropped. */
-  async reportList(): Promise<Result<Received[]>> {
-    const answer = await this.kept(ENDPOINT.reportHeaders, reportListRequest(this.session.user.value, this.settings));
+  async reportList(): Promise<Result<FetchedList>> {
+    const answer = await this.kept(ENDPOINT.reportHeaders, reportListRequest(this.session.user.value, this.settings), { read: true });
     if (!answer.ok) return answer;
     const list = response(answer.value);
     if (!list.ok) return list;
-    return Array.isArray(list.value) ? { ok: true, value: records(list.value) } : fail('unreadable');
+    return Array.isArray(list.value) ? { ok: true, value: fetchedList(list.value) } : fail('unreadable');
   }
 
   /** One report, identifiers sent as the texts given; a `Response` that is not a record counts as failed. */
-  async reportDetail(uniqueID: string, headerID: string): Promise<Result<Received>> {
+  async reportDetail(uniqueID: string, headerID: string): Promise<Result<FetchedDetail>> {
     const request = reportDetailRequest(this.session.user.value, this.settings, uniqueID, headerID);
-    const answer = await this.kept(ENDPOINT.reportDetails, request);
+    const answer = await this.kept(ENDPOINT.reportDetails, request, { read: true });
     if (!answer.ok) return answer;
     const record = response(answer.value);
     if (!record.ok) return record;
-    return isRecord(record.value) ? { ok: true, value: record.value } : fail('unreadable');
+    return isRecord(record.value) ? { ok: true, value: fetchedDetail(record.value) } : fail('unreadable');
   }
 
   /** A booking, with the loading overlay: `booked` only when the answer says `success` true (nothing else is read). */

@@ -1,13 +1,14 @@
 /**
- * Readers of the report records, member by member: a missing list or a null where a list or record
- * stands shows as nothing, a member of the wrong type as the empty text, never as an error. The
- * records themselves stay as received (the caches store them so).
+ * The decoders of the report records, member by member: a missing list or a null where a list or
+ * record stands gives nothing, a member of the wrong type the empty text, never an error. The
+ * records themselves stay as received beside what is decoded (the caches store them so).
  */
 import { isRecord } from '../core/json';
 import type { Received } from './protocol';
+import type { FetchedDetail, FetchedList, GraphPoints, NormalBand, ReportCard, ReportDetail, ReportParameter } from './reporttypes';
 
 /** A text or number as text; anything else as the empty text. */
-export function text(value: unknown): string {
+function text(value: unknown): string {
   if (typeof value === 'string') return value;
   return typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
 }
@@ -17,61 +18,84 @@ export function records(value: unknown): Received[] {
   return Array.isArray(value) ? value.filter(isRecord) : [];
 }
 
-export interface ShownHeader {
-  Comment: string;
-  Title: string;
-}
-
-export function shownHeader(record: Received): ShownHeader {
-  return { Comment: text(record.Comment), Title: text(record.Title) };
-}
-
-export interface ShownParameter {
-  Parameter: string;
-  /** Null when there is no range line ("-"); the empty text when the range is absent. */
-  range: string | null;
-  /** Null when there is no analyser line. */
-  machine: string | null;
-  Value: string;
-  Abnormal: boolean;
-  arrow: 'H' | 'L' | null;
-  /** The record as received, for the graph popup. */
-  source: Received;
-}
-
-export interface ShownPathology {
-  HeaderText: string;
-  /** Empty when the report hides its rows. */
-  rows: ShownParameter[];
-}
-
-export interface ShownTextEntry {
-  Title: string;
-  Comment: string;
-}
-
-export interface ShownDetail {
-  pathology: ShownPathology[];
-  /** One list of entries per text report record. */
-  text: ShownTextEntry[][];
-}
-
-function parameter(p: Received): ShownParameter {
-  const range = p.Range === undefined || p.Range === null ? '' : text(p.Range);
-  const machine = text(p.MachineName);
-  const flag = p.AbnormalText;
+export function decodeCard(record: Received): ReportCard {
+  const date = record.ReportDate;
   return {
-    Parameter: text(p.Parameter),
-    range: range === '-' ? null : range,
-    machine: machine === '' ? null : machine,
-    Value: text(p.Value),
-    Abnormal: p.Abnormal === true,
-    arrow: flag === 'H' || flag === 'L' ? flag : null,
-    source: p,
+    HeaderID: text(record.HeaderID),
+    UniqueID: text(record.UniqueID),
+    ReportDate: typeof date === 'string' || typeof date === 'number' ? date : '',
+    Title: text(record.Title),
+    Comment: text(record.Comment),
   };
 }
 
-export function shownDetail(record: unknown): ShownDetail {
+/** A list as received: its records (anything else in it is dropped), and their cards. */
+export function fetchedList(list: unknown): FetchedList {
+  const received = records(list);
+  return { cards: received.map(decodeCard), received };
+}
+
+const NUMBER = String.raw`[+-]?(?:\d+(?:\.\d*)?|\.\d+)`;
+const WHOLE_NUMBER = new RegExp(`^${NUMBER}$`);
+// "13.0 - 17.0 g/dL", "4000-11000 /cumm": two numbers and what follows them.
+const TWO_NUMBERS = new RegExp(`^\\s*(${NUMBER})\\s*-\\s*(${NUMBER})(?:\\s*([^\\d\\s+.-].*?))?\\s*$`);
+// The unit is what follows the range's last number, when it is not itself a number ("< 200 mg/dL").
+const TRAILING_UNIT = /\d\s*([^\d\s.,;:()<>=-][^\d]*?)\s*$/;
+
+function normalBand(range: string): NormalBand | null {
+  const m = TWO_NUMBERS.exec(range);
+  if (!m?.[1] || !m[2]) return null;
+  const low = Number(m[1]);
+  const high = Number(m[2]);
+  if (!Number.isFinite(low) || !Number.isFinite(high) || high <= low) return null;
+  return { low, high, lowText: m[1], highText: m[2] };
+}
+
+function numericValue(value: string): number | null {
+  const t = value.trim();
+  if (!WHOLE_NUMBER.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
+
+function graphPoints(graph: Received): GraphPoints {
+  const data: readonly unknown[] = Array.isArray(graph.data) ? graph.data : [];
+  const lables: readonly unknown[] = Array.isArray(graph.lables) ? graph.lables : [];
+  const labels: string[] = [];
+  const values: number[] = [];
+  data.forEach((d, i) => {
+    const n = typeof d === 'number' ? d : typeof d === 'string' && d.trim() !== '' ? Number(d) : NaN;
+    if (!Number.isFinite(n)) return;
+    labels.push(text(lables[i]));
+    values.push(n);
+  });
+  return { labels, values };
+}
+
+function parameter(p: Received): ReportParameter {
+  const Range = text(p.Range);
+  const range = Range === '-' ? null : Range;
+  const Value = text(p.Value);
+  const number = numericValue(Value);
+  const machine = text(p.MachineName);
+  const flag = p.AbnormalText;
+  const graph: unknown = p.Graph;
+  return {
+    Parameter: text(p.Parameter),
+    Value,
+    number,
+    unit: number === null || range === null ? null : (TRAILING_UNIT.exec(range)?.[1] ?? null),
+    Range,
+    range,
+    band: normalBand(Range),
+    machine: machine === '' ? null : machine,
+    Abnormal: p.Abnormal === true,
+    arrow: flag === 'H' || flag === 'L' ? flag : null,
+    graph: isRecord(graph) && Array.isArray(graph.data) ? graphPoints(graph) : null,
+  };
+}
+
+export function decodeDetail(record: unknown): ReportDetail {
   const r = isRecord(record) ? record : {};
   return {
     pathology: records(r.PathalogyReports).map((report) => ({
@@ -84,22 +108,6 @@ export function shownDetail(record: unknown): ShownDetail {
   };
 }
 
-/** The tab rule: pathology when there is a pathology report to show. */
-export function hasPathology(record: unknown): boolean {
-  return isRecord(record) && records(record.PathalogyReports).length > 0;
-}
-
-/** The points of a graph that can be drawn: values that read as numbers, with their labels. */
-export function graphPoints(graph: Received): { labels: string[]; values: number[] } {
-  const data: readonly unknown[] = Array.isArray(graph.data) ? graph.data : [];
-  const lables: readonly unknown[] = Array.isArray(graph.lables) ? graph.lables : [];
-  const labels: string[] = [];
-  const values: number[] = [];
-  data.forEach((d, i) => {
-    const n = typeof d === 'number' ? d : typeof d === 'string' && d.trim() !== '' ? Number(d) : NaN;
-    if (!Number.isFinite(n)) return;
-    labels.push(text(lables[i]));
-    values.push(n);
-  });
-  return { labels, values };
+export function fetchedDetail(record: Received): FetchedDetail {
+  return { detail: decodeDetail(record), received: record };
 }

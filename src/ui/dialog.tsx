@@ -1,6 +1,36 @@
-/** A modal dialog on the native <dialog> element: focus stays inside while it is open. */
+/**
+ * A modal dialog on the native <dialog> element: Tab and Shift+Tab go round inside it while it is open,
+ * and focus goes back to what opened it when it closes.
+ */
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
+
+const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Without this, Tab from the last control leaves the page for the browser's own controls once. */
+function keepInside(dialog: HTMLDialogElement, e: KeyboardEvent): void {
+  const inside = [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.checkVisibility());
+  const first = inside[0];
+  const last = inside[inside.length - 1];
+  if (!first || !last) return;
+  const at = dialog.ownerDocument.activeElement;
+  if (e.shiftKey ? at === first || at === dialog : at === last) {
+    e.preventDefault();
+    (e.shiftKey ? last : first).focus();
+  }
+}
+
+/** Back to the opener; when an answer removed it (a deleted photo, a new screen), to the screen's heading. */
+function returnFocus(doc: Document, opener: Element | null): void {
+  if (opener instanceof HTMLElement && opener.isConnected && opener !== doc.body) {
+    opener.focus();
+    return;
+  }
+  const heading = doc.querySelector<HTMLElement>('.nav-view h1');
+  if (!heading) return;
+  heading.setAttribute('tabindex', '-1');
+  heading.focus({ preventScroll: true });
+}
 
 export function ModalDialog({
   labelledBy,
@@ -22,8 +52,14 @@ export function ModalDialog({
   const ref = useRef<HTMLDialogElement>(null);
   useEffect(() => {
     const el = ref.current;
-    if (el && !el.open) el.showModal();
-    return () => el?.close();
+    if (!el) return;
+    const doc = el.ownerDocument;
+    const opener = doc.activeElement;
+    if (!el.open) el.showModal();
+    return () => {
+      el.close();
+      returnFocus(doc, opener);
+    };
   }, []);
   return (
     <dialog
@@ -33,6 +69,9 @@ export function ModalDialog({
       aria-labelledby={labelledBy}
       aria-describedby={describedBy}
       style={width === undefined ? undefined : { width: `${width}px`, maxWidth: `${width}px` }}
+      onKeyDown={(e) => {
+        if (e.key === 'Tab' && ref.current) keepInside(ref.current, e);
+      }}
       onCancel={(e) => {
         e.preventDefault();
         onCancel();

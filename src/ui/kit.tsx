@@ -1,5 +1,6 @@
 /** The screen kit's building blocks: header bar, cards, lists, buttons and form rows. */
 import type { ComponentChildren, JSX } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { Icon, type IconName } from './icons';
 
 /** `after` follows the content in reading and tab order, wherever its style places it. */
@@ -15,18 +16,36 @@ export function Screen({ title, children, header, after, class: cls }: { title: 
   );
 }
 
-/** Enter in a text field of a form runs `submit` (the form decides whether it is valid). */
+/** Enter in a text field or select of a form runs `submit` (the form decides whether it is valid). */
 export function onEnter(submit: () => void) {
   return (e: KeyboardEvent) => {
-    if (e.key !== 'Enter' || (e.target as { tagName?: string } | null)?.tagName !== 'INPUT') return;
+    const tag = (e.target as { tagName?: string } | null)?.tagName;
+    if (e.key !== 'Enter' || (tag !== 'INPUT' && tag !== 'SELECT')) return;
     e.preventDefault();
     submit();
   };
 }
 
+/** Keeps the page's scroll padding at the sticky bar's height, so nothing focused hides behind it. */
+function useBarHeight() {
+  const ref = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const bar = ref.current;
+    if (!bar || typeof ResizeObserver === 'undefined') return;
+    const root = bar.ownerDocument.documentElement;
+    const keep = () => root.style.setProperty('--bar-height', `${Math.ceil(bar.getBoundingClientRect().height)}px`);
+    const observer = new ResizeObserver(keep);
+    observer.observe(bar);
+    keep();
+    return () => observer.disconnect();
+  }, []);
+  return ref;
+}
+
 export function HeaderBar({ title, left, right }: { title: ComponentChildren; left?: ComponentChildren; right?: ComponentChildren }) {
+  const ref = useBarHeight();
   return (
-    <header class="bar">
+    <header class="bar" ref={ref}>
       <div class="bar-side">{left}</div>
       <h1 class="bar-title">{title}</h1>
       <div class="bar-side bar-right">{right}</div>

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { readSettings } from '../../settings.defaults.ts';
-import { checkA11y, expect, register, shot, test } from './fixtures';
+import { checkA11y, expect, register, shot, test, uniqueMobile } from './fixtures';
 
 const settings = readSettings(process.env);
 const SUCCESS = 'Appointment has been requested. You will receive the confirmation call soon. In case of Emergency call our helpline :';
@@ -193,4 +193,91 @@ test('"Cancel" answered "OK" starts a fresh draft; the back button from the firs
   await expect(tile).toBeVisible();
   await tile.click();
   await expect(neurology).not.toBeChecked();
+});
+
+test("the next person to register on the phone finds nothing of the previous user's booking drafts", async ({ page }) => {
+  const A = { name: 'Meera Iyer', mobile: '9876501234', homeName: 'Kiran Rao', homeMobile: '8765401234' };
+  await register(page, 'Asha Verma');
+  const photos = page.getByRole('img', { name: /Prescription photo/ });
+  const screen = {
+    dashboard: page.getByRole('button', { name: 'Appointment' }),
+    services: page.getByText('Select Services which you want'),
+    when: page.getByText('Select tentative appointment date and time'),
+    contact: page.getByText('Contact person for communication'),
+    capture: page.getByText("Upload doctor's prescription (if any)"),
+  };
+  /** The hardware back key, one step per screen: it leaves the draft as it is. */
+  const back = async (...through: (typeof screen)[keyof typeof screen][]) => {
+    for (const shown of through) {
+      await page.goBack();
+      await expect(shown).toBeVisible();
+    }
+  };
+
+  // A: a ticked service, a contact and a photo in each wizard, left through the back key.
+  await screen.dashboard.click();
+  await page.getByRole('checkbox', { name: 'PATHOLOGY', exact: true }).check();
+  await next(page);
+  await next(page);
+  await page.getByRole('textbox', { name: 'Name' }).fill(A.name);
+  await page.getByRole('textbox', { name: 'Number' }).fill(A.mobile);
+  await next(page);
+  await choose(page, 'Upload From Gallery', 'plain.jpg');
+  await expect(photos).toHaveCount(1);
+  await back(screen.contact, screen.when, screen.services, screen.dashboard);
+  await page.getByRole('button', { name: 'Home Sample Collection' }).click();
+  await next(page);
+  await page.getByRole('textbox', { name: 'Name' }).fill(A.homeName);
+  await page.getByRole('textbox', { name: 'Number' }).fill(A.homeMobile);
+  await next(page);
+  await choose(page, 'Take Photo', 'orientation-6.jpg');
+  await expect(photos).toHaveCount(1);
+  await back(screen.contact, screen.when, screen.dashboard);
+  // Both drafts are there for A, as the run keeps them.
+  await screen.dashboard.click();
+  await expect(page.getByRole('checkbox', { name: 'PATHOLOGY', exact: true })).toBeChecked();
+  await back(screen.dashboard);
+
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Log out' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+
+  // B registers in the same run: no reload, so only the log-out can have emptied the drafts.
+  const B = { name: 'Ravi Kumar', mobile: uniqueMobile() };
+  await page.getByRole('textbox', { name: 'Name' }).fill(B.name);
+  await page.getByRole('textbox', { name: 'Number' }).fill(B.mobile);
+  await page.getByRole('button', { name: 'Register' }).click();
+  const contactIsB = async () => {
+    await expect(page.getByRole('textbox', { name: 'Name' })).toHaveValue(B.name);
+    await expect(page.getByRole('textbox', { name: 'Number' })).toHaveValue(B.mobile);
+  };
+  const noPhoto = async () => {
+    await expect(page.getByText("Click on above option to add your doctor's prescription")).toBeVisible();
+    await expect(photos).toHaveCount(0);
+  };
+
+  await screen.dashboard.click();
+  await expect(page.getByRole('checkbox', { name: 'PATHOLOGY', exact: true })).toBeVisible();
+  await expect(page.getByRole('checkbox', { checked: true })).toHaveCount(0);
+  await next(page);
+  await next(page);
+  await contactIsB();
+  await next(page);
+  await noPhoto();
+  await next(page);
+  const summary = page.getByRole('main', { name: 'Appointment' });
+  await expect(summary).toContainText(B.name);
+  for (const text of [A.name, A.mobile, 'PATHOLOGY']) await expect(summary).not.toContainText(text);
+  await back(screen.capture, screen.contact, screen.when, screen.services, screen.dashboard);
+
+  await page.getByRole('button', { name: 'Home Sample Collection' }).click();
+  await expect(screen.when).toBeVisible();
+  await next(page);
+  await contactIsB();
+  await next(page);
+  await noPhoto();
+  await next(page);
+  const homeSummary = page.getByRole('main', { name: 'Home Visit' });
+  await expect(homeSummary).toContainText(B.name);
+  for (const text of [A.homeName, A.homeMobile]) await expect(homeSummary).not.toContainText(text);
 });

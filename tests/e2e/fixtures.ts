@@ -1,6 +1,7 @@
 /** Browser journey fixtures: the app at phone size against the stand-in server, with axe checks. */
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test as base, type APIRequestContext, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { randomInt } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 
 export interface LoggedRequest {
@@ -28,10 +29,24 @@ export class Standin {
   }
 }
 
-/** Runs axe on what the page shows; serious or critical findings fail the journey. */
-export async function checkA11y(page: Page, where: string): Promise<void> {
+/**
+ * Waits for a settled screen: at most one screen on display (the screen named `state`, when given) and
+ * no transition running. A heading or button that the screen before also had is no sign that the next
+ * one has arrived, so journeys that measure a screen name it.
+ */
+export async function settled(page: Page, state?: string): Promise<void> {
+  await page.waitForFunction((want) => {
+    const views = document.querySelectorAll('.nav-view');
+    // The lock screen shows no screen of the app at all.
+    if (views.length > 1 || (want !== undefined && views[0]?.getAttribute('data-state') !== want)) return false;
+    return document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
+  }, state);
+}
+
+/** Runs axe on what the page shows once it has settled; serious or critical findings fail the journey. */
+export async function checkA11y(page: Page, where: string, state?: string): Promise<void> {
   // Judged as the patient sees the screen once it has settled, not halfway through its transition.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  await settled(page, state);
   // The report's own frame runs no script, so axe can't run inside it: the lab's text is not the app's to judge.
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
@@ -50,10 +65,17 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
-/** A fresh ten-digit mobile number for each journey, so journeys never share a user. */
+/**
+ * A fresh ten-digit mobile number for each journey, so journeys never share a user: registering a
+ * number again retires its key, and the journey that had it first would see every request refused.
+ * Nine random digits: journeys running at the same moment in other workers can't draw the same.
+ */
 export function uniqueMobile(): string {
-  const n = (Date.now() % 1_000_000_000) + Math.floor(Math.random() * 1000);
-  return `9${String(n).padStart(9, '0').slice(-9)}`;
+  for (;;) {
+    const mobile = `9${String(randomInt(1_000_000_000)).padStart(9, '0')}`;
+    // The rule refuses nine equal digits after the first.
+    if (!/(\d)\1{8}/.test(mobile.slice(1))) return mobile;
+  }
 }
 
 /** The viewer's frame that shows a report: the app's empty page holds it. */

@@ -4,6 +4,7 @@
  * records every request, so a test can tell whether anything reached it.
  */
 import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { findStatic } from '../../standin/static';
 
 export interface Host {
@@ -13,16 +14,17 @@ export interface Host {
   close(): Promise<void>;
 }
 
-function listen(port: number, handle: (req: IncomingMessage, res: ServerResponse) => void, paths: string[]): Promise<Host> {
+/** Listens on a free port of 127.0.0.1. */
+function listen(handle: (req: IncomingMessage, res: ServerResponse) => void, paths: string[]): Promise<Host> {
   const server: Server = createServer((req, res) => {
     paths.push((req.url ?? '/').split('?')[0] ?? '/');
     handle(req, res);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', () =>
+    server.listen(0, '127.0.0.1', () =>
       resolve({
-        url: `http://127.0.0.1:${port}/`,
+        url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
         paths,
         close: () =>
           new Promise<void>((done) => {
@@ -51,10 +53,9 @@ function forward(req: IncomingMessage, res: ServerResponse, api: URL): void {
  * `distDir` over HTTP with no header but its type, except `pageHeaders` for the files they name;
  * API paths go on to `api`.
  */
-export function startStaticHost(port: number, distDir: string, api: string, pageHeaders: Record<string, Record<string, string>> = {}): Promise<Host> {
+export function startStaticHost(distDir: string, api: string, pageHeaders: Record<string, Record<string, string>> = {}): Promise<Host> {
   const apiUrl = new URL(api);
   return listen(
-    port,
     (req, res) => {
       const rawPath = (req.url ?? '/').split('?')[0] ?? '/';
       if (rawPath.startsWith('/Pirrel/')) return forward(req, res, apiUrl);
@@ -81,14 +82,12 @@ const AWAY_PAGE = (origin: string): string => `<!DOCTYPE html><html lang="en"><h
 </script></body></html>`;
 
 /** Another origin: `/away.html` is the page above, anything else an empty page. */
-export function startElsewhere(port: number): Promise<Host> {
-  const origin = `http://127.0.0.1:${port}`;
-  return listen(
-    port,
-    (req, res) => {
-      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-      res.end(req.url === '/away.html' ? AWAY_PAGE(origin) : '<!DOCTYPE html><title>Elsewhere</title><p>Elsewhere</p>');
-    },
-    [],
-  );
+export async function startElsewhere(): Promise<Host> {
+  let origin = '';
+  const host = await listen((req, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    res.end(req.url === '/away.html' ? AWAY_PAGE(origin) : '<!DOCTYPE html><title>Elsewhere</title><p>Elsewhere</p>');
+  }, []);
+  origin = host.url.replace(/\/$/, '');
+  return host;
 }

@@ -1,13 +1,8 @@
 /** Every screen at large text, at zoom, in the dark and by keyboard; the graph in landscape. */
 import type { Page } from '@playwright/test';
-import { checkA11y, expect, register, shot, test } from './fixtures';
+import { checkA11y, expect, register, settled, shot, test } from './fixtures';
 
-type Check = (page: Page, screen: string) => Promise<void>;
-
-/** Waits until the screen's transition has ended, so what is measured is what stays. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-}
+type Check = (page: Page, screen: string, state: string) => Promise<void>;
 
 const home = (page: Page) => page.getByRole('button', { name: 'Home' }).click();
 const next = (page: Page) => page.getByRole('button', { name: 'Next' }).click();
@@ -19,11 +14,11 @@ async function cancelBooking(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Appointment' })).toBeVisible();
 }
 
-/** Walks every screen a patient can reach, running `check` on each once it has settled. */
+/** Walks every screen a patient can reach, running `check` on each once it has arrived and settled. */
 async function everyScreen(page: Page, check: Check): Promise<void> {
-  const at = async (screen: string) => {
-    await settled(page);
-    await check(page, screen);
+  const at = async (screen: string, state = screen) => {
+    await settled(page, state);
+    await check(page, screen, state);
   };
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
@@ -38,14 +33,14 @@ async function everyScreen(page: Page, check: Check): Promise<void> {
 
   await page.getByRole('button', { name: 'Reports' }).click();
   await expect(page.locator('.report-card').first()).toBeVisible();
-  await at('report list');
+  await at('report list', 'reportHeader');
   await page.locator('.report-card').first().click();
   await expect(page.getByRole('heading', { name: 'Haemoglobin', exact: true })).toBeVisible();
-  await at('report detail, pathology');
+  await at('report detail, pathology', 'reportDetail');
   await page.getByRole('button', { name: 'Back' }).click();
   await page.locator('.report-card').nth(2).click();
   await expect(page.locator('.text-report').first()).toBeVisible();
-  await at('report detail, radiology');
+  await at('report detail, radiology', 'reportDetail');
   await page.getByRole('button', { name: 'Back' }).click();
   await home(page);
 
@@ -69,10 +64,10 @@ async function everyScreen(page: Page, check: Check): Promise<void> {
   await at('homesummary');
   await cancelBooking(page);
 
-  for (const [tile, title] of [['Call Us', 'Call Us'], ['Location', 'Locations'], ['Services', 'Services']] as const) {
+  for (const [tile, title, state] of [['Call Us', 'Call Us', 'call'], ['Location', 'Locations', 'location'], ['Services', 'Services', 'facilities']] as const) {
     await page.getByRole('button', { name: tile }).click();
     await heading(page, title);
-    await at(title);
+    await at(title, state);
     await home(page);
   }
 }
@@ -100,7 +95,7 @@ function brokenWords(page: Page): Promise<string[]> {
 
 const overflow = (page: Page) => page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
 
-const layoutHolds: Check = async (page, screen) => {
+const layoutHolds = async (page: Page, screen: string): Promise<void> => {
   expect(await overflow(page), `sideways scroll on ${screen}`).toBeLessThanOrEqual(0);
   expect(await brokenWords(page), `words broken on ${screen}`).toEqual([]);
 };
@@ -115,6 +110,29 @@ test('200% text: no screen scrolls sideways, no word or number breaks inside its
   });
 });
 
+test('a screen sliding in never makes the page wider than the phone', async ({ page }) => {
+  // Each screen's transition is held at its first frame, where it is furthest to the side, and measured there.
+  await page.addInitScript(() => {
+    const seen: { state: string; overflow: number }[] = [];
+    Object.assign(window, { slideOverflow: seen });
+    document.addEventListener('animationstart', (event) => {
+      const view = event.target;
+      if (!(view instanceof HTMLElement) || !view.classList.contains('nav-view')) return;
+      const held = view.getAnimations();
+      for (const a of held) {
+        a.pause();
+        a.currentTime = 0;
+      }
+      seen.push({ state: view.dataset.state ?? '', overflow: document.documentElement.scrollWidth - document.documentElement.clientWidth });
+      for (const a of held) a.play();
+    });
+  });
+  await everyScreen(page, async () => {});
+  const seen = await page.evaluate(() => (window as unknown as { slideOverflow: { state: string; overflow: number }[] }).slideOverflow);
+  expect(seen.map((s) => s.state)).toEqual(expect.arrayContaining(['selectdatetime', 'prescriptionupload', 'homeprescriptionupload']));
+  expect(seen.filter((s) => s.overflow > 0)).toEqual([]);
+});
+
 test('200% zoom: no screen scrolls sideways, no word or number breaks inside itself', async ({ page }) => {
   // Zooming a 360 px wide phone to 200% leaves 180 CSS pixels across.
   await page.setViewportSize({ width: 180, height: 370 });
@@ -123,8 +141,8 @@ test('200% zoom: no screen scrolls sideways, no word or number breaks inside its
 
 test('dark: every screen passes axe and the page says it has a dark scheme', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
-  await everyScreen(page, async (p, screen) => {
-    await checkA11y(p, `${screen}, dark`);
+  await everyScreen(page, async (p, screen, state) => {
+    await checkA11y(p, `${screen}, dark`, state);
     if (screen === 'dashboard' || screen === 'report detail, pathology' || screen === 'registration') await shot(p, `dark-${screen.replace(/\W+/g, '-')}`);
   });
   expect(await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme)).toBe('light dark');

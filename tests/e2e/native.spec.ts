@@ -114,10 +114,22 @@ test('the app lock: asked at start, locked after a cancel, open after a try, loc
   expect(shell.unscripted).toEqual([]);
 });
 
-test('the shared report: registered in the shell, a report fetched over native HTTP, its PDF written to the cache folder and offered to the share sheet', async ({ page, baseURL }) => {
+const DAY = 24 * 60 * 60 * 1000;
+
+test('the shared report: registered in the shell, a report fetched over native HTTP, its PDF written to the cache folder and offered to the share sheet, shared files deleted after a day and at log-out', async ({ page, baseURL }) => {
   const shell = new NativeShell(page, (baseURL ?? '').replace(/\/$/, ''));
   shell.answer('Share.share', () => ({ activityType: 'com.example.mail' }));
+  // Left by earlier shares: two days old (one of them where the previous version put its PDFs), and an hour old.
+  const earlier = { 'CACHE/shared/Ardeval-report-old.pdf': 2 * DAY, 'CACHE/Ardeval-report-previous-version.pdf': 2 * DAY, 'CACHE/shared/Ardeval-report-recent.pdf': DAY / 24 };
+  for (const [name, age] of Object.entries(earlier)) {
+    shell.files.set(name, 'JVBERi0=');
+    shell.writtenAt.set(name, Date.now() - age);
+  }
+  shell.files.set('CACHE/camera-photo.jpg', '/9j/');
+  shell.writtenAt.set('CACHE/camera-photo.jpg', Date.now() - 2 * DAY);
   await shell.open(pluginHeaders(['@capacitor/push-notifications']));
+  const cached = () => [...shell.files.keys()].filter((name) => name.startsWith('CACHE/')).sort();
+  await expect.poll(cached).toEqual(['CACHE/camera-photo.jpg', 'CACHE/shared/Ardeval-report-recent.pdf']);
 
   const mobile = uniqueMobile();
   await page.getByRole('textbox', { name: 'Name' }).fill('Asha Verma');
@@ -129,7 +141,7 @@ test('the shared report: registered in the shell, a report fetched over native H
   await page.getByRole('button', { name: 'Share' }).click();
 
   await expect.poll(() => shell.made('Share.share').length).toBe(1);
-  const [written] = [...shell.files].filter(([name]) => name.startsWith('CACHE/'));
+  const [written] = [...shell.files].filter(([name]) => name.startsWith('CACHE/shared/') && !name.endsWith('-recent.pdf'));
   expect(written?.[0]).toMatch(/\.pdf$/);
   expect(shell.made('Share.share')[0]?.options).toMatchObject({ files: [expect.stringContaining(String(written?.[0].slice('CACHE/'.length)))] });
   // The report was fetched once and cached as entries of its own in the data folder.
@@ -140,5 +152,47 @@ test('the shared report: registered in the shell, a report fetched over native H
   const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' }).replace(/[ \t]+/g, ' ');
   for (const expected of ['Ardeval', 'Patient: Asha Verma', `Mobile number: ${mobile}`]) expect(text).toContain(expected);
   expect(shell.made('CapacitorHttp.request').some((c) => String(c.options.url).endsWith('/User/GetReportDetails'))).toBe(true);
+  // Each file went to its folder: the report entries to the data directory, the PDF to the cache's shared folder.
+  const folders = shell.made('Filesystem.writeFile').map((c) => `${String(c.options.directory)}/${String(c.options.path).split('/')[0]}`);
+  expect(new Set(folders)).toEqual(new Set(['DATA/reports', 'CACHE/shared']));
+
+  // The next person on the phone finds none of the shared files.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Log out' }).click();
+  await page.getByRole('alertdialog', { name: 'Are you sure you want to Log out' }).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
+  await expect.poll(cached).toEqual(['CACHE/camera-photo.jpg']);
   expect(shell.unscripted).toEqual([]);
+});
+
+test('the shell on iOS: the report entries and the user record kept out of the backups, what the previous version left in Documents and UserDefaults moved there', async ({ page, baseURL }) => {
+  const shell = new NativeShell(page, (baseURL ?? '').replace(/\/$/, ''));
+  const stored = storedUser(uniqueMobile());
+  for (const [key, value] of Object.entries({ ...stored, appLock: 'true' })) shell.preferences.set(key, value);
+  shell.keychain.set('ardeval_userKey', '"stored-key-1"');
+  shell.answer('BiometricAuthNative.internalAuthenticate', () => ({}));
+  // The previous version's report list, in Documents.
+  const list = [{ HeaderID: 'R-9001', UniqueID: 'U-9001', ReportDate: '2025-03-14T09:30:00Z', Title: 'Lipid Profile', Comment: 'Kept from before' }];
+  shell.files.set('DATA/reports/headers', JSON.stringify(list));
+  await shell.open(pluginHeaders(['@capacitor/push-notifications']), 'ios');
+
+  // The lock asks at start, and the phone recognises the user.
+  await expect(page.getByRole('button', { name: 'Appointment' })).toBeVisible();
+  // The user record and the lock setting left UserDefaults for Library/NoCloud; the health tip stayed.
+  expect(shell.files.get('LIBRARY_NO_CLOUD/storage/userData')).toBe(stored.userData);
+  expect(shell.files.get('LIBRARY_NO_CLOUD/storage/appLock')).toBe('true');
+  expect([...shell.preferences.keys()]).not.toContain('userData');
+  expect([...shell.preferences.keys()]).not.toContain('appLock');
+  expect(shell.preferences.has('healthTip')).toBe(true);
+  // The key was written again as a Keychain item of this phone only.
+  expect(shell.made('SecureStorage.internalSetItem').map((c) => [c.options.prefixedKey, c.options.data, c.options.access])).toContainEqual(['ardeval_userKey', '"stored-key-1"', 1]);
+
+  await page.getByRole('button', { name: 'Reports' }).click();
+  await expect(page.locator('.report-card', { hasText: 'Lipid Profile' })).toBeVisible();
+  expect([...shell.files.keys()].filter((name) => name.includes('/reports/'))).toEqual(['LIBRARY_NO_CLOUD/reports/headers']);
+  const folders = shell.made('Filesystem.writeFile').map((c) => `${String(c.options.directory)}/${String(c.options.path).split('/')[0]}`);
+  expect(folders.length).toBeGreaterThan(0);
+  expect(new Set(folders)).toEqual(new Set(['LIBRARY_NO_CLOUD/storage']));
 });

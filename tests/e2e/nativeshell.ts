@@ -96,6 +96,8 @@ export class ShellError {
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.ico': 'image/x-icon', '.json': 'application/json', '.wav': 'audio/wav', '.mp3': 'audio/mpeg' };
 
 const fileKey = (directory: unknown, path: unknown): string => `${String(directory)}/${String(path)}`;
+/** What the keys of the files in a folder begin with; the empty path is the directory itself. */
+const folderOf = (directory: unknown, path: unknown): string => (String(path ?? '') === '' ? `${String(directory)}/` : `${fileKey(directory, path)}/`);
 
 export class NativeShell {
   readonly calls: Call[] = [];
@@ -105,6 +107,8 @@ export class NativeShell {
   readonly keychain = new Map<string, string>();
   /** The phone's files, by "DIRECTORY/path" (DATA for the report cache, CACHE for shared files). */
   readonly files = new Map<string, string>();
+  /** When each file was last written, in milliseconds; a file put in by a test counts as written now. */
+  readonly writtenAt = new Map<string, number>();
   private readonly listeners: { pluginId: string; eventName: string; callbackId: string }[] = [];
   private readonly answers = new Map<string, Answer>();
 
@@ -131,6 +135,9 @@ export class NativeShell {
         this.keychain.set(String(o.prefixedKey), String(o.data));
       },
       'SecureStorage.internalRemoveItem': (o) => ({ success: this.keychain.delete(String(o.prefixedKey)) }),
+      'SecureStorage.clearItemsWithPrefix': (o) => {
+        for (const key of [...this.keychain.keys()]) if (key.startsWith(String(o._prefix ?? ''))) this.keychain.delete(key);
+      },
       'SecureStorage.setSynchronizeKeychain': ok,
       'App.exitApp': ok,
       'StatusBar.setStyle': ok,
@@ -148,22 +155,41 @@ export class NativeShell {
       },
       'Filesystem.writeFile': (o) => {
         this.files.set(fileKey(o.directory, o.path), String(o.data));
+        this.writtenAt.set(fileKey(o.directory, o.path), Date.now());
         return { uri: `file:///data/user/0/org.ardeval.patient/${String(o.directory).toLowerCase()}/${String(o.path)}` };
       },
       'Filesystem.rename': (o) => {
         const from = fileKey(o.directory, o.from);
         const data = this.files.get(from);
         if (data === undefined) throw new ShellError('File does not exist.', 'OS-PLUG-FILE-0008');
+        const to = fileKey(o.toDirectory ?? o.directory, o.to);
         this.files.delete(from);
-        this.files.set(fileKey(o.toDirectory ?? o.directory, o.to), data);
+        this.files.set(to, data);
+        this.writtenAt.set(to, this.writtenAt.get(from) ?? Date.now());
+        this.writtenAt.delete(from);
       },
+      'Filesystem.deleteFile': (o) => {
+        const key = fileKey(o.directory, o.path);
+        if (!this.files.delete(key)) throw new ShellError('File does not exist.', 'OS-PLUG-FILE-0008');
+        this.writtenAt.delete(key);
+      },
+      'Filesystem.mkdir': ok,
       'Filesystem.rmdir': (o) => {
-        const prefix = `${fileKey(o.directory, o.path)}/`;
+        const prefix = folderOf(o.directory, o.path);
         for (const key of [...this.files.keys()]) if (key.startsWith(prefix)) this.files.delete(key);
       },
       'Filesystem.readdir': (o) => {
-        const prefix = `${fileKey(o.directory, o.path)}/`;
-        return { files: [...this.files.keys()].filter((k) => k.startsWith(prefix)).map((k) => ({ name: k.slice(prefix.length), type: 'file' })) };
+        // A folder is there while a file is in it; what is below a subfolder lists as the subfolder.
+        const prefix = folderOf(o.directory, o.path);
+        const names = new Map<string, 'file' | 'directory'>();
+        for (const key of this.files.keys()) {
+          if (!key.startsWith(prefix)) continue;
+          const [name = '', ...below] = key.slice(prefix.length).split('/');
+          names.set(name, below.length > 0 ? 'directory' : 'file');
+        }
+        if (names.size === 0 && String(o.path ?? '') !== '') throw new ShellError('Folder does not exist.', 'OS-PLUG-FILE-0008');
+        const mtime = (name: string) => this.writtenAt.get(`${prefix}${name}`) ?? Date.now();
+        return { files: [...names].map(([name, type]) => ({ name, type, size: 0, mtime: mtime(name), uri: `file:///${prefix}${name}` })) };
       },
     };
     for (const [key, answer] of Object.entries(script)) this.answers.set(key, answer);
@@ -174,8 +200,12 @@ export class NativeShell {
     this.answers.set(pluginMethod, answer);
   }
 
-  /** Serves dist-native at the shell's origin and puts the bridge in place; then opens the app. */
-  async open(headers: PluginHeader[]): Promise<void> {
+  /**
+   * Serves dist-native at the shell's origin and puts the bridge in place; then opens the app. With
+   * `posingAs` "ios" the app is told it runs on iOS (the bridge stays Android's), for the choices it
+   * makes by platform, such as where its files go.
+   */
+  async open(headers: PluginHeader[], posingAs?: 'ios'): Promise<void> {
     if (!existsSync(join(DIST, 'index.html'))) throw new Error('no dist-native/index.html: run npm run build:native first');
     await this.page.route(`${SHELL_ORIGIN}/**`, (route) => {
       const path = decodeURIComponent(new URL(route.request().url()).pathname);
@@ -186,7 +216,8 @@ export class NativeShell {
     await this.page.exposeBinding('__shellPost', (_source, json: string) => void this.receive(JSON.parse(json) as Call));
     const bridge = readFileSync(join(ANDROID, 'assets/native-bridge.js'), 'utf8');
     await this.page.addInitScript(
-      `window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
+      `${posingAs ? `window.CapacitorCustomPlatform = { name: '${posingAs}', plugins: {} };` : ''}
+       window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
        window.androidBridge = { postMessage: (json) => window.__shellPost(json) };
        ${bridge}
        window.Capacitor.PluginHeaders = ${JSON.stringify(headers)};`,

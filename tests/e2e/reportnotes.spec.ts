@@ -21,7 +21,7 @@ test('a note on what the test is opens from "About Haemoglobin" and closes; rows
   const note = page.getByRole('dialog', { name: 'Haemoglobin' });
   await expect(note).toContainText('Haemoglobin is the protein in red blood cells that carries oxygen');
   await expect(note.locator('p').last()).toHaveText('Your doctor can tell you what your result means for you.');
-  await checkA11y(page, 'note popup');
+  await checkA11y(page, 'note popup', 'reportDetail');
   await shot(page, 'note-popup');
   await note.getByRole('button', { name: 'Close' }).click();
   await expect(note).toHaveCount(0);
@@ -80,7 +80,7 @@ test('"Previous:" lines follow the graph data, are read with their row, and prin
   // A section whose rows are hidden keeps its heading and says so.
   const lipids = page.locator('.card', { has: page.getByRole('heading', { name: 'Lipid Profile' }) });
   await expect(lipids).toContainText('No results in this section');
-  await checkA11y(page, 'report detail with previous lines');
+  await checkA11y(page, 'report detail with previous lines', 'reportDetail');
 });
 
 test('a report whose results are awaited says so on both tabs and offers no Share', async ({ page }) => {
@@ -92,7 +92,7 @@ test('a report whose results are awaited says so on both tabs and offers no Shar
   await expect(page.locator('.card', { hasText: 'No report' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Share' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Refresh' })).toBeVisible();
-  await checkA11y(page, 'awaited report');
+  await checkA11y(page, 'awaited report', 'reportDetail');
   await shot(page, 'report-not-ready');
 
   await tab(page, 'Pathology').click();

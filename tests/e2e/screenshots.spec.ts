@@ -2,17 +2,17 @@ import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { HEALTH_TIPS } from '../../standin/samples';
-import { expect, register, test } from './fixtures';
+import { expect, register, settled, test } from './fixtures';
 
-// The README's pictures, rewritten by every journey run so that they show the app as it is.
-const DOCS = fileURLToPath(new URL('../../docs/', import.meta.url));
+// The README's pictures: `npm run docs:pictures` rewrites docs/; a plain journey run keeps them under test-results/.
+const DOCS = process.env.DOCS_PICTURES === '1' ? fileURLToPath(new URL('../../docs/', import.meta.url)) : 'test-results/docs/';
 const TIP = HEALTH_TIPS[0] ?? '';
 
 // The page's own requests only, so that the health tip below can be fixed.
 test.use({ serviceWorkers: 'block' });
 
-async function picture(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+async function picture(page: Page, name: string, state: string): Promise<void> {
+  await settled(page, state);
   mkdirSync(DOCS, { recursive: true });
   await page.screenshot({ path: `${DOCS}${name}.png`, scale: 'css', animations: 'disabled' });
 }
@@ -25,17 +25,17 @@ test("the README's first five minutes, with its pictures", async ({ page, standi
   await page.clock.setFixedTime(new Date('2025-03-10T10:00:00+05:30'));
   const mobile = await register(page);
   await expect(page.getByText(TIP)).toBeVisible();
-  await picture(page, 'dashboard');
+  await picture(page, 'dashboard', 'dashboard');
 
   await page.getByRole('button', { name: 'Reports' }).click();
   await page.locator('.report-card').first().click();
   await expect(page.getByRole('heading', { name: 'Haemoglobin', exact: true })).toBeVisible();
   await expect(page.getByRole('status').filter({ hasText: 'View your result in a Graph' })).toBeHidden({ timeout: 6000 });
-  await picture(page, 'report');
+  await picture(page, 'report', 'reportDetail');
 
   await page.getByRole('button', { name: 'Graph of Haemoglobin' }).click();
   await expect(page.getByRole('dialog', { name: 'Haemoglobin' }).getByRole('img', { name: /^Line chart:/ })).toBeVisible();
-  await picture(page, 'graph');
+  await picture(page, 'graph', 'reportDetail');
   await page.keyboard.press('Escape');
 
   await page.getByRole('button', { name: 'Back' }).click();

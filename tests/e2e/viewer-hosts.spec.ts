@@ -5,31 +5,23 @@ import { SAMPLE_REPORTS } from '../../standin/samples';
 import { expect, expectProbeBlocked, register, test } from './fixtures';
 import { startElsewhere, startStaticHost, type Host } from './hosts';
 
-// The extra hosts listen on the three ports after the stand-in's (its default as in playwright.config.ts),
-// so this file runs in one worker.
-test.describe.configure({ mode: 'serial' });
-
 const DETAIL = '/Pirrel/v2/api/User/GetReportDetails';
-const STANDIN_PORT = Number(process.env.E2E_PORT ?? 8199);
-const PLAIN_PORT = STANDIN_PORT + 1;
-const POLICY_PORT = STANDIN_PORT + 2;
-const ELSEWHERE_PORT = STANDIN_PORT + 3;
-const ELSEWHERE = `http://127.0.0.1:${ELSEWHERE_PORT}`;
 
-/** Each report waits a moment before its attack, so the test sees it shown first. */
-const ATTACKS: [string, string][] = [
-  ['moves its frame to a page of another origin', `location.href = '${ELSEWHERE}/away.html'`],
-  ['navigates the top window', `top.location = '${ELSEWHERE}/top'`],
-  ['navigates its parent', `parent.location.href = '${ELSEWHERE}/top-parent'`],
-  ['opens a window', `window.open('${ELSEWHERE}/popup')`],
-  ['follows a link to the top window', `var a = document.createElement('a'); a.href = '${ELSEWHERE}/top-link'; a.target = '_top'; document.body.append(a); a.click()`],
-  ['follows a link to a new window', `var a = document.createElement('a'); a.href = '${ELSEWHERE}/popup-link'; a.target = '_blank'; document.body.append(a); a.click()`],
+/** Each report waits a moment before its attack (against the other origin given), so the test sees it shown first. */
+const ATTACKS: [string, (elsewhere: string) => string][] = [
+  ['moves its frame to a page of another origin', (e) => `location.href = '${e}/away.html'`],
+  ['navigates the top window', (e) => `top.location = '${e}/top'`],
+  ['navigates its parent', (e) => `parent.location.href = '${e}/top-parent'`],
+  ['opens a window', (e) => `window.open('${e}/popup')`],
+  ['follows a link to the top window', (e) => `var a = document.createElement('a'); a.href = '${e}/top-link'; a.target = '_top'; document.body.append(a); a.click()`],
+  ['follows a link to a new window', (e) => `var a = document.createElement('a'); a.href = '${e}/popup-link'; a.target = '_blank'; document.body.append(a); a.click()`],
 ];
 
 const probe = SAMPLE_REPORTS[2]?.detail.TextReports[1]?.ReportParameters[0]?.Comment ?? '';
 
 /** The radiology sample's detail with one entry per attack, and the sample's isolation probe last. */
-async function serveHostileReport(page: Page): Promise<void> {
+async function serveHostileReport(page: Page, elsewhere: Host): Promise<void> {
+  const origin = elsewhere.url.replace(/\/$/, '');
   await page.route(`**${DETAIL}`, async (route) => {
     const response = await route.fetch();
     const answer = (await response.json()) as { Response: Record<string, unknown> };
@@ -38,7 +30,7 @@ async function serveHostileReport(page: Page): Promise<void> {
         ReportParameters: [
           ...ATTACKS.map(([name, attack], i) => ({
             Title: `Attack ${i + 1}`,
-            Comment: `<h1 id="attack">${name}</h1><script>setTimeout(function () { try { ${attack} } catch (e) {} }, 300)</script>`,
+            Comment: `<h1 id="attack">${name}</h1><script>setTimeout(function () { try { ${attack(origin)} } catch (e) {} }, 300)</script>`,
           })),
           { Title: 'Probe', Comment: probe },
         ],
@@ -72,36 +64,45 @@ async function openRadiology(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Fri,10th Jan 25');
 }
 
-let plain: Host;
-let policyOnly: Host;
-let elsewhere: Host;
+interface Hosts {
+  plain: Host;
+  policyOnly: Host;
+  elsewhere: Host;
+}
 
-test.beforeAll(async () => {
-  // The stand-in that playwright.config.ts starts answers the API for every host.
-  const api = test.info().project.use.baseURL ?? '';
-  const dist = path.resolve('dist');
-  elsewhere = await startElsewhere(ELSEWHERE_PORT);
-  plain = await startStaticHost(PLAIN_PORT, dist, api);
-  policyOnly = await startStaticHost(POLICY_PORT, dist, api, { 'blank.html': { 'Content-Security-Policy': BLANK_PAGE_POLICY } });
-});
-test.afterAll(async () => {
-  await Promise.all([plain, policyOnly, elsewhere].map((h) => h?.close()));
+/** The extra hosts, on free ports, for the worker's journeys; the stand-in answers the API for every host. */
+const withHosts = test.extend<object, { hosts: Hosts }>({
+  hosts: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads what a fixture depends on from this pattern
+    async ({}, use, worker) => {
+      const api = worker.project.use.baseURL ?? '';
+      const dist = path.resolve('dist');
+      const hosts = {
+        elsewhere: await startElsewhere(),
+        plain: await startStaticHost(dist, api),
+        policyOnly: await startStaticHost(dist, api, { 'blank.html': { 'Content-Security-Policy': BLANK_PAGE_POLICY } }),
+      };
+      await use(hosts);
+      await Promise.all(Object.values(hosts).map((h) => h.close()));
+    },
+    { scope: 'worker' },
+  ],
 });
 
-const HOSTS: [string, string | undefined][] = [
+const HOSTS: [string, keyof Hosts | undefined][] = [
   ['the stand-in', undefined],
-  ['a plain static host', `http://127.0.0.1:${PLAIN_PORT}/`],
-  ['a host that sends only the viewer page its policy', `http://127.0.0.1:${POLICY_PORT}/`],
+  ['a plain static host', 'plain'],
+  ['a host that sends only the viewer page its policy', 'policyOnly'],
 ];
 
-for (const [hostName, baseURL] of HOSTS) {
-  test.describe(`on ${hostName}`, () => {
-    if (baseURL) test.use({ baseURL });
+for (const [hostName, host] of HOSTS) {
+  withHosts.describe(`on ${hostName}`, () => {
+    if (host) withHosts.use({ baseURL: async ({ hosts }, use) => use(hosts[host].url) });
 
-    test("a report's script can't navigate the app, open a window or reach the app", async ({ page, context }) => {
+    withHosts("a report's script can't navigate the app, open a window or reach the app", async ({ page, context, hosts: { elsewhere } }) => {
       const popups: string[] = [];
       context.on('page', (p) => popups.push(p.url()));
-      await serveHostileReport(page);
+      await serveHostileReport(page, elsewhere);
       await register(page);
       await openRadiology(page);
       const appUrl = page.url();
@@ -133,8 +134,8 @@ for (const [hostName, baseURL] of HOSTS) {
       expect(await (await shown.frameElement()).getAttribute('sandbox')).toBe('');
     });
 
-    if (baseURL) {
-      test('the viewer opens offline after one visit', async ({ page, context }) => {
+    if (host) {
+      withHosts('the viewer opens offline after one visit', async ({ page, context }) => {
         await register(page);
         await openRadiology(page);
         await expect(page.getByRole('button', { name: 'Detail', exact: true })).toHaveCount(3);

@@ -4,9 +4,6 @@ import { expect, register, test } from './fixtures';
 import { startStaticHost, type Host } from './hosts';
 import { CHROMIUM_FLAGS, findChromium } from '../../scripts/chromium.mjs';
 
-// The plain static host listens on the fourth port after the stand-in's (viewer-hosts.spec.ts has the three before it).
-const STANDIN_PORT = Number(process.env.E2E_PORT ?? 8199);
-const PLAIN_PORT = STANDIN_PORT + 4;
 const DETAIL = '/Pirrel/v2/api/User/GetReportDetails';
 const IMAGING = 'https://imaging.ardeval.example';
 
@@ -58,18 +55,23 @@ async function reportFrame(page: Page): Promise<Frame> {
   return found;
 }
 
-let plain: Host;
-test.beforeAll(async () => {
-  plain = await startStaticHost(PLAIN_PORT, path.resolve('dist'), test.info().project.use.baseURL ?? '');
-});
-test.afterAll(async () => {
-  await plain?.close();
+/** The built app on a plain static host of its own, on a free port, for the worker's journeys. */
+const onPlainHost = test.extend<object, { plain: Host }>({
+  plain: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads what a fixture depends on from this pattern
+    async ({}, use, worker) => {
+      const plain = await startStaticHost(path.resolve('dist'), worker.project.use.baseURL ?? '');
+      await use(plain);
+      await plain.close();
+    },
+    { scope: 'worker' },
+  ],
 });
 
-test.describe('on a plain static host', () => {
-  test.use({ baseURL: `http://127.0.0.1:${PLAIN_PORT}/` });
+onPlainHost.describe('on a plain static host', () => {
+  onPlainHost.use({ baseURL: async ({ plain }, use) => use(plain.url) });
 
-  test("offline, a report's https: image and style load while its script, form and frame stay blocked", async ({ page, context }) => {
+  onPlainHost("offline, a report's https: image and style load while its script, form and frame stay blocked", async ({ page, context }) => {
     const asked = await serveScanReport(page);
     await register(page);
     await openRadiology(page);

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { APP_LOCK_KEY, AppLock } from '../../core/applock';
+import { Session } from '../../core/session';
 import { createFakePlatform } from '../../platform/fake';
 import { LockScreenViewModel, LockSettingViewModel } from './applock.vm';
 
 describe('lock screen', () => {
   it('while locked the back button leaves the app, and goes back to the app\'s own actions once unlocked', async () => {
     const p = await createFakePlatform({ stored: { [APP_LOCK_KEY]: 'true' }, withBiometrics: true });
-    const lock = new AppLock(p.storage, p.biometrics, p.clock);
+    const lock = new AppLock(p.storage, p.biometrics, p.clock, new Session(p.storage, p.credentials));
     const vm = new LockScreenViewModel(lock, p.backButton, p.app);
     const screens: string[] = [];
     p.backButton.registerAction(() => screens.push('back'), 100);
@@ -24,7 +25,7 @@ describe('lock screen', () => {
 
   it('the setting is shown only where the phone can be asked', async () => {
     const p = await createFakePlatform({ withBiometrics: true });
-    const lock = new AppLock(p.storage, p.biometrics, p.clock);
+    const lock = new AppLock(p.storage, p.biometrics, p.clock, new Session(p.storage, p.credentials));
     const setting = new LockSettingViewModel(lock);
     expect(setting.shown.value).toBe(false);
     await lock.start();

@@ -28,20 +28,18 @@ export class AppointmentViewModel extends BookingWizard<AppointmentDraft> {
   }
 
   isTicked(name: string): boolean {
-    return this.draft.Comments.includes(name);
+    return this.Appointment.value.Comments.includes(name);
   }
 
   /** Unticking removes the name; ticking appends it, so `Comments` keeps the ticking order. */
   toggleFacilitySelection(name: string): void {
-    const comments = this.Appointment.Comments;
-    const at = comments.indexOf(name);
-    if (at >= 0) comments.splice(at, 1);
-    else comments.push(name);
-    this.changed();
+    const draft = this.Appointment.peek();
+    const ticked = draft.Comments.includes(name);
+    this.replace({ ...draft, Comments: ticked ? draft.Comments.filter((n) => n !== name) : [...draft.Comments, name] });
   }
 
   /** The services line of the summary, as the request carries it. */
   get servicesLine(): string {
-    return servicesText(this.draft);
+    return servicesText(this.Appointment.value);
   }
 }

@@ -1,3 +1,4 @@
+import { effect } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
 import { createApp, start } from '../../app';
 import { KEYS, USER_KEY } from '../../core/session';
@@ -46,9 +47,12 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('entry into a wizard screen', () => {
   it('fills the defaults of a fresh draft from the user record, the first date and its first time', async () => {
     const { ap, ctx } = await boot();
+    const fresh = ctx.appointmentservice.draft.value;
     const vm = await ap();
-    expect(vm.Appointment).toBe(ctx.appointmentservice.appointmentData);
-    expect(vm.Appointment).toMatchObject({ Name: 'Asha Verma', Mobile: '9812345678', Date: 'Mon,10th Mar', Time: '04:30 PM' });
+    // Entering shows the defaults and writes nothing.
+    expect(ctx.appointmentservice.draft.value).toBe(fresh);
+    expect(fresh).toEqual({ Comments: [], prescriptionDisplay: [], Prescription: [] });
+    expect(vm.Appointment.value).toMatchObject({ Name: 'Asha Verma', Mobile: '9812345678', Date: 'Mon,10th Mar', Time: '04:30 PM' });
     expect(vm.TimeSlot.value).toEqual(['04:30 PM', '05:00 PM', '05:30 PM', '06:00 PM', '06:30 PM', '07:00 PM', '07:30 PM']);
   });
 
@@ -61,12 +65,12 @@ describe('entry into a wizard screen', () => {
     first.nameField.input('Ravi Kumar');
     const again = await ap('selectdatetime');
     expect(again).not.toBe(first);
-    expect(again.Appointment).toMatchObject({ Name: 'Ravi Kumar', Date: 'Wed,12th Mar', Time: '07:30 AM' });
+    expect(again.Appointment.value).toMatchObject({ Name: 'Ravi Kumar', Date: 'Wed,12th Mar', Time: '07:30 AM' });
     expect(again.TimeSlot.value[0]).toBe('04:30 PM');
     // The time select shows an empty choice while the draft keeps its time.
     expect(again.timeChoice.value).toBe('');
     again.pickDate('Mon,10th Mar');
-    expect(again.Appointment.Time).toBe('07:30 AM');
+    expect(again.Appointment.value.Time).toBe('07:30 AM');
     again.pickTime('05:00 PM');
     expect(again.timeChoice.value).toBe('05:00 PM');
   });
@@ -76,12 +80,22 @@ describe('entry into a wizard screen', () => {
     platform.clock.setLocal(2025, 3, 10, 19, 5);
     const vm = await ap('selectdatetime');
     expect(vm.TimeSlot.value).toEqual([]);
-    expect(vm.Appointment.Time).toBeUndefined();
+    expect(vm.Appointment.value.Time).toBeUndefined();
     vm.pickDate('Tue,11th Mar');
     expect(vm.TimeSlot.value).toHaveLength(25);
-    expect(vm.Appointment.Time).toBeUndefined();
+    expect(vm.Appointment.value.Time).toBeUndefined();
     const summary = await ap('summary');
     expect(summary.dateTimeLine).toBe('Tue,11th Mar,\u00a0');
+  });
+
+  it('moving on keeps the time the screen offered, though the hour has turned since', async () => {
+    const { ap, ctx, platform } = await boot([2025, 3, 10, 15, 59]);
+    const vm = await ap('selectdatetime');
+    expect(vm.Appointment.value.Time).toBe('04:30 PM');
+    platform.clock.setLocal(2025, 3, 10, 16, 0);
+    vm.clientinfo();
+    await ctx.router.idle();
+    expect((await ap('summary')).dateTimeLine).toBe('Mon,10th Mar,\u00a004:30 PM');
   });
 
   it('offers no date before platform ready', async () => {
@@ -90,18 +104,25 @@ describe('entry into a wizard screen', () => {
     await ctx.router.go('homeselectdatetime');
     await ctx.router.idle();
     const vm = ctx.router.current.value?.vm as HomeVisitViewModel;
-    expect([vm.Dates, vm.TimeSlot.value, vm.Appointment.Date, vm.Appointment.Time]).toEqual([[], [], undefined, undefined]);
+    expect([vm.Dates, vm.TimeSlot.value, vm.Appointment.value.Date, vm.Appointment.value.Time]).toEqual([[], [], undefined, undefined]);
   });
 });
 
 describe('services', () => {
   it('keeps the ticked names in ticking order, each once, with their leading space', async () => {
-    const { ap } = await boot();
+    const { ap, ctx } = await boot();
     const vm = await ap();
     await settle();
+    // Each change is a new draft: a reader is told, and a draft taken before stays as it was.
+    const earlier = ctx.appointmentservice.draft.value;
+    const seen: (readonly string[])[] = [];
+    const stop = effect(() => void seen.push(vm.Appointment.value.Comments));
     expect(vm.Facilities.value?.map((f) => f.Name)).toContain(' PATHOLOGY');
     for (const name of [' PATHOLOGY', ' RADIOLOGY', ' PATHOLOGY', ' PATHOLOGY']) vm.toggleFacilitySelection(name);
-    expect(vm.Appointment.Comments).toEqual([' RADIOLOGY', ' PATHOLOGY']);
+    stop();
+    expect(vm.Appointment.value.Comments).toEqual([' RADIOLOGY', ' PATHOLOGY']);
+    expect(seen).toEqual([[], [' PATHOLOGY'], [' PATHOLOGY', ' RADIOLOGY'], [' RADIOLOGY'], [' RADIOLOGY', ' PATHOLOGY']]);
+    expect(earlier.Comments).toEqual([]);
     expect([vm.isTicked(' RADIOLOGY'), vm.isTicked(' CARDIOLOGY')]).toEqual([true, false]);
     expect((await ap('summary')).servicesLine).toBe(' RADIOLOGY, PATHOLOGY');
   });
@@ -120,16 +141,21 @@ describe('contact fields', () => {
     ['mobile', '98123456781', '98123456781', false],
     ['mobile', ' 8123456789 ', '8123456789', false],
     ['mobile', '70000000000', '', true],
-    ['mobile', '6123456789', '', true],
+    ['mobile', '6123456789', '6123456789', false],
+    ['mobile', '5123456789', '', true],
     ['mobile', '912345678', '', true],
-    ['mobile', '91234 56789', '', true],
+    // As patients paste it: the separators and a leading +91 or 0 go before the pattern judges.
+    ['mobile', '91234 56789', '9123456789', false],
+    ['mobile', '+91 98765-43210', '9876543210', false],
+    ['mobile', '09876543210', '9876543210', false],
+    ['mobile', '+91 0', '', true],
     ['mobile', '', '', false],
   ] as const)('%s %j binds %j, warning %s', async (which, typed, bound, warns) => {
     const { ap } = await boot();
     const vm = await ap('clientinfo');
     const field = which === 'name' ? vm.nameField : vm.mobileField;
     field.input(typed);
-    expect(vm.Appointment[which === 'name' ? 'Name' : 'Mobile']).toBe(bound);
+    expect(vm.Appointment.value[which === 'name' ? 'Name' : 'Mobile']).toBe(bound);
     expect(field.fails(0)).toBe(warns);
     expect(field.text.value).toBe(typed);
   });
@@ -140,7 +166,7 @@ describe('contact fields', () => {
     vm.nameField.input('R2D2');
     vm.mobileField.input('');
     const next = await ap('prescriptionupload');
-    expect(next.Appointment).toMatchObject({ Name: 'Asha Verma', Mobile: '9812345678' });
+    expect(next.Appointment.value).toMatchObject({ Name: 'Asha Verma', Mobile: '9812345678' });
   });
 });
 
@@ -151,7 +177,7 @@ describe('photos', () => {
     const taking = vm.captureImage();
     platform.camera.answer({ ok: true, base64: 'AAAA' });
     await taking;
-    expect(vm.draft.Prescription).toEqual([]);
+    expect(vm.Appointment.value.Prescription).toEqual([]);
     platform.clock.tick();
     const picking = vm.SelectImage();
     platform.camera.answer({ ok: false, reason: 'cancelled' });
@@ -161,8 +187,8 @@ describe('photos', () => {
       { source: 'camera', quality: 10, correctOrientation: true },
       { source: 'library', quality: 10, correctOrientation: true },
     ]);
-    expect(vm.Appointment.Prescription).toEqual(['AAAA']);
-    expect(vm.Appointment.prescriptionDisplay).toEqual(['data:image/jpeg;base64,AAAA']);
+    expect(vm.Appointment.value.Prescription).toEqual(['AAAA']);
+    expect(vm.Appointment.value.prescriptionDisplay).toEqual(['data:image/jpeg;base64,AAAA']);
   });
 
   it('removes a photo from both lists only when the patient confirms', async () => {
@@ -175,12 +201,12 @@ describe('photos', () => {
     expect(dialogs().map((d) => d.text)).toEqual(['Are you sure you want to delete.']);
     answer(false);
     await no;
-    expect(vm.Appointment.Prescription).toEqual(['FIRST', 'SECOND']);
+    expect(vm.Appointment.value.Prescription).toEqual(['FIRST', 'SECOND']);
     const yes = vm.removeImage(0);
     answer(true);
     await yes;
-    expect(vm.Appointment.Prescription).toEqual(['SECOND']);
-    expect(vm.Appointment.prescriptionDisplay).toEqual(['data:image/jpeg;base64,SECOND']);
+    expect(vm.Appointment.value.Prescription).toEqual(['SECOND']);
+    expect(vm.Appointment.value.prescriptionDisplay).toEqual(['data:image/jpeg;base64,SECOND']);
   });
 });
 
@@ -194,7 +220,7 @@ describe('Save', () => {
     vm.pickTime('09:00 AM');
     vm.onPhotoDataSuccess('PHOTO');
     platform.clock.tick();
-    expect(ctx.appointmentservice.request(vm.Appointment).Prescription).toBe(vm.Appointment.Prescription);
+    expect(ctx.appointmentservice.request(vm.Appointment.value).Prescription).toBe(vm.Appointment.value.Prescription);
     void (await ap('summary')).Save();
     const sent = platform.http.requests.find((r) => r.url.endsWith(APPOINTMENT));
     expect(sent?.url).toBe('http://127.0.0.1:8100/Pirrel/v2/api//Appointment/Create');
@@ -218,14 +244,15 @@ describe('Save', () => {
     const { ap, ctx, dialogs, reply, state } = await boot();
     const vm = await ap('summary');
     vm.toggleFacilitySelection(' CARDIOLOGY');
+    const draft = ctx.appointmentservice.draft.value;
     const saving = vm.Save();
     reply({ success: true });
     await saving;
     expect(dialogs().map((d) => d.text)).toEqual([SUCCESS + ctx.settings.appointmentHelpline]);
     await ctx.router.idle();
     expect(state()).toBe('dashboard');
-    expect(ctx.appointmentservice.appointmentData).not.toBe(vm.Appointment);
-    expect((await ap()).Appointment.Comments).toEqual([]);
+    expect(ctx.appointmentservice.draft.value).not.toBe(draft);
+    expect((await ap()).Appointment.value.Comments).toEqual([]);
   });
 
   it.each([
@@ -235,13 +262,13 @@ describe('Save', () => {
   ])('after %s stays on the summary with the draft as it was', async (_name, status, body, shown) => {
     const { ap, platform, ctx, dialogs, state, sent } = await boot();
     const vm = await ap('summary');
-    const draft = vm.Appointment;
+    const draft = ctx.appointmentservice.draft.value;
     const saving = vm.Save();
     platform.http.respond(status, body, APPOINTMENT);
     await saving;
     expect(dialogs().map((d) => d.text)).toEqual(shown);
     expect(state()).toBe('summary');
-    expect(ctx.appointmentservice.appointmentData).toBe(draft);
+    expect(ctx.appointmentservice.draft.value).toBe(draft);
     expect(ctx.apiCall.loading.value).toBe(false);
     void vm.Save();
     expect(sent()[1]).toEqual(sent()[0]);
@@ -263,18 +290,18 @@ describe('leaving the wizard', () => {
     const { ap, hv, ctx, dialogs, answer, state } = await boot();
     const vm = kind === 'appointment' ? await ap('summary') : await hv('homesummary');
     const service = kind === 'appointment' ? ctx.appointmentservice : ctx.homevisitservice;
-    const draft = vm.Appointment;
+    const draft = service.draft.value;
     const no = vm.Cancel();
     expect(dialogs()[0]?.text).toBe(`Confirm , This will cancel your new ${kind} request.`);
     answer(false);
     await no;
-    expect(service.appointmentData).toBe(draft);
+    expect(service.draft.value).toBe(draft);
     const yes = vm.Cancel();
     answer(true);
     await yes;
     await ctx.router.idle();
     expect(state()).toBe('dashboard');
-    expect(service.appointmentData).not.toBe(draft);
+    expect(service.draft.value).not.toBe(draft);
   });
 
   it('the back key keeps the draft, the home icon discards it', async () => {
@@ -287,10 +314,10 @@ describe('leaving the wizard', () => {
     await ctx.router.idle();
     expect(state()).toBe('dashboard');
     const again = await hv();
-    expect(again.Appointment).toMatchObject({ Date: 'Fri,14th Mar', Prescription: ['PHOTO'] });
+    expect(again.Appointment.value).toMatchObject({ Date: 'Fri,14th Mar', Prescription: ['PHOTO'] });
     again.dashboard();
     await ctx.router.idle();
-    expect((await hv()).Appointment).toMatchObject({ Date: 'Mon,10th Mar', Prescription: [] });
+    expect((await hv()).Appointment.value).toMatchObject({ Date: 'Mon,10th Mar', Prescription: [] });
   });
 
   it('keeps the two drafts apart', async () => {
@@ -300,31 +327,31 @@ describe('leaving the wizard', () => {
     appointment.onPhotoDataSuccess('CENTRE');
     platform.clock.tick();
     const home = await hv();
-    expect(home.Appointment).not.toHaveProperty('Comments');
-    expect(home.Appointment.Prescription).toEqual([]);
+    expect(home.Appointment.value).not.toHaveProperty('Comments');
+    expect(home.Appointment.value.Prescription).toEqual([]);
     const saving = (await hv('homesummary')).Save();
     reply({ success: true });
     await saving;
     expect(ctx.popups.dialogs.value[0]?.text).toBe(SUCCESS + ctx.settings.homeCollectionHelpline);
     expect(sent()[0]).toMatchObject({ Comments: 'Request for Home Visit', Prescription: [] });
-    expect((await ap()).Appointment).toMatchObject({ Comments: [' NEUROLOGY'], Prescription: ['CENTRE'] });
+    expect((await ap()).Appointment.value).toMatchObject({ Comments: [' NEUROLOGY'], Prescription: ['CENTRE'] });
   });
 });
 
 describe('a "Done" that gets no answer', () => {
   it.each([
-    ['a server error', 503, true, "The server didn't answer. Please try again."],
+    ['a server error', 503, true, 'The server had a problem. Please try again.'],
     ['no answer while offline', 0, false, "You're offline, so this couldn't be sent. Check your connection and try again."],
   ])('after %s says so in place, no popup; "Try again" sends the same draft and a success clears it', async (_what, status, online, message) => {
     const { ap, platform, ctx, dialogs, sent, reply, state } = await boot();
     const vm = await ap('summary');
-    const draft = vm.Appointment;
+    const draft = ctx.appointmentservice.draft.value;
     platform.network.set(online);
     const first = vm.Save();
     platform.http.respond(status, '', APPOINTMENT);
     await first;
     expect([vm.failure.text.value, dialogs(), state()]).toEqual([message, [], 'summary']);
-    expect(ctx.appointmentservice.appointmentData).toBe(draft);
+    expect(ctx.appointmentservice.draft.value).toBe(draft);
 
     platform.network.set(true);
     const again = vm.Save();
@@ -333,6 +360,32 @@ describe('a "Done" that gets no answer', () => {
     await again;
     expect(sent()[1]).toEqual(sent()[0]);
     expect(dialogs().map((d) => d.text)).toEqual([SUCCESS + ctx.settings.appointmentHelpline]);
+  });
+
+  it('a "Done" whose answer never came is unconfirmed, not failed: the helpline, and sending again only by choice', async () => {
+    const { ap, platform, ctx, dialogs, sent, reply, state } = await boot();
+    const vm = await ap('summary');
+    const first = vm.Save();
+    platform.clock.advance(ctx.settings.requestTimeoutMs);
+    await first;
+    expect([vm.unconfirmed.value, vm.failure.text.value, dialogs(), state()]).toEqual([true, null, [], 'summary']);
+    expect(platform.http.requests[platform.http.requests.length - 1]?.aborted).toBe(true);
+    vm.callHelpline();
+    expect(platform.dialed).toEqual([`tel:${ctx.settings.appointmentHelpline}`]);
+
+    // Neither "Done" nor a new entry into the summary sends it again on its own.
+    await vm.Save();
+    const back = await ap('summary');
+    await back.Save();
+    expect([sent().length, back.unconfirmed.value]).toEqual([1, true]);
+
+    const again = back.sendAgain();
+    expect(back.unconfirmed.value).toBe(false);
+    reply({ success: true });
+    await again;
+    expect(sent()[1]).toEqual(sent()[0]);
+    expect(dialogs().map((d) => d.text)).toEqual([SUCCESS + ctx.settings.appointmentHelpline]);
+    expect((await ap('summary')).unconfirmed.value).toBe(false);
   });
 
   it('a refusal keeps its popup and no in-place message', async () => {

@@ -53,7 +53,7 @@ function Row({ icon, children }: { icon: IconName; children: ComponentChildren }
 }
 
 export function WhenContent({ vm }: { vm: Wizard }) {
-  const draft = vm.draft;
+  const draft = vm.Appointment.value;
   const choice = vm.timeChoice.value;
   return (
     <Card>
@@ -125,7 +125,7 @@ export function ContactContent({ vm }: { vm: Wizard }) {
 }
 
 export function CaptureContent({ vm }: { vm: Wizard }) {
-  const photos = vm.draft.prescriptionDisplay;
+  const photos = vm.Appointment.value.prescriptionDisplay;
   return (
     <>
       <Card>
@@ -157,7 +157,7 @@ export function CaptureContent({ vm }: { vm: Wizard }) {
 
 /** The summary card and its buttons; `extra` adds lines after the date and time. */
 export function SummaryContent({ vm, extra }: { vm: Wizard; extra?: ComponentChildren }) {
-  const draft = vm.draft;
+  const draft = vm.Appointment.value;
   return (
     <>
       <Card>
@@ -169,14 +169,45 @@ export function SummaryContent({ vm, extra }: { vm: Wizard; extra?: ComponentChi
           {extra}
         </ul>
       </Card>
-      <FailureNotice text={vm.failure.text.value} onRetry={() => void vm.Save()} />
-      <TextButton class="button-primary button-block" onClick={() => void vm.Save()}>
-        Done
-      </TextButton>
+      {vm.unconfirmed.value ? (
+        <Unconfirmed vm={vm} />
+      ) : (
+        <>
+          <FailureNotice text={vm.failure.text.value} onRetry={() => void vm.Save()} />
+          <TextButton class="button-primary button-block" onClick={() => void vm.Save()}>
+            Done
+          </TextButton>
+        </>
+      )}
       <TextButton class="button-block" onClick={() => void vm.Cancel()}>
         Cancel
       </TextButton>
     </>
+  );
+}
+
+/** A "Done" that got no answer may have been booked: the helpline, and sending again as a choice of its own. */
+function Unconfirmed({ vm }: { vm: Wizard }) {
+  const href = `tel:${vm.helpline}`;
+  return (
+    <div class="failure" role="alert">
+      <p>{TEXTS.unconfirmed}</p>
+      <a
+        class="button"
+        href={href}
+        onClick={(e) => {
+          // The dialer facility decides how a phone opens it; the link stays for what it announces.
+          e.preventDefault();
+          vm.callHelpline();
+        }}
+      >
+        <Icon name="phone" />
+        {vm.helpline}
+      </a>
+      <button type="button" class="button" onClick={() => void vm.sendAgain()}>
+        Send again
+      </button>
+    </div>
   );
 }
 

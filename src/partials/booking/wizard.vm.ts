@@ -1,7 +1,8 @@
 /**
  * The view-model both booking wizards share. A new one is built on every entry into a wizard
- * screen: it works on the service's draft itself, fills the draft's defaults where they are empty,
- * and offers the time list of the first date whatever date the draft holds.
+ * screen: it shows the service's draft with this entry's defaults where the draft has none, and
+ * offers the time list of the first date whatever date the draft holds. Entering writes nothing;
+ * each change puts a new draft into the service, the shown defaults with it.
  */
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import type { BookingCalendar } from '../../booking/calendar';
@@ -9,11 +10,11 @@ import type { BookingService } from '../../booking/bookingservice';
 import { PHOTO_PREFIX, type BookingDraft } from '../../booking/draft';
 import { RequestFailure } from '../../core/failure';
 import { FormField, pattern } from '../../core/form';
-import { bookingMobile, validname } from '../../core/patterns';
+import { bookingMobile, mobileDigits, validname } from '../../core/patterns';
 import type { Popups } from '../../core/popups';
 import type { Navigation } from '../../core/router';
 import type { Session } from '../../core/session';
-import type { Camera, CameraSource, Clock, Network } from '../../platform/types';
+import type { Camera, CameraSource, Clock, Dialer, Network } from '../../platform/types';
 
 export const TEXTS = {
   success: 'Appointment has been requested. You will receive the confirmation call soon. In case of Emergency call our helpline :',
@@ -21,6 +22,7 @@ export const TEXTS = {
   remove: 'Are you sure you want to delete.',
   nameWarning: 'Enter valid name',
   mobileWarning: '10 digit number without leading zero',
+  unconfirmed: "We couldn't confirm your request. Please call the helpline before you send it again.",
 } as const;
 
 /** What tells one wizard from the other, as far as the shared steps go. */
@@ -41,30 +43,31 @@ export interface WizardServices<D extends BookingDraft> {
   camera: Camera;
   clock: Pick<Clock, 'setTimeout'>;
   network: Pick<Network, 'online'>;
+  dialer: Dialer;
 }
 
 const PHOTO_OPTIONS = { quality: 10, correctOrientation: true } as const;
-
 
 export class BookingWizard<D extends BookingDraft> {
   readonly Dates: readonly string[];
   /** The time list offered on the date and time screen; replaced, never changed in place. */
   readonly TimeSlot = signal<readonly string[]>([]);
-  /** The service's draft itself, not a copy. */
-  readonly Appointment: D;
+  /** The draft as this screen shows it: the service's, with this entry's defaults until the first change. */
+  readonly Appointment: ReadonlySignal<D>;
   readonly validname = validname;
   readonly validmobilenumber = bookingMobile;
   /** The contact fields: the typed text, and the draft's value while it matches (or is empty). */
   readonly nameField: FormField;
   readonly mobileField: FormField;
-  /** Bumped by every operation that changes the draft, so views showing it redraw. */
-  private readonly revision = signal(0);
   /** The draft's time as the time select shows it: empty while it is absent or not offered. */
   readonly timeChoice: ReadonlySignal<string>;
   /** Said in place on the summary when "Done" gets no answer; the draft stays. */
   readonly failure: RequestFailure;
 
   protected readonly service: BookingService<D>;
+  /** The service's draft at entry, and the same draft with the defaults filled in. */
+  private readonly entered: D;
+  private readonly shown: D;
 
   constructor(
     protected readonly deps: WizardServices<D>,
@@ -77,39 +80,44 @@ export class BookingWizard<D extends BookingDraft> {
     const first = this.Dates[0];
     // Before platform ready there is no date, hence no time either.
     this.TimeSlot.value = first === undefined ? [] : service.timeSlot(first);
-    const draft = service.appointmentData;
-    this.Appointment = draft;
+    const draft = service.draft.value;
     const user = deps.session.user.value;
-    if (!draft.Name) draft.Name = user.FullName;
-    if (!draft.Mobile) draft.Mobile = user.Mobile;
-    if (!draft.Date) draft.Date = first;
-    if (!draft.Time) draft.Time = this.TimeSlot.value[0];
-    this.nameField = new FormField([pattern(validname, TEXTS.nameWarning)], (value) => this.setContact('Name', value), draft.Name ?? '');
-    this.mobileField = new FormField([pattern(bookingMobile, TEXTS.mobileWarning)], (value) => this.setContact('Mobile', value), draft.Mobile ?? '');
+    const shown: D = {
+      ...draft,
+      Name: draft.Name || user.FullName,
+      Mobile: draft.Mobile || user.Mobile,
+      Date: draft.Date || first,
+      Time: draft.Time || this.TimeSlot.value[0],
+    };
+    this.entered = draft;
+    this.shown = shown;
+    this.Appointment = computed(() => {
+      const now = service.draft.value;
+      return now === draft ? shown : now;
+    });
+    this.nameField = new FormField([pattern(validname, TEXTS.nameWarning)], (value) => this.setContact('Name', value), shown.Name ?? '');
+    this.mobileField = new FormField([pattern(bookingMobile, TEXTS.mobileWarning)], (value) => this.setContact('Mobile', value), shown.Mobile ?? '', mobileDigits);
     this.timeChoice = computed(() => {
-      const time = this.draft.Time;
+      const time = this.Appointment.value.Time;
       return time !== undefined && this.TimeSlot.value.includes(time) ? time : '';
     });
   }
 
-  /** The draft, read so that the reading view redraws when an operation changes it. */
-  get draft(): D {
-    void this.revision.value;
-    return this.Appointment;
-  }
-
-  protected changed(): void {
-    this.revision.value += 1;
+  /** Puts `next` into the service as its draft; `next` is built from what this screen shows. */
+  protected replace(next: D): void {
+    this.service.draft.value = next;
   }
 
   private go(state: string): void {
+    // Moving on through the wizard accepts the defaults the screen showed, as a change would.
+    if (this.service.draft.peek() === this.entered) this.replace(this.shown);
     void this.deps.router.go(state);
   }
 
   /** Discards the draft for a fresh one and opens the dashboard. */
   dashboard(): void {
     this.service.renew();
-    this.go('/dashboard');
+    void this.deps.router.go('/dashboard');
   }
 
   selectdatetime(): void {
@@ -136,20 +144,17 @@ export class BookingWizard<D extends BookingDraft> {
   /** The date select: sets the draft's date and offers that date's times. */
   pickDate(label: string): void {
     if (!this.Dates.includes(label)) return;
-    this.Appointment.Date = label;
-    this.changed();
+    this.replace({ ...this.Appointment.peek(), Date: label });
     this.dateOnChange(label);
   }
 
   pickTime(label: string): void {
     if (!this.TimeSlot.value.includes(label)) return;
-    this.Appointment.Time = label;
-    this.changed();
+    this.replace({ ...this.Appointment.peek(), Time: label });
   }
 
   private setContact(field: 'Name' | 'Mobile', value: string | undefined): void {
-    this.Appointment[field] = value ?? '';
-    this.changed();
+    this.replace({ ...this.Appointment.peek(), [field]: value ?? '' });
   }
 
   captureImage(): Promise<void> {
@@ -169,34 +174,54 @@ export class BookingWizard<D extends BookingDraft> {
   /** Both lists grow together on the next UI turn, so no screen ever sees them differ. */
   onPhotoDataSuccess(base64: string): void {
     const display = PHOTO_PREFIX + base64;
-    const draft = this.Appointment;
     this.deps.clock.setTimeout(() => {
-      draft.prescriptionDisplay.push(display);
-      draft.Prescription.push(base64);
-      this.changed();
+      const draft = this.Appointment.peek();
+      this.replace({ ...draft, prescriptionDisplay: [...draft.prescriptionDisplay, display], Prescription: [...draft.Prescription, base64] });
     }, 0);
   }
 
   async removeImage(index: number): Promise<void> {
     if (!(await this.deps.popups.confirm(TEXTS.remove))) return;
-    const draft = this.Appointment;
+    const draft = this.Appointment.peek();
     if (index < 0 || index >= draft.Prescription.length) return;
-    draft.prescriptionDisplay.splice(index, 1);
-    draft.Prescription.splice(index, 1);
-    this.changed();
+    const others = (_: string, i: number) => i !== index;
+    this.replace({ ...draft, prescriptionDisplay: draft.prescriptionDisplay.filter(others), Prescription: draft.Prescription.filter(others) });
   }
 
   /** Summary line: date, comma, no-break space, time; a missing value shows as nothing. */
   get dateTimeLine(): string {
-    const draft = this.draft;
+    const draft = this.Appointment.value;
     return `${draft.Date ?? ''},\u00a0${draft.Time ?? ''}`;
   }
 
+  /** The draft's last "Done" got no answer: whether it was booked is unknown. */
+  get unconfirmed(): ReadonlySignal<boolean> {
+    return this.service.unconfirmed;
+  }
+
+  get helpline(): string {
+    return this.service.helpline;
+  }
+
+  callHelpline(): void {
+    this.deps.dialer.open(`tel:${this.service.helpline}`);
+  }
+
+  /** Sends a request whose outcome is unknown once more: the patient's own choice. */
+  sendAgain(): Promise<void> {
+    this.service.unconfirmed.value = false;
+    return this.Save();
+  }
+
   async Save(): Promise<void> {
+    // A request that may have been booked goes again only by `sendAgain`.
+    if (this.service.unconfirmed.peek()) return;
     this.failure.clear();
-    const result = await this.service.apiappointment(this.service.request(this.Appointment));
+    const sentOnline = this.deps.network.online.peek();
+    const result = await this.service.apiappointment(this.service.request(this.Appointment.peek()));
     if (!result.ok) {
-      this.failure.report(result.reason);
+      if (result.reason === 'unanswered' && sentOnline) this.service.unconfirmed.value = true;
+      else this.failure.report(result.reason);
       return;
     }
     if (result.value.booked) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { boot, registeredStore } from '../registration/testing';
-import type { LocationViewModel } from './location.vm';
+import { telParts, type LocationViewModel } from './location.vm';
 import { locationservice } from './locationservice';
 
 async function locationScreen() {
@@ -62,5 +62,27 @@ describe('location directory', () => {
     expect(vm.isGroupShown('Franchise')).toBe(true);
     await ctx.router.go('/location');
     expect((ctx.router.current.value?.vm as LocationViewModel).isGroupShown('Franchise')).toBe(false);
+  });
+
+  it('makes each telephone number a link that dials it, the labels kept as they stand', async () => {
+    expect(telParts('Mob: +91 99900 01101, Tel: 011-40001101, 011-40001102')).toEqual([
+      { text: 'Mob: ' },
+      { text: '+91 99900 01101', href: 'tel:+919990001101' },
+      { text: ', Tel: ' },
+      { text: '011-40001101', href: 'tel:01140001101' },
+      { text: ', ' },
+      { text: '011-40001102', href: 'tel:01140001102' },
+    ]);
+    const { CityList } = await locationservice.apiGetlocation();
+    for (const centre of CityList.flatMap((c) => c.ClinicType.flatMap((g) => g.AreaList.flatMap((a) => a.Details)))) {
+      const parts = telParts(centre.Tel);
+      expect(parts.map((p) => p.text).join('')).toBe(centre.Tel);
+      // No digit is left outside a link, and every link dials a whole number.
+      expect(parts.filter((p) => p.href === undefined).some((p) => /\d/.test(p.text))).toBe(false);
+      for (const p of parts) if (p.href) expect(p.href).toMatch(/^tel:\+?\d{10,12}$/);
+    }
+    const { vm, platform } = await locationScreen();
+    vm.dial('tel:01140001101');
+    expect(platform.dialed).toEqual(['tel:01140001101']);
   });
 });

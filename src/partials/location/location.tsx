@@ -1,5 +1,5 @@
 import { useId } from 'preact/hooks';
-import type { LocationViewModel } from './location.vm';
+import { telParts, type LocationViewModel } from './location.vm';
 import type { CentreGroup, CityRecord } from '../../data/locations';
 import { Icon } from '../../ui/icons';
 import { HeaderBar, IconButton, Screen } from '../../ui/kit';
@@ -31,7 +31,26 @@ function Group({ vm, group }: { vm: LocationViewModel; group: CentreGroup }) {
                   <article key={c} class="card loc-centre">
                     <h5 class="loc-title">{centre.Speciality}</h5>
                     <p class="loc-address">{centre.Address}</p>
-                    <p class="loc-tel">{centre.Tel}</p>
+                    <p class="loc-tel">
+                      {telParts(centre.Tel).map((part, t) =>
+                        part.href === undefined ? (
+                          part.text
+                        ) : (
+                          <a
+                            key={t}
+                            class="loc-tel-link"
+                            href={part.href}
+                            onClick={(e) => {
+                              // As on the call screen: the dialer facility decides how the phone opens it.
+                              e.preventDefault();
+                              vm.dial(part.href as string);
+                            }}
+                          >
+                            {part.text}
+                          </a>
+                        ),
+                      )}
+                    </p>
                     {centre.Services.map((line, s) => (
                       <p key={s} class="loc-services">
                         {line.Name}

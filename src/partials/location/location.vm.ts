@@ -2,7 +2,30 @@
 import { signal } from '@preact/signals-core';
 import type { Navigation } from '../../core/router';
 import type { Directory } from '../../data/locations';
+import type { Dialer } from '../../platform/types';
 import type { LocationService } from './locationservice';
+
+/** A piece of a centre's telephone text: a label or separator as it stands, or a number with its link. */
+export interface TelPart {
+  text: string;
+  href?: string;
+}
+
+/** Numbers of at least six digits, grouped by blanks or dashes, with an optional "+" before them. */
+const NUMBER = /\+?\d(?:[\s-]?\d){5,}/g;
+
+/** Splits "Mob: +91 99900 01101, Tel: 011-40001101" into its labels and its dialable numbers. */
+export function telParts(tel: string): TelPart[] {
+  const parts: TelPart[] = [];
+  let at = 0;
+  for (const m of tel.matchAll(NUMBER)) {
+    if (m.index > at) parts.push({ text: tel.slice(at, m.index) });
+    parts.push({ text: m[0], href: `tel:${m[0].replace(/[\s-]/g, '')}` });
+    at = m.index + m[0].length;
+  }
+  if (at < tel.length) parts.push({ text: tel.slice(at) });
+  return parts;
+}
 
 export class LocationViewModel {
   readonly Locations = signal<Directory | undefined>(undefined);
@@ -12,6 +35,7 @@ export class LocationViewModel {
   constructor(
     directory: Pick<LocationService, 'apiGetlocation'>,
     private readonly router: Pick<Navigation, 'go'>,
+    private readonly dialer: Dialer,
   ) {
     void directory.apiGetlocation().then((directory) => {
       this.Locations.value = directory;
@@ -25,6 +49,8 @@ export class LocationViewModel {
   isGroupShown(name: string): boolean {
     return this.shownGroup.value === name;
   }
+
+  dial = (href: string): void => this.dialer.open(href);
 
   home = (): void => void this.router.go('/dashboard');
 }

@@ -1,7 +1,7 @@
 import type { ProfileViewModel } from './profile.vm';
 import { Card, HeaderBar, IconButton, onEnter, Screen, TextButton } from '../../ui/kit';
 import { InputRow } from '../registration/fields';
-import { MOBILE_LENGTH, NAME_LENGTH } from '../registration/rules';
+import { MOBILE_TYPED_LENGTH, NAME_LENGTH } from '../registration/rules';
 import { LockSetting } from '../applock/applock';
 import { NUMBER_LOCKED } from './profile.vm';
 import '../registration/account.css';
@@ -26,7 +26,7 @@ export function ProfileView({ vm }: { vm: ProfileViewModel }) {
           placeholder="Number"
           type="tel"
           inputMode="numeric"
-          maxLength={MOBILE_LENGTH}
+          maxLength={MOBILE_TYPED_LENGTH}
           disabled={vm.mobileLocked.value}
           autoComplete="tel-national"
           note={vm.mobileLocked.value ? NUMBER_LOCKED : undefined}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { KEYS, USER_KEY } from '../../core/session';
 import { boot, registeredStore } from '../registration/testing';
-import type { ProfileViewModel } from './profile.vm';
+import { EMAIL_NOT_SAVED, EMAIL_REMOVED, type ProfileViewModel } from './profile.vm';
 
 async function profileScreen(stored = registeredStore().stored) {
   const app = await boot({ stored, credentials: { [USER_KEY]: '"key-1"' } });
@@ -32,6 +32,10 @@ describe('profile', () => {
     expect(app.form.mobileLocked.value).toBe(false);
     app.form.Mobile.input('9812345678');
     expect(app.form.mobileLocked.value).toBe(true);
+    app.form.Mobile.input('098123 45678');
+    expect(app.form.mobileLocked.value).toBe(true);
+    await app.form.Save();
+    expect(app.ctx.session.user.value.Mobile).toBe('9812345678');
   });
 
   it.each([
@@ -46,6 +50,18 @@ describe('profile', () => {
     const user = app.ctx.session.user.value;
     expect({ FullName: user.FullName, Email: user.Email }).toEqual(expected);
     expect(user.Mobile).toBe('9812345678');
+  });
+
+  it.each([
+    ['an address that fails the rule, over a saved one', 'asha@mail.in', 'asha@mail.c', [`${EMAIL_NOT_SAVED} ${EMAIL_REMOVED}`]],
+    ['an address the standard check refuses, with none saved', '', 'a b@cd.ef', [EMAIL_NOT_SAVED]],
+    ['a valid address', '', 'asha@mail.in', []],
+    ['an emptied field', 'asha@mail.in', '  ', []],
+  ])('Save says when it drops the e-mail: %s', async (_what, saved, typed, told) => {
+    const app = await profileScreen({ [KEYS.userData]: JSON.stringify({ FullName: 'Asha Verma', Mobile: '9812345678', Email: saved, IsRegistered: true }) });
+    app.form.Email.input(typed);
+    await app.form.Save();
+    expect([app.state(), app.ctx.popups.dialogs.value.map((d) => d.text)]).toEqual(['dashboard', told]);
   });
 
   it('Log out asks first; cancelling changes nothing, confirming clears everything and leads to registration', async () => {

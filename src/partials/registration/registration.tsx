@@ -2,7 +2,7 @@ import type { RegistrationViewModel } from './registration.vm';
 import { Card, FailureNotice, HeaderBar, onEnter, Screen, TextButton } from '../../ui/kit';
 import { Icon } from '../../ui/icons';
 import { InputRow } from './fields';
-import { MOBILE_LENGTH, NAME_LENGTH } from './rules';
+import { MOBILE_TYPED_LENGTH, NAME_LENGTH } from './rules';
 import './account.css';
 
 export function RegistrationView({ vm }: { vm: RegistrationViewModel }) {
@@ -30,7 +30,7 @@ export function RegistrationView({ vm }: { vm: RegistrationViewModel }) {
       <FailureNotice text={vm.failure.text.value} onRetry={vm.retry} />
       <Card class="account-form" onKeyDown={onEnter(() => void vm.Save())}>
         <InputRow field={vm.FullName} icon="person" placeholder="Name" maxLength={NAME_LENGTH} autoComplete="name" />
-        <InputRow field={vm.Mobile} icon="phone" placeholder="Number" type="tel" inputMode="numeric" maxLength={MOBILE_LENGTH} autoComplete="tel-national" />
+        <InputRow field={vm.Mobile} icon="phone" placeholder="Number" type="tel" inputMode="numeric" maxLength={MOBILE_TYPED_LENGTH} autoComplete="tel-national" />
         <div class="field">
           <Icon name="pin" />
           <select aria-label="City" value={vm.City.text.value} onChange={(e) => vm.City.input(e.currentTarget.value)}>

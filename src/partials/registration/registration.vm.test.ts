@@ -50,6 +50,16 @@ describe('registration', () => {
     expect(app.platform.credentials.get(USER_KEY)).toBe('"key-77"');
   });
 
+  it('a number pasted with +91 and a blank registers as its ten digits', async () => {
+    const app = await registrationScreen();
+    fill(app.form, 'Asha Verma', '+91 98123 45678');
+    expect(app.form.formValid.value).toBe(true);
+    const saving = app.form.Save();
+    app.platform.http.respond(200, { auth_key: 'key-77' }, '/User/Create');
+    await saving;
+    expect(sentRecord(app)[0]).toMatchObject({ Mobile: '9812345678', UserName: '9812345678' });
+  });
+
   it.each([
     ['a record without auth_key', { success: true }],
     ['a JSON answer that is not a record', ['OK']],
@@ -133,7 +143,8 @@ describe('registration', () => {
 
 describe('a registration that gets no usable answer', () => {
   it.each([
-    ['a server error', 500, 'down', true, "The server didn't answer. Please try again."],
+    ['a server error', 500, 'down', true, 'The server had a problem. Please try again.'],
+    ['no answer', 0, '', true, "The server didn't answer. Please try again."],
     ['a text instead of JSON', 200, '<html>Sign in</html>', true, "The server's answer couldn't be read. Please try again."],
     ['no answer while offline', 0, '', false, "You're offline, so this couldn't be sent. Check your connection and try again."],
   ])('after %s says so in place and "Try again" sends the form as typed', async (_what, status, body, online, message) => {

@@ -5,6 +5,7 @@ import { RequestFailure } from '../../core/failure';
 import { FormField, required } from '../../core/form';
 import type { RegisterService } from '../../core/registration';
 import type { Navigation } from '../../core/router';
+import { mobileDigits } from '../../core/patterns';
 import type { Session, User } from '../../core/session';
 import type { Network } from '../../platform/types';
 import { mobileRules, nameRules } from './rules';
@@ -35,7 +36,7 @@ export class RegistrationViewModel {
       session.edit({ [field]: value });
     };
     this.FullName = new FormField(nameRules(true), bind('FullName'));
-    this.Mobile = new FormField(mobileRules(true), bind('Mobile'));
+    this.Mobile = new FormField(mobileRules(true), bind('Mobile'), '', mobileDigits);
     this.City = new FormField([required], bind('City'));
     // Judged at once, so a value left in the record that breaks a rule is not sent.
     const { FullName, Mobile } = session.user.value;

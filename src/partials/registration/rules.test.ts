@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { FormField } from '../../core/form';
+import { mobileDigits } from '../../core/patterns';
 import { emailRules, mobileRules, nameRules } from './rules';
 
 /** Types `text` into a field with the given rules; gives the warning rows, validity and the bound value. */
-function judge(rules: FormField['rules'], text: string) {
+function judge(rules: FormField['rules'], text: string, clean?: (t: string) => string) {
   let bound: string | undefined = 'unset';
-  const field = new FormField(rules, (v) => (bound = v));
+  const field = new FormField(rules, (v) => (bound = v), '', clean);
   field.input(text);
   return { warnings: field.warnings.value, valid: field.valid.value, bound };
 }
@@ -33,17 +34,27 @@ describe('registration rules', () => {
     ['ten mixed digits from 9', '9812345678', [], true, '9812345678'],
     ['ten digits from 7 and 8', '7012345678', [], true, '7012345678'],
     ['blanks around it', ' 8123456789 ', [], true, '8123456789'],
-    ['ten digits from 6', '6812345678', [MOBILE], false, undefined],
-    ['ten digits from 0', '0812345678', [MOBILE], false, undefined],
+    ['ten digits from 6', '6812345678', [], true, '6812345678'],
+    ['6 and a wrong length', '612345678', [MOBILE], false, undefined],
+    ['ten digits from 5', '5812345678', [MOBILE], false, undefined],
+    ['ten digits from 0, the 0 dropped', '0812345678', [MOBILE], false, undefined],
+    ['11 digits from 0', '09876543210', [], true, '9876543210'],
+    ['grouped by a blank', '98765 43210', [], true, '9876543210'],
+    ['with +91 and a blank', '+91 98765 43210', [], true, '9876543210'],
+    ['with +91 and dashes', '+91-98765-43210', [], true, '9876543210'],
+    ['with +91 run together', '+919876543210', [], true, '9876543210'],
+    ['eleven digits', '98765432101', [MOBILE], false, undefined],
+    ['+91 and a leading 0', '+9109876543210', [MOBILE, MOBILE], false, undefined],
     ['five digits from 9', '98123', [MOBILE, MOBILE], false, undefined],
     ['nine digits from 9', '981234567', [MOBILE], false, undefined],
     ['9 ten times', '9999999999', [MOBILE], false, undefined],
     ['9 and nine zeros', '9000000000', [MOBILE], false, undefined],
     ['7, eight 7s and a 0', '7777777770', [], true, '7777777770'],
-    ['a blank inside', '98123 5678', [MOBILE], false, undefined],
+    ['a blank inside, nine digits', '98123 5678', [MOBILE], false, undefined],
     ['a letter inside', '98123a5678', [MOBILE], false, undefined],
+    ['a + elsewhere', '98765+4321', [MOBILE], false, undefined],
   ])('a mobile number that is %s', (_what, text, warnings, valid, bound) => {
-    expect(judge(mobileRules(true), text)).toEqual({ warnings, valid, bound });
+    expect(judge(mobileRules(true), text, mobileDigits)).toEqual({ warnings, valid, bound });
   });
 
   it('the profile judges names by length alone and numbers without the pattern', () => {

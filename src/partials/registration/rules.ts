@@ -8,6 +8,8 @@ export const EMAIL_WARNING = 'Enter valid E-Mail';
 
 export const NAME_LENGTH = 30;
 export const MOBILE_LENGTH = 10;
+/** What the number's input takes: the ten digits with a "+91 " before them and blanks or dashes between. */
+export const MOBILE_TYPED_LENGTH = 16;
 
 export const nameRules = (withPattern: boolean): Rule[] => [
   required,
@@ -19,7 +21,8 @@ export const nameRules = (withPattern: boolean): Rule[] => [
 export const mobileRules = (withPattern: boolean): Rule[] => [
   required,
   minLength(MOBILE_LENGTH, MOBILE_WARNING),
-  maxLength(MOBILE_LENGTH),
+  // The input takes separators too, so an eleventh digit can be typed: it is told, not refused silently.
+  maxLength(MOBILE_LENGTH, MOBILE_WARNING),
   ...(withPattern ? [pattern(accountMobile, MOBILE_WARNING)] : []),
 ];
 

@@ -1,6 +1,6 @@
 /** The chart drawer, in a chunk of its own loaded when a graph first opens: only the parts used are registered. */
 import { BarController, BarElement, CategoryScale, Chart, LinearScale, LineController, LineElement, PointElement, type ChartConfiguration, type Plugin } from 'chart.js';
-import type { NormalBand } from './resultrange';
+import type { NormalBand } from '../../server/reporttypes';
 import type { ChartData, ChartKind, ChartOptions } from './reportDetail.vm';
 
 Chart.register(BarController, BarElement, LineController, LineElement, PointElement, CategoryScale, LinearScale);
@@ -34,6 +34,27 @@ function bandPlugin(band: NormalBand): Plugin {
   };
 }
 
+/** Leaves the plot's width and the narrowest gap between date labels on the canvas, where a check can read them. */
+const layoutMarks: Plugin = {
+  id: 'layoutMarks',
+  afterDraw(chart) {
+    const x = chart.scales.x;
+    if (!x) return;
+    const { ctx } = chart;
+    const edges = x.getLabelItems().map((item) => {
+      ctx.save();
+      ctx.font = item.font.string;
+      const width = ctx.measureText(String(item.label)).width;
+      ctx.restore();
+      const left = item.options.translation?.[0] ?? 0;
+      return { from: left - width / 2, to: left + width / 2 };
+    });
+    const gaps = edges.slice(1).map((e, i) => e.from - (edges[i]?.to ?? 0));
+    chart.canvas.dataset.plotWidth = String(Math.round(chart.chartArea.width));
+    chart.canvas.dataset.labelGap = String(Math.floor(gaps.length === 0 ? 0 : Math.min(...gaps)));
+  },
+};
+
 export function drawChart(canvas: HTMLCanvasElement, kind: ChartKind, data: ChartData, options: ChartOptions, band: NormalBand | null): DrawnChart {
   // Chart.js keeps state on what it is given: hand it copies, so the view-model's data stays as set.
   const config = {
@@ -46,9 +67,13 @@ export function drawChart(canvas: HTMLCanvasElement, kind: ChartKind, data: Char
       ...structuredClone(options),
       // The popup's box sets the height, so the chart fits a phone held either way.
       maintainAspectRatio: false,
-      scales: band === null ? {} : { y: { suggestedMin: band.low, suggestedMax: band.high } },
+      // Level dates, fewer of them when the popup is narrow, so no two labels overlap.
+      scales: {
+        x: { ticks: { maxRotation: 0, autoSkip: true, autoSkipPadding: 8 } },
+        y: { ticks: { maxTicksLimit: 6 }, ...(band === null ? {} : { suggestedMin: band.low, suggestedMax: band.high }) },
+      },
     },
-    plugins: band === null ? [] : [bandPlugin(band)],
+    plugins: band === null ? [layoutMarks] : [bandPlugin(band), layoutMarks],
   } as ChartConfiguration<ChartKind>;
   return new Chart(canvas, config);
 }

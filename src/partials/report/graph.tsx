@@ -1,8 +1,8 @@
 /** The graph popup: the parameter's name, its normal range and, when there are values, the chart. */
 import { useEffect, useRef } from 'preact/hooks';
 import { ModalDialog } from '../../ui/dialog';
+import type { NormalBand } from '../../server/reporttypes';
 import type { DrawnChart } from './chart';
-import { normalBand, type NormalBand } from './resultrange';
 import type { ChartData, ChartKind, ChartOptions, ReportDetailViewModel } from './reportDetail.vm';
 
 export const NOTHING_TO_DRAW = 'There are no values to draw for this result.';
@@ -74,7 +74,7 @@ export function GraphPopupView({ vm }: { vm: ReportDetailViewModel }) {
       {popup.kind === null ? (
         <p class="graph-empty">{NOTHING_TO_DRAW}</p>
       ) : (
-        <ChartCanvas kind={popup.kind} data={vm.Chart} options={vm.options} band={normalBand(popup.range)} title={popup.title} />
+        <ChartCanvas kind={popup.kind} data={vm.Chart} options={vm.options} band={popup.band} title={popup.title} />
       )}
       <div class="popup-buttons">
         <button type="button" class="button button-primary" onClick={vm.closeGraph}>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { rowPrevious } from './previous';
+import { rowOf } from './testing';
 
 const DATES = ['12 Aug 2024', '10 Jan 2025', '14 Mar 2025'];
 
@@ -29,11 +30,11 @@ describe('the previous result under a value', () => {
     ['a day-first date', 5, { lables: ['10/01/2025', '14/03/2025'], data: [4, 5] }, 'Previous: 4 (10/01/2025), higher now'],
     ['a blank label', 5, { lables: [' ', ''], data: [4, 5] }, 'Previous: 4, higher now'],
     ['fewer labels than values', 5, { lables: [], data: [4, 5] }, 'Previous: 4, higher now'],
-  ])('%s', (_, Value, Graph, line) => {
-    expect(rowPrevious({ Value: String(Value), source: { Graph } })).toBe(line);
+  ])('%s', async (_, Value, Graph, line) => {
+    expect(rowPrevious(await rowOf({ Parameter: 'p', Value, Graph }))).toBe(line);
   });
 
-  it('says nothing for a row without a graph', () => {
-    expect(rowPrevious({ Value: '11.2', source: {} })).toBeNull();
+  it('says nothing for a row without a graph', async () => {
+    expect(rowPrevious(await rowOf({ Parameter: 'p', Value: '11.2' }))).toBeNull();
   });
 });

@@ -1,7 +1,5 @@
 /** The line under a value that says what the result before it was, when, and which way it moved. */
-import { isRecord } from '../../core/json';
-import { graphPoints, type ShownParameter } from '../../server/records';
-import { numericValue } from './resultrange';
+import type { GraphPoints, ReportParameter } from '../../server/reporttypes';
 
 const MONTH = /\b(jan(?:uary)?|feb(?:ruary)?|mar(?:ch)?|apr(?:il)?|may|june?|july?|aug(?:ust)?|sep(?:t(?:ember)?)?|oct(?:ober)?|nov(?:ember)?|dec(?:ember)?)\b/i;
 const ISO_DATE = /^\s*\d{4}-(\d{2})-\d{2}/;
@@ -21,8 +19,7 @@ function when(label: string): string {
  * last point is this result when the two are equal, else it is the one before. Null where there is
  * nothing to compare: fewer than two points, or a value that is not a number.
  */
-export function previousLine(value: string, points: { labels: readonly string[]; values: readonly number[] }): string | null {
-  const current = numericValue(value);
+function previousLine(current: number | null, points: GraphPoints): string | null {
   const last = points.values.length - 1;
   if (current === null || last < 1) return null;
   const at = points.values[last] === current ? last - 1 : last;
@@ -33,7 +30,6 @@ export function previousLine(value: string, points: { labels: readonly string[];
   return `Previous: ${previous}${taken === '' ? '' : ` (${taken})`}, ${movement}`;
 }
 
-export function rowPrevious(row: Pick<ShownParameter, 'Value' | 'source'>): string | null {
-  const graph: unknown = row.source.Graph;
-  return isRecord(graph) ? previousLine(row.Value, graphPoints(graph)) : null;
+export function rowPrevious(row: Pick<ReportParameter, 'number' | 'graph'>): string | null {
+  return row.graph === null ? null : previousLine(row.number, row.graph);
 }

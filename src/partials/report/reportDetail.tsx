@@ -1,16 +1,16 @@
-import { hasGraph, type ReportDetailViewModel } from './reportDetail.vm';
-import type { ShownDetail, ShownParameter } from '../../server/records';
+import type { ReportDetailViewModel } from './reportDetail.vm';
+import type { ReportDetail, ReportParameter } from '../../server/reporttypes';
 import { Card, FailureNotice, HeaderBar, IconButton, Placeholders, Screen, TextButton } from '../../ui/kit';
 import { Icon } from '../../ui/icons';
 import { GraphPopupView } from './graph';
-import { rangeBar, valueUnit } from './resultrange';
+import { rangeBar } from './resultrange';
 import { AboutButton, NotePopupView } from './noteview';
 import { PreviousLine, ReportNotReady, SectionEmpty } from './resultextras';
 import { hasResults } from './sharedreport';
 
 const percent = (fraction: number) => `${(fraction * 100).toFixed(2)}%`;
 
-function RangeBarView({ row }: { row: ShownParameter }) {
+function RangeBarView({ row }: { row: ReportParameter }) {
   const bar = rangeBar(row);
   if (bar === null) return null;
   // Said as text rather than as a picture's name, so a screen reader reads it with the row.
@@ -25,8 +25,7 @@ function RangeBarView({ row }: { row: ShownParameter }) {
   );
 }
 
-function ParameterRow({ row, vm }: { row: ShownParameter; vm: ReportDetailViewModel }) {
-  const unit = valueUnit(row);
+function ParameterRow({ row, vm }: { row: ReportParameter; vm: ReportDetailViewModel }) {
   return (
     <li class="result-row">
       <div class="result-name">
@@ -39,12 +38,12 @@ function ParameterRow({ row, vm }: { row: ShownParameter; vm: ReportDetailViewMo
       </div>
       <div class="result-value">
         <strong class={row.Abnormal ? 'abnormal' : undefined}>{row.Value}</strong>
-        {unit === null ? null : <span class="result-unit">{unit}</span>}
+        {row.unit === null ? null : <span class="result-unit">{row.unit}</span>}
         {row.arrow === 'H' ? <Icon name="up" label="High" class="abnormal" /> : null}
         {row.arrow === 'L' ? <Icon name="down" label="Low" class="abnormal" /> : null}
       </div>
-      {hasGraph(row.source) ? (
-        <button type="button" class="result-graph" aria-label={`Graph of ${row.Parameter}`} onClick={() => vm.ShowGraph(row.source)}>
+      {row.graph !== null ? (
+        <button type="button" class="result-graph" aria-label={`Graph of ${row.Parameter}`} onClick={() => vm.ShowGraph(row)}>
           <Icon name="graph" />
         </button>
       ) : (
@@ -56,7 +55,7 @@ function ParameterRow({ row, vm }: { row: ShownParameter; vm: ReportDetailViewMo
   );
 }
 
-function Pathology({ shown, vm }: { shown: ShownDetail; vm: ReportDetailViewModel }) {
+function Pathology({ shown, vm }: { shown: ReportDetail; vm: ReportDetailViewModel }) {
   if (shown.pathology.length === 0) return <Card>No report</Card>;
   const summary = vm.summary.value;
   return (
@@ -80,7 +79,7 @@ function Pathology({ shown, vm }: { shown: ShownDetail; vm: ReportDetailViewMode
   );
 }
 
-function Radiology({ shown, vm }: { shown: ShownDetail; vm: ReportDetailViewModel }) {
+function Radiology({ shown, vm }: { shown: ReportDetail; vm: ReportDetailViewModel }) {
   if (shown.text.length === 0) return <Card>No report</Card>;
   return (
     <>
@@ -99,7 +98,7 @@ function Radiology({ shown, vm }: { shown: ShownDetail; vm: ReportDetailViewMode
 }
 
 export function ReportDetailView({ vm }: { vm: ReportDetailViewModel }) {
-  const shown = vm.shown.value;
+  const shown = vm.reportDetails.value;
   const tab = vm.showPathalogy.value;
   return (
     <Screen

@@ -4,8 +4,8 @@ import { KEYS } from '../../core/session';
 import type { HttpResponse } from '../../platform/types';
 import type { PathologyParameter, ReportDetailRecord } from '../../server/protocol';
 import { reportDocument } from './reportdocument';
-import { BLANK_PAGE, GRAPH_FILL, GRAPH_HINT, SHARE_FAILED, hasGraph } from './reportDetail.vm';
-import { ok, reportApp, reportDetail, settle, storedDetails } from './testing';
+import { BLANK_PAGE, GRAPH_FILL, GRAPH_HINT, SHARE_FAILED } from './reportDetail.vm';
+import { detailOf, ok, reportApp, reportDetail, rowOf, settle, storedDetails } from './testing';
 
 const param = (Parameter: string, extra: Partial<PathologyParameter> = {}): PathologyParameter => ({ Parameter, Range: '1 - 2', Value: 1, Abnormal: false, AbnormalText: '', ...extra });
 const PATH: ReportDetailRecord = { PathalogyReports: [{ HeaderText: 'CBC', ReportParameters: [param('Hb')] }], TextReports: [] };
@@ -24,7 +24,7 @@ describe('report detail: cache and fetch', () => {
     const { platform, ctx } = await reportApp(cached(entry('12', RADIO), entry('7', PATH2), entry(12, PATH)));
     const vm = await open(ctx, '12', '999');
     expect(vm.headerDetail).toBe('Mon,1st Jun 15');
-    expect(vm.reportDetails.value).toEqual(PATH);
+    expect(vm.reportDetails.value).toEqual(await detailOf(PATH));
     expect(vm.showPathalogy.value).toBe(true);
     expect(platform.http.requests).toEqual([]);
     expect(ctx.popups.message.value).toBeNull();
@@ -40,7 +40,7 @@ describe('report detail: cache and fetch', () => {
     platform.http.respond(200, ok({ ...PATH, Extra: { kept: true } }));
     await settle();
     const received = { ...PATH, Extra: { kept: true } };
-    expect(vm.reportDetails.value).toEqual(received);
+    expect(vm.reportDetails.value).toEqual(await detailOf(received));
     expect(vm.showPathalogy.value).toBe(true);
     expect(await storedDetails(ctx)).toEqual([entry('7', RADIO), entry('12', received)]);
     // Moved out of the key-value storage, which start reads whole.
@@ -89,11 +89,11 @@ describe('report detail: cache and fetch', () => {
     vm.onRefresh();
     answers[1]?.({ status: 200, body: JSON.stringify(ok(PATH2)) });
     await settle();
-    expect(vm.reportDetails.value).toEqual(PATH2);
+    expect(vm.reportDetails.value).toEqual(await detailOf(PATH2));
     expect(await storedDetails(ctx)).toEqual([]);
     answers[0]?.({ status: 200, body: JSON.stringify(ok(PATH)) });
     await settle();
-    expect(vm.reportDetails.value).toEqual(PATH);
+    expect(vm.reportDetails.value).toEqual(await detailOf(PATH));
     expect(await storedDetails(ctx)).toEqual([entry('12', PATH)]);
   });
 
@@ -116,7 +116,7 @@ describe('report detail: cache and fetch', () => {
     vm.onRefresh();
     platform.http.respond(status, body);
     await settle();
-    expect([vm.reportDetails.value, vm.showPathalogy.value]).toEqual([RADIO, true]);
+    expect([vm.reportDetails.value, vm.showPathalogy.value]).toEqual([await detailOf(RADIO), true]);
     expect(await storedDetails(ctx)).toEqual([entry('12', RADIO)]);
     expect(ctx.popups.message.value).toBeNull();
   });
@@ -129,7 +129,7 @@ describe('report detail: cache and fetch', () => {
     vm.onRefresh();
     platform.http.respond(200, ok(RADIO));
     await settle();
-    expect(vm.reportDetails.value).toEqual(RADIO);
+    expect(vm.reportDetails.value).toEqual(await detailOf(RADIO));
     expect(await storedDetails(ctx)).toEqual([]);
   });
 
@@ -150,11 +150,11 @@ describe('report detail: cache and fetch', () => {
     const vm = await open(ctx);
     platform.http.respond(200, ok(PATH));
     expect(await storedDetails(ctx)).toEqual([entry('7', RADIO)]);
-    expect(vm.reportDetails.value).toEqual(PATH);
+    expect(vm.reportDetails.value).toEqual(await detailOf(PATH));
     const second = await open(ctx, '8');
     platform.http.respond(200, ok(RADIO));
     await storedDetails(ctx);
-    expect(second.reportDetails.value).toEqual(RADIO);
+    expect(second.reportDetails.value).toEqual(await detailOf(RADIO));
     expect(ctx.popups.dialogs.value.map((d) => d.text)).toEqual([STORAGE_FAILING]);
   });
 
@@ -179,11 +179,12 @@ describe('report detail: graph popup', () => {
     ['no values', { lables: [], data: [] }, null, [], []],
     ['values that are not numbers', { lables: ['a', 'b', 'c', 'd', 'e'], data: [1, 'x', null, '2.5', {}] }, 'line', ['a', 'd'], [1, 2.5]],
     ['no number at all', { lables: ['a'], data: ['n/a'] }, null, [], []],
+    ['blank values', { lables: ['a', 'b', 'c', 'd'], data: ['', ' ', '\t', ' 4 '] }, 'bar', ['d'], [4]],
     ['fewer labels than values', { lables: ['a'], data: [1, 2] }, 'line', ['a', ''], [1, 2]],
   ])('%s: chart %s', async (_what, graph, kind, labels, values) => {
     const { ctx } = await reportApp();
     const vm = await open(ctx);
-    vm.ShowGraph(withGraph(graph));
+    vm.ShowGraph(await rowOf(withGraph(graph)));
     expect(vm.graph.value).toMatchObject({ title: 'TSH', subtitle: 'Normal range:0.4 - 4.5', kind });
     expect(vm.Chart).toEqual({ labels, datasets: [{ data: values, backgroundColor: GRAPH_FILL }] });
     expect(vm.width).toBe(290);
@@ -198,7 +199,7 @@ describe('report detail: graph popup', () => {
     const { ctx } = await reportApp();
     const vm = await open(ctx);
     const before = vm.Chart;
-    vm.ShowGraph(withGraph(graph));
+    vm.ShowGraph(await rowOf(withGraph(graph)));
     expect(vm.graph.value).toBeNull();
     expect(vm.Chart).toBe(before);
   });
@@ -209,7 +210,7 @@ describe('report detail: graph popup', () => {
   ])('the subtitle of a range %j reads %s', async (Range, subtitle) => {
     const { ctx } = await reportApp();
     const vm = await open(ctx);
-    vm.ShowGraph(withGraph({ lables: ['a'], data: [1] }, { Range }));
+    vm.ShowGraph(await rowOf(withGraph({ lables: ['a'], data: [1] }, { Range })));
     expect(vm.graph.value?.subtitle).toBe(subtitle);
   });
 
@@ -219,12 +220,12 @@ describe('report detail: graph popup', () => {
     await ctx.router.go('/reportHeader');
     const vm = await open(ctx);
     expect(vm.options).toEqual({ responsive: true, animation: false, elements: { bar: { borderWidth: 1 }, line: { tension: 0.4, fill: false } } });
-    vm.ShowGraph(withGraph({ lables: ['a'], data: [1] }));
+    vm.ShowGraph(await rowOf(withGraph({ lables: ['a'], data: [1] })));
     platform.pressBack();
     await ctx.router.idle();
     expect(vm.graph.value).toBeNull();
     expect(ctx.router.currentState).toBe('reportHeader');
-    vm.ShowGraph(withGraph({ lables: ['a'], data: [1] }));
+    vm.ShowGraph(await rowOf(withGraph({ lables: ['a'], data: [1] })));
     vm.closeGraph();
     expect(vm.graph.value).toBeNull();
   });
@@ -331,14 +332,5 @@ describe('report detail: what the screen adds', () => {
     vm.notes.open('HGB');
     vm.notes.close();
     expect(vm.notes.shown.value).toBeNull();
-  });
-
-  it.each([
-    ['a graph with values', { lables: ['a'], data: [1] }, true],
-    ['a graph with no values (the popup opens empty)', { lables: [], data: [] }, true],
-    ['no graph', undefined, false],
-    ['a graph without data', { lables: ['a'] }, false],
-  ])('%s: graph button %s', (_what, Graph, shown) => {
-    expect(hasGraph(param('x', { Graph: Graph as PathologyParameter['Graph'] }))).toBe(shown);
   });
 });

@@ -4,15 +4,13 @@
  */
 import { computed, signal } from '@preact/signals-core';
 import { RequestFailure } from '../../core/failure';
-import { isRecord } from '../../core/json';
 import type { Popups } from '../../core/popups';
 import type { PutMode, ReportStore } from '../../core/reports';
 import type { Navigation, Params } from '../../core/router';
 import type { Session } from '../../core/session';
 import type { BackButton, DeviceInfo, FileShare, InAppBrowser, Network } from '../../platform/types';
 import type { Endpoints } from '../../server/endpoints';
-import type { Received } from '../../server/protocol';
-import { graphPoints, hasPathology, shownDetail, text, type ShownDetail } from '../../server/records';
+import type { NormalBand, ReportCard, ReportDetail, ReportParameter } from '../../server/reporttypes';
 import { outOfRangeSummary } from './resultrange';
 import { hasResults, pdfFileName, reportForPdf } from './sharedreport';
 import { NotePopup } from './notepopup';
@@ -45,8 +43,8 @@ export interface GraphPopup {
   subtitle: string;
   /** Null: no chart, and the popup keeps its default width. */
   kind: ChartKind | null;
-  /** The parameter's range as read for its row, for the chart's normal band. */
-  range: string | null;
+  /** The parameter's range as a band, for the chart's normal band. */
+  band: NormalBand | null;
 }
 
 /** What the detail screen works with. */
@@ -65,32 +63,22 @@ export interface ReportDetailServices {
 
 export const SHARE_FAILED = 'The report could not be shared. Please try again.';
 
-/** Whether the graph popup would open for a parameter: it has a graph record with a list of values. */
-export function hasGraph(parameter: Received): boolean {
-  const graph: unknown = parameter.Graph;
-  return isRecord(graph) && Array.isArray(graph.data);
-}
-
 /** The title of the list's card for this report: the same HeaderID and UniqueID, else the same HeaderID. */
-function cardTitle(list: readonly Received[], headerID: string, uniqueID: string): string {
-  const same = list.filter((h) => text(h.HeaderID) === headerID);
-  const card = same.find((h) => text(h.UniqueID) === uniqueID) ?? same[0];
-  return card === undefined ? '' : text(card.Title);
+function cardTitle(list: readonly ReportCard[], headerID: string, uniqueID: string): string {
+  const same = list.filter((h) => h.HeaderID === headerID);
+  const card = same.find((h) => h.UniqueID === uniqueID) ?? same[0];
+  return card === undefined ? '' : card.Title;
 }
 
 export class ReportDetailViewModel {
   readonly headerDetail: string;
-  readonly reportDetails = signal<Received | null>(null);
+  /** The report shown; null until one is. */
+  readonly reportDetails = signal<ReportDetail | null>(null);
   /** Undefined until a record is shown. */
   readonly showPathalogy = signal<boolean | undefined>(undefined);
-  /** What the screen can show of the record, read once per record. */
-  readonly shown = computed<ShownDetail | null>(() => {
-    const record = this.reportDetails.value;
-    return record === null ? null : shownDetail(record);
-  });
   /** "N of M results outside the normal range", or null while there are no rows to count. */
   readonly summary = computed(() => {
-    const shown = this.shown.value;
+    const shown = this.reportDetails.value;
     return shown === null ? null : outOfRangeSummary(shown);
   });
   /** The report's name from its card in the list; empty until found (or when the list lacks it). */
@@ -154,20 +142,21 @@ export class ReportDetailViewModel {
     this.showPathalogy.value = key === 'path';
   };
 
-  ShowGraph = (parameter: Received): void => {
+  ShowGraph = (parameter: ReportParameter): void => {
     this.width = this.deps.device.screenWidth() - 70;
-    const graph: unknown = parameter.Graph;
-    if (!isRecord(graph) || !hasGraph(parameter)) return;
-    const { labels, values } = graphPoints(graph);
-    const kind: ChartKind | null = values.length === 0 ? null : values.length === 1 ? 'bar' : 'line';
-    this.Chart = { labels, datasets: [{ data: values, backgroundColor: GRAPH_FILL }] };
+    const { graph } = parameter;
+    if (graph === null) return;
+    const count = graph.values.length;
+    const kind: ChartKind | null = count === 0 ? null : count === 1 ? 'bar' : 'line';
+    // Copies: the chart drawer may keep and change the lists it is given.
+    this.Chart = { labels: [...graph.labels], datasets: [{ data: [...graph.values], backgroundColor: GRAPH_FILL }] };
     this.closeGraph();
     this.graph.value = {
       id: ++this.graphCount,
-      title: text(parameter.Parameter),
-      subtitle: `Normal range:${text(parameter.Range)}`,
+      title: parameter.Parameter,
+      subtitle: `Normal range:${parameter.Range}`,
       kind,
-      range: text(parameter.Range),
+      band: parameter.band,
     };
     this.releaseBack = this.deps.backButton.registerAction(this.closeGraph, GRAPH_BACK_PRIORITY);
   };
@@ -188,7 +177,7 @@ export class ReportDetailViewModel {
   readonly sharing = signal(false);
 
   share = (): void => {
-    const shown = this.shown.value;
+    const shown = this.reportDetails.value;
     if (shown === null || !hasResults(shown) || this.sharing.value) return;
     this.sharing.value = true;
     const user = this.deps.session.user.value;
@@ -214,9 +203,10 @@ export class ReportDetailViewModel {
     this.notes.close();
   }
 
-  private show(record: Received): void {
-    this.reportDetails.value = record;
-    this.showPathalogy.value = hasPathology(record);
+  private show(detail: ReportDetail): void {
+    this.reportDetails.value = detail;
+    // The tab rule: pathology when there is a pathology report to show.
+    this.showPathalogy.value = detail.pathology.length > 0;
   }
 
   private fetch(mode: PutMode): void {
@@ -229,7 +219,7 @@ export class ReportDetailViewModel {
         if (this.failure.report(result.reason)) this.failedMode = mode;
         return;
       }
-      this.show(result.value);
+      this.show(result.value.detail);
       // The hint belongs to this screen; a completion arriving after the user left shows none.
       if (this.showPathalogy.value && !this.disposed) deps.popups.showTimed(GRAPH_HINT, 'graph', GRAPH_HINT_MS);
       deps.reports.putDetail(headerID, result.value, mode);

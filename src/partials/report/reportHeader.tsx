@@ -1,6 +1,5 @@
 import type { ReportHeaderViewModel } from './reportHeader.vm';
 import { Card, FailureNotice, HeaderBar, IconButton, Placeholders, Screen } from '../../ui/kit';
-import { shownHeader } from '../../server/records';
 import { WindowedList } from '../../ui/windowed';
 
 export function ReportHeaderView({ vm }: { vm: ReportHeaderViewModel }) {
@@ -26,16 +25,13 @@ export function ReportHeaderView({ vm }: { vm: ReportHeaderViewModel }) {
       <WindowedList
         class="report-list"
         items={vm.reportHeaders.value}
-        render={(record) => {
-          const { Comment, Title } = shownHeader(record);
-          return (
-            <button type="button" class="card report-card" onClick={() => vm.Detail(record)}>
-              <span class="report-small">{Comment}</span>
-              <span class="report-title">{Title}</span>
-              <span class="report-small">{vm.getDateFormat(record)}</span>
-            </button>
-          );
-        }}
+        render={(card) => (
+          <button type="button" class="card report-card" onClick={() => vm.Detail(card)}>
+            <span class="report-small">{card.Comment}</span>
+            <span class="report-title">{card.Title}</span>
+            <span class="report-small">{vm.getDateFormat(card)}</span>
+          </button>
+        )}
       />
     </Screen>
   );

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { KEYS } from '../../core/session';
 import type { ReportHeader } from '../../server/protocol';
-import { detailPath, type ReportHeaderViewModel } from './reportHeader.vm';
-import { ok, reportApp, reportList, settle, storedList } from './testing';
+import { detailPath } from './reportHeader.vm';
+import { cardsOf, ok, reportApp, reportList, settle, storedList } from './testing';
 
 const A: ReportHeader = { HeaderID: 12, UniqueID: 345, ReportDate: '2015-06-01T10:00:00', Title: 'CBC', Comment: 'Central Lab' };
 const B: ReportHeader = { HeaderID: 'H-2', UniqueID: 'U-2', ReportDate: '2015-06-12T09:00:00Z', Title: 'Lipids', Comment: 'Fasting', Extra: [1] };
@@ -18,14 +18,14 @@ describe('report list', () => {
     platform.http.respond(200, ok([B, A]));
     await settle();
     expect(vm.reportHeaders.value).toBe((await store.headers()));
-    expect(vm.reportHeaders.value).toEqual([B, A]);
+    expect(vm.reportHeaders.value).toEqual(await cardsOf([B, A]));
     expect(await storedList(ctx)).toBe(JSON.stringify([B, A]));
   });
 
   it('shows a stored list at once and sends no request', async () => {
     const { platform, ctx } = await reportApp({ [KEYS.userReportHeader]: JSON.stringify([A, B]) });
     const vm = await reportList(ctx);
-    expect(vm.reportHeaders.value).toEqual([A, B]);
+    expect(vm.reportHeaders.value).toEqual(await cardsOf([A, B]));
     expect(platform.http.requests).toEqual([]);
   });
 
@@ -72,25 +72,34 @@ describe('report list', () => {
   it('labels a card by its report date and opens the detail with the three texts unchanged', async () => {
     const { ctx } = await reportApp({ [KEYS.userReportHeader]: '[]' });
     const vm = await reportList(ctx);
-    expect(vm.getDateFormat(A)).toBe('Mon,1st Jun 15');
-    expect(detailPath(A)).toBe('/reportDetail/12/345/Mon%2C1st%20Jun%2015');
-    for (const [record, expected] of [
-      [A, { headerID: '12', uniqueID: '345', reportDate: 'Mon,1st Jun 15' }],
-      [{ ...B, HeaderID: 'R/1%2?#', UniqueID: ' ü 7 ', ReportDate: 'when/ever %41' }, { headerID: 'R/1%2?#', uniqueID: ' ü 7 ', reportDate: 'when/ever %41' }],
+    const [a, b] = await cardsOf([A, { ...B, HeaderID: 'R/1%2?#', UniqueID: ' ü 7 ', ReportDate: 'when/ever %41' }]);
+    if (!a || !b) throw new Error('no cards');
+    expect(vm.getDateFormat(a)).toBe('Mon,1st Jun 15');
+    expect(detailPath(a)).toBe('/reportDetail/12/345/Mon%2C1st%20Jun%2015');
+    for (const [card, expected] of [
+      [a, { headerID: '12', uniqueID: '345', reportDate: 'Mon,1st Jun 15' }],
+      [b, { headerID: 'R/1%2?#', uniqueID: ' ü 7 ', reportDate: 'when/ever %41' }],
     ] as const) {
-      vm.Detail(record);
+      vm.Detail(card);
       await ctx.router.idle();
       expect(ctx.router.currentState).toBe('reportDetail');
       expect(ctx.router.current.value?.params).toEqual(expected);
     }
   });
 
-  it('does not open a report whose path would have an empty segment', async () => {
-    const { ctx } = await reportApp({ [KEYS.userReportHeader]: '[]' });
-    await ctx.router.go('/reportHeader');
-    const vm = ctx.router.current.value?.vm as ReportHeaderViewModel;
-    vm.Detail({ ...A, ReportDate: undefined } as unknown as ReportHeader);
+  it.each([
+    ['ReportDate', { ...A, ReportDate: undefined }, { headerID: '12', uniqueID: '345', reportDate: '' }],
+    ['HeaderID', { ...A, HeaderID: '' }, { headerID: '', uniqueID: '345', reportDate: 'Mon,1st Jun 15' }],
+    ['UniqueID', { ...A, UniqueID: undefined }, { headerID: '12', uniqueID: '', reportDate: 'Mon,1st Jun 15' }],
+  ])('opens a report whose %s is empty or absent, and asks for it with an empty text', async (_what, record, params) => {
+    const { platform, ctx } = await reportApp({ [KEYS.userReportHeader]: JSON.stringify([record]) });
+    const vm = await reportList(ctx);
+    const [card] = await cardsOf([record]);
+    if (!card) throw new Error('no card');
+    vm.Detail(card);
     await ctx.router.idle();
-    expect(ctx.router.currentState).toBe('reportHeader');
+    expect([ctx.router.currentState, ctx.router.current.value?.params]).toEqual(['reportDetail', params]);
+    await settle();
+    expect(platform.http.pending.at(-1)?.json).toMatchObject({ UniqueID: params.uniqueID, HeaderID: params.headerID });
   });
 });

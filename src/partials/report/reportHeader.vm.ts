@@ -5,20 +5,18 @@ import type { ReportStore } from '../../core/reports';
 import type { Navigation } from '../../core/router';
 import type { Network } from '../../platform/types';
 import type { Endpoints } from '../../server/endpoints';
-import type { Received } from '../../server/protocol';
-import { text } from '../../server/records';
+import type { ReportCard } from '../../server/reporttypes';
 import { reportDateLabel } from './reportdate';
 
-/** The detail path of a report; null when a segment would be empty (the router can't carry it). */
-export function detailPath(record: Received): string | null {
-  const segments = [text(record.HeaderID), text(record.UniqueID), reportDateLabel(record.ReportDate)];
-  if (segments.some((s) => s === '')) return null;
+/** The detail path of a report; a missing identifier or date is an empty segment, which the router carries. */
+export function detailPath(card: ReportCard): string {
+  const segments = [card.HeaderID, card.UniqueID, reportDateLabel(card.ReportDate)];
   return `/reportDetail/${segments.map(encodeURIComponent).join('/')}`;
 }
 
 export class ReportHeaderViewModel {
   /** Always the very list the store holds. */
-  readonly reportHeaders = signal<readonly Received[]>([]);
+  readonly reportHeaders = signal<readonly ReportCard[]>([]);
   /** Settles once the cached list has been read (and, when it was empty, the fetch has begun). */
   readonly ready: Promise<void>;
   /** Said in place when a fetch gets no usable answer; the cards shown stay. */
@@ -56,17 +54,16 @@ export class ReportHeaderViewModel {
         return;
       }
       this.reports.putHeaders(result.value);
-      this.reportHeaders.value = result.value;
+      this.reportHeaders.value = result.value.cards;
       this.answered.value = true;
     });
   };
 
-  Detail = (record: Received): void => {
-    const path = detailPath(record);
-    if (path !== null) void this.router.go(path);
+  Detail = (card: ReportCard): void => {
+    void this.router.go(detailPath(card));
   };
 
-  getDateFormat = (record: Received): string => reportDateLabel(record.ReportDate);
+  getDateFormat = (card: ReportCard): string => reportDateLabel(card.ReportDate);
 
   home = (): void => {
     void this.router.go('/dashboard');

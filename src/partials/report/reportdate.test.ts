@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reportDateLabel } from './reportdate';
+import { cardsOf } from './testing';
 
 // Vitest runs in Asia/Kolkata (UTC+05:30), so the zone cases are fixed.
 describe('report date label', () => {
@@ -62,7 +63,8 @@ describe('report date label', () => {
     expect(reportDateLabel(value)).toBe(value);
   });
 
-  it.each([[undefined], [null], [{}]])('an absent date (%j) gives the empty label', (value) => {
-    expect(reportDateLabel(value)).toBe('');
+  it.each([[undefined], [null], [{}]])('an absent date (%j) gives the empty label', async (value) => {
+    const [card] = await cardsOf([{ ReportDate: value }]);
+    expect(card && reportDateLabel(card.ReportDate)).toBe('');
   });
 });

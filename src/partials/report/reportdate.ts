@@ -50,9 +50,9 @@ export function reportDateLabelOf(date: Date): string {
   return `${dateLabel(date)} ${String(date.getFullYear() % 100).padStart(2, '0')}`;
 }
 
-/** The label of a `ReportDate`; a value that can't be read shows as it came (absent: empty). */
-export function reportDateLabel(value: unknown): string {
-  if (typeof value !== 'string') return typeof value === 'number' ? String(value) : '';
+/** The label of a `ReportDate`; a value that can't be read shows as it came (a number as its text). */
+export function reportDateLabel(value: string | number): string {
+  if (typeof value === 'number') return String(value);
   const date = parseIsoDate(value);
   return date ? reportDateLabelOf(date) : value;
 }

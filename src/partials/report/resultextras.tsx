@@ -1,12 +1,12 @@
 /** What a report screen says beyond its records: the previous result, an empty section, results not ready yet. */
-import type { ShownDetail, ShownParameter } from '../../server/records';
+import type { ReportDetail, ReportParameter } from '../../server/reporttypes';
 import { rowPrevious } from './previous';
 import { hasResults } from './sharedreport';
 
 export const NOT_READY = 'The results of this report are not ready yet.';
 export const SECTION_EMPTY = 'No results in this section';
 
-export function PreviousLine({ row }: { row: ShownParameter }) {
+export function PreviousLine({ row }: { row: ReportParameter }) {
   const line = rowPrevious(row);
   return line === null ? null : <p class="result-previous">{line}</p>;
 }
@@ -16,6 +16,6 @@ export function SectionEmpty() {
 }
 
 /** Shown above either tab's "No report" while the report holds neither pathology nor text reports. */
-export function ReportNotReady({ shown }: { shown: ShownDetail }) {
+export function ReportNotReady({ shown }: { shown: ReportDetail }) {
   return hasResults(shown) ? null : <p class="report-not-ready">{NOT_READY}</p>;
 }

@@ -1,9 +1,8 @@
 /** What the shared PDF of a report holds, read from the rows the screen shows. */
-import type { ShownDetail } from '../../server/records';
+import type { ReportDetail } from '../../server/reporttypes';
 import type { ReportForPdf } from './pdf/reportpdf';
 import { htmlToLines } from './pdf/text';
 import { rowPrevious } from './previous';
-import { valueUnit } from './resultrange';
 
 export const APP_NAME = 'Ardeval';
 
@@ -15,11 +14,11 @@ export interface ReportNames {
 }
 
 /** Whether the report holds anything to show or share: an awaited one comes with neither list filled. */
-export function hasResults(shown: ShownDetail): boolean {
+export function hasResults(shown: ReportDetail): boolean {
   return shown.pathology.length > 0 || shown.text.length > 0;
 }
 
-export function reportForPdf(shown: ShownDetail, names: ReportNames): ReportForPdf {
+export function reportForPdf(shown: ReportDetail, names: ReportNames): ReportForPdf {
   return {
     appName: APP_NAME,
     ...names,
@@ -28,7 +27,7 @@ export function reportForPdf(shown: ShownDetail, names: ReportNames): ReportForP
       rows: p.rows.map((r) => ({
         Parameter: r.Parameter,
         value: r.Value,
-        unit: valueUnit(r) ?? '',
+        unit: r.unit ?? '',
         range: r.range ?? '-',
         flag: r.arrow === 'H' ? 'High' : r.arrow === 'L' ? 'Low' : '',
         abnormal: r.Abnormal,

@@ -6,6 +6,8 @@ import { ReportHeaderViewModel } from './reportHeader.vm';
 import { KEYS, USER_KEY } from '../../core/session';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { HEADERS_KEY } from '../../core/reports';
+import type { Result } from '../../server/endpoints';
+import type { ReportCard, ReportDetail, ReportParameter } from '../../server/reporttypes';
 
 export async function reportApp(stored: Record<string, string> = {}) {
   const platform = await createFakePlatform({
@@ -64,3 +66,29 @@ export async function storedList(ctx: App): Promise<string | undefined> {
 }
 
 export const ok = (Response: unknown) => ({ success: true, Response });
+
+/** What the endpoint hands out for `Response`, on an app of its own that answers at once. */
+async function answered<T>(Response: unknown, call: (app: App) => Promise<Result<T>>): Promise<T> {
+  const { platform, ctx } = await reportApp();
+  platform.http.handler = () => ({ status: 200, body: JSON.stringify(ok(Response)) });
+  const result = await call(ctx);
+  if (!result.ok) throw new Error(`the endpoint gave nothing: ${result.reason}`);
+  return result.value;
+}
+
+/** The cards of a list as the server sends it. */
+export async function cardsOf(list: unknown[]): Promise<readonly ReportCard[]> {
+  return (await answered(list, (app) => app.endpoints.reportList())).cards;
+}
+
+/** What the screen shows of a report the server sends. */
+export async function detailOf(record: unknown): Promise<ReportDetail> {
+  return (await answered(record, (app) => app.endpoints.reportDetail('1', '1'))).detail;
+}
+
+/** The row of a parameter the server sends. */
+export async function rowOf(parameter: unknown): Promise<ReportParameter> {
+  const row = (await detailOf({ PathalogyReports: [{ HeaderText: 'h', ReportParameters: [parameter] }], TextReports: [] })).pathology[0]?.rows[0];
+  if (!row) throw new Error('no row');
+  return row;
+}

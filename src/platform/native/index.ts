@@ -1,5 +1,6 @@
 /** The native implementation of every facility, used inside the app shell (Capacitor). */
 import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { HydratedMap } from '../hydrated';
 import type { Platform } from '../types';
 import { localStartMarker } from '../web/startmarker';
@@ -9,7 +10,7 @@ import { createNativeBiometrics } from './biometrics';
 import { createNativeBrowser } from './browser';
 import { createNativeCamera } from './camera';
 import { SecureStorageBackend } from './credentials';
-import { FileEntryStorage } from './entries';
+import { FileEntryStorage, reportPlace } from './entries';
 import { NATIVE_ORIGIN, platformName } from './device';
 import { createNativeDialer } from './dialer';
 import { createNativeDialog } from './dialog';
@@ -20,25 +21,36 @@ import { hideFromAppSwitcher } from './privacyscreen';
 import { NativePush } from './push';
 import { createNativeShare } from './share';
 import { createNativeStatusBar } from './statusbar';
-import { PreferencesBackend } from './storage';
+import { OutOfBackupBackend, PreferencesBackend } from './storage';
 
 export function isNativeShell(): boolean {
   return Capacitor.isNativePlatform();
 }
 
-export async function createNativePlatform(win: Window = window): Promise<Platform> {
+/** The folder, in iOS's Library/NoCloud, of the key-value entries no backup may take. */
+const OUT_OF_BACKUP_DIR = 'storage';
+
+/** `outOfBackups`: the key-value keys a backup must not take (iOS backs up Preferences). */
+export async function createNativePlatform(win: Window = window, outOfBackups: readonly string[] = []): Promise<Platform> {
   const os = Capacitor.getPlatform();
-  const [storage, credentials] = await Promise.all([
-    HydratedMap.hydrate(new PreferencesBackend()),
-    HydratedMap.hydrate(new SecureStorageBackend()),
-  ]);
+  const prefs = new PreferencesBackend();
+  const kv =
+    os === 'ios' ? new OutOfBackupBackend(prefs, new FileEntryStorage(Filesystem, { directory: Directory.LibraryNoCloud, folder: OUT_OF_BACKUP_DIR }), new Set(outOfBackups)) : null;
+  const secure = new SecureStorageBackend();
+  const [storage, credentials] = await Promise.all([HydratedMap.hydrate(kv ?? prefs), HydratedMap.hydrate(secure)]);
+  // The first start after the move out of Preferences: the secrets an earlier version wrote become this phone's only.
+  if (kv && kv.moved.length > 0) {
+    const secrets = new Map<string, string>();
+    for (const name of credentials.keys()) secrets.set(name, credentials.get(name) ?? '');
+    await secure.reseal(secrets);
+  }
   hideFromAppSwitcher();
   const back = new NativeBackButton();
   // A shell built without the push account's configuration has no push plugin: no push service.
   const hasPush = (os === 'android' || os === 'ios') && Capacitor.isPluginAvailable('PushNotifications');
   return {
     storage,
-    reportStorage: new FileEntryStorage(),
+    reportStorage: new FileEntryStorage(undefined, reportPlace(os)),
     credentials,
     http: createNativeHttp(),
     network: browserNetwork(win),
@@ -74,5 +86,7 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
         else win.setTimeout(fn, 0);
       },
     },
+    // The shell's code is local and replaced only with the app itself: it never runs behind the server.
+    build: { newerBuild: async () => null, loadNewer: () => false },
   };
 }

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import { FakeBackend } from '../fake';
 import { HydratedMap } from '../hydrated';
 
 const prefs = vi.hoisted(() => ({ group: '', data: new Map<string, string>(), calls: [] as string[] }));
-const keychain = vi.hoisted(() => ({ prefix: '', data: new Map<string, string>(), broken: new Set<string>() }));
+const keychain = vi.hoisted(() => ({ prefix: '', access: 0, data: new Map<string, string>(), accessOf: new Map<string, number>(), broken: new Set<string>() }));
 
 vi.mock('@capacitor/preferences', () => ({
   Preferences: {
@@ -28,16 +29,23 @@ vi.mock('@capacitor/preferences', () => ({
 
 // Stands for the keychain: entries are stored under the prefixed name, as the plugin does.
 vi.mock('@aparajita/capacitor-secure-storage', () => ({
+  KeychainAccess: { whenUnlocked: 0, whenUnlockedThisDeviceOnly: 1 },
   SecureStorage: {
     setKeyPrefix: async (prefix: string) => {
       keychain.prefix = prefix;
+    },
+    setDefaultKeychainAccess: async (access: number) => {
+      keychain.access = access;
     },
     keys: async () => [...keychain.data.keys()].filter((k) => k.startsWith(keychain.prefix)).map((k) => k.slice(keychain.prefix.length)),
     getItem: async (name: string) => {
       if (keychain.broken.has(name)) throw new Error('invalidData');
       return keychain.data.get(keychain.prefix + name) ?? null;
     },
-    setItem: async (name: string, value: string) => void keychain.data.set(keychain.prefix + name, value),
+    setItem: async (name: string, value: string) => {
+      keychain.data.set(keychain.prefix + name, value);
+      keychain.accessOf.set(keychain.prefix + name, keychain.access);
+    },
     removeItem: async (name: string) => void keychain.data.delete(keychain.prefix + name),
     clear: async () => {
       for (const k of [...keychain.data.keys()]) if (k.startsWith(keychain.prefix)) keychain.data.delete(k);
@@ -45,7 +53,7 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
   },
 }));
 
-const { PreferencesBackend, PREFERENCES_GROUP } = await import('./storage');
+const { OutOfBackupBackend, PreferencesBackend, PREFERENCES_GROUP } = await import('./storage');
 const { SecureStorageBackend, CREDENTIAL_PREFIX } = await import('./credentials');
 
 describe('key-value storage over Preferences', () => {
@@ -98,5 +106,99 @@ describe('credential store over the keychain', () => {
     expect(credentials.keys()).toEqual([]);
     await credentials.flush();
     expect([...keychain.data]).toEqual([['other_app_secret', 's']]);
+  });
+});
+
+/** Files of a folder no backup takes, in a Map; `refuse` makes every write fail. */
+class KeyFilesInMemory {
+  readonly data: Map<string, string>;
+  refuse = false;
+  constructor(initial: Record<string, string> = {}) {
+    this.data = new Map(Object.entries(initial));
+  }
+  async get(key: string) {
+    return this.data.get(key);
+  }
+  async put(key: string, value: string) {
+    if (this.refuse) throw new Error('disk full');
+    this.data.set(key, value);
+  }
+  async remove(key: string) {
+    this.data.delete(key);
+  }
+  async clear() {
+    this.data.clear();
+  }
+}
+
+const OUTSIDE = new Set(['userData', 'GCMRegID', 'appLock']);
+const USER = '{"FullName":"Asha Verma","Mobile":"9812345678","Email":"asha@example.test","IsRegistered":true}';
+
+describe('key-value storage with keys kept out of backups (iOS)', () => {
+  it('moves what an earlier version kept in Preferences once, and keeps those keys out of it from then on', async () => {
+    const prefs = new FakeBackend({ userData: USER, GCMRegID: 'apn-1', healthTip: 'Drink water' });
+    const files = new KeyFilesInMemory();
+    const backend = new OutOfBackupBackend(prefs, files, OUTSIDE);
+    const storage = await HydratedMap.hydrate(backend);
+    expect([storage.get('userData'), storage.get('GCMRegID'), storage.get('healthTip')]).toEqual([USER, 'apn-1', 'Drink water']);
+    expect([...prefs.data]).toEqual([['healthTip', 'Drink water']]);
+    expect([...files.data.keys()]).toEqual(['userData', 'GCMRegID']);
+    expect(backend.moved).toEqual(['userData', 'GCMRegID']);
+
+    storage.set('appLock', 'true');
+    storage.set('DeviceOS', 'iOS');
+    await storage.flush();
+    expect([...prefs.data.keys()]).toEqual(['healthTip', 'DeviceOS']);
+    expect(files.data.get('appLock')).toBe('true');
+
+    // The next start reads them from their folder, and moves nothing.
+    const again = new OutOfBackupBackend(prefs, files, OUTSIDE);
+    expect((await HydratedMap.hydrate(again)).get('userData')).toBe(USER);
+    expect(again.moved).toEqual([]);
+
+    storage.clear();
+    await storage.flush();
+    expect([prefs.data.size, files.data.size]).toEqual([0, 0]);
+  });
+
+  it('a move that cannot be written leaves the login where it was, and the next start moves it', async () => {
+    const prefs = new FakeBackend({ userData: USER, appLock: 'true' });
+    const files = new KeyFilesInMemory();
+    files.refuse = true;
+    const first = await HydratedMap.hydrate(new OutOfBackupBackend(prefs, files, OUTSIDE));
+    expect(first.get('userData')).toBe(USER);
+    expect(prefs.data.get('userData')).toBe(USER);
+    // Turning the lock off removes it from both places, so the old copy does not come back.
+    first.remove('appLock');
+    await first.flush();
+    expect(prefs.data.has('appLock')).toBe(false);
+
+    files.refuse = false;
+    const next = await HydratedMap.hydrate(new OutOfBackupBackend(prefs, files, OUTSIDE));
+    expect([next.get('userData'), next.get('appLock')]).toEqual([USER, undefined]);
+    expect([...prefs.data.keys()]).toEqual([]);
+  });
+
+  it('a copy already moved wins over one a cut-short move left in Preferences', async () => {
+    const prefs = new FakeBackend({ userData: '{"IsRegistered":false}' });
+    const files = new KeyFilesInMemory({ userData: USER });
+    const storage = await HydratedMap.hydrate(new OutOfBackupBackend(prefs, files, OUTSIDE));
+    expect(storage.get('userData')).toBe(USER);
+    expect(prefs.data.size).toBe(0);
+  });
+});
+
+describe('credentials on iOS', () => {
+  it("are written as this phone's only, and a reseal rewrites those an earlier version wrote", async () => {
+    keychain.broken = new Set();
+    keychain.data = new Map([[`${CREDENTIAL_PREFIX}userKey`, '"k1"']]);
+    keychain.accessOf = new Map([[`${CREDENTIAL_PREFIX}userKey`, 0]]);
+    const backend = new SecureStorageBackend();
+    const credentials = await HydratedMap.hydrate(backend);
+    await backend.reseal(new Map([['userKey', credentials.get('userKey') ?? '']]));
+    expect([keychain.data.get(`${CREDENTIAL_PREFIX}userKey`), keychain.accessOf.get(`${CREDENTIAL_PREFIX}userKey`)]).toEqual(['"k1"', 1]);
+    credentials.set('userKey', '"k2"');
+    await credentials.flush();
+    expect(keychain.accessOf.get(`${CREDENTIAL_PREFIX}userKey`)).toBe(1);
   });
 });

@@ -2,6 +2,7 @@
 import { HydratedMap } from '../hydrated';
 import type { Platform } from '../types';
 import { localStartMarker } from './startmarker';
+import { pageBuild } from './build';
 import { browserNetwork } from './network';
 import { HistoryBackButton } from './backbutton';
 import { EncryptedBackend } from './credentials';
@@ -39,6 +40,8 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
     },
     share: {
       shareFile: (file) => import('./share').then((m) => m.shareFile(win, file)),
+      // A download is the user's file, not the app's.
+      removeShared: async () => undefined,
     },
     dialer: {
       open: (telUrl) => {
@@ -67,5 +70,6 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
         win.setTimeout(fn, 0);
       },
     },
+    build: pageBuild(win),
   };
 }

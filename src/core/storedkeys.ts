@@ -1,0 +1,23 @@
+/**
+ * Every key the app keeps in the phone's key-value storage, and whether a backup of the phone may
+ * take it. What names the user, or belongs to this phone alone, stays out: a backup restored onto
+ * another phone starts as a new user there.
+ */
+import { APP_LOCK_KEY } from './applock';
+import { KEYS } from './session';
+
+/** `false`: kept out of backups (on iOS, where Preferences is backed up, in a folder of its own). */
+export const STORED_KEYS: Readonly<Record<string, boolean>> = {
+  // The name, number, city and e-mail.
+  [KEYS.userData]: false,
+  [KEYS.healthTip]: true,
+  // The previous layout's report lists: moved into the report entries, and deleted, at the first start.
+  [KEYS.userReportHeader]: true,
+  [KEYS.userReportDetail]: true,
+  [KEYS.GCMRegID]: false,
+  [KEYS.APNRegID]: false,
+  [KEYS.DeviceOS]: true,
+  [APP_LOCK_KEY]: false,
+};
+
+export const KEPT_FROM_BACKUPS: readonly string[] = Object.keys(STORED_KEYS).filter((key) => !STORED_KEYS[key]);
