@@ -8,7 +8,7 @@
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 import type { CredentialStore, KeyValueStorage } from '../platform/types';
 import type { AuthKey } from '../server/protocol';
-import { isRecord } from './json';
+import { isRecord } from '../base/json';
 
 export const KEYS = {
   userData: 'userData',
