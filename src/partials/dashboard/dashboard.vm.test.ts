@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { KEYS } from '../../core/session';
-import { boot, registeredStore } from '../registration/testing';
+import { boot, registeredStore } from '../../testing';
 import { tipText } from '../../server/endpoints';
 import { DashboardViewModel } from './dashboard.vm';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { boot, registeredStore } from '../registration/testing';
+import { boot, registeredStore } from '../../testing';
 import type { FacilitiesViewModel } from './facilities.vm';
-import { facilitiesservice } from './facilitiesservice';
+import { facilitiesservice } from '../../data/facilitiesservice';
 
 describe('service catalogue', () => {
   it('holds the seven entries letter for letter, spaces included', async () => {

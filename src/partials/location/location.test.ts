@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boot, registeredStore } from '../registration/testing';
+import { boot, registeredStore } from '../../testing';
 import { telParts, type LocationViewModel } from './location.vm';
 import { locationservice } from './locationservice';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { KEYS, USER_KEY } from '../../core/session';
-import { boot, registeredStore } from '../registration/testing';
+import { boot, registeredStore } from '../../testing';
 import { EMAIL_NOT_SAVED, EMAIL_REMOVED, type ProfileViewModel } from './profile.vm';
 
 async function profileScreen(stored = registeredStore().stored) {

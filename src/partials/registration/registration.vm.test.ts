@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { KEYS, USER_KEY } from '../../core/session';
 import type { RegistrationViewModel } from './registration.vm';
-import { boot } from './testing';
+import { boot } from '../../testing';
 
 async function registrationScreen(stored: Record<string, string> = {}) {
   const app = await boot({ stored });

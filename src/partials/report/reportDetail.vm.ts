@@ -3,10 +3,10 @@
  * popup and the text report viewer.
  */
 import { computed, signal } from '@preact/signals-core';
-import { RequestFailure } from '../../core/failure';
+import { RequestFailure } from '../../forms/failure';
 import type { Popups } from '../../core/popups';
 import type { PutMode, ReportStore } from '../../core/reports';
-import type { Navigation, Params } from '../../core/router';
+import type { Navigation, Params } from '../../nav/router';
 import type { Session } from '../../core/session';
 import type { BackButton, DeviceInfo, FileShare, InAppBrowser, Network } from '../../platform/types';
 import type { Endpoints } from '../../server/endpoints';

@@ -1,7 +1,7 @@
 /** Test helpers for the account and home screens: an app on the fake platform, started and settled. */
-import { createApp, start } from '../../app';
-import { KEYS } from '../../core/session';
-import { createFakePlatform, type FakeOptions } from '../../platform/fake';
+import { createApp, start } from './app';
+import { KEYS } from './core/session';
+import { createFakePlatform, type FakeOptions } from './platform/fake';
 
 export const REGISTERED_USER = '{"FullName":"Asha Verma","Mobile":"9812345678","City":"Delhi","IsRegistered":true}';
 
