@@ -2,7 +2,7 @@ import type { ProfileViewModel } from './profile.vm';
 import { Card, HeaderBar, IconButton, onEnter, Screen, TextButton } from '../../ui/kit';
 import { InputRow } from '../../ui/fields';
 import { MOBILE_TYPED_LENGTH, NAME_LENGTH } from '../../forms/accountrules';
-import { LockSetting } from '../applock/applock';
+import { LockSetting } from './locksetting';
 import { NUMBER_LOCKED } from './profile.vm';
 import '../../ui/account.css';
 

@@ -5,7 +5,7 @@ import { mobileDigits } from '../../forms/patterns';
 import type { Popups } from '../../core/popups';
 import type { Navigation } from '../../nav/router';
 import type { Session } from '../../core/session';
-import type { LockSettingViewModel } from '../applock/applock.vm';
+import type { LockSettingViewModel } from './locksetting.vm';
 import { emailRules, mobileRules, nameRules } from '../../forms/accountrules';
 
 export interface ProfileCopy {
