@@ -8,6 +8,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type Plugin } from 'vite';
+import { lingui } from '@lingui/vite-plugin';
 import { NEW_USER_CLASS, START_SCRIPT } from './start-script';
 
 const MOUNT = '<div id="app"></div>';
@@ -45,6 +46,8 @@ export function firstScreenShell(define: Record<string, string>): Plugin {
           configFile: false,
           logLevel: 'silent',
           define,
+          // The screen's code reaches the catalogues (loaded only for another language), which must compile too.
+          plugins: [lingui()],
           build: { ssr: 'src/prerender.tsx', write: false, assetsInlineLimit: 0, target: 'node20' },
         });
         const chunk = (Array.isArray(output) ? output : [output]).flatMap((o) => ('output' in o ? o.output : [])).find((c) => c.type === 'chunk' && c.isEntry);

@@ -7,7 +7,7 @@ import { MOBILE_LENGTH } from '../src/forms/accountrules';
 import { API_PATH } from '../settings.defaults';
 import { SAMPLE_REPORTS } from '../standin/samples';
 import { APP_LOCK_KEY } from '../src/core/applock';
-import { KEYS, USER_KEY } from '../src/core/session';
+import { KEYS, PHONE_SETTINGS, USER_KEY } from '../src/core/session';
 import { STORED_KEYS } from '../src/core/storedkeys';
 import { REPORTS_DIR } from '../src/platform/native/entries';
 import { SHARED_DIR } from '../src/platform/native/share';
@@ -130,7 +130,7 @@ describe('where each stored thing lives', () => {
   it('has a row for every stored key and folder, and for nothing else', () => {
     expect(start).toBeGreaterThan(0);
     // A key the app starts to store needs its place decided here first.
-    expect(Object.keys(STORED_KEYS).sort()).toEqual([...Object.values(KEYS), APP_LOCK_KEY].sort());
+    expect(Object.keys(STORED_KEYS).sort()).toEqual([...Object.values(KEYS), APP_LOCK_KEY, ...PHONE_SETTINGS].sort());
     expect(rows.map(([name]) => code(name)).sort()).toEqual(Object.keys(expected).sort());
   });
 

@@ -6,6 +6,7 @@ import { HomeVisitService } from './booking/homevisitservice';
 import { AppLock } from './core/applock';
 import type { Disposable } from './base/disposable';
 import { Popups } from './core/popups';
+import { LanguageSetting } from './core/language';
 import { runReadySequence } from './ready';
 import { RegisterService } from './core/registration';
 import { StoredReports } from './core/reports';
@@ -21,12 +22,13 @@ import { DEFAULT_PATH, routes } from './routes';
 import { ApiCall } from './server/apicall';
 import { Endpoints } from './server/endpoints';
 import { makeSettings, type Settings } from './settings';
+import { msg, t } from './i18n';
 
 /** Priorities of the screen kit's own back actions, above the app's back-button action (100). */
 const POPUP_BACK_PRIORITY = 400;
 const LOADING_BACK_PRIORITY = 500;
 
-export const STORAGE_FAILING = "Your reports can't be saved on this phone right now";
+export const STORAGE_FAILING = msg("Your reports can't be saved on this phone right now");
 
 /** The app's services, each created once; what the route table builds view-models from. */
 export interface Services {
@@ -44,6 +46,7 @@ export interface Services {
   appointmentservice: AppointmentService;
   homevisitservice: HomeVisitService;
   appLock: AppLock;
+  language: LanguageSetting;
 }
 
 export interface App extends Services, Disposable {
@@ -101,6 +104,7 @@ export function createApp(
     appointmentservice: new AppointmentService(bookingDeps),
     homevisitservice: new HomeVisitService(bookingDeps),
     appLock: new AppLock(platform.storage, platform.biometrics, platform.clock, session),
+    language: new LanguageSetting(platform.storage),
     router: navigation,
   };
   const cantOpen = screen(CantOpenView, () => new CantOpenViewModel(router));
@@ -152,7 +156,7 @@ export function createApp(
   const stopFailing = failing.subscribe((now) => {
     if (!now || told) return;
     told = true;
-    void popups.alert(STORAGE_FAILING);
+    void popups.alert(t(STORAGE_FAILING));
   });
 
   const owned: Disposable[] = [services.reports, services.appointmentservice, services.homevisitservice, services.appLock, services.sharedFiles, startMarker];

@@ -3,6 +3,7 @@ import '@preact/signals';
 import { h, hydrate, render } from 'preact';
 import { createApp, start } from './app';
 import { KEPT_FROM_BACKUPS } from './core/storedkeys';
+import { locale } from './i18n';
 import { AppLockGate, LockScreenViewModel } from './partials/applock';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web';
@@ -29,8 +30,13 @@ async function boot(): Promise<void> {
   const lock = app.appLock;
   void lock.start();
   const lockScreen = new LockScreenViewModel(lock, platform.backButton, platform.app);
-  // Mounted once the first screen is known, so the prerendered markup stays until it is replaced.
-  await start(app);
+  // Mounted once the first screen is known and its texts are in the chosen language, so the
+  // prerendered markup stays until it is replaced. A language that can't be loaded leaves English.
+  const language = app.language.restore().catch(() => {});
+  locale.subscribe((shown) => {
+    document.documentElement.lang = shown === 'hi' ? 'hi' : 'en';
+  });
+  await Promise.all([start(app), language]);
   const root = h(
     AppLockGate,
     { vm: lockScreen },
@@ -42,9 +48,9 @@ async function boot(): Promise<void> {
       cancel: { offered: app.apiCall.cancellable, run: () => app.apiCall.cancel() },
     }),
   );
-  // The markup written at build time is the dashboard's: taken over as it stands when the first
-  // screen is the dashboard, replaced otherwise. A locked app shows the lock screen alone.
-  if (!lock.locked.value && app.router.currentState === 'dashboard' && host.querySelector('[data-state="dashboard"]')) hydrate(root, host);
+  // The markup written at build time is the English dashboard's: taken over as it stands when the
+  // first screen is the dashboard in English, replaced otherwise. A locked app shows the lock screen alone.
+  if (!lock.locked.value && locale.peek() === 'en' && app.router.currentState === 'dashboard' && host.querySelector('[data-state="dashboard"]')) hydrate(root, host);
   else {
     host.replaceChildren();
     render(root, host);

@@ -5,6 +5,7 @@
  */
 import { APP_LOCK_KEY } from './applock';
 import { KEYS } from './session';
+import { LANGUAGE_KEY } from '../i18n';
 
 /** `false`: kept out of backups (on iOS, where Preferences is backed up, in a folder of its own). */
 export const STORED_KEYS: Readonly<Record<string, boolean>> = {
@@ -18,6 +19,8 @@ export const STORED_KEYS: Readonly<Record<string, boolean>> = {
   [KEYS.APNRegID]: false,
   [KEYS.DeviceOS]: true,
   [APP_LOCK_KEY]: false,
+  // "en" or "hi": a setting of the phone, which names no one.
+  [LANGUAGE_KEY]: true,
 };
 
 export const KEPT_FROM_BACKUPS: readonly string[] = Object.keys(STORED_KEYS).filter((key) => !STORED_KEYS[key]);

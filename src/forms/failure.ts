@@ -5,13 +5,14 @@
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 import type { Network } from '../platform/types';
 import type { FailureReason } from '../server/endpoints';
+import { msg } from '../i18n';
 
 export const FAILURE_TEXTS = {
-  offline: "You're offline, so this couldn't be sent. Check your connection and try again.",
-  unanswered: "The server didn't answer. Please try again.",
-  server: 'The server had a problem. Please try again.',
-  cancelled: 'Loading was cancelled.',
-  unreadable: "The server's answer couldn't be read. Please try again.",
+  offline: msg("You're offline, so this couldn't be sent. Check your connection and try again."),
+  unanswered: msg("The server didn't answer. Please try again."),
+  server: msg('The server had a problem. Please try again.'),
+  cancelled: msg('Loading was cancelled.'),
+  unreadable: msg("The server's answer couldn't be read. Please try again."),
 } as const;
 
 export function failureText(reason: FailureReason, online: boolean): string | null {

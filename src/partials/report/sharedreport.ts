@@ -3,6 +3,7 @@ import type { ReportDetail } from '../../server/reporttypes';
 import type { ReportForPdf } from './pdf/reportpdf';
 import { htmlToLines } from './pdf/text';
 import { rowPrevious } from './previous';
+import { t } from '../../i18n';
 
 export const APP_NAME = 'Ardeval';
 
@@ -29,7 +30,7 @@ export function reportForPdf(shown: ReportDetail, names: ReportNames): ReportFor
         value: r.Value,
         unit: r.unit ?? '',
         range: r.range ?? '-',
-        flag: r.arrow === 'H' ? 'High' : r.arrow === 'L' ? 'Low' : '',
+        flag: r.arrow === 'H' ? t('High') : r.arrow === 'L' ? t('Low') : '',
         abnormal: r.Abnormal,
         previous: rowPrevious(r) ?? '',
       })),
