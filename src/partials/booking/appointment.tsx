@@ -60,7 +60,7 @@ export function PrescriptionUploadView({ vm }: Props) {
 export function SummaryView({ vm }: Props) {
   return (
     <Step vm={vm} left={back(() => vm.prescriptionupload())}>
-      <SummaryContent vm={vm} extra={<SummaryLine icon="list" label={t('Services')} text={vm.servicesShown} />} />
+      <SummaryContent vm={vm} extra={<SummaryLine icon="list" label={t('Services')} text={vm.servicesShown} translated />} />
     </Step>
   );
 }

@@ -166,7 +166,7 @@ export function SummaryContent({ vm, extra }: { vm: Wizard; extra?: ComponentChi
         <ul class="wizard-summary">
           <SummaryLine icon="person" label={t('Name')} text={draft.Name} />
           <SummaryLine icon="phone" label={t('Number')} text={draft.Mobile} />
-          <SummaryLine icon="calendar" label={t('Date and time')} text={vm.dateTimeLine} />
+          <SummaryLine icon="calendar" label={t('Date and time')} text={vm.dateTimeLine} translated />
           {extra}
         </ul>
       </Card>
@@ -212,11 +212,12 @@ function Unconfirmed({ vm }: { vm: Wizard }) {
   );
 }
 
-export function SummaryLine({ icon, label, text }: { icon: IconName; label: string; text: string | undefined }) {
+export function SummaryLine({ icon, label, text, translated = false }: { icon: IconName; label: string; text: string | undefined; translated?: boolean }) {
   return (
     <li>
       <Icon name={icon} label={label} />
-      <span>{text ?? ''}</span>
+      {/* The patient's own details stay as typed; the app's lines are in the language shown already. */}
+      <span translate={translated ? undefined : false}>{text ?? ''}</span>
     </li>
   );
 }

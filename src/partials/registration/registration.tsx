@@ -39,7 +39,7 @@ export function RegistrationView({ vm }: { vm: RegistrationViewModel }) {
           <select aria-label={t('City')} value={vm.City.text.value} onChange={(e) => vm.City.input(e.currentTarget.value)}>
             {vm.Cities.map((c) => (
               <option key={c.ID} value={c.ID}>
-                {c.Name}
+                {t(c.Name)}
               </option>
             ))}
           </select>

@@ -5,6 +5,7 @@ import type { NormalBand } from '../../server/reporttypes';
 import type { DrawnChart } from './chart';
 import type { ChartData, ChartKind, ChartOptions, ReportDetailViewModel } from './reportDetail.vm';
 import { msg, t } from '../../i18n';
+import { Said } from '../../ui/said';
 
 export const NOTHING_TO_DRAW = msg('There are no values to draw for this result.');
 
@@ -69,7 +70,7 @@ export function GraphPopupView({ vm }: { vm: ReportDetailViewModel }) {
         {popup.title}
       </h2>
       <p id={subtitleId} class="popup-subtitle">
-        {popup.subtitle}
+        <Said text={msg('Normal range:{range}')} values={{ range: popup.range }} />
       </p>
       {popup.kind === null ? (
         <p class="graph-empty">{t(NOTHING_TO_DRAW)}</p>

@@ -7,7 +7,8 @@ import { rangeBar } from './resultrange';
 import { AboutButton, NotePopupView } from './noteview';
 import { PreviousLine, ReportNotReady, SectionEmpty } from './resultextras';
 import { hasResults } from './sharedreport';
-import { dateShown, t } from '../../i18n';
+import { dateShown, msg, t } from '../../i18n';
+import { Said } from '../../ui/said';
 
 const percent = (fraction: number) => `${(fraction * 100).toFixed(2)}%`;
 
@@ -34,8 +35,16 @@ function ParameterRow({ row, vm }: { row: ReportParameter; vm: ReportDetailViewM
           <h3 translate={false}>{row.Parameter}</h3>
           <AboutButton parameter={row.Parameter} notes={vm.notes} />
         </div>
-        {row.range === null ? null : <p>{t('Normal range: {range}', { range: row.range })}</p>}
-        {row.machine === null ? null : <p>{t('Machine name: {machine}', { machine: row.machine })}</p>}
+        {row.range === null ? null : (
+          <p>
+            <Said text={msg('Normal range: {range}')} values={{ range: row.range }} />
+          </p>
+        )}
+        {row.machine === null ? null : (
+          <p>
+            <Said text={msg('Machine name: {machine}')} values={{ machine: row.machine }} />
+          </p>
+        )}
       </div>
       <div class="result-value">
         <strong class={row.Abnormal ? 'abnormal' : undefined} translate={false}>

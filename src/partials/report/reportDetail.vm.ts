@@ -42,6 +42,8 @@ export interface GraphPopup {
   id: number;
   title: string;
   subtitle: string;
+  /** The parameter's range as received, which the subtitle holds. */
+  range: string;
   /** Null: no chart, and the popup keeps its default width. */
   kind: ChartKind | null;
   /** The parameter's range as a band, for the chart's normal band. */
@@ -156,6 +158,7 @@ export class ReportDetailViewModel {
       id: ++this.graphCount,
       title: parameter.Parameter,
       subtitle: t('Normal range:{range}', { range: parameter.Range }),
+      range: parameter.Range,
       kind,
       band: parameter.band,
     };
