@@ -184,7 +184,13 @@ export function untranslated(page: Page, lang: Exclude<Lang, 'en'>): Promise<str
     }
     const brand = /\b(?:Ardeval|Tinkerloom)\b/g;
     // What the server sent shows in its own marked elements; where a name or label repeats it, it is the server's too.
-    const received = [...new Set([...document.querySelectorAll('[translate="no"]')].map((el) => el.textContent?.trim() ?? ''))]
+    const leaves = (el: Element) => {
+      const found: string[] = [];
+      const inner = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = inner.nextNode(); node; node = inner.nextNode()) found.push(node.textContent?.trim() ?? '');
+      return found;
+    };
+    const received = [...new Set([...document.querySelectorAll('[translate="no"]')].flatMap(leaves))]
       .filter((text) => /[A-Za-z]{2,}/.test(text))
       .sort((a, b) => b.length - a.length);
     return texts.filter((text) => {

@@ -39,7 +39,8 @@ function ChartCanvas({ kind, data, options, band, title }: { kind: ChartKind; da
             <th scope="col">{t('Value')}</th>
           </tr>
         </thead>
-        <tbody>
+        {/* The points' labels and values as the report gives them. */}
+        <tbody translate={false}>
           {data.labels.map((label, i) => (
             <tr key={i}>
               <td>{label}</td>
