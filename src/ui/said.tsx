@@ -1,6 +1,8 @@
 /** A text of the app with data in its places, the data shown as it stands. */
 import { t, type Values } from '../i18n';
 
+// Marks no text of a catalogue holds: a control character around the place's number.
+// eslint-disable-next-line no-control-regex
 const MARK = /\u0000(\d+)\u0000/;
 
 /**
