@@ -1,10 +1,6 @@
 /** The phone's own settings (text size, dark scheme, landscape), the keyboard in dialogs, and numbers as patients type them. */
 import type { Page } from '@playwright/test';
-import { expect, register, shot, test, uniqueMobile } from './fixtures';
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-}
+import { expect, register, settled, shot, test, uniqueMobile } from './fixtures';
 
 /** Chromium's own default font size, as a patient sets it in the browser's settings. */
 async function defaultFontSize(page: Page, px: number): Promise<void> {
@@ -75,23 +71,27 @@ test('Tab stays inside an open dialog, and focus goes back to its opener when it
   await expect(logout).toBeFocused();
 });
 
-// Not yet met by the app: left for the next change.
-test.fixme('nothing focused hides behind the sticky header bar', async ({ page }) => {
+test('nothing focused hides behind the sticky header bar', async ({ page }) => {
   await register(page);
   await page.getByRole('button', { name: 'Reports' }).click();
   await expect(page.locator('.report-card').first()).toBeVisible();
   await page.setViewportSize({ width: 360, height: 300 });
   await page.locator('.report-card').last().focus();
-  for (let i = 0; i < 6; i++) {
+  // Back up the list card by card until focus reaches the bar's own buttons.
+  let cards = 0;
+  for (;;) {
     await page.keyboard.press('Shift+Tab');
-    const hidden = await page.evaluate(() => {
+    const at = await page.evaluate(() => {
       const bar = document.querySelector('.bar')!.getBoundingClientRect();
-      const at = document.activeElement!;
-      if (at.closest('.bar')) return 0;
-      return Math.max(0, bar.bottom - at.getBoundingClientRect().top);
+      const focused = document.activeElement!;
+      return { inBar: focused.closest('.bar') !== null, hidden: Math.max(0, bar.bottom - focused.getBoundingClientRect().top) };
     });
-    expect(hidden, `focused element under the bar after ${i + 1} Shift+Tab`).toBe(0);
+    if (at.inBar) break;
+    cards += 1;
+    expect(at.hidden, `card ${cards} from the end under the bar`).toBe(0);
+    expect(cards, 'Shift+Tab reaches the bar').toBeLessThan(20);
   }
+  expect(cards, 'cards passed on the way up').toBeGreaterThanOrEqual(3);
 });
 
 /**
@@ -235,20 +235,17 @@ async function barsAndDialogs(page: Page, where: string): Promise<void> {
   await graph.getByRole('button', { name: 'Close' }).click();
 }
 
-// Not yet met by the app: left for the next change.
-test.fixme('200% text: header bars take at most a fifth of the height, and every dialog fits its content', async ({ page }) => {
+test('200% text: header bars take at most a fifth of the height, and every dialog fits its content', async ({ page }) => {
   await defaultFontSize(page, 32);
   await barsAndDialogs(page, '200% text');
 });
 
-// Not yet met by the app: left for the next change.
-test.fixme('200% zoom: header bars take at most a fifth of the height, and every dialog fits its content', async ({ page }) => {
+test('200% zoom: header bars take at most a fifth of the height, and every dialog fits its content', async ({ page }) => {
   await page.setViewportSize({ width: 180, height: 370 });
   await barsAndDialogs(page, '200% zoom');
 });
 
-// Not yet met by the app: left for the next change.
-test.fixme('landscape: the report detail keeps at least 60% of the height for its rows', async ({ page }) => {
+test('landscape: the report detail keeps at least 60% of the height for its rows', async ({ page }) => {
   await register(page);
   await page.setViewportSize({ width: 740, height: 360 });
   await page.getByRole('button', { name: 'Reports' }).click();
