@@ -1,5 +1,5 @@
 /** The phone's own settings (text size, dark scheme, landscape), the keyboard in dialogs, and numbers as patients type them. */
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, register, settled, shot, test, uniqueMobile } from './fixtures';
 
 /** Chromium's own default font size, as a patient sets it in the browser's settings. */
@@ -193,6 +193,16 @@ test('the root font size follows the browser\'s default font size', async ({ pag
   expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
 });
 
+/** The texts of a dialog's headings, paragraphs and buttons that are wider than their box or stick out of the dialog. */
+function wholeInside(dialog: Locator): Promise<string[]> {
+  return dialog.evaluate((d) => {
+    const edge = d.getBoundingClientRect();
+    return [...d.querySelectorAll<HTMLElement>('h2, p, button')]
+      .filter((el) => el.scrollWidth > el.clientWidth || el.getBoundingClientRect().right > edge.right || el.getBoundingClientRect().left < edge.left)
+      .map((el) => el.textContent ?? '');
+  });
+}
+
 /** The screens with a header bar, each checked once it has settled. */
 async function barsAndDialogs(page: Page, where: string): Promise<void> {
   const height = page.viewportSize()!.height;
@@ -220,7 +230,13 @@ async function barsAndDialogs(page: Page, where: string): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Haemoglobin', exact: true })).toBeVisible();
   await bar('report detail');
   // The title may shorten on screen; its whole text stays for screen readers.
-  expect((await title.textContent())?.length).toBeGreaterThan(5);
+  expect(await title.textContent()).toBe('Fri,14th Mar 25');
+  await page.getByRole('button', { name: 'About Haemoglobin' }).click();
+  const note = page.getByRole('dialog', { name: 'Haemoglobin' });
+  await settled(page);
+  expect(await wholeInside(note), `cut in the note popup, ${where}`).toEqual([]);
+  await note.getByRole('button', { name: 'Close' }).click();
+  await expect(note).toBeHidden();
   await page.getByRole('button', { name: 'Graph of Haemoglobin' }).click();
   const graph = page.getByRole('dialog', { name: 'Haemoglobin' });
   const canvas = graph.locator('canvas');
@@ -229,8 +245,19 @@ async function barsAndDialogs(page: Page, where: string): Promise<void> {
   const popup = (await graph.boundingBox())!;
   expect(Number(await canvas.getAttribute('data-plot-width')), `plot width in a ${Math.round(popup.width)} px popup, ${where}`).toBeGreaterThanOrEqual(popup.width * 0.6);
   expect(Number(await canvas.getAttribute('data-label-gap')), `gap between date labels, ${where}`).toBeGreaterThanOrEqual(0);
+  // The axes' text grows with the patient's text size as the rest does (12 px at the usual 16).
+  const rootSize = await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize));
+  expect(Number(await canvas.getAttribute('data-label-size')), `date labels' size, ${where}`).toBeGreaterThanOrEqual(rootSize * 0.75);
+  // Whole: no wider than its box, and no word of it broken over two lines.
   const heading = graph.getByRole('heading', { name: 'Haemoglobin' });
-  expect(await heading.evaluate((h) => h.scrollWidth <= h.clientWidth), `graph title whole, ${where}`).toBe(true);
+  const cut = await heading.evaluate((h) => {
+    const text = document.createRange();
+    text.selectNodeContents(h);
+    const lines = new Set([...text.getClientRects()].map((r) => Math.round(r.top))).size;
+    return h.scrollWidth > h.clientWidth || lines > (h.textContent ?? '').trim().split(/\s+/).length;
+  });
+  expect(cut, `graph title cut, ${where}`).toBe(false);
+  expect(await wholeInside(graph), `cut in the graph popup, ${where}`).toEqual([]);
   await shot(page, `graph-${where.replace(/\W+/g, '-')}`);
   await graph.getByRole('button', { name: 'Close' }).click();
 }

@@ -34,7 +34,7 @@ function bandPlugin(band: NormalBand): Plugin {
   };
 }
 
-/** Leaves the plot's width and the narrowest gap between date labels on the canvas, where a check can read them. */
+/** Leaves the plot's width, the date labels' size and the narrowest gap between them on the canvas, where a check can read them. */
 const layoutMarks: Plugin = {
   id: 'layoutMarks',
   afterDraw(chart) {
@@ -47,13 +47,12 @@ const layoutMarks: Plugin = {
       const lines = Array.isArray(item.label) ? item.label : [item.label];
       const width = Math.max(...lines.map((line) => ctx.measureText(String(line)).width));
       ctx.restore();
-      const at = item.options.translation?.[0] ?? 0;
-      const align = item.options.textAlign;
-      const from = align === 'left' ? at : align === 'right' ? at - width : at - width / 2;
-      return { from, to: from + width };
+      const left = item.options.translation?.[0] ?? 0;
+      return { from: left - width / 2, to: left + width / 2 };
     });
     const gaps = edges.slice(1).map((e, i) => e.from - (edges[i]?.to ?? 0));
     chart.canvas.dataset.plotWidth = String(Math.round(chart.chartArea.width));
+    chart.canvas.dataset.labelSize = String(x.getLabelItems()[0]?.font.size ?? 0);
     chart.canvas.dataset.labelGap = String(Math.floor(gaps.length === 0 ? 0 : Math.min(...gaps)));
   },
 };
@@ -75,15 +74,15 @@ export function drawChart(canvas: HTMLCanvasElement, kind: ChartKind, data: Char
       ...structuredClone(options),
       // The popup's box sets the height, so the chart fits a phone held either way.
       maintainAspectRatio: false,
-      // Level dates, fewer of them when the popup is narrow, so no two labels overlap. The first and the
-      // last keep inside the plot's ends, which then need no margin for half a label beyond them.
+      // Level dates, fewer of them when the popup is narrow, so no two labels overlap. A date on two lines
+      // is half as wide: the plot then keeps most of a narrow popup, less of it going to half a date
+      // beyond each end.
       scales: {
         x: {
           ticks: {
             maxRotation: 0,
             autoSkip: true,
             autoSkipPadding: 8,
-            align: 'inner',
             font: { size },
             callback(this: Scale, value: string | number) {
               const label = this.getLabelForValue(Number(value));
