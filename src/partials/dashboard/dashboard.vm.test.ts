@@ -58,7 +58,7 @@ describe('dashboard', () => {
     expect(app.vm<DashboardViewModel>().healthTip.value).toBe('');
     app.platform.http.respond(200, { Tip: 'Eat <b>greens</b>' }, TIP);
     await settle();
-    const later = new DashboardViewModel(app.ctx.session, app.ctx.endpoints, app.ctx.router, app.ctx.settings.version);
+    const later = new DashboardViewModel(app.ctx.session, app.ctx.endpoints, app.ctx.router, app.ctx.settings.version, app.ctx.bookings);
     expect(later.healthTip.value).toBe('{"Tip":"Eat <b>greens</b>"}');
     expect(app.platform.storage.get(KEYS.healthTip)).toBe('{"Tip":"Eat <b>greens</b>"}');
   });
