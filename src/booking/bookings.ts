@@ -6,8 +6,8 @@
  * other's changes. Nothing of it is ever sent anywhere.
  */
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
-import type { Disposable } from '../core/disposable';
-import { isRecord } from '../core/json';
+import type { Disposable } from '../base/disposable';
+import { isRecord } from '../base/json';
 import type { Session } from '../core/session';
 import type { Clock, Locks, RemovableEntryStorage } from '../platform/types';
 

@@ -5,8 +5,8 @@
  * goes, so another tab, or a later start after the app died mid-way, finds it claimed: a claim left
  * behind becomes "Couldn't confirm" and is never sent again on its own.
  */
-import type { Disposable } from '../core/disposable';
-import { isRecord } from '../core/json';
+import type { Disposable } from '../base/disposable';
+import { isRecord } from '../base/json';
 import type { Popups } from '../core/popups';
 import type { Session } from '../core/session';
 import type { Locks, Network, RemovableEntryStorage } from '../platform/types';

@@ -3,8 +3,8 @@
  * for permission when a booking is first sent; cancelled when the booking is removed, and all of them
  * at log-out. Tapping one opens "My bookings".
  */
-import type { Disposable } from '../core/disposable';
-import type { Navigation } from '../core/router';
+import type { Disposable } from '../base/disposable';
+import type { Navigation } from '../nav/router';
 import type { Session } from '../core/session';
 import type { Clock, LocalNotice, LocalNotices } from '../platform/types';
 import type { BookingRecord, Bookings } from './bookings';

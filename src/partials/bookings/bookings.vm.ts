@@ -2,7 +2,7 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import { isPast, type BookingRecord, type BookingState, type Bookings } from '../../booking/bookings';
 import type { Popups } from '../../core/popups';
-import type { Navigation } from '../../core/router';
+import type { Navigation } from '../../nav/router';
 import type { Clock } from '../../platform/types';
 
 export const STATE_TEXTS: Record<BookingState, string> = {

@@ -1,8 +1,8 @@
 /** The report list (`rh`): the cached list of report headers, fetched when empty or on refresh. */
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
-import { RequestFailure } from '../../core/failure';
+import { RequestFailure } from '../../forms/failure';
 import type { ReportStore } from '../../core/reports';
-import type { Navigation } from '../../core/router';
+import type { Navigation } from '../../nav/router';
 import type { Network } from '../../platform/types';
 import type { Endpoints } from '../../server/endpoints';
 import type { ReportCard } from '../../server/reporttypes';
