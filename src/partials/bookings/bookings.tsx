@@ -14,6 +14,8 @@ function Booking({ vm, record }: { vm: BookingsViewModel; record: BookingRecord 
       <p class={`booking-state booking-${record.state}`}>{STATE_TEXTS[record.state]}</p>
       <TextButton class="button-block" onClick={() => void vm.remove(record)}>
         Remove
+        {/* Which booking, for a screen reader going from button to button. */}
+        <span class="booking-which"> {`${KIND_TEXTS[record.kind]} ${whenText(record)}`}</span>
       </TextButton>
     </Card>
   );
