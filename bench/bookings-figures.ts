@@ -31,7 +31,7 @@ function dateLabel(date: Date): string {
 }
 
 /** `count` stored bookings as the app writes them, latest made first: three coming, the rest past. */
-function bookingList(count: number, now = Date.now()): string {
+function bookingEntries(count: number, now = Date.now()): Record<string, string> {
   const today = new Date(now);
   today.setHours(0, 0, 0, 0);
   const records = Array.from({ length: count }, (_, i) => {
@@ -52,7 +52,8 @@ function bookingList(count: number, now = Date.now()): string {
       state: i % 7 === 6 ? 'refused' : 'sent',
     };
   });
-  return JSON.stringify(records);
+  // Beside the list, the app keeps the bookings still to come (or to send) on their own.
+  return { list: JSON.stringify(records), open: JSON.stringify(records.filter((r) => r.at > now)) };
 }
 
 /** Fetches a seed of booking entries and makes it the whole of the bookings' database. */
@@ -84,7 +85,7 @@ const SEED_BOOKINGS = `async (url) => {
 async function seeded(browser: Browser, origin: string, distDir: string, count: number): Promise<BrowserContext> {
   const context = await browser.newContext(PHONE);
   await seed(context, origin, writeSeed(distDir, `bookings-user-${count}`, { kv: registeredUser(), reports: {} }));
-  const bookings = writeSeed(distDir, `bookings-${count}`, { list: bookingList(count) });
+  const bookings = writeSeed(distDir, `bookings-${count}`, bookingEntries(count));
   const page = await context.newPage();
   try {
     await page.goto(new URL(`/${BENCH_DIR}/blank.html`, origin).href);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createApp, start } from '../app';
 import { KEYS, USER_KEY } from '../core/session';
 import type { AppointmentViewModel } from '../partials/booking/appointment.vm';
@@ -6,7 +6,7 @@ import type { HomeVisitViewModel } from '../partials/booking/homevisit.vm';
 import { pageLocks } from '../platform/locks';
 import { createFakePlatform, FakeRemovableStorage } from '../platform/fake';
 import type { Locks } from '../platform/types';
-import { LIST_KEY, readList, type BookingRecord } from './bookings';
+import { LIST_KEY, OPEN_KEY, readList, type BookingRecord } from './bookings';
 import { noticesOf } from './reminders';
 
 const USER = { FullName: 'Asha Verma', Mobile: '9812345678', City: '3', IsRegistered: true };
@@ -99,6 +99,44 @@ describe('the bookings made on this phone', () => {
   });
 });
 
+describe('a start', () => {
+  const at = (day: number, id: number, state: BookingRecord['state'] = 'sent'): BookingRecord => ({
+    id,
+    kind: 'appointment',
+    made: id,
+    Date: `Mon,${day}th Mar`,
+    Time: '08:30 AM',
+    services: [],
+    photos: 0,
+    at: new Date(2025, 2, day, 8, 30).getTime(),
+    timed: true,
+    state,
+  });
+  const soon = at(12, 900);
+  const list = JSON.stringify([soon, ...Array.from({ length: 500 }, (_, i) => at(4, i + 1))]);
+
+  it.each([
+    ['reads the open bookings alone, not the list of past ones', { [LIST_KEY]: list, [OPEN_KEY]: JSON.stringify([soon]) }, false],
+    ['reads the list when the open ones were never written', { [LIST_KEY]: list }, true],
+    ['reads the list when the open ones are unreadable', { [LIST_KEY]: list, [OPEN_KEY]: '[{"id":9' }, true],
+  ])('%s for the next booking and the outbox', async (_, entries, listRead) => {
+    const storage = new FakeRemovableStorage(entries);
+    const read = vi.spyOn(storage, 'get');
+    const app = await boot({ storage });
+    await settle();
+    expect(app.ctx.bookings.next.value?.id).toBe(900);
+    expect(read.mock.calls.some(([key]) => key === LIST_KEY)).toBe(listRead);
+  });
+
+  it('sends what waits even when only the open ones say so', async () => {
+    const waiting = at(12, 901, 'waiting');
+    const request = { Name: 'A', Mobile: '9812345678', AptDate: '2025-03-12', Comments: 'Request for Home Visit', ProviderID: 'p', AppID: 'a', Prescription: [] };
+    const app = await boot({ entries: { [LIST_KEY]: JSON.stringify([waiting, soon]), [OPEN_KEY]: JSON.stringify([waiting, soon]), 'o:901': JSON.stringify(request) } });
+    await settle();
+    expect(app.sent()).toHaveLength(1);
+  });
+});
+
 describe('a booking that waits for the network', () => {
   async function waiting(phone: Phone = {}) {
     const app = await boot(phone);
@@ -127,13 +165,24 @@ describe('a booking that waits for the network', () => {
     app.platform.http.respond(200, { success: true }, APPOINTMENT);
     await settle();
     expect(await app.list()).toEqual([expect.objectContaining({ photos: 1, state: 'sent' })]);
-    expect([...app.platform.bookingStorage.data.keys()]).toEqual([LIST_KEY]);
+    expect([...app.platform.bookingStorage.data.keys()].filter((k) => k.startsWith('o:'))).toEqual([]);
     expect(app.ctx.popups.dialogs.value.at(-1)).toMatchObject({ text: expect.stringContaining('Appointment has been requested.') });
     // The network flapping sends nothing more.
     app.platform.network.set(false);
     app.platform.network.set(true);
     await settle();
     expect(app.sent().length).toBe(before + 1);
+  });
+
+  it('removed while waiting, it takes its request and photos with it and is never sent', async () => {
+    const { app } = await waiting();
+    const before = app.sent().length;
+    const [record] = await app.ctx.bookings.load();
+    await app.ctx.bookings.remove(record?.id ?? 0);
+    expect([...app.platform.bookingStorage.data.keys()].filter((k) => k.startsWith('o:'))).toEqual([]);
+    app.platform.network.set(true);
+    await settle();
+    expect(app.sent().length).toBe(before);
   });
 
   it('goes once with two tabs open, and a request claimed by a tab that died is "Couldn\'t confirm", never sent again', async () => {

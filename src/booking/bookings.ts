@@ -1,7 +1,9 @@
 /**
  * The bookings made on this phone: what each wizard sent and what came of it. The list is one small
- * entry of the booking storage (a few hundred bytes a booking, no photos), read when it is first
- * needed; a waiting booking's request is an entry of its own (see outbox.ts). Every change is made
+ * entry of the booking storage (a few hundred bytes a booking, no photos), read when "My bookings"
+ * opens; beside it, the open ones alone (to come or to send), which is all that a start reads (the
+ * dashboard's next booking, the outbox), so a start costs the same however many are past. A waiting booking's request is an entry of its own (see
+ * outbox.ts). Every change is made
  * under the phone-wide lock on the entry as it is stored now, so two open tabs never undo each
  * other's changes. Nothing of it is ever sent anywhere.
  */
@@ -40,6 +42,9 @@ export interface BookingRecord {
 }
 
 export const LIST_KEY = 'list';
+/** The bookings still to come or to send when the list was last written; absent: read the list. */
+export const OPEN_KEY = 'open';
+export const outboxKey = (id: number): string => `o:${id}`;
 export const LOCK = 'bookings';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -105,11 +110,19 @@ export function momentOf(serverDate: string | undefined, time: string | undefine
   return { at: date.getTime(), timed: true };
 }
 
-/** What a change does to the stored list; it may also say what to do once the list is written. */
+const toSend = (r: BookingRecord): boolean => r.state === 'waiting' || r.state === 'sending';
+const coming = (r: BookingRecord, now: number): boolean => r.at !== null && !isPast(r, now) && r.state !== 'refused';
+
+/** Whether any of `list` is for the outbox: waiting, or claimed by a sender. */
+export const anyToSend = (list: readonly BookingRecord[]): boolean => list.some(toSend);
+
+/** What a change does to the stored list. */
 type Change = (list: readonly BookingRecord[]) => readonly BookingRecord[];
 
 export class Bookings implements Disposable {
   private readonly shown = signal<readonly BookingRecord[] | null>(null);
+  /** The open bookings as stored, until the whole list has been read. */
+  private readonly openStored = signal<readonly BookingRecord[]>([]);
   private epoch = 0;
   private readonly stopLogOut: () => void;
   /** Told of each booking whose state has changed, after the change is stored. */
@@ -132,8 +145,8 @@ export class Bookings implements Disposable {
   /** The coming booking that is soonest: sent, or waiting to be. */
   readonly next: ReadonlySignal<BookingRecord | null> = computed(() => {
     const now = this.clock.now();
-    const coming = (this.shown.value ?? []).filter((r) => r.at !== null && !isPast(r, now) && r.state !== 'refused');
-    return coming.reduce<BookingRecord | null>((soonest, r) => (soonest === null || (r.at ?? 0) < (soonest.at ?? 0) ? r : soonest), null);
+    const ahead = (this.shown.value ?? this.openStored.value).filter((r) => coming(r, now));
+    return ahead.reduce<BookingRecord | null>((soonest, r) => (soonest === null || (r.at ?? 0) < (soonest.at ?? 0) ? r : soonest), null);
   });
 
   /** Reads the list as stored now (another tab may have changed it). */
@@ -142,6 +155,26 @@ export class Bookings implements Disposable {
     const list = await this.read();
     if (epoch === this.epoch) this.shown.value = list;
     return list;
+  }
+
+  /** Reads the open bookings alone, for `next`: what the dashboard needs, not the whole list. */
+  async loadNext(): Promise<void> {
+    const epoch = this.epoch;
+    const open = await this.readOpen();
+    if (open === null) await this.load();
+    else if (epoch === this.epoch) this.openStored.value = open;
+  }
+
+  /** The open bookings as stored; null when they are not (then only the list tells). */
+  async readOpen(): Promise<BookingRecord[] | null> {
+    const text = await this.storage.get(OPEN_KEY);
+    if (text === undefined) return null;
+    try {
+      if (!Array.isArray(JSON.parse(text))) return null;
+    } catch {
+      return null;
+    }
+    return readList(text);
   }
 
   /** Calls `watcher` with each booking before and after a change (undefined: not there). */
@@ -165,15 +198,22 @@ export class Bookings implements Disposable {
     return this.change((list) => list.map((r) => (r.id === id ? { ...r, state } : r)));
   }
 
-  /** Takes a booking off the list; nothing of it changes at the lab. */
+  /**
+   * Takes a booking off the list; nothing of it changes at the lab. A waiting one's request and
+   * photos go with it (under the lock, so no sender has it in hand): it will never be sent.
+   */
   remove(id: number): Promise<boolean> {
-    return this.change((list) => list.filter((r) => r.id !== id));
+    const epoch = this.epoch;
+    return this.locks.hold(LOCK, async () => {
+      const removed = await this.changeHeld(epoch, (list) => list.filter((r) => r.id !== id));
+      if (removed) await this.storage.remove(outboxKey(id)).catch(() => undefined);
+      return removed;
+    });
   }
 
   /**
    * Applies `change` to the list as stored, under the lock, and writes it; false when it could not be
-   * stored (then nothing changed) or a log-out came first. `work`, when given, runs under the same
-   * lock first, with the stored list.
+   * stored (then nothing changed) or a log-out came first.
    */
   async change(change: Change): Promise<boolean> {
     const epoch = this.epoch;
@@ -185,12 +225,17 @@ export class Bookings implements Disposable {
     if (epoch !== this.epoch) return false;
     const before = await this.read();
     const after = change(before);
+    const now = this.clock.now();
+    const open = after.filter((r) => toSend(r) || coming(r, now));
     try {
       await this.storage.put(LIST_KEY, JSON.stringify(after));
     } catch {
       return false;
     }
+    // The list holds; the open ones are a shortcut to it, and one not written must not be read.
+    await this.storage.put(OPEN_KEY, JSON.stringify(open)).catch(() => this.storage.remove(OPEN_KEY).catch(() => undefined));
     if (epoch !== this.epoch) return false;
+    this.openStored.value = open;
     this.shown.value = after;
     const old = new Map(before.map((r) => [r.id, r]));
     for (const r of after) {
@@ -214,6 +259,7 @@ export class Bookings implements Disposable {
   private async clear(): Promise<void> {
     this.epoch += 1;
     this.shown.value = [];
+    this.openStored.value = [];
     // Under the lock: a sender's last write, begun before, can't land after the clear.
     await this.locks.hold(LOCK, () => this.storage.clear().catch(() => undefined));
   }

@@ -13,13 +13,11 @@ import type { Locks, Network, RemovableEntryStorage } from '../platform/types';
 import type { Endpoints, Result } from '../server/endpoints';
 import type { AppointmentRequest } from '../server/protocol';
 import type { Settings } from '../settings';
-import { LOCK, type BookingKind, type BookingRecord, type BookingState, type Bookings } from './bookings';
+import { anyToSend, LOCK, outboxKey, type BookingKind, type BookingRecord, type BookingState, type Bookings } from './bookings';
 import { BOOKING_TEXTS } from './texts';
 
 /** What is kept of a request: all of it but the key. */
 type KeptRequest = Omit<AppointmentRequest, 'Password'>;
-
-const outboxKey = (id: number): string => `o:${id}`;
 
 /** A kept request read member by member; null when it is not one (a half-written entry). */
 function readRequest(stored: string | undefined): KeptRequest | null {
@@ -126,6 +124,9 @@ export class Outbox implements Disposable {
   private async sendWaiting(): Promise<void> {
     const { bookings, storage } = this.deps;
     const epoch = bookings.currentEpoch;
+    // Most starts have nothing to send: the short entry tells, and the list stays unread.
+    const open = await bookings.readOpen();
+    if (open !== null && !anyToSend(open)) return;
     const list = await bookings.read();
     // A claim found while holding the lock was left by a sender that stopped: it may have gone.
     const orphans = new Set(list.filter((r) => r.state === 'sending').map((r) => r.id));

@@ -8,7 +8,7 @@ import type { BookingRecord } from '../../booking/bookings';
 /** What the dashboard knows of the bookings: the soonest coming one. */
 export interface NextBooking {
   next: ReadonlySignal<BookingRecord | null>;
-  load(): Promise<unknown>;
+  loadNext(): Promise<unknown>;
 }
 
 const KINDS = { appointment: 'Appointment', homevisit: 'Home Visit' } as const;
@@ -31,7 +31,7 @@ export class DashboardViewModel {
       const next = bookings.next.value;
       return next ? `Next: ${KINDS[next.kind]} ${next.Date ?? ''},\u00a0${next.Time ?? ''}` : '';
     });
-    void bookings.load();
+    void bookings.loadNext();
     this.healthTip = computed(() => session.healthTip.value ?? '');
     if (!session.user.value.IsRegistered) void router.go('/registration', { root: true });
     void endpoints.healthTip().then((result) => {
