@@ -156,9 +156,12 @@ export class Endpoints {
     return isRecord(record.value) ? { ok: true, value: fetchedDetail(record.value) } : fail('unreadable');
   }
 
-  /** A booking, with the loading overlay: `booked` only when the answer says `success` true (nothing else is read). */
-  async book(request: AppointmentRequest): Promise<Result<{ booked: boolean }>> {
-    const answer = await this.post(ENDPOINT.appointment, request);
+  /**
+   * A booking, with the loading overlay unless `quiet` (one sent from the outbox): `booked` only when
+   * the answer says `success` true (nothing else is read).
+   */
+  async book(request: AppointmentRequest, quiet = false): Promise<Result<{ booked: boolean }>> {
+    const answer = await this.post(ENDPOINT.appointment, request, { quiet });
     if (!answer.ok) return answer;
     return { ok: true, value: { booked: isRecord(answer.value) && answer.value.success === true } };
   }

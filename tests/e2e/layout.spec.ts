@@ -66,7 +66,14 @@ async function everyScreen(page: Page, check: Check, lang: Lang = 'en', say: Say
   }
   await expect(page.getByRole('heading', { name: say('SUMMARY') })).toBeVisible();
   await at('homesummary');
-  await cancelBooking();
+  // Booked, so the dashboard has its "Next:" line and My bookings a card.
+  await page.getByRole('button', { name: say('Done') }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: say('OK') }).click();
+  await at('dashboard, next booking', 'dashboard');
+  await page.getByRole('button', { name: say('My bookings') }).click();
+  await expect(page.locator('.booking').first()).toBeVisible();
+  await at('My bookings', 'bookings');
+  await page.getByRole('button', { name: say('Back') }).click();
 
   for (const [tile, title, state] of [['Call Us', 'Call us', 'call'], ['Location', 'Locations', 'location'], ['Services', 'Services', 'facilities']] as const) {
     await page.getByRole('button', { name: say(tile) }).click();

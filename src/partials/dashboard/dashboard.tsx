@@ -36,7 +36,10 @@ export function DashboardView({ vm }: { vm: DashboardViewModel }) {
         <IconButton icon="person" label={t('Profile')} class="profile-button" onClick={vm.profile} />
       </header>
       <main class="content" aria-label={t('Dashboard')}>
-        <p class="health-tip" translate={false}>{vm.healthTip.value}</p>
+        <p class="health-tip" translate={false}>
+          {vm.healthTip.value}
+        </p>
+        {vm.next.value ? <p class="next-booking">{vm.next.value}</p> : null}
         <div class="tiles">
           {TILES.map(([name, op, picture]) => (
             <button type="button" class="tile" key={op} onClick={vm[op]}>
@@ -47,6 +50,9 @@ export function DashboardView({ vm }: { vm: DashboardViewModel }) {
             </button>
           ))}
         </div>
+        <button type="button" class="button dashboard-bookings" onClick={vm.bookings}>
+          {t('My bookings')}
+        </button>
       </main>
       <footer class="footer dashboard-footer">
         <span>{t('Powered by')}</span>

@@ -1,0 +1,43 @@
+import type { BookingRecord } from '../../booking/bookings';
+import { Card, HeaderBar, IconButton, Screen, TextButton } from '../../ui/kit';
+import { WindowedList } from '../../ui/windowed';
+import { KIND_TEXTS, STATE_TEXTS, whenText, type BookingsViewModel } from './bookings.vm';
+import { t } from '../../i18n';
+import './bookings.css';
+
+function Booking({ vm, record }: { vm: BookingsViewModel; record: BookingRecord }) {
+  return (
+    <Card class="booking">
+      <h3>{t(KIND_TEXTS[record.kind])}</h3>
+      <p>{whenText(record)}</p>
+      {record.services.length > 0 ? <p>{record.services.map((name) => t(name)).join(', ')}</p> : null}
+      <p>{record.photos === 1 ? t('1 photo') : t('{count} photos', { count: record.photos })}</p>
+      <p class={`booking-state booking-${record.state}`}>{t(STATE_TEXTS[record.state])}</p>
+      <TextButton class="button-block" onClick={() => void vm.remove(record)}>
+        {t('Remove')}
+        {/* Which booking, for a screen reader going from button to button. */}
+        <span class="booking-which"> {`${t(KIND_TEXTS[record.kind])} ${whenText(record)}`}</span>
+      </TextButton>
+    </Card>
+  );
+}
+
+export function BookingsView({ vm }: { vm: BookingsViewModel }) {
+  const header = <HeaderBar title={t('My bookings')} left={<IconButton icon="back" label={t('Back')} onClick={vm.home} />} />;
+  const coming = vm.coming.value;
+  const past = vm.past.value;
+  const render = (record: BookingRecord) => <Booking vm={vm} record={record} />;
+  return (
+    <Screen title={t('My bookings')} header={header}>
+      <p class="bookings-note">{t('This list holds the bookings made on this phone.')}</p>
+      {vm.loaded.value && coming.length === 0 && past.length === 0 ? <p class="bookings-empty">{t('No bookings yet')}</p> : null}
+      {coming.length > 0 ? <WindowedList class="bookings-list" items={coming} render={render} /> : null}
+      {past.length > 0 ? (
+        <section aria-label={t('Past')}>
+          <h2>{t('Past')}</h2>
+          <WindowedList class="bookings-list" items={past} render={render} />
+        </section>
+      ) : null}
+    </Screen>
+  );
+}
