@@ -14,6 +14,8 @@ function classesAfter(stored: Record<string, string> | null): string[] {
 describe('the start script', () => {
   it.each([
     ['a registered user', { 'ardeval-registered': '1' }, []],
+    // The prerendered screens are English: a phone in Hindi sees the neutral start until the app's own.
+    ['a registered user whose phone shows Hindi', { 'ardeval-registered': '1', 'ardeval-language': 'hi' }, [NEW_USER_CLASS]],
     ['a new user', {}, [NEW_USER_CLASS]],
     ['a page whose localStorage refuses', null, [NEW_USER_CLASS]],
   ])('marks the page of %s', (_who, stored, expected) => {

@@ -35,6 +35,7 @@ async function boot(): Promise<void> {
   const language = app.language.restore().catch(() => {});
   locale.subscribe((shown) => {
     document.documentElement.lang = shown === 'hi' ? 'hi' : 'en';
+    platform.startMarker.language(shown);
   });
   await Promise.all([start(app), language]);
   const root = h(

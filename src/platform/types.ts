@@ -145,6 +145,8 @@ export interface Network {
 export interface StartMarker {
   /** Says whether the stored user is registered, for the next start's first paint. */
   set(registered: boolean): void;
+  /** Says the language the app shows ("en", "hi"…), so that the next start paints no screen in another. */
+  language(shown: string): void;
 }
 
 /** Local time and timers: every time rule reads this, so tests can move the clock. */

@@ -151,3 +151,20 @@ test('in Hindi the directory keeps its centres as written and says its own words
   expect(await untranslated(page, 'hi')).toEqual([]);
   await checkA11y(page, 'the directory, in Hindi');
 });
+
+test('a phone that shows Hindi starts with no English screen painted: the prerendered one stays hidden until the Hindi one', async ({ page }) => {
+  const hi = await texts('hi');
+  await page.goto('/');
+  await chooseLanguage(page, 'hi', hi);
+  await register(page, 'Asha Verma', uniqueMobile(), hi);
+  // What the page paints before the app's script has mounted anything.
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const app = document.getElementById('app');
+      Object.assign(window, { firstPaint: { lang: document.documentElement.lang, app: app ? getComputedStyle(app).display : '', tiles: document.querySelectorAll('#app .tile').length } });
+    });
+  });
+  await page.reload();
+  await expect(page.getByRole('button', { name: hi('Appointment') })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { firstPaint: unknown }).firstPaint)).toEqual({ lang: 'hi', app: 'none', tiles: 6 });
+});
