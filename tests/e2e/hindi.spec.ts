@@ -168,3 +168,56 @@ test('a phone that shows Hindi starts with no English screen painted: the preren
   await expect(page.getByRole('button', { name: hi('Appointment') })).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { firstPaint: unknown }).firstPaint)).toEqual({ lang: 'hi', app: 'none', tiles: 6 });
 });
+
+test('in the pseudo-language, failures, the offline banner, placeholders, an empty list and popups show no text outside the catalogue', async ({ page, context }) => {
+  const say = await texts('pseudo');
+  const API = '**/Pirrel/v2/api/';
+  const clean = async (where: string) => expect(await untranslated(page, 'pseudo'), `texts outside the catalogue: ${where}`).toEqual([]);
+  await page.goto('/');
+  await chooseLanguage(page, 'pseudo', say);
+
+  await page.route(`${API}/User/Create`, (route) => route.fulfill({ status: 500, body: 'down' }), { times: 1 });
+  await page.getByRole('textbox', { name: say('Name') }).fill('Asha Verma');
+  await page.getByRole('textbox', { name: say('Number') }).fill(uniqueMobile());
+  await page.getByRole('button', { name: say('Register') }).click();
+  await expect(page.getByRole('alert')).toBeVisible();
+  await clean('a failed registration');
+  await page.getByRole('alert').getByRole('button', { name: say('Try again') }).click();
+
+  let answer: () => void = () => {};
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.route(`${API}/User/GetHeaders`, async (route) => {
+    await held;
+    await route.fulfill({ status: 200, body: '{"success":true,"Response":[]}' });
+  }, { times: 1 });
+  await page.getByRole('button', { name: say('Reports') }).click();
+  await expect(page.getByRole('status', { name: say('Loading your reports') })).toBeVisible();
+  await clean('the report list loading');
+  answer();
+  await expect(page.getByRole('heading', { name: say('No reports yet') })).toBeVisible();
+  await clean('an empty report list');
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: say('Refresh') }).click();
+  await expect(page.getByRole('alert')).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: say("You're offline. Saved reports still open, and a booking can wait for the network.") })).toBeVisible();
+  await clean('the report list offline');
+  await context.setOffline(false);
+
+  await page.getByRole('button', { name: say('Home') }).click();
+  await page.getByRole('button', { name: say('Appointment') }).click();
+  for (let i = 0; i < 4; i++) await page.getByRole('button', { name: say('Next') }).click();
+  await context.setOffline(true);
+  await page.getByRole('button', { name: say('Done') }).click();
+  await expect(page.getByRole('button', { name: say('Send when online') })).toBeVisible();
+  await clean('a booking offline');
+  await context.setOffline(false);
+  await page.route(`${API}/Appointment/Create`, (route) => route.fulfill({ status: 200, body: '{"success":false}' }), { times: 1 });
+  await page.getByRole('alert').getByRole('button', { name: say('Try again') }).click();
+  await expect(page.getByRole('alertdialog', { name: say('Appointment has not been requested.') })).toBeVisible();
+  await clean('a refused booking');
+  await page.getByRole('alertdialog').getByRole('button', { name: say('OK') }).click();
+  await page.getByRole('button', { name: say('Done') }).click();
+  await expect(page.getByRole('alertdialog')).toContainText(say('Appointment has been requested. You will receive the confirmation call soon. In case of Emergency call our helpline :'));
+  await clean('a booked appointment');
+});
