@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -185,7 +185,35 @@ test('Share: the report as a PDF holding the patient, the report and every row, 
   expect(radiology).not.toContain('document.body');
 });
 
-test('Share: a report in Devanagari embeds a font that writes them; nothing breaks', async ({ page }) => {
+/** The width in points of each word of the PDF's first page, as pdftotext places it. */
+function pdfWordWidths(file: string): Map<string, number> {
+  const xml = execFileSync('pdftotext', ['-bbox', '-f', '1', '-l', '1', file, '-'], { encoding: 'utf8' });
+  const widths = new Map<string, number>();
+  for (const [, xMin, xMax, word] of xml.matchAll(/<word xMin="([\d.]+)" yMin="[\d.]+" xMax="([\d.]+)" yMax="[\d.]+">([^<]*)<\/word>/g)) {
+    if (word !== undefined && !widths.has(word)) widths.set(word, Number(xMax) - Number(xMin));
+  }
+  return widths;
+}
+
+/** How wide the browser draws each word, in CSS pixels, in the PDF's Devanagari font at `size` pixels. */
+async function browserWidths(browser: Browser, words: readonly string[], size: number): Promise<number[]> {
+  const font = readFileSync('node_modules/@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-400-normal.woff').toString('base64');
+  const page = await browser.newPage();
+  try {
+    await page.setContent(
+      `<style>@font-face{font-family:Deva;src:url(data:font/woff;base64,${font}) format('woff')}span{font:${size}px Deva}</style>` +
+        words.map((w) => `<div><span>${w}</span></div>`).join(''),
+    );
+    await page.evaluate(async () => {
+      await document.fonts.ready;
+    });
+    return await page.locator('span').evaluateAll((spans) => spans.map((s) => s.getBoundingClientRect().width));
+  } finally {
+    await page.close();
+  }
+}
+
+test('Share: a report in Devanagari embeds a font that writes them, shaped as the browser shapes them; nothing breaks', async ({ page, browser }) => {
   await page.route(`**${DETAIL}`, async (route) => {
     const response = await route.fetch();
     const answer = (await response.json()) as { Response: { PathalogyReports: { HeaderText: string; ReportParameters: Record<string, unknown>[] }[] } };
@@ -208,4 +236,16 @@ test('Share: a report in Devanagari embeds a font that writes them; nothing brea
   // Characters neither font has show as "?".
   expect(text).toContain('? ?');
   expect(text).toContain('रक्त जाँच');
+  expect(text).toContain('हीमोग्लोबिन');
+
+  // Shaped: each word as wide as the browser draws it (a point of the PDF to a pixel), within half a
+  // point. Written letter by letter, रक्त comes out 15% wider (its conjunct spelt out with the virama)
+  // and हीमोग्लोबिन 7% (the same, and its short i standing on its own).
+  const inPdf = pdfWordWidths(file);
+  for (const [words, size] of [[['रक्त', 'जाँच'], 12], [['हीमोग्लोबिन'], 9]] as const) {
+    const onScreen = await browserWidths(browser, words, size);
+    words.forEach((word, i) => {
+      expect(inPdf.get(word), word).toBeCloseTo(onScreen[i] ?? 0, 0);
+    });
+  }
 });
