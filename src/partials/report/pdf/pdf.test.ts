@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fontRuns, makeReportPdf, needsDevanagari, type PdfLabels, type ReportForPdf } from './reportpdf';
 import { htmlToLines } from './text';
 import { woffToSfnt } from './woff';
@@ -195,6 +195,21 @@ describe('the PDF in words', () => {
     for (const [i, piece] of pieces.entries()) {
       expect(piece.text, `piece ${i}`).not.toMatch(/^[\p{M}]/u);
       expect(piece.text, `piece ${i}`).not.toMatch(/\u094d$/);
+    }
+  });
+});
+
+describe('a shaper that cannot start (WebAssembly barred, an old web view)', () => {
+  it('still gives the PDF, its Devanagari written letter by letter', async () => {
+    vi.resetModules();
+    vi.doMock('./shaper', () => ({ createShaper: () => Promise.reject(new Error('WebAssembly is not allowed')) }));
+    try {
+      const { makeReportPdf: make } = await import('./reportpdf');
+      const text = poppler(await make({ ...SHORT, patientName: 'आशा वर्मा' }), 'pdftotext', ['-layout']);
+      expect(text).toContain('Patient: आशा वर्मा');
+    } finally {
+      vi.doUnmock('./shaper');
+      vi.resetModules();
     }
   });
 });
