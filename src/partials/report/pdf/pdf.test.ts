@@ -161,6 +161,12 @@ describe('the PDF in words', () => {
     if (labels) for (const english of ['Patient', 'Mobile', 'Report date', 'Normal range', 'page']) expect(text).not.toContain(english);
   });
 
+  it('gives back mixed lines as written, whatever sign a Devanagari word ends with', async () => {
+    const lines = ['हीमोग्लोबिन (Haemoglobin) 13.5 g/dL', 'आयु: 35 वर्ष', 'दिखाएँ; रिपोर्ट, शुक्र,14 मार्च 25', 'कृपया (Please)'];
+    const text = poppler(await makeReportPdf({ ...SHORT, radiology: [{ title: 'X-Ray', lines }] }), 'pdftotext', ['-layout']);
+    for (const line of lines) expect(text).toContain(line);
+  });
+
   it('wraps Devanagari by its shaped widths, and breaks a word longer than its column only between letters', async () => {
     const paragraph = 'कृपया हीमोग्लोबिन (Haemoglobin) 13.5 g/dL की रिपोर्ट प्रिस्क्रिप्शन के साथ शुक्र,14 मार्च 25 को दिखाएँ। '.repeat(4);
     const long = 'स्त्री'.repeat(30);

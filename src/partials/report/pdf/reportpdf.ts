@@ -240,23 +240,29 @@ class Writer {
       if (hex !== '') ops.push(`<${hex}> Tj`);
       hex = '';
     };
-    for (const g of glyphs) {
+    // Each glyph where it goes, in thousandths of the font size (as the PDF's widths are) and points up.
+    const placed = glyphs.map((g) => {
       const width = Math.trunc(font.widthOfGlyph(g.id));
       font.glyIdsUsed.push(g.id);
       if (!font.Unicode.widths.includes(g.id)) font.Unicode.widths.push(g.id, [width]);
       font.toUnicode[g.id] ??= fromGlyph.get(g.id) ?? text.charCodeAt(g.cluster);
-      // In thousandths of the font size, as the PDF's widths are.
-      const gx = ((pen + g.dx) * 1000) / shaper.upem;
-      const gy = g.dy * scale;
-      if (hex === '' || gy !== lineY || Math.abs(gx - nextX) > 0.5) {
+      const at = { id: g.id, x: ((pen + g.dx) * 1000) / shaper.upem, y: g.dy * scale, width };
+      pen += g.advance;
+      return at;
+    });
+    // Text extraction takes a marked run to end where its last glyph does: the glyph reaching furthest
+    // right goes last, or a run ending in a mark (a candrabindu, a reph) would seem to end short of its
+    // width and be parted from what follows it. The order does not change what is drawn.
+    const last = placed.reduce((far, g, i) => (g.x + g.width > (placed[far]?.x ?? 0) + (placed[far]?.width ?? 0) ? i : far), 0);
+    for (const g of [...placed.slice(0, last), ...placed.slice(last + 1), ...placed.slice(last, last + 1)]) {
+      if (hex === '' || g.y !== lineY || Math.abs(g.x - nextX) > 0.5) {
         flush();
-        ops.push(`1 0 0 1 ${NUMBER(x + (gx * size) / 1000)} ${NUMBER(top - y + gy)} Tm`);
-        lineY = gy;
-        nextX = gx;
+        ops.push(`1 0 0 1 ${NUMBER(x + (g.x * size) / 1000)} ${NUMBER(top - y + g.y)} Tm`);
+        lineY = g.y;
+        nextX = g.x;
       }
       hex += g.id.toString(16).padStart(4, '0');
-      nextX += width;
-      pen += g.advance;
+      nextX += g.width;
     }
     flush();
     ops.push('ET', 'Q', 'EMC');
