@@ -147,8 +147,10 @@ async function sharedPdf(page: Page): Promise<string> {
 
 test('Share: the report as a PDF holding the patient, the report and every row, also offline, with no share sheet a download', async ({ page, context }) => {
   const chunks: string[] = [];
+  const devanagari: string[] = [];
   page.on('request', (r) => {
     if (/\/assets\/reportpdf-[\w-]+\.js$/.test(r.url())) chunks.push(r.url());
+    if (/\/assets\/(?:devanagari|shaper|harfbuzz)-[\w-]+\.(?:js|wasm)$/.test(r.url())) devanagari.push(r.url());
   });
   const mobile = await openReport(page, 0);
   await expect(page.locator('.result-summary')).toBeVisible();
@@ -183,6 +185,8 @@ test('Share: the report as a PDF holding the patient, the report and every row, 
   }
   expect(radiology).not.toMatch(/<\/?(p|h3|script|br)\b/);
   expect(radiology).not.toContain('document.body');
+  // Reports in Latin letters load neither the Devanagari font nor its shaper.
+  expect(devanagari).toEqual([]);
 });
 
 /** The width in points of each word of the PDF's first page, as pdftotext places it. */
