@@ -199,9 +199,9 @@ function pdfWordWidths(file: string): Map<string, number> {
   return widths;
 }
 
-/** How wide the browser draws each word, in CSS pixels, in the PDF's Devanagari font at `size` pixels. */
-async function browserWidths(browser: Browser, words: readonly string[], size: number): Promise<number[]> {
-  const font = readFileSync('node_modules/@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-400-normal.woff').toString('base64');
+/** How wide the browser draws each word, in CSS pixels, in the PDF's Devanagari font of `weight` at `size` pixels. */
+async function browserWidths(browser: Browser, words: readonly string[], size: number, weight: 400 | 700): Promise<number[]> {
+  const font = readFileSync(`node_modules/@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-${weight}-normal.woff`).toString('base64');
   const page = await browser.newPage();
   try {
     await page.setContent(
@@ -235,6 +235,8 @@ test('Share: a report in Devanagari embeds a font that writes them, shaped as th
   expect(fonts).toContain('Helvetica');
   // Embedded, with its own map back to the text.
   expect(fonts).toMatch(/NotoSansDevanagari\s+CID TrueType\s+Identity-H\s+yes\s+\S+\s+yes/);
+  // The heading's bold face too.
+  expect(fonts).toMatch(/NotoSansDevanagari-Bold\s+CID TrueType\s+Identity-H\s+yes\s+\S+\s+yes/);
   const text = pdfText(file);
   expect(text).toContain('(Complete Blood Count)');
   // Characters neither font has show as "?".
@@ -246,8 +248,9 @@ test('Share: a report in Devanagari embeds a font that writes them, shaped as th
   // point. Written letter by letter, रक्त comes out 15% wider (its conjunct spelt out with the virama)
   // and हीमोग्लोबिन 7% (the same, and its short i standing on its own).
   const inPdf = pdfWordWidths(file);
-  for (const [words, size] of [[['रक्त', 'जाँच'], 12], [['हीमोग्लोबिन'], 9]] as const) {
-    const onScreen = await browserWidths(browser, words, size);
+  // The heading's words are bold, the table's regular.
+  for (const [words, size, weight] of [[['रक्त', 'जाँच'], 12, 700], [['हीमोग्लोबिन'], 9, 400]] as const) {
+    const onScreen = await browserWidths(browser, words, size, weight);
     words.forEach((word, i) => {
       expect(inPdf.get(word), word).toBeCloseTo(onScreen[i] ?? 0, 0);
     });

@@ -113,7 +113,7 @@ function poppler(bytes: Uint8Array, tool: string, args: string[]): string {
   try {
     const file = path.join(dir, 'report.pdf');
     writeFileSync(file, bytes);
-    return execFileSync(tool, [...args, file, '-'], { encoding: 'utf8' });
+    return execFileSync(tool, tool === 'pdftotext' ? [...args, file, '-'] : [...args, file], { encoding: 'utf8' });
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -159,6 +159,15 @@ describe('the PDF in words', () => {
     const text = poppler(await makeReportPdf(SHORT, labels), 'pdftotext', ['-layout']).replace(/[ \t]+/g, ' ');
     for (const line of expected) expect(text).toContain(line);
     if (labels) for (const english of ['Patient', 'Mobile', 'Report date', 'Normal range', 'page']) expect(text).not.toContain(english);
+  });
+
+  it.each([
+    ['a Devanagari name under Latin headings: the regular face alone', {}, ['NotoSansDevanagari'], ['NotoSansDevanagari-Bold']],
+    ['a Devanagari heading: the bold face too', { reportName: 'रक्त जाँच' }, ['NotoSansDevanagari', 'NotoSansDevanagari-Bold'], []],
+  ])('embeds the Devanagari faces the text needs: %s', async (_what, change, present, absent) => {
+    const fonts = poppler(await makeReportPdf({ ...SHORT, patientName: 'आशा वर्मा', ...change }), 'pdffonts', []).split('\n').map((l) => l.split(/\s+/)[0]);
+    for (const name of present) expect(fonts).toContain(name);
+    for (const name of absent) expect(fonts).not.toContain(name);
   });
 
   it('gives back mixed lines as written, whatever sign a Devanagari word ends with', async () => {
@@ -208,7 +217,7 @@ describe('the PDF in words', () => {
 describe('a shaper that cannot start (WebAssembly barred, an old web view)', () => {
   it('still gives the PDF, its Devanagari written letter by letter', async () => {
     vi.resetModules();
-    vi.doMock('./shaper', () => ({ createShaper: () => Promise.reject(new Error('WebAssembly is not allowed')) }));
+    vi.doMock('./shaper', () => ({ createShapers: () => Promise.reject(new Error('WebAssembly is not allowed')) }));
     try {
       const { makeReportPdf: make } = await import('./reportpdf');
       const text = poppler(await make({ ...SHORT, patientName: 'आशा वर्मा' }), 'pdftotext', ['-layout']);

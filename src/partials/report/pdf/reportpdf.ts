@@ -6,7 +6,7 @@
  * text so that copying or searching the PDF gives the characters back.
  */
 import { jsPDF } from 'jspdf';
-import type { Shaper, ShapedGlyph } from './shaper';
+import type { ShapedGlyph, Shaper } from './shaper';
 import { woffToSfnt } from './woff';
 
 export interface PdfRow {
@@ -60,6 +60,7 @@ interface Run {
 }
 
 const DEVA_FONT = 'NotoSansDevanagari';
+const DEVA_BOLD_FONT = 'NotoSansDevanagari-Bold';
 const RED: [number, number, number] = [176, 0, 32];
 const TEXT: [number, number, number] = [27, 27, 27];
 const MUTED: [number, number, number] = [89, 89, 89];
@@ -108,6 +109,11 @@ function allTexts(report: ReportForPdf, labels: PdfLabels): string[] {
   ];
 }
 
+/** The texts written in bold: the app's name, the report's, the headings. */
+function boldTexts(report: ReportForPdf, labels: PdfLabels): string[] {
+  return [report.appName, report.reportName, ...Object.values(labels.headings), ...report.pathology.map((p) => p.heading), ...report.radiology.map((r) => r.title)];
+}
+
 /** Splits a line into runs by the font that can write them; what neither can becomes "?". */
 export function fontRuns(text: string, haveDevanagari: boolean): Run[] {
   const runs: Run[] = [];
@@ -142,9 +148,16 @@ interface InternalWriter {
   write(operators: string): void;
 }
 
-/** The Devanagari font as embedded, with the shaper for it; `shaper` is null when it could not start. */
+/** The Devanagari faces embedded, with their shapers; `shapers` is null when the shaper could not start. */
 interface Devanagari {
-  shaper: Shaper | null;
+  /** Whether the bold face is there: only when a bold text (a heading) is Devanagari. */
+  bold: boolean;
+  shapers: { regular: Shaper; bold: Shaper | null } | null;
+}
+
+interface ShapedRun {
+  glyphs: readonly ShapedGlyph[];
+  advance: number;
 }
 
 const NUMBER = (n: number): string => String(Math.round(n * 1000) / 1000);
@@ -163,8 +176,8 @@ function breakable(prev: string, ch: string): boolean {
 
 class Writer {
   y = PAGE.margin;
-  private readonly shaped = new Map<string, { glyphs: readonly ShapedGlyph[]; advance: number }>();
-  private fromGlyph: Map<number, number> | null = null;
+  private readonly shaped = new Map<Shaper, Map<string, ShapedRun>>();
+  private readonly fromGlyph = new Map<EmbeddedFont, Map<number, number>>();
 
   constructor(
     readonly doc: jsPDF,
@@ -172,16 +185,25 @@ class Writer {
   ) {}
 
   private face(face: Face, bold: boolean): void {
-    if (face === 'deva') this.doc.setFont(DEVA_FONT, 'normal');
+    if (face === 'deva') this.doc.setFont(bold && this.deva?.bold ? DEVA_BOLD_FONT : DEVA_FONT, 'normal');
     else this.doc.setFont('helvetica', bold ? 'bold' : 'normal');
   }
 
-  private shape(shaper: Shaper, text: string): { glyphs: readonly ShapedGlyph[]; advance: number } {
-    let run = this.shaped.get(text);
+  /** The shaper for a run in this face and weight; null for Latin, or when there is none. */
+  private shaperFor(face: Face, bold: boolean): Shaper | null {
+    const shapers = face === 'deva' ? this.deva?.shapers : null;
+    if (!shapers) return null;
+    return bold && this.deva?.bold ? shapers.bold : shapers.regular;
+  }
+
+  private shape(shaper: Shaper, text: string): ShapedRun {
+    let runs = this.shaped.get(shaper);
+    if (runs === undefined) this.shaped.set(shaper, (runs = new Map()));
+    let run = runs.get(text);
     if (run === undefined) {
       const glyphs = shaper.shape(text);
       run = { glyphs, advance: glyphs.reduce((sum, g) => sum + g.advance, 0) };
-      this.shaped.set(text, run);
+      runs.set(text, run);
     }
     return run;
   }
@@ -190,7 +212,7 @@ class Writer {
     this.doc.setFontSize(size);
     let w = 0;
     for (const run of fontRuns(text, this.deva !== null)) {
-      const shaper = run.face === 'deva' ? this.deva?.shaper : null;
+      const shaper = this.shaperFor(run.face, bold);
       if (shaper) {
         w += (this.shape(shaper, run.text).advance * size) / shaper.upem;
         continue;
@@ -206,7 +228,7 @@ class Writer {
     this.doc.setTextColor(...colour);
     for (const run of fontRuns(text, this.deva !== null)) {
       this.face(run.face, bold);
-      const shaper = run.face === 'deva' ? this.deva?.shaper : null;
+      const shaper = this.shaperFor(run.face, bold);
       if (shaper) {
         x += this.glyphs(shaper, run.text, x, y, size, colour);
         continue;
@@ -272,11 +294,13 @@ class Writer {
 
   /** The character each glyph the font maps directly stands for, for the PDF's text map. */
   private glyphChars(font: EmbeddedFont): Map<number, number> {
-    if (this.fromGlyph === null) {
-      this.fromGlyph = new Map();
-      for (const [code, id] of Object.entries(font.cmap.unicode.codeMap)) if (!this.fromGlyph.has(id)) this.fromGlyph.set(id, Number(code));
+    let chars = this.fromGlyph.get(font);
+    if (chars === undefined) {
+      chars = new Map();
+      for (const [code, id] of Object.entries(font.cmap.unicode.codeMap)) if (!chars.has(id)) chars.set(id, Number(code));
+      this.fromGlyph.set(font, chars);
     }
-    return this.fromGlyph;
+    return chars;
   }
 
   /** The text broken into lines no wider than `max`: at spaces, or inside a word longer than a line. */
@@ -361,29 +385,46 @@ function table(w: Writer, rows: PdfRow[], headings: PdfLabels['headings']): void
   }
 }
 
+/** Adds a font (a WOFF file as a data: address) to the document under `name`; returns its TrueType file. */
+function addFontFile(doc: jsPDF, name: string, dataUrl: string): Uint8Array {
+  const woff = Uint8Array.from(atob(dataUrl.slice(dataUrl.indexOf(',') + 1)), (c) => c.charCodeAt(0));
+  const sfnt = woffToSfnt(woff);
+  let binary = '';
+  for (let i = 0; i < sfnt.length; i += 0x8000) binary += String.fromCharCode(...sfnt.subarray(i, i + 0x8000));
+  doc.addFileToVFS(`${name}.ttf`, btoa(binary));
+  doc.addFont(`${name}.ttf`, name, 'normal', 400, 'Identity-H');
+  return sfnt;
+}
+
 /**
- * Reads the Devanagari font into the document, and starts the shaper for it; null when the font can't
- * be had (the text then shows as "?"). Without the shaper the letters are still written, unjoined.
+ * Reads the Devanagari font into the document (its bold face too when `bold`), and starts the shaper
+ * for them; null when the font can't be had (the text then shows as "?"). Without the bold face,
+ * headings are written in the regular one; without the shaper, letters are written unjoined.
  */
-async function embedDevanagari(doc: jsPDF, shaping: boolean): Promise<Devanagari | null> {
-  let sfnt: Uint8Array;
+async function embedDevanagari(doc: jsPDF, shaping: boolean, bold: boolean): Promise<Devanagari | null> {
+  let regular: Uint8Array;
   try {
     const { DEVANAGARI_WOFF } = await import('./devanagari');
-    const woff = Uint8Array.from(atob(DEVANAGARI_WOFF.slice(DEVANAGARI_WOFF.indexOf(',') + 1)), (c) => c.charCodeAt(0));
-    sfnt = woffToSfnt(woff);
-    let binary = '';
-    for (let i = 0; i < sfnt.length; i += 0x8000) binary += String.fromCharCode(...sfnt.subarray(i, i + 0x8000));
-    doc.addFileToVFS(`${DEVA_FONT}.ttf`, btoa(binary));
-    doc.addFont(`${DEVA_FONT}.ttf`, DEVA_FONT, 'normal', 400, 'Identity-H');
+    regular = addFontFile(doc, DEVA_FONT, DEVANAGARI_WOFF);
   } catch {
     return null;
   }
-  if (!shaping) return { shaper: null };
+  let heavy: Uint8Array | null = null;
+  if (bold) {
+    try {
+      const { DEVANAGARI_BOLD_WOFF } = await import('./devanagari-bold');
+      heavy = addFontFile(doc, DEVA_BOLD_FONT, DEVANAGARI_BOLD_WOFF);
+    } catch {
+      heavy = null;
+    }
+  }
+  if (!shaping) return { bold: heavy !== null, shapers: null };
   try {
-    const { createShaper } = await import('./shaper');
-    return { shaper: await createShaper(sfnt) };
+    const { createShapers } = await import('./shaper');
+    const [shaper, boldShaper] = await createShapers(regular, ...(heavy ? [heavy] : []));
+    return { bold: heavy !== null, shapers: shaper ? { regular: shaper, bold: boldShaper ?? null } : null };
   } catch {
-    return { shaper: null };
+    return { bold: heavy !== null, shapers: null };
   }
 }
 
@@ -394,7 +435,7 @@ interface PdfOptions {
 
 export async function makeReportPdf(report: ReportForPdf, labels: PdfLabels = PDF_LABELS_EN, options: PdfOptions = {}): Promise<Uint8Array> {
   const doc = new jsPDF({ unit: 'pt', format: 'a4', compress: true });
-  const deva = needsDevanagari(allTexts(report, labels)) ? await embedDevanagari(doc, options.shaping ?? true) : null;
+  const deva = needsDevanagari(allTexts(report, labels)) ? await embedDevanagari(doc, options.shaping ?? true, needsDevanagari(boldTexts(report, labels))) : null;
   doc.setProperties({ title: `${report.reportName} ${report.reportDate}`.trim(), creator: report.appName });
   const w = new Writer(doc, deva);
 

@@ -79,9 +79,16 @@ async function startHarfBuzz(): Promise<HarfBuzzExports> {
   return hb;
 }
 
-/** A shaper for the font in `sfnt` (a TrueType/OpenType file). The font stays loaded for the page's life. */
-export async function createShaper(sfnt: Uint8Array): Promise<Shaper> {
+/**
+ * A shaper for each font given (TrueType/OpenType files), all in one instance of the module. The fonts
+ * stay loaded while a shaper is in use.
+ */
+export async function createShapers(...sfnts: Uint8Array[]): Promise<Shaper[]> {
   const hb = await startHarfBuzz();
+  return sfnts.map((sfnt) => shaperFor(hb, sfnt));
+}
+
+function shaperFor(hb: HarfBuzzExports, sfnt: Uint8Array): Shaper {
   const fontData = hb.malloc(sfnt.length);
   new Uint8Array(hb.memory.buffer, fontData, sfnt.length).set(sfnt);
   const face = hb.hb_face_create(hb.hb_blob_create(fontData, sfnt.length, HB_MEMORY_MODE_READONLY, 0, 0), 0);
