@@ -63,6 +63,12 @@ test('sent, not accepted and unconfirmed bookings are listed with their date, ti
   await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
   await expect(items).toHaveCount(2);
   await expect(page.getByText('Not accepted')).toHaveCount(0);
+
+  // The last booking's button had focus and is gone: a keyboard carries on from the screen, not the page's top.
+  await items.nth(1).getByRole('button', { name: 'Remove' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await expect(items).toHaveCount(1);
+  await expect(page.getByRole('heading', { name: 'My bookings', level: 1 })).toBeFocused();
 });
 
 test('a booking made offline waits, is sent once when the network returns, and log-out empties the list', async ({ page, context, standin }) => {

@@ -114,13 +114,16 @@ test('in Hindi a patient registers, books, reads a report, its note and graph, s
   await shot(page, 'hi-graph');
   await graph.getByRole('button', { name: hi('Close') }).click();
 
-  // The PDF: made and offered as ever (how it writes Hindi is the PDF's own business).
+  // The PDF: its own texts and the date in Hindi, the report's as received.
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: hi('Share') }).click();
   const file = path.join(mkdtempSync(path.join(tmpdir(), 'report-pdf-')), (await download).suggestedFilename());
   await (await download).saveAs(file);
   expect(readFileSync(file).subarray(0, 5).toString()).toBe('%PDF-');
-  expect(execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' })).toContain('Haemoglobin');
+  const pdf = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' }).replace(/[ \t]+/g, ' ');
+  for (const text of [`${hi('Patient:')} Asha Verma`, `${hi('Mobile number:')} ${mobile}`, `${hi('Report date:')} शुक्र,14 मार्च 25`, hi('Normal range'), hi('page {page} of {pages}', { page: 1, pages: 1 }), 'Haemoglobin', hi('High')]) {
+    expect(pdf).toContain(text);
+  }
 
   // Log-out keeps the phone's language and nothing else.
   await page.getByRole('button', { name: hi('Back') }).click();

@@ -1,4 +1,6 @@
+import { useEffect, useRef } from 'preact/hooks';
 import type { BookingRecord } from '../../booking/bookings';
+import { focusScreenHeading } from '../../ui/dialog';
 import { Card, HeaderBar, IconButton, Screen, TextButton } from '../../ui/kit';
 import { WindowedList } from '../../ui/windowed';
 import { KIND_TEXTS, STATE_TEXTS, whenText, type BookingsViewModel } from './bookings.vm';
@@ -22,14 +24,30 @@ function Booking({ vm, record }: { vm: BookingsViewModel; record: BookingRecord 
   );
 }
 
+/** A removal takes away the button that had focus: a keyboard or a reader carries on from the screen's heading. */
+function useFocusKeptOnRemoval(count: number) {
+  const anchor = useRef<HTMLParagraphElement>(null);
+  const before = useRef(count);
+  useEffect(() => {
+    const removed = count < before.current;
+    before.current = count;
+    const doc = anchor.current?.ownerDocument;
+    if (removed && doc && (doc.activeElement === null || doc.activeElement === doc.body)) focusScreenHeading(doc);
+  }, [count]);
+  return anchor;
+}
+
 export function BookingsView({ vm }: { vm: BookingsViewModel }) {
   const header = <HeaderBar title={t('My bookings')} left={<IconButton icon="back" label={t('Back')} onClick={vm.home} />} />;
   const coming = vm.coming.value;
   const past = vm.past.value;
   const render = (record: BookingRecord) => <Booking vm={vm} record={record} />;
+  const anchor = useFocusKeptOnRemoval(coming.length + past.length);
   return (
     <Screen title={t('My bookings')} header={header}>
-      <p class="bookings-note">{t('This list holds the bookings made on this phone.')}</p>
+      <p class="bookings-note" ref={anchor}>
+        {t('This list holds the bookings made on this phone.')}
+      </p>
       {vm.loaded.value && coming.length === 0 && past.length === 0 ? <p class="bookings-empty">{t('No bookings yet')}</p> : null}
       {coming.length > 0 ? <WindowedList class="bookings-list" items={coming} render={render} /> : null}
       {past.length > 0 ? (

@@ -12,7 +12,7 @@ import type { BackButton, DeviceInfo, FileShare, InAppBrowser, Network } from '.
 import type { Endpoints } from '../../server/endpoints';
 import type { NormalBand, ReportCard, ReportDetail, ReportParameter } from '../../server/reporttypes';
 import { outOfRangeSummary } from './resultrange';
-import { hasResults, pdfFileName, reportForPdf } from './sharedreport';
+import { hasResults, pdfFileName, pdfLabels, reportForPdf } from './sharedreport';
 import { NotePopup } from './notepopup';
 import { reportDocument, writeDocumentScript } from './reportdocument';
 import { dateShown, msg, t } from '../../i18n';
@@ -192,7 +192,7 @@ export class ReportDetailViewModel {
       reportDate: dateShown(this.headerDetail),
     });
     void import('./pdf/reportpdf')
-      .then((m) => m.makeReportPdf(report))
+      .then((m) => m.makeReportPdf(report, pdfLabels()))
       .then((bytes) => this.deps.share.shareFile({ name: pdfFileName(this.headerDetail), mimeType: 'application/pdf', bytes, title: report.reportName || t('Report') }))
       .catch(() => 'failed' as const)
       .then((outcome) => {

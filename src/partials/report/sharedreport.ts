@@ -1,6 +1,6 @@
 /** What the shared PDF of a report holds, read from the rows the screen shows. */
 import type { ReportDetail } from '../../server/reporttypes';
-import type { ReportForPdf } from './pdf/reportpdf';
+import type { PdfLabels, ReportForPdf } from './pdf/reportpdf';
 import { htmlToLines } from './pdf/text';
 import { rowPrevious } from './previous';
 import { t } from '../../i18n';
@@ -36,6 +36,17 @@ export function reportForPdf(shown: ReportDetail, names: ReportNames): ReportFor
       })),
     })),
     radiology: shown.text.flat().map((e) => ({ title: e.Title, lines: htmlToLines(e.Comment) })),
+  };
+}
+
+/** The PDF's own texts in the language shown (in English, the PDF's defaults as they stand). */
+export function pdfLabels(): PdfLabels {
+  return {
+    patient: t('Patient:'),
+    mobileNumber: t('Mobile number:'),
+    reportDate: t('Report date:'),
+    headings: { test: t('Test'), result: t('Result'), unit: t('Unit'), range: t('Normal range'), flag: t('Flag') },
+    page: (page, pages) => t('page {page} of {pages}', { page, pages }),
   };
 }
 
