@@ -13,10 +13,19 @@ const CHOICES: readonly { value: Language; name: string }[] = [
 
 export function LanguageChoice({ setting }: { setting: Pick<LanguageSetting, 'current' | 'choose'> }) {
   const [failed, setFailed] = useState(false);
-  const current = setting.current.value;
+  // The choice shows as made while its texts load; one that fails goes back to the language shown.
+  const [pending, setPending] = useState<Language | null>(null);
+  const current = pending ?? setting.current.value;
   const choose = (value: Language) => {
     setFailed(false);
-    setting.choose(value).catch(() => setFailed(true));
+    setPending(value);
+    setting.choose(value).then(
+      () => setPending(null),
+      () => {
+        setPending(null);
+        setFailed(true);
+      },
+    );
   };
   return (
     <fieldset class="language-choice">

@@ -224,3 +224,21 @@ test('in the pseudo-language, failures, the offline banner, placeholders, an emp
   await expect(page.getByRole('alertdialog')).toContainText(say('Appointment has been requested. You will receive the confirmation call soon. In case of Emergency call our helpline :'));
   await clean('a booked appointment');
 });
+
+test.describe('without the offline copy', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a Hindi catalogue that cannot load leaves the app in English and says so by the choice', async ({ page }) => {
+    await page.route(/\/assets\/hi-[\w-]+\.js$/, (route) => route.abort());
+    await page.goto('/');
+    await page.getByRole('radio', { name: 'हिन्दी' }).check();
+    await expect(page.getByText("The language couldn't be changed. Try again.")).toBeVisible();
+    await expect(page.getByRole('radio', { name: 'English' })).toBeChecked();
+    await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
+    expect(await lang(page)).toBe('en');
+    await page.unroute(/\/assets\/hi-[\w-]+\.js$/);
+    await page.getByRole('radio', { name: 'हिन्दी' }).check();
+    await expect(page.getByRole('button', { name: 'रजिस्टर करें' })).toBeVisible();
+    await expect(page.getByText("The language couldn't be changed. Try again.")).toHaveCount(0);
+  });
+});
