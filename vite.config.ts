@@ -34,6 +34,8 @@ function offline(mode: string) {
     workbox: {
       // Every chunk is precached, so any screen opens offline after one visit, not only those already seen.
       globPatterns: ['**/*.{js,css,html,svg,png,ico,wasm}'],
+      // The pseudo-language's catalogue is for the journeys alone: no phone keeps a copy.
+      globIgnores: ['**/pseudo-*.js'],
       // The app is one page at the root, whatever its query; other pages of the origin are none of its business.
       navigateFallback: 'index.html',
       navigateFallbackAllowlist: [/^\/(?:index\.html)?(?:\?.*)?$/],
