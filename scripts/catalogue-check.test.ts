@@ -2,6 +2,8 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { getConfig } from '@lingui/conf';
+import { getCatalogs } from '@lingui/cli/api';
 import { untranslated } from './catalogue-check';
 import { messagesIn } from './messages';
 
@@ -13,6 +15,16 @@ describe('the catalogues', () => {
 
   it('translate every text of the app into Hindi', async () => {
     expect(await untranslated()).toEqual({});
+  });
+
+  it('keep in Hindi every place of the English, and write numbers in Latin digits', async () => {
+    const [catalog] = await getCatalogs(getConfig());
+    const hindi = (await catalog?.read('hi')) ?? {};
+    const places = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+    const wrong = Object.entries(hindi)
+      .filter(([id, entry]) => entry.translation && (places(entry.translation).join() !== places(id).join() || /[\u0966-\u096f]/.test(entry.translation)))
+      .map(([id]) => id);
+    expect(wrong).toEqual([]);
   });
 
   it('name a text that the code holds and the Hindi catalogue lacks', async () => {
