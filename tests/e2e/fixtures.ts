@@ -122,9 +122,12 @@ type Compiled = string | (string | [string])[];
 const fill = (message: Compiled, values: Record<string, string | number>): string =>
   typeof message === 'string' ? message : message.map((part) => (typeof part === 'string' ? part : String(values[part[0]] ?? ''))).join('');
 
+/** The app's texts as English shows them: the text itself, its places filled. */
+export const english: Say = (text, values = {}) => text.replace(/\{(\w+)\}/g, (_, name: string) => String(values[name] ?? ''));
+
 /** How the built app says its texts in `lang`: read from the catalogue chunk the build made. */
 export async function texts(lang: Lang): Promise<Say> {
-  if (lang === 'en') return (english, values = {}) => english.replace(/\{(\w+)\}/g, (_, name: string) => String(values[name] ?? ''));
+  if (lang === 'en') return english;
   const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string }>;
   const chunk = manifest[`src/i18n/locales/${lang}.po`];
   if (!chunk) throw new Error(`the build has no "${lang}" catalogue: run npm run build`);
@@ -203,7 +206,7 @@ export function untranslated(page: Page, lang: Exclude<Lang, 'en'>): Promise<str
 }
 
 /** Registers a new user through the registration screen (in the language shown) and waits for the dashboard. */
-export async function register(page: Page, name = 'Asha Verma', mobile = uniqueMobile(), say: Say = (english) => english): Promise<string> {
+export async function register(page: Page, name = 'Asha Verma', mobile = uniqueMobile(), say: Say = english): Promise<string> {
   await page.goto('/');
   await page.getByRole('textbox', { name: say('Name') }).fill(name);
   await page.getByRole('textbox', { name: say('Number') }).fill(mobile);

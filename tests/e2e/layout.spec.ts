@@ -1,10 +1,8 @@
 /** Every screen at large text, at zoom, in the dark and by keyboard; the graph in landscape. */
 import type { Page } from '@playwright/test';
-import { checkA11y, chooseLanguage, expect, register, settled, shot, test, texts, untranslated, type Lang, type Say } from './fixtures';
+import { checkA11y, chooseLanguage, english, expect, register, settled, shot, test, texts, untranslated, type Lang, type Say } from './fixtures';
 
 type Check = (page: Page, screen: string, state: string) => Promise<void>;
-
-const english: Say = (text) => text;
 
 /**
  * Walks every screen a patient can reach, running `check` on each once it has arrived and settled;
