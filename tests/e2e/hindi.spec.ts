@@ -228,6 +228,21 @@ test('in the pseudo-language, failures, the offline banner, placeholders, an emp
 test.describe('without the offline copy', () => {
   test.use({ serviceWorkers: 'block' });
 
+  test('in English the app loads no catalogue at all; Hindi loads its own and the runtime once chosen', async ({ page }) => {
+    const loaded: string[] = [];
+    page.on('request', (r) => {
+      const m = /\/assets\/(catalogue|hi|pseudo)-[\w-]+\.js$/.exec(r.url());
+      if (m?.[1]) loaded.push(m[1]);
+    });
+    await register(page);
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await expect(page.getByRole('radio', { name: 'English' })).toBeChecked();
+    expect(loaded).toEqual([]);
+    await page.getByRole('radio', { name: 'हिन्दी' }).check();
+    await expect(page.getByRole('heading', { name: 'प्रोफ़ाइल', level: 1 })).toBeVisible();
+    expect(loaded.sort()).toEqual(['catalogue', 'hi']);
+  });
+
   test('a Hindi catalogue that cannot load leaves the app in English and says so by the choice', async ({ page }) => {
     await page.route(/\/assets\/hi-[\w-]+\.js$/, (route) => route.abort());
     await page.goto('/');
