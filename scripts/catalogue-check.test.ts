@@ -2,7 +2,7 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { getConfig } from '@lingui/conf';
+import { getConfig, type CatalogType } from '@lingui/conf';
 import { getCatalogs } from '@lingui/cli/api';
 import { untranslated } from './catalogue-check';
 import { messagesIn } from './messages';
@@ -18,8 +18,8 @@ describe('the catalogues', () => {
   });
 
   it('keep in Hindi every place of the English, and write numbers in Latin digits', async () => {
-    const [catalog] = await getCatalogs(getConfig());
-    const hindi = (await catalog?.read('hi')) ?? {};
+    const catalogs = await getCatalogs(getConfig());
+    const hindi: CatalogType = Object.assign({}, ...(await Promise.all(catalogs.map((c) => c.read('hi')))).map((m) => m ?? {}));
     const places = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
     const wrong = Object.entries(hindi)
       .filter(([id, entry]) => entry.translation && (places(entry.translation).join() !== places(id).join() || /[\u0966-\u096f]/.test(entry.translation)))

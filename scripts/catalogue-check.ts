@@ -10,13 +10,14 @@ import { appMessages } from './messages.ts';
 
 export async function untranslated(srcDir = 'src'): Promise<Record<string, string[]>> {
   const config = getConfig();
-  const [catalog] = await getCatalogs(config);
-  if (!catalog) throw new Error('no message catalogue is configured');
+  const catalogs = await getCatalogs(config);
+  if (catalogs.length === 0) throw new Error('no message catalogue is configured');
   const ids = [...appMessages(srcDir)];
   const missing: Record<string, string[]> = {};
   for (const locale of config.locales) {
     if (locale === config.sourceLocale || locale === config.pseudoLocale) continue;
-    const messages = (await catalog.read(locale)) ?? {};
+    // A text may stand in any part of a language's catalogue.
+    const messages = Object.assign({}, ...(await Promise.all(catalogs.map((c) => c.read(locale)))).map((m) => m ?? {}));
     const lacking = ids.filter((id) => !messages[id]?.translation);
     if (lacking.length > 0) missing[locale] = lacking;
   }

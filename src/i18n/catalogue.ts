@@ -3,13 +3,14 @@
  * its own, and the runtime that fills their messages in. Loaded only once such a language is chosen.
  */
 import { setupI18n } from '@lingui/core';
-import type { Locale, Translator } from './index';
+import type { Locale, TextPart, Translator } from './index';
 
 type Catalogue = { messages: Record<string, unknown> };
 
-const catalogues: Record<Exclude<Locale, 'en'>, () => Promise<Catalogue>> = {
-  hi: () => import('./locales/hi.po'),
-  pseudo: () => import('./locales/pseudo.po'),
+// Each a chunk of its own: the texts of every screen, and the parts that load with their screens.
+const catalogues: Record<Exclude<Locale, 'en'>, { all: () => Promise<Catalogue> } & Record<TextPart, () => Promise<Catalogue>>> = {
+  hi: { all: () => import('./locales/hi.po'), notes: () => import('./locales/notes/hi.po') },
+  pseudo: { all: () => import('./locales/pseudo.po'), notes: () => import('./locales/notes/pseudo.po') },
 };
 
 const EN_WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -44,7 +45,14 @@ export function hindiTime(label: string): string {
 }
 
 export async function loadTranslator(locale: Exclude<Locale, 'en'>): Promise<Translator> {
-  const { messages } = await catalogues[locale]();
+  const chunks = catalogues[locale];
+  const { messages } = await chunks.all();
   const i18n = setupI18n({ locale, messages: { [locale]: messages as never } });
-  return { text: (id, values) => i18n._(id, values), date: hindiDate, time: hindiTime };
+  return {
+    text: (id, values) => i18n._(id, values),
+    // Lingui adds a catalogue's messages to those it holds.
+    add: async (part) => i18n.load(locale, (await chunks[part]()).messages as never),
+    date: hindiDate,
+    time: hindiTime,
+  };
 }

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LanguageSetting } from '../core/language';
 import { hindiDate, hindiTime } from './catalogue';
-import { dateShown, LANGUAGE_KEY, locale, showIn, t, timeShown } from './index';
+import { dateShown, LANGUAGE_KEY, locale, needTexts, showIn, t, timeShown } from './index';
+import { NOTE_CLOSING } from '../partials/report/notes';
 
 afterEach(() => showIn('en'));
 
@@ -21,6 +22,17 @@ describe('texts', () => {
     expect(timeShown('07:30 AM')).toBe('सुबह 7:30');
     await showIn('en');
     expect([t('Register'), dateShown('Fri,14th Mar 25'), timeShown('07:30 AM')]).toEqual(['Register', 'Fri,14th Mar 25', '07:30 AM']);
+  });
+
+  it('of a part come once a screen asks for them, and with a language chosen after', async () => {
+    await showIn('hi');
+    expect(t(NOTE_CLOSING)).toBe(NOTE_CLOSING);
+    await needTexts('notes');
+    expect(t(NOTE_CLOSING)).toBe('आपके नतीजे का आपके लिए क्या मतलब है, यह आपके डॉक्टर बता सकते हैं।');
+    await showIn('en');
+    expect(t(NOTE_CLOSING)).toBe(NOTE_CLOSING);
+    await showIn('hi');
+    expect(t(NOTE_CLOSING)).toBe('आपके नतीजे का आपके लिए क्या मतलब है, यह आपके डॉक्टर बता सकते हैं।');
   });
 
   it('follow the last choice of several made at once', async () => {

@@ -16,9 +16,14 @@ export const LANGUAGE_KEY = 'language';
 
 export type Values = Readonly<Record<string, string | number>>;
 
+/** Parts of the catalogues loaded with the screens that use them: the notes on what tests measure. */
+export type TextPart = 'notes';
+
 /** What a loaded catalogue supplies: its texts and its date and time labels. */
 export interface Translator {
   text(id: string, values?: Values): string;
+  /** Adds a part's texts; until then they show in English. */
+  add(part: TextPart): Promise<void>;
   /** An English "ddd,Do MMM" label, with an optional " YY", in the catalogue's language. */
   date(label: string): string;
   /** An English "hh:mm A" label in the catalogue's language. */
@@ -26,7 +31,10 @@ export interface Translator {
 }
 
 const active = signal<Locale>('en');
+/** Moves on when a part's texts arrive, so that what shows them draws again. */
+const added = signal(0);
 let translator: Translator | null = null;
+const wanted = new Set<TextPart>();
 
 /** The language the texts are shown in now. */
 export const locale: ReadonlySignal<Locale> = active;
@@ -37,7 +45,11 @@ function fill(text: string, values: Values): string {
 
 /** `text` (English, with `{name}` places filled from `values`) in the language shown now. */
 export function t(text: string, values?: Values): string {
-  if (active.value !== 'en' && translator) return translator.text(text, values);
+  if (active.value !== 'en' && translator) {
+    // Read for its change: a part's texts arriving draws again what shows them.
+    void added.value;
+    return translator.text(text, values);
+  }
   return values ? fill(text, values) : text;
 }
 
@@ -75,7 +87,27 @@ export async function showIn(next: Locale): Promise<void> {
   }
   const { loadTranslator } = await import('./catalogue');
   const loaded = await loadTranslator(next);
+  // The parts screens asked for come with the language: a note open now changes with the rest.
+  await Promise.all([...wanted].map((part) => loaded.add(part).catch(() => {})));
   if (ask !== asked) return;
   translator = loaded;
   active.value = next;
+}
+
+/**
+ * Asks for a part of the texts, which a screen calls as it opens: loaded now when the language shown
+ * is not English, and with any language shown later. Never rejects: a part that can't be loaded shows
+ * in English.
+ */
+export async function needTexts(part: TextPart): Promise<void> {
+  if (wanted.has(part)) return;
+  wanted.add(part);
+  const shown = translator;
+  if (active.peek() === 'en' || !shown) return;
+  try {
+    await shown.add(part);
+    added.value += 1;
+  } catch {
+    wanted.delete(part);
+  }
 }

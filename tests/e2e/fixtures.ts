@@ -129,9 +129,13 @@ export const english: Say = (text, values = {}) => text.replace(/\{(\w+)\}/g, (_
 export async function texts(lang: Lang): Promise<Say> {
   if (lang === 'en') return english;
   const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string }>;
-  const chunk = manifest[`src/i18n/locales/${lang}.po`];
-  if (!chunk) throw new Error(`the build has no "${lang}" catalogue: run npm run build`);
-  const { messages } = (await import(pathToFileURL(`dist/${chunk.file}`).href)) as { messages: Record<string, Compiled> };
+  // The catalogue of every screen, and the notes' part.
+  const chunks = [`src/i18n/locales/${lang}.po`, `src/i18n/locales/notes/${lang}.po`].map((source) => manifest[source]);
+  const messages: Record<string, Compiled> = {};
+  for (const chunk of chunks) {
+    if (!chunk) throw new Error(`the build has no "${lang}" catalogue: run npm run build`);
+    Object.assign(messages, ((await import(pathToFileURL(`dist/${chunk.file}`).href)) as { messages: Record<string, Compiled> }).messages);
+  }
   return (english, values = {}) => {
     const message = messages[english];
     if (message === undefined) throw new Error(`no "${lang}" text for ${JSON.stringify(english)}`);

@@ -11,7 +11,7 @@ const API = '/Pirrel/v2/api/';
  */
 function builtChunks(): string[] {
   const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string; css?: string[] }>;
-  const chunks = Object.entries(manifest).filter(([source]) => source !== 'src/i18n/locales/pseudo.po');
+  const chunks = Object.entries(manifest).filter(([source]) => !/^src\/i18n\/locales\/(?:notes\/)?pseudo\.po$/.test(source));
   return [...new Set(chunks.flatMap(([, c]) => [c.file, ...(c.css ?? [])]))].map((f) => `/${f}`);
 }
 

@@ -15,7 +15,7 @@ import { outOfRangeSummary } from './resultrange';
 import { hasResults, pdfFileName, pdfLabels, reportForPdf } from './sharedreport';
 import { NotePopup } from './notepopup';
 import { reportDocument, writeDocumentScript } from './reportdocument';
-import { dateShown, msg, t } from '../../i18n';
+import { dateShown, msg, needTexts, t } from '../../i18n';
 
 export const GRAPH_FILL = 'rgba(102,178,255,0.7)';
 export const GRAPH_HINT = msg('View your result in a Graph');
@@ -122,6 +122,8 @@ export class ReportDetailViewModel {
     this.headerDetail = params.reportDate ?? '';
     this.failure = new RequestFailure(deps.network);
     this.notes = new NotePopup(deps.backButton);
+    // The notes' own catalogue part, loaded while the report is fetched.
+    void needTexts('notes');
     void deps.reports.headers().then((list) => {
       if (!this.disposed) this.reportName.value = cardTitle(list, this.headerID, this.uniqueID);
     });
