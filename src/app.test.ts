@@ -156,7 +156,8 @@ describe('log-out', () => {
     platform.clock.tick();
     expect(ctx.appointmentservice.draft.value).toMatchObject({ Comments: [' PATHOLOGY'], Prescription: ['A-PHOTO'] });
     expect(ctx.homevisitservice.draft.value).toMatchObject({ Mobile: '9812345678', Prescription: ['A-HOME'] });
-    expect([ctx.appLock.enabled.value, platform.startMarker.registered]).toEqual([true, true]);
+    ctx.session.setHealthTip('Walk <b>daily</b>');
+    expect([ctx.appLock.enabled.value, platform.startMarker.registered, platform.startMarker.storedTip]).toEqual([true, true, 'Walk <b>daily</b>']);
     const tip = ctx.endpoints.healthTip();
 
     const profile = await enter<ProfileViewModel>('/profile');
@@ -176,7 +177,7 @@ describe('log-out', () => {
     expect([await ctx.reports.headers(), await ctx.reports.detail('12')]).toEqual([[], undefined]);
     expect(ctx.appointmentservice.draft.value).toEqual(ctx.appointmentservice.freshDraft());
     expect(ctx.homevisitservice.draft.value).toEqual(ctx.homevisitservice.freshDraft());
-    expect(platform.startMarker.registered).toBe(false);
+    expect([platform.startMarker.registered, platform.startMarker.storedTip]).toEqual([false, undefined]);
     // A report shared a minute ago is the previous user's too.
     expect([...platform.share.onPhone.keys()]).toEqual([]);
     // The lock was the previous user's: off, and a long trip to the background locks nothing.
