@@ -36,6 +36,8 @@ export interface ReportStore {
   putDetail(headerID: string, report: FetchedDetail, mode: PutMode): void;
   /** Forgets both caches (a log-out). */
   clear(): void;
+  /** Lets go of the decoded list (its screen is gone); the next read decodes it again. */
+  releaseHeaders(): void;
 }
 
 function readList(text: string | undefined): unknown[] {
@@ -107,6 +109,8 @@ const nextMacrotask = (): Promise<void> => new Promise((resolve) => setTimeout(r
 /** The list and the details in the platform's entry storage, and the move out of the previous layout. */
 export class StoredReports implements ReportStore, Disposable {
   private list: readonly ReportCard[] | null = null;
+  /** Counts releases of the list, so a read begun before one keeps nothing. */
+  private listGeneration = 0;
   private queue: Promise<unknown> = Promise.resolve();
   private epoch = 0;
   /** A clear that was refused: until one goes through, nothing is read or written. */
@@ -164,9 +168,15 @@ export class StoredReports implements ReportStore, Disposable {
     }
   }
 
+  releaseHeaders(): void {
+    this.list = null;
+    this.listGeneration += 1;
+  }
+
   headers(): Promise<readonly ReportCard[]> {
     if (this.list) return Promise.resolve(this.list);
     const epoch = this.epoch;
+    const generation = this.listGeneration;
     return this.run<readonly ReportCard[]>(
       epoch,
       async () => {
@@ -174,7 +184,7 @@ export class StoredReports implements ReportStore, Disposable {
         // Until it has been moved, the list of the previous layout stands.
         const text = (await this.storage.get(HEADERS_KEY)) ?? this.kv.get(KEYS.userReportHeader);
         const list = records(readList(text)).map(decodeCard);
-        if (epoch === this.epoch) this.list = list;
+        if (epoch === this.epoch && generation === this.listGeneration) this.list = list;
         return list;
       },
       [],
