@@ -1,0 +1,88 @@
+/**
+ * First and largest paint of the app's start, for a new and for a registered user, each against the
+ * static baseline page in the same run, cold (no HTTP cache, no service worker): unthrottled at 4x
+ * CPU, or on the throttled phone profile (4x CPU, 150 ms round trips, 1.6 Mb/s).
+ */
+import type { Browser, BrowserContext } from 'playwright-core';
+import { PHONE } from '../scripts/chromium.mjs';
+import { CPU_SLOWDOWN, seed } from './browser';
+import { median } from './measure';
+import { PAINT_PROBE } from './page-scripts';
+
+interface Paints {
+  fcp: number;
+  lcp: number;
+}
+
+export interface PaintRatios {
+  /** App ÷ static page, medians of each side. */
+  fcp: number;
+  lcp: number;
+  app: Paints[];
+  base: Paints[];
+}
+
+async function load(context: BrowserContext, url: string, throttledNetwork: boolean): Promise<Paints> {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (throttledNetwork) await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 90_000 });
+    await page.goto(url, { waitUntil: 'load' });
+    // Later candidates (a picture decoded late, the fresh tip) count too: the page is given time to settle.
+    await page.waitForTimeout(throttledNetwork ? 1500 : 700);
+    const paints = (await page.evaluate('window.__benchPaints()', undefined)) as { fcp: number | null; lcp: number | null };
+    if (paints.fcp === null || paints.lcp === null) throw new Error(`no paint timing for ${url}`);
+    return { fcp: paints.fcp, lcp: paints.lcp };
+  } finally {
+    await page.close();
+  }
+}
+
+/** Each user's app page and the static page in turn, `runs` times after `warmup`. */
+export async function paintsAgainstStatic(
+  browser: Browser,
+  origin: string,
+  seeds: { newUser: string; registered: string },
+  staticPage: string,
+  runs: number,
+  warmup: number,
+  throttledNetwork: boolean,
+): Promise<{ newUser: PaintRatios; registered: PaintRatios }> {
+  const contexts: BrowserContext[] = [];
+  const open = async (seedPath: string) => {
+    const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+    contexts.push(context);
+    await context.addInitScript({ content: PAINT_PROBE });
+    await seed(context, origin, seedPath);
+    return context;
+  };
+  try {
+    const fresh = await open(seeds.newUser);
+    const known = await open(seeds.registered);
+    const staticUrl = new URL(staticPage, origin).href;
+    const sides = { newUser: { app: [] as Paints[], base: [] as Paints[] }, registered: { app: [] as Paints[], base: [] as Paints[] } };
+    for (let i = 0; i < warmup + runs; i++) {
+      for (const [who, context] of [['newUser', fresh], ['registered', known]] as const) {
+        const first = i % 2 === 0;
+        const a = first ? await load(context, origin, throttledNetwork) : null;
+        const b = await load(context, staticUrl, throttledNetwork);
+        const app = a ?? (await load(context, origin, throttledNetwork));
+        if (i >= warmup) {
+          sides[who].app.push(app);
+          sides[who].base.push(b);
+        }
+      }
+    }
+    const ratios = (s: { app: Paints[]; base: Paints[] }): PaintRatios => ({
+      fcp: median(s.app.map((p) => p.fcp)) / median(s.base.map((p) => p.fcp)),
+      lcp: median(s.app.map((p) => p.lcp)) / median(s.base.map((p) => p.lcp)),
+      ...s,
+    });
+    return { newUser: ratios(sides.newUser), registered: ratios(sides.registered) };
+  } finally {
+    for (const c of contexts) await c.close();
+  }
+}
