@@ -3,8 +3,10 @@ import { createApp, start, STORAGE_FAILING } from './app';
 import { KEYS, USER_KEY } from './core/session';
 import type { AppointmentViewModel } from './partials/booking/appointment.vm';
 import type { HomeVisitViewModel } from './partials/booking/homevisit.vm';
+import { CantOpenViewModel } from './partials/cantopen';
 import type { ProfileViewModel } from './partials/profile/profile.vm';
 import { routes } from './routes';
+import { CANCEL_AFTER_MS } from './server/apicall';
 import { createFakePlatform, type FakeOptions } from './platform/fake';
 import { fetchedList } from './server/records';
 
@@ -92,6 +94,50 @@ describe('start-up', () => {
     expect(ctx.router.depth).toBeGreaterThan(1);
   });
 
+  describe('a screen whose code fails to load', () => {
+    /** The route table with the facilities chunk failing until `loads` is set to succeed. */
+    function flaky() {
+      const chunk = { fails: true };
+      const table: typeof routes = (services) =>
+        routes(services).map((r) => (r.state === 'facilities' ? { ...r, load: () => (chunk.fails ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : r.load()) } : r));
+      return { chunk, table };
+    }
+
+    it('says so in its place, and "Try again" opens it there once the code loads', async () => {
+      const { chunk, table } = flaky();
+      const { platform, ctx, state } = await boot({ stored: REGISTERED }, table);
+      await ctx.router.go('/facilities');
+      await ctx.router.idle();
+      const entry = ctx.router.current.value;
+      expect([state(), entry?.unloaded, entry?.vm instanceof CantOpenViewModel, platform.build.loaded]).toEqual(['facilities', true, true, []]);
+      (entry?.vm as CantOpenViewModel).retry();
+      await ctx.router.idle();
+      expect(ctx.router.current.value?.unloaded).toBe(true);
+      chunk.fails = false;
+      (ctx.router.current.value?.vm as CantOpenViewModel).retry();
+      await ctx.router.idle();
+      expect([state(), ctx.router.current.value?.unloaded, ctx.router.depth]).toEqual(['facilities', false, 2]);
+      await ctx.router.back();
+      await ctx.router.idle();
+      expect(state()).toBe('dashboard');
+    });
+
+    it('loads the newer build the server has, once, after writing what waits to be stored', async () => {
+      const { table } = flaky();
+      const { platform, ctx } = await boot({ stored: REGISTERED }, table);
+      platform.build.newer = '/assets/index-new.js';
+      const loaded: [string[], string | undefined][] = [];
+      const loadNewer = platform.build.loadNewer.bind(platform.build);
+      platform.build.loadNewer = (build) => (loaded.push([[...platform.build.loaded], platform.backend.data.get(KEYS.healthTip)]), loadNewer(build));
+      ctx.session.setHealthTip('Drink water');
+      await ctx.router.go('/facilities');
+      await ctx.router.idle();
+      expect(loaded).toEqual([[[], 'Drink water']]);
+      expect(platform.build.loaded).toEqual(['/assets/index-new.js']);
+      expect(ctx.router.current.value?.vm).toBeInstanceOf(CantOpenViewModel);
+    });
+  });
+
   it('a view-model that cannot be built shows its error in a plain alert and leaves the screen without one', async () => {
     const unbuildable: typeof routes = (services) =>
       routes(services).map((r) =>
@@ -104,25 +150,37 @@ describe('start-up', () => {
     expect(platform.plainAlerts).toEqual(['catalogue unreadable']);
   });
 
-  it('says once, plainly, when the phone keeps refusing to save, and goes on from memory', async () => {
-    const { platform, ctx } = await boot({ stored: REGISTERED });
-    const refusedWrites = async (n: number) => {
-      for (let i = 0; i < n; i++) {
-        ctx.session.setHealthTip(`tip ${i}`);
-        await platform.storage.flush();
-      }
-    };
+  it('says once, plainly, while a write is unsaved, and saves it with the next write', async () => {
+    const { platform, ctx } = await boot();
     platform.backend.refuse = true;
-    await refusedWrites(2);
-    expect(ctx.popups.dialogs.value).toEqual([]);
-    await refusedWrites(2);
-    platform.backend.refuse = false;
-    ctx.session.setHealthTip('saved again');
+    ctx.session.saveUser({ FullName: 'Asha', Mobile: '9812345678', City: 'Delhi', IsRegistered: true });
     await platform.storage.flush();
-    platform.backend.refuse = true;
-    await refusedWrites(4);
     expect(ctx.popups.dialogs.value.map((d) => d.text)).toEqual([STORAGE_FAILING]);
-    expect(ctx.session.healthTip.value).toBe('tip 3');
+    platform.backend.refuse = false;
+    ctx.session.setHealthTip('Drink water');
+    await platform.storage.flush();
+    expect(platform.storage.failing.value).toBe(false);
+    expect(JSON.parse(platform.backend.data.get(KEYS.userData) ?? '{}')).toMatchObject({ FullName: 'Asha', IsRegistered: true });
+    platform.backend.refuse = true;
+    ctx.session.setHealthTip('tip 2');
+    await platform.storage.flush();
+    expect(ctx.popups.dialogs.value.map((d) => d.text)).toEqual([STORAGE_FAILING]);
+    expect(ctx.session.healthTip.value).toBe('tip 2');
+  });
+
+  it('the back button does nothing while the overlay shows, and cancels once it offers "Cancel"', async () => {
+    const { platform, ctx, state } = await boot({ stored: REGISTERED });
+    await ctx.router.go('/reportHeader');
+    await ctx.router.idle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const open = () => platform.http.pending.map((r) => r.url.replace(/.*\//, ''));
+    expect(open()).toEqual(['GetHealthTip', 'GetHeaders']);
+    platform.pressBack();
+    expect([ctx.apiCall.loading.value, open()]).toEqual([true, ['GetHealthTip', 'GetHeaders']]);
+    platform.clock.advance(CANCEL_AFTER_MS);
+    platform.pressBack();
+    await ctx.router.idle();
+    expect([ctx.apiCall.loading.value, platform.http.pending.length, state()]).toEqual([false, 0, 'reportHeader']);
   });
 });
 

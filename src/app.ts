@@ -4,13 +4,14 @@ import { AppointmentService } from './booking/appointmentservice';
 import { BookingCalendar } from './booking/calendar';
 import { HomeVisitService } from './booking/homevisitservice';
 import { AppLock } from './core/applock';
-import type { Disposable } from './core/disposable';
+import type { Disposable } from './base/disposable';
 import { Popups } from './core/popups';
-import { runReadySequence } from './core/ready';
+import { runReadySequence } from './ready';
 import { RegisterService } from './core/registration';
 import { StoredReports } from './core/reports';
-import { Router, type Navigation } from './core/router';
-import type { AnyScreen, AppRoute, AppRouter } from './core/screen';
+import { Router, type Navigation } from './nav/router';
+import { screen, type AnyScreen, type AppRoute, type AppRouter } from './nav/screen';
+import { CantOpenView, CantOpenViewModel } from './partials/cantopen';
 import { Session } from './core/session';
 import { SharedFiles } from './core/sharedfiles';
 import { StartMarkerKeeper } from './core/startmarker';
@@ -102,26 +103,47 @@ export function createApp(
     appLock: new AppLock(platform.storage, platform.biometrics, platform.clock, session),
     router: navigation,
   };
-  const router: AppRouter = new Router<AnyScreen>(routeTable(services), DEFAULT_PATH, (screen, _route, params) => {
-    if (!screen.create) return null;
-    try {
-      return screen.create(params) ?? null;
-    } catch (error) {
-      platform.alerts.plain(error instanceof Error ? error.message : String(error));
-      return null;
+  const cantOpen = screen(CantOpenView, () => new CantOpenViewModel(router));
+  // A chunk that fails to load while the server has a newer build is one the release removed: the
+  // new build is loaded (once), after what is waiting to be stored has been written.
+  const unloadable = async (): Promise<AnyScreen> => {
+    const newer = await platform.build.newerBuild();
+    if (newer !== null) {
+      await Promise.all([platform.storage.flush(), platform.credentials.flush()]);
+      platform.build.loadNewer(newer);
     }
-  });
+    return cantOpen;
+  };
+  const router: AppRouter = new Router<AnyScreen>(
+    routeTable(services),
+    DEFAULT_PATH,
+    (screen, _route, params) => {
+      if (!screen.create) return null;
+      try {
+        return screen.create(params) ?? null;
+      } catch (error) {
+        platform.alerts.plain(error instanceof Error ? error.message : String(error));
+        return null;
+      }
+    },
+    undefined,
+    unloadable,
+  );
 
   const startMarker = new StartMarkerKeeper(session, platform.startMarker);
 
-  // While a popup is open the back button closes it; while the loading overlay shows it does nothing.
+  // While a popup is open the back button closes it; while the loading overlay shows it does nothing,
+  // unless the overlay offers "Cancel", which it then is.
   const stopPopupBack = whileActive(
     (fn) => popups.dialogs.subscribe((open) => fn(open.length > 0)),
     () => platform.backButton.registerAction(() => popups.dismissTop(), POPUP_BACK_PRIORITY),
   );
   const stopLoadingBack = whileActive(
     (fn) => apiCall.loading.subscribe(fn),
-    () => platform.backButton.registerAction(() => {}, LOADING_BACK_PRIORITY),
+    () =>
+      platform.backButton.registerAction(() => {
+        if (apiCall.cancellable.peek()) apiCall.cancel();
+      }, LOADING_BACK_PRIORITY),
   );
 
   // The app goes on from memory when the phone's storage keeps refusing writes, but says so, once.

@@ -50,7 +50,13 @@ async function boot(): Promise<void> {
   const root = h(
     AppLockGate,
     { vm: lockScreen },
-    h(Root, { router: app.router, popups: app.popups, loading: app.apiCall.loading, online: platform.network.online }),
+    h(Root, {
+      router: app.router,
+      popups: app.popups,
+      loading: app.apiCall.loading,
+      online: platform.network.online,
+      cancel: { offered: app.apiCall.cancellable, run: () => app.apiCall.cancel() },
+    }),
   );
   // The markup written at build time holds the dashboard and the registration form: the one on
   // screen is taken over as it stands, the other dropped. A locked app shows the lock screen alone.

@@ -4,9 +4,9 @@
  * bundle; the others load with their chunk on first entry.
  */
 import type { Services } from './app';
-import { MainView, MainViewModel } from './core/main';
-import type { Params, RouteDef } from './core/router';
-import { screen, type AnyScreen, type AppRoute } from './core/screen';
+import { MainView, MainViewModel } from './partials/main/main';
+import type { Params, RouteDef } from './nav/router';
+import { screen, type AnyScreen, type AppRoute } from './nav/screen';
 import { DashboardView, DashboardViewModel } from './partials/dashboard';
 import type { ComponentType } from 'preact';
 import type { BookingService } from './booking/bookingservice';
@@ -29,7 +29,7 @@ export function routes(app: Services): AppRoute[] {
   const report = () => import('./partials/report');
 
   function wizard<D extends BookingDraft>(service: BookingService<D>): WizardServices<D> {
-    return { service, calendar: app.calendar, session, router, popups, camera: platform.camera, clock: platform.clock, network: platform.network };
+    return { service, calendar: app.calendar, session, router, popups, camera: platform.camera, clock: platform.clock, network: platform.network, dialer: platform.dialer };
   }
   const appointment = (pick: (m: BookingChunk) => ComponentType<{ vm: AppointmentViewModel }>) =>
     loadBooking().then((m) => screen(pick(m), () => new m.AppointmentViewModel(wizard(app.appointmentservice), m.facilitiesservice)));

@@ -1,6 +1,6 @@
 /** What the two booking services share: the draft for the run, the request and the time slots. */
 import { signal, type Signal } from '@preact/signals-core';
-import type { Disposable } from '../core/disposable';
+import type { Disposable } from '../base/disposable';
 import type { Session } from '../core/session';
 import type { Endpoints, Result } from '../server/endpoints';
 import type { AppointmentRequest } from '../server/protocol';
@@ -19,6 +19,8 @@ export interface BookingDeps {
 export abstract class BookingService<D extends BookingDraft> implements Disposable {
   /** The current draft, kept for the run: every change puts a new draft here, none edits it in place. */
   readonly draft: Signal<D>;
+  /** True while the draft's last "Done" got no answer: it may have been booked, so sending again is a choice. */
+  readonly unconfirmed = signal(false);
   private readonly stopLogOut: () => void;
 
   constructor(protected readonly deps: BookingDeps) {
@@ -38,6 +40,7 @@ export abstract class BookingService<D extends BookingDraft> implements Disposab
   /** Replaces the draft with a fresh one. */
   renew(): void {
     this.draft.value = this.freshDraft();
+    this.unconfirmed.value = false;
   }
 
   /** Posts the request with the loading overlay; a log-out while it runs makes it fail. */

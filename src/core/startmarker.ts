@@ -4,7 +4,7 @@
  */
 import { computed } from '@preact/signals-core';
 import type { StartMarker } from '../platform/types';
-import type { Disposable } from './disposable';
+import type { Disposable } from '../base/disposable';
 import type { Session } from './session';
 
 export class StartMarkerKeeper implements Disposable {

@@ -96,53 +96,90 @@ describe('hydrated storage under interleaved writes', () => {
   );
 });
 
-describe('hydrated storage that keeps failing', () => {
-  async function refusing(): Promise<{ backend: FakeBackend; map: HydratedMap; seen: boolean[] }> {
+describe('hydrated storage whose backend refuses a write', () => {
+  /** A backend that refuses the next `times` writes of `key`. */
+  function refusingKey(key: string, times = 1): FakeBackend {
     const backend = new FakeBackend();
+    const set = backend.set.bind(backend);
+    let left = times;
+    backend.set = (k, v) => (k === key && left-- > 0 ? Promise.reject(new Error('quota exceeded')) : set(k, v));
+    return backend;
+  }
+
+  it('keeps a refused write and saves it with the next one, so a restart still finds it', async () => {
+    const backend = refusingKey('userData');
+    const map = await HydratedMap.hydrate(backend);
+    map.set('userData', '{"IsRegistered":true}');
+    await map.flush();
+    expect(map.failing.value).toBe(true);
+    map.set('healthTip', 'Drink water');
+    await map.flush();
+    expect(map.get('userData')).toBe('{"IsRegistered":true}');
+    expect(backend.data.get('userData')).toBe('{"IsRegistered":true}');
+    expect(map.failing.value).toBe(false);
+    expect((await HydratedMap.hydrate(backend)).get('userData')).toBe('{"IsRegistered":true}');
+  });
+
+  it('writes the newest value of a refused key, and a removal as a removal', async () => {
+    const backend = refusingKey('a', 2);
+    backend.data.set('gone', 'old');
+    const map = await HydratedMap.hydrate(backend);
+    map.set('a', '1');
+    await map.flush();
+    map.set('a', '2');
+    await map.flush();
+    expect(map.failing.value).toBe(true);
+    map.set('a', '3');
+    map.remove('gone');
+    await map.flush();
+    expect([...backend.data]).toEqual([['a', '3']]);
+    expect(map.failing.value).toBe(false);
+  });
+
+  it('says so while anything is unsaved, however many writes succeed beside it', async () => {
+    const backend = refusingKey('userData', 3);
     const map = await HydratedMap.hydrate(backend);
     const seen: boolean[] = [];
     map.failing.subscribe((v) => seen.push(v));
-    backend.refuse = true;
-    return { backend, map, seen };
-  }
-
-  it('says so after three refused writes in a row, and no longer once a write succeeds', async () => {
-    const { backend, map, seen } = await refusing();
-    map.set('a', '1');
-    map.remove('b');
+    map.set('userData', 'u');
     await map.flush();
-    expect(map.failing.value).toBe(false);
-    map.set('c', '3');
+    for (const tip of ['t1', 't2']) {
+      map.set('healthTip', tip);
+      await map.flush();
+      expect(map.failing.value).toBe(true);
+    }
+    map.set('healthTip', 't3');
     await map.flush();
-    expect(map.failing.value).toBe(true);
-    map.set('d', '4');
-    await map.flush();
-    backend.refuse = false;
-    map.set('e', '5');
-    await map.flush();
-    expect(map.failing.value).toBe(false);
+    expect(backend.data.get('userData')).toBe('u');
     expect(seen).toEqual([false, true, false]);
   });
 
-  it('counts only refusals in a row', async () => {
-    const { backend, map } = await refusing();
-    map.set('a', '1');
-    map.set('b', '2');
+  it('does not bring back, after a clear, a write refused while the clear was asked for', async () => {
+    const backend = refusingKey('userData');
+    const set = backend.set.bind(backend);
+    backend.set = (k, v) => after({ ms: 1 }).then(() => set(k, v));
+    const map = await HydratedMap.hydrate(backend);
+    map.set('userData', 'previous user');
+    await after({ micro: 2 });
+    map.clear();
+    map.set('healthTip', 't');
     await map.flush();
-    backend.refuse = false;
-    map.set('c', '3');
-    await map.flush();
-    backend.refuse = true;
-    map.set('d', '4');
-    map.set('e', '5');
-    await map.flush();
+    expect([...backend.data]).toEqual([['healthTip', 't']]);
     expect(map.failing.value).toBe(false);
   });
 
-  it.each(['clear', 'reset'] as const)('says so after one refused %s', async (method) => {
-    const { map } = await refusing();
+  it.each(['clear', 'reset'] as const)('after a refused %s, writes wait for it, so no old entry sits beside them', async (method) => {
+    const backend = new FakeBackend({ userData: 'previous user' });
+    const map = await HydratedMap.hydrate(backend);
+    backend.refuse = true;
     map[method]();
+    map.set('DeviceOS', 'web');
     await map.flush();
     expect(map.failing.value).toBe(true);
+    backend.refuse = false;
+    map.set('healthTip', 't');
+    await map.flush();
+    expect([...backend.data]).toEqual([['DeviceOS', 'web'], ['healthTip', 't']]);
+    expect(map.failing.value).toBe(false);
   });
 });

@@ -1,20 +1,22 @@
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 import type { CredentialStore, KeyValueBackend, KeyValueStorage } from './types';
 
-/** Refused writes in a row after which the backend counts as failing. */
-export const FAILING_AFTER = 3;
-
 /**
  * An in-memory copy of a durable backend: reads are synchronous, writes change memory at once and
  * reach the backend in order. Writes still waiting are coalesced per key, so a large value written
- * twice in a row is stored once. A write the backend refuses leaves memory as it is.
+ * twice in a row is stored once. A write the backend refuses leaves memory as it is and stays
+ * unsaved: it goes again with the next batch, unless a newer value of its key has come meanwhile.
  */
 export class HydratedMap implements KeyValueStorage, CredentialStore {
   private readonly memory: Map<string, string>;
   private readonly dirty = new Map<string, string | null>();
   private clearPending = false;
+  /** Writes the backend refused, kept for the next batch. */
+  private readonly unsaved = new Map<string, string | null>();
+  private clearUnsaved = false;
+  /** Moves on at each clear, so that a write refused before it is not kept after it. */
+  private generation = 0;
   private draining: Promise<void> | null = null;
-  private refusedInARow = 0;
   private readonly failingNow = signal(false);
   /** Number of backend operations that failed (for diagnostics and tests). */
   failures = 0;
@@ -61,6 +63,8 @@ export class HydratedMap implements KeyValueStorage, CredentialStore {
   clear(): void {
     this.memory.clear();
     this.dirty.clear();
+    this.unsaved.clear();
+    this.generation += 1;
     this.clearPending = true;
     this.schedule();
   }
@@ -87,14 +91,25 @@ export class HydratedMap implements KeyValueStorage, CredentialStore {
       // Yield first so that writes made in the same turn are coalesced.
       await Promise.resolve();
       while (this.clearPending || this.dirty.size > 0) {
-        const clearFirst = this.clearPending;
-        const batch = [...this.dirty];
+        const clearFirst = this.clearPending || this.clearUnsaved;
+        // What was refused before goes again, the newer value of a key winning.
+        const batch = new Map([...this.unsaved, ...this.dirty]);
+        const generation = this.generation;
         this.clearPending = false;
+        this.clearUnsaved = false;
+        this.unsaved.clear();
         this.dirty.clear();
-        if (clearFirst) await this.attempt(() => this.backend.clear(), FAILING_AFTER);
-        for (const [key, value] of batch) {
-          await this.attempt(() => (value === null ? this.backend.remove(key) : this.backend.set(key, value)), 1);
+        if (clearFirst && !(await this.attempt(() => this.backend.clear()))) {
+          // Entries written over a clear that didn't happen would sit beside the old ones: all wait for it.
+          this.clearUnsaved = true;
+          for (const [key, value] of batch) this.keepUnsaved(key, value, generation);
+        } else {
+          for (const [key, value] of batch) {
+            const saved = await this.attempt(() => (value === null ? this.backend.remove(key) : this.backend.set(key, value)));
+            if (!saved) this.keepUnsaved(key, value, generation);
+          }
         }
+        this.failingNow.value = this.clearUnsaved || this.unsaved.size > 0;
       }
     } finally {
       // In the same step as the loop's last check: a write issued after it starts a new drain.
@@ -102,16 +117,19 @@ export class HydratedMap implements KeyValueStorage, CredentialStore {
     }
   }
 
-  /** Runs one backend write; a refusal weighs `weight` towards {@link failing}. */
-  private async attempt(op: () => Promise<void>, weight: number): Promise<void> {
+  /** A refused write waits for the next batch, unless its key has been written again, or all cleared, since. */
+  private keepUnsaved(key: string, value: string | null, generation: number): void {
+    if (generation === this.generation && !this.dirty.has(key)) this.unsaved.set(key, value);
+  }
+
+  /** Runs one backend operation; false when the backend refused it. */
+  private async attempt(op: () => Promise<void>): Promise<boolean> {
     try {
       await op();
-      this.refusedInARow = 0;
-      this.failingNow.value = false;
+      return true;
     } catch {
       this.failures += 1;
-      this.refusedInARow += weight;
-      if (this.refusedInARow >= FAILING_AFTER) this.failingNow.value = true;
+      return false;
     }
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock, FakeHttp } from '../platform/fake';
-import { ApiCall, encodeBody, type Completion } from './apicall';
+import { ApiCall, CANCEL_AFTER_MS, encodeBody, type Completion } from './apicall';
 
 describe('request envelope', () => {
   it.each([
@@ -50,16 +50,17 @@ describe('apiCall', () => {
   });
 
   it.each([
-    ['status 500 with a record', 500, { success: true }],
-    ['status 404', 404, ''],
-    ['a redirect', 302, '<html>Sign in to the Wi-Fi</html>'],
-    ['not modified', 304, ''],
-    ['no response', 0, ''],
-  ])('fails on %s and hides the overlay', async (_what, status, body) => {
+    ['status 500 with a record', 500, { success: true }, 'server'],
+    ['status 503', 503, 'busy', 'server'],
+    ['status 404', 404, '', 'server'],
+    ['a redirect', 302, '<html>Sign in to the Wi-Fi</html>', 'server'],
+    ['not modified', 304, '', 'server'],
+    ['no response', 0, '', 'unanswered'],
+  ])('fails on %s and hides the overlay', async (_what, status, body, failure) => {
     const { http, api } = setup();
     const done = api.httpPOST('u', {});
     http.respond(status, body);
-    expect(await done).toEqual({ ok: false });
+    expect(await done).toEqual({ ok: false, failure });
     expect(api.loading.value).toBe(false);
   });
 
@@ -103,11 +104,24 @@ describe('request timeout', () => {
     await Promise.resolve();
     expect([settled, api.loading.value]).toEqual([undefined, true]);
     clock.advance(1);
-    expect(await done).toEqual({ ok: false });
+    expect(await done).toEqual({ ok: false, failure: 'unanswered' });
     expect(api.loading.value).toBe(false);
-    http.respond(200, { success: true });
-    await Promise.resolve();
-    expect(settled).toEqual({ ok: false });
+    expect(http.requests[0]?.aborted).toBe(true);
+    expect(http.pending).toEqual([]);
+  });
+
+  it('drops an answer that comes after the time limit, also from a client that can\'t be stopped, so it never counts for the next attempt', async () => {
+    const late: ((r: { status: number; body: string }) => void)[] = [];
+    const http = { post: () => new Promise<{ status: number; body: string }>((resolve) => late.push(resolve)) };
+    const clock = new FakeClock();
+    const api = new ApiCall(http, { clock, ms: 30_000 });
+    const first = api.httpPOST('u', {});
+    clock.advance(30_000);
+    expect(await first).toEqual({ ok: false, failure: 'unanswered' });
+    const second = api.httpPOST('u', {});
+    late[0]?.({ status: 200, body: '{"success":true}' });
+    clock.advance(30_000);
+    expect(await second).toEqual({ ok: false, failure: 'unanswered' });
   });
 
   it.each([
@@ -121,7 +135,7 @@ describe('request timeout', () => {
     let settled: Completion | undefined;
     void api.httpPOST('u', {}).then((c) => (settled = c));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect([settled, api.loading.value, clock.pending]).toEqual([{ ok: false }, false, 0]);
+    expect([settled, api.loading.value, clock.pending]).toEqual([{ ok: false, failure: 'unanswered' }, false, 0]);
   });
 
   it('an answer in time wins and leaves no timer behind', async () => {
@@ -131,5 +145,51 @@ describe('request timeout', () => {
     http.respond(200, '"ok"');
     expect(await done).toEqual({ ok: true, body: 'ok' });
     expect(clock.pending).toBe(0);
+  });
+});
+
+describe('giving up on a read', () => {
+  function setup() {
+    const http = new FakeHttp();
+    const clock = new FakeClock();
+    return { http, clock, api: new ApiCall(http, { clock, ms: 30_000 }) };
+  }
+
+  it('offers "Cancel" once the overlay has shown for a read for 5 s; cancelling ends the request', async () => {
+    const { http, clock, api } = setup();
+    const done = api.httpPOST('list', {}, { read: true });
+    clock.advance(CANCEL_AFTER_MS - 1);
+    expect(api.cancellable.value).toBe(false);
+    clock.advance(1);
+    expect(api.cancellable.value).toBe(true);
+    api.cancel();
+    expect(await done).toEqual({ ok: false, failure: 'cancelled' });
+    expect([api.loading.value, api.cancellable.value, http.requests[0]?.aborted]).toEqual([false, false, true]);
+    expect(clock.pending).toBe(0);
+  });
+
+  it.each([
+    ['a booking alone', [{}]],
+    ['a read beside a booking', [{ read: true }, {}]],
+  ])('never offers it for %s', async (_what, requests) => {
+    const { http, clock, api } = setup();
+    for (const options of requests) void api.httpPOST('u', {}, options);
+    clock.advance(10_000);
+    expect(api.cancellable.value).toBe(false);
+    api.cancel();
+    expect(http.pending).toHaveLength(requests.filter((o) => !('read' in o)).length);
+  });
+
+  it('takes the offer back when the overlay goes, and starts counting afresh', async () => {
+    const { http, clock, api } = setup();
+    const first = api.httpPOST('a', {}, { read: true });
+    clock.advance(3000);
+    http.respond(200, '{}');
+    await first;
+    void api.httpPOST('b', {}, { read: true });
+    clock.advance(3000);
+    expect(api.cancellable.value).toBe(false);
+    clock.advance(2000);
+    expect(api.cancellable.value).toBe(true);
   });
 });

@@ -4,17 +4,26 @@
  * failed. The overlay keeps no count: the first completion of any request hides it.
  */
 import { signal, type ReadonlySignal } from '@preact/signals-core';
-import type { Clock, HttpClient, HttpResponse } from '../platform/types';
+import type { Abort, Clock, HttpClient, HttpResponse } from '../platform/types';
 
-/** What a request gave: the parsed body of a 2xx answer, or failure. The body is untrusted. */
-export type Completion = { ok: true; body: unknown } | { ok: false };
+/**
+ * Why a request gave nothing: no answer came in time (`unanswered`), the server answered with a
+ * status outside 2xx (`server`), or the patient gave up waiting (`cancelled`).
+ */
+export type Failure = 'unanswered' | 'server' | 'cancelled';
 
-export const FAILED: { readonly ok: false } = Object.freeze({ ok: false });
+/** What a request gave: the parsed body of a 2xx answer, or why there is none. The body is untrusted. */
+export type Completion = { ok: true; body: unknown } | { ok: false; failure: Failure };
 
 export interface PostOptions {
   /** A quiet request never shows the loading overlay (its completion still hides it). */
   quiet?: boolean;
+  /** A request that only reads: while the overlay shows for it, the patient may give up waiting. */
+  read?: boolean;
 }
+
+/** How long the overlay shows for reads before it offers "Cancel". */
+export const CANCEL_AFTER_MS = 5000;
 
 export const CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
@@ -42,26 +51,67 @@ export interface Timeout {
 
 const NO_ANSWER: HttpResponse = { status: 0, body: '' };
 
+/** One request's way to be given up on, by the time limit or by the patient. */
+class RequestAbort implements Abort {
+  private why: Failure | null = null;
+  private readonly listeners: (() => void)[] = [];
+
+  get aborted(): boolean {
+    return this.why !== null;
+  }
+
+  get reason(): Failure | null {
+    return this.why;
+  }
+
+  onAbort(fn: () => void): void {
+    if (this.why !== null) fn();
+    else this.listeners.push(fn);
+  }
+
+  fire(why: Failure): void {
+    if (this.why !== null) return;
+    this.why = why;
+    for (const fn of this.listeners.splice(0)) fn();
+  }
+}
+
+interface InFlight {
+  abort: RequestAbort;
+  read: boolean;
+  quiet: boolean;
+}
+
 export class ApiCall {
   private readonly overlay = signal(false);
+  private readonly cancelOffered = signal(false);
+  private readonly inFlight = new Set<InFlight>();
+  private stopOfferTimer: (() => void) | undefined;
 
   constructor(
     private readonly http: HttpClient,
-    /** Without one a request waits as long as the HTTP client does. */
+    /** Without one a request waits as long as the HTTP client does, and "Cancel" is never offered. */
     private readonly timeout?: Timeout,
   ) {}
 
-  /** The answer, or no answer once the time is up: no screen waits forever. */
-  private send(url: string, body: string): Promise<HttpResponse> {
+  /**
+   * The answer, or the failure once the time is up or the patient gives up: either ends the request,
+   * and an answer that comes after that is dropped, so it can never count for a later attempt.
+   */
+  private send(url: string, body: string, abort: RequestAbort): Promise<Completion> {
     const { timeout } = this;
     return new Promise((resolve) => {
-      const cancel = timeout?.clock.setTimeout(() => resolve(NO_ANSWER), timeout.ms);
+      const stopTimer = timeout?.clock.setTimeout(() => abort.fire('unanswered'), timeout.ms);
+      abort.onAbort(() => resolve({ ok: false, failure: abort.reason ?? 'unanswered' }));
       const settle = (response: HttpResponse) => {
-        cancel?.();
-        resolve(response);
+        stopTimer?.();
+        if (abort.aborted) return;
+        if (response.status === 0) resolve({ ok: false, failure: 'unanswered' });
+        else if (response.status < 200 || response.status > 299) resolve({ ok: false, failure: 'server' });
+        else resolve({ ok: true, body: parseBody(response.body) });
       };
       try {
-        this.http.post(url, CONTENT_TYPE, body).then(settle, () => settle(NO_ANSWER));
+        this.http.post(url, CONTENT_TYPE, body, abort).then(settle, () => settle(NO_ANSWER));
       } catch {
         settle(NO_ANSWER);
       }
@@ -73,27 +123,66 @@ export class ApiCall {
     return this.overlay;
   }
 
+  /** True while the overlay offers "Cancel": it has shown for reads alone for {@link CANCEL_AFTER_MS}. */
+  get cancellable(): ReadonlySignal<boolean> {
+    return this.cancelOffered;
+  }
+
   Show(): void {
     this.overlay.value = true;
   }
 
   Hide(): void {
     this.overlay.value = false;
+    this.cancelOffered.value = false;
+    this.stopOfferTimer?.();
+    this.stopOfferTimer = undefined;
+  }
+
+  /** Gives up on every read in flight: each completes as cancelled, and the overlay goes. */
+  cancel(): void {
+    for (const request of [...this.inFlight]) if (request.read) request.abort.fire('cancelled');
+    this.Hide();
+  }
+
+  /** Whether the overlay shows for reads alone: a booking's or registration's overlay is never cancelled. */
+  private readsAlone(): boolean {
+    const shown = [...this.inFlight].filter((r) => !r.quiet);
+    return shown.length > 0 && shown.every((r) => r.read);
+  }
+
+  private watchOverlay(): void {
+    if (!this.readsAlone()) {
+      this.cancelOffered.value = false;
+      return;
+    }
+    const clock = this.timeout?.clock;
+    if (!clock || this.stopOfferTimer) return;
+    this.stopOfferTimer = clock.setTimeout(() => {
+      this.stopOfferTimer = undefined;
+      if (this.overlay.peek() && this.readsAlone()) this.cancelOffered.value = true;
+    }, CANCEL_AFTER_MS);
   }
 
   /** Posts `record` to `url`, with the loading overlay unless the request is quiet. */
   async httpPOST(url: string, record: object, options: PostOptions = {}): Promise<Completion> {
-    if (!options.quiet) this.Show();
     let body: string;
     try {
       body = encodeBody(record);
     } catch {
+      if (!options.quiet) this.Show();
       this.Hide();
-      return FAILED;
+      return { ok: false, failure: 'unanswered' };
     }
-    const response = await this.send(url, body);
+    const request: InFlight = { abort: new RequestAbort(), read: options.read === true, quiet: options.quiet === true };
+    this.inFlight.add(request);
+    if (!request.quiet) {
+      this.Show();
+      this.watchOverlay();
+    }
+    const completion = await this.send(url, body, request.abort);
+    this.inFlight.delete(request);
     this.Hide();
-    if (response.status < 200 || response.status > 299) return FAILED;
-    return { ok: true, body: parseBody(response.body) };
+    return completion;
   }
 }

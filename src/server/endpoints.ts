@@ -3,8 +3,7 @@
  * through the request channel, drops a completion that a log-out overtook, and decodes the answer:
  * the one place where a server answer is checked before the app uses it.
  */
-import { isRecord } from '../core/json';
-import { KEYS, type Session } from '../core/session';
+import { isRecord } from '../base/json';
 import type { Settings } from '../settings';
 import type { ApiCall, Completion, PostOptions } from './apicall';
 import {
@@ -16,16 +15,17 @@ import {
   userCreateRequest,
   type AppointmentRequest,
   type AuthKey,
+  type UserRecordSource,
 } from './protocol';
 import { fetchedDetail, fetchedList } from './records';
 import type { FetchedDetail, FetchedList } from './reporttypes';
 
 /**
- * Why a call gave nothing: no 2xx answer came (`unanswered`), the answer is not what the endpoint
- * gives (`unreadable`), its `success` flag is not true (`refused`), or a log-out happened meanwhile
- * (`stale`).
+ * Why a call gave nothing: no answer came (`unanswered`), the server answered with an error status
+ * (`server`), the patient gave up waiting (`cancelled`), the answer is not what the endpoint gives
+ * (`unreadable`), its `success` flag is not true (`refused`), or a log-out happened meanwhile (`stale`).
  */
-export type FailureReason = 'unanswered' | 'unreadable' | 'refused' | 'stale';
+export type FailureReason = 'unanswered' | 'server' | 'cancelled' | 'unreadable' | 'refused' | 'stale';
 
 export type Result<T> = { ok: true; value: T } | { ok: false; reason: FailureReason };
 
@@ -72,16 +72,29 @@ function tooDeep(body: unknown): boolean {
   return false;
 }
 
-/** The `Response` of an answer whose `success` is true. */
+/** The `Response` of an answer whose `success` is true; a text (a captive portal's page) is no answer of the server. */
 function response(body: unknown): Result<unknown> {
+  if (typeof body === 'string') return fail('unreadable');
   if (!isRecord(body) || body.success !== true) return fail('refused');
   return { ok: true, value: body.Response };
+}
+
+/**
+ * What the endpoints need of the session, and no more: the record requests are built from, the push
+ * identifiers the user creation request carries, and the log-out guard.
+ */
+export interface EndpointSession {
+  readonly user: { readonly value: UserRecordSource };
+  /** The push identifiers stored on this phone. */
+  pushIdentifiers(): { GCM: string | undefined; APN: string | undefined };
+  /** Completes as `pending` does, or with `stale` when a log-out happened meanwhile. */
+  guard<T, F>(pending: Promise<T>, stale: F): Promise<T | F>;
 }
 
 export class Endpoints {
   constructor(
     private readonly api: ApiCall,
-    private readonly session: Session,
+    private readonly session: EndpointSession,
     private readonly settings: Settings,
   ) {}
 
@@ -91,7 +104,7 @@ export class Endpoints {
       STALE,
     );
     if (completion === STALE) return fail('stale');
-    if (!completion.ok) return fail('unanswered');
+    if (!completion.ok) return fail(completion.failure);
     return { ok: true, value: completion.body };
   }
 
@@ -108,11 +121,7 @@ export class Endpoints {
    * the server: it counts as failed, so nobody is registered without a key they were meant to get.
    */
   async createUser(): Promise<Result<Registered>> {
-    const { session } = this;
-    const request = userCreateRequest(session.user.value, this.settings, {
-      GCM: session.deviceText(KEYS.GCMRegID),
-      APN: session.deviceText(KEYS.APNRegID),
-    });
+    const request = userCreateRequest(this.session.user.value, this.settings, this.session.pushIdentifiers());
     const answer = await this.kept(ENDPOINT.userCreate, request);
     if (!answer.ok) return answer;
     if (typeof answer.value === 'string') return fail('unreadable');
@@ -122,7 +131,7 @@ export class Endpoints {
 
   /** The health tip, asked quietly (no overlay). */
   async healthTip(): Promise<Result<string>> {
-    const answer = await this.kept(ENDPOINT.healthTip, healthTipRequest(this.session.user.value, this.settings), { quiet: true });
+    const answer = await this.kept(ENDPOINT.healthTip, healthTipRequest(this.session.user.value, this.settings), { quiet: true, read: true });
     if (!answer.ok) return answer;
     const tip = tipText(answer.value);
     return tip === undefined ? fail('unreadable') : { ok: true, value: tip };
@@ -130,7 +139,7 @@ export class Endpoints {
 
   /** The report list: a `Response` that is not a list counts as failed; items that are not records are dropped. */
   async reportList(): Promise<Result<FetchedList>> {
-    const answer = await this.kept(ENDPOINT.reportHeaders, reportListRequest(this.session.user.value, this.settings));
+    const answer = await this.kept(ENDPOINT.reportHeaders, reportListRequest(this.session.user.value, this.settings), { read: true });
     if (!answer.ok) return answer;
     const list = response(answer.value);
     if (!list.ok) return list;
@@ -140,7 +149,7 @@ export class Endpoints {
   /** One report, identifiers sent as the texts given; a `Response` that is not a record counts as failed. */
   async reportDetail(uniqueID: string, headerID: string): Promise<Result<FetchedDetail>> {
     const request = reportDetailRequest(this.session.user.value, this.settings, uniqueID, headerID);
-    const answer = await this.kept(ENDPOINT.reportDetails, request);
+    const answer = await this.kept(ENDPOINT.reportDetails, request, { read: true });
     if (!answer.ok) return answer;
     const record = response(answer.value);
     if (!record.ok) return record;

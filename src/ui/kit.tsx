@@ -16,10 +16,11 @@ export function Screen({ title, children, header, after, class: cls }: { title: 
   );
 }
 
-/** Enter in a text field of a form runs `submit` (the form decides whether it is valid). */
+/** Enter in a text field or select of a form runs `submit` (the form decides whether it is valid). */
 export function onEnter(submit: () => void) {
   return (e: KeyboardEvent) => {
-    if (e.key !== 'Enter' || (e.target as { tagName?: string } | null)?.tagName !== 'INPUT') return;
+    const tag = (e.target as { tagName?: string } | null)?.tagName;
+    if (e.key !== 'Enter' || (tag !== 'INPUT' && tag !== 'SELECT')) return;
     e.preventDefault();
     submit();
   };

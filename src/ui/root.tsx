@@ -2,7 +2,7 @@
 import type { ReadonlySignal } from '@preact/signals-core';
 import { useEffect, useRef } from 'preact/hooks';
 import type { Dialog, Popups } from '../core/popups';
-import type { AppRouter } from '../core/screen';
+import type { AppRouter } from '../nav/screen';
 import { ModalDialog } from './dialog';
 import { Icon } from './icons';
 import { HeaderBar, IconButton } from './kit';
@@ -61,9 +61,11 @@ export interface RootProps {
   loading: ReadonlySignal<boolean>;
   /** False while the phone has no connection: the offline banner. */
   online: ReadonlySignal<boolean>;
+  /** While the overlay offers "Cancel", and what it does. */
+  cancel?: { offered: ReadonlySignal<boolean>; run: () => void };
 }
 
-export const OFFLINE_TEXT = "You're offline. Saved reports still open; anything you send waits for the connection.";
+export const OFFLINE_TEXT = "You're offline. Saved reports still open.";
 
 /** After each navigation (not the first screen) focus goes to the new screen's heading, for keyboards and readers. */
 function useHeadingFocus(id: number | undefined) {
@@ -83,7 +85,7 @@ function useHeadingFocus(id: number | undefined) {
   return view;
 }
 
-export function Root({ router, popups, loading: overlay, online }: RootProps) {
+export function Root({ router, popups, loading: overlay, online, cancel }: RootProps) {
   const entry = router.current.value;
   const dialogs = popups.dialogs.value;
   const timed = popups.message.value;
@@ -117,6 +119,11 @@ export function Root({ router, popups, loading: overlay, online }: RootProps) {
           <div class="loading-box">
             <p>Loading</p>
             <Icon name="spinner" class="spin" />
+            {cancel?.offered.value ? (
+              <button type="button" class="button loading-cancel" onClick={cancel.run}>
+                Cancel
+              </button>
+            ) : null}
           </div>
         </div>
       ) : null}

@@ -79,6 +79,23 @@ test('a new user registers and lands on the dashboard with a tip', async ({ page
   await shot(page, 'dashboard-tablet');
 });
 
+test('Enter in the last field, the City select, registers a valid form', async ({ page, standin }) => {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Name' }).fill('Asha Verma');
+  const number = page.getByRole('textbox', { name: 'Number' });
+  const city = page.getByRole('combobox', { name: 'City' });
+  await number.fill('98123');
+  await city.focus();
+  await city.press('Enter');
+  await expect(page.getByText(MOBILE_WARNING).first()).toBeVisible();
+  const mobile = uniqueMobile();
+  await number.fill(mobile);
+  await city.focus();
+  await city.press('Enter');
+  await expect(page.getByRole('button', { name: 'Appointment' })).toBeVisible();
+  expect((await standin.sent('//User/Create')).filter((r) => r.Mobile === mobile)).toHaveLength(1);
+});
+
 test('the profile keeps a changed name across a reload', async ({ page }) => {
   const mobile = await register(page, 'Asha Verma');
   await page.getByRole('button', { name: 'Profile' }).click();

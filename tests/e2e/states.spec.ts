@@ -3,9 +3,9 @@ import type { Page } from '@playwright/test';
 import { expect, register, shot, test, uniqueMobile } from './fixtures';
 
 const API = '**/Pirrel/v2/api/';
-const UNANSWERED = "The server didn't answer. Please try again.";
+const SERVER = 'The server had a problem. Please try again.';
 const OFFLINE = "You're offline, so this couldn't be sent. Check your connection and try again.";
-const OFFLINE_BANNER = "You're offline. Saved reports still open; anything you send waits for the connection.";
+const OFFLINE_BANNER = "You're offline. Saved reports still open.";
 const SUCCESS = 'Appointment has been requested.';
 
 const failure = (page: Page) => page.getByRole('alert');
@@ -24,7 +24,7 @@ test('a registration answered with 500 says so in place; "Try again" sends the f
   await page.getByRole('textbox', { name: 'Name' }).fill('Asha Verma');
   await page.getByRole('textbox', { name: 'Number' }).fill(mobile);
   await page.getByRole('button', { name: 'Register' }).click();
-  await expect(failure(page)).toHaveText(new RegExp(`^${UNANSWERED.replace(/[.?]/g, '\\$&')}\\s*Try again$`));
+  await expect(failure(page)).toHaveText(new RegExp(`^${SERVER.replace(/[.?]/g, '\\$&')}\\s*Try again$`));
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect(page.getByRole('textbox', { name: 'Name' })).toHaveValue('Asha Verma');
   await expect(page.getByRole('textbox', { name: 'Number' })).toHaveValue(mobile);
@@ -58,7 +58,7 @@ test('a report detail answered with 503 says so; "Try again" shows it', async ({
   await page.getByRole('button', { name: 'Reports' }).click();
   await page.route(`${API}User/GetReportDetails`, (route) => route.fulfill({ status: 503, body: '' }), { times: 1 });
   await page.locator('.report-card').first().click();
-  await expect(failure(page)).toContainText(UNANSWERED);
+  await expect(failure(page)).toContainText(SERVER);
   await expect(page.getByRole('button', { name: 'Pathology', exact: true })).toBeVisible();
   await tryAgain(page).click();
   await expect(page.getByRole('heading', { name: 'Haemoglobin', exact: true })).toBeVisible();
@@ -69,7 +69,7 @@ test('"Done" answered with 503, then "Done" offline: each says so on the summary
   await toSummary(page);
   await page.route(`${API}/Appointment/Create`, (route) => route.fulfill({ status: 503, body: '' }), { times: 1 });
   await page.getByRole('button', { name: 'Done' }).click();
-  await expect(failure(page)).toContainText(UNANSWERED);
+  await expect(failure(page)).toContainText(SERVER);
   await expect(page.locator('.wizard-summary')).toContainText('Asha Verma');
   await expect(page.locator('.wizard-summary')).toContainText(mobile);
 

@@ -2,7 +2,7 @@
 import type { ComponentChildren } from 'preact';
 import type { BookingDraft } from '../../booking/draft';
 import { TEXTS, type BookingWizard } from './wizard.vm';
-import type { FormField } from '../../core/form';
+import type { FormField } from '../../forms/form';
 import { Icon, type IconName } from '../../ui/icons';
 import { Card, FailureNotice, HeaderBar, IconButton, Screen, TextButton } from '../../ui/kit';
 import './wizard.css';
@@ -169,14 +169,45 @@ export function SummaryContent({ vm, extra }: { vm: Wizard; extra?: ComponentChi
           {extra}
         </ul>
       </Card>
-      <FailureNotice text={vm.failure.text.value} onRetry={() => void vm.Save()} />
-      <TextButton class="button-primary button-block" onClick={() => void vm.Save()}>
-        Done
-      </TextButton>
+      {vm.unconfirmed.value ? (
+        <Unconfirmed vm={vm} />
+      ) : (
+        <>
+          <FailureNotice text={vm.failure.text.value} onRetry={() => void vm.Save()} />
+          <TextButton class="button-primary button-block" onClick={() => void vm.Save()}>
+            Done
+          </TextButton>
+        </>
+      )}
       <TextButton class="button-block" onClick={() => void vm.Cancel()}>
         Cancel
       </TextButton>
     </>
+  );
+}
+
+/** A "Done" that got no answer may have been booked: the helpline, and sending again as a choice of its own. */
+function Unconfirmed({ vm }: { vm: Wizard }) {
+  const href = `tel:${vm.helpline}`;
+  return (
+    <div class="failure" role="alert">
+      <p>{TEXTS.unconfirmed}</p>
+      <a
+        class="button"
+        href={href}
+        onClick={(e) => {
+          // The dialer facility decides how a phone opens it; the link stays for what it announces.
+          e.preventDefault();
+          vm.callHelpline();
+        }}
+      >
+        <Icon name="phone" />
+        {vm.helpline}
+      </a>
+      <button type="button" class="button" onClick={() => void vm.sendAgain()}>
+        Send again
+      </button>
+    </div>
   );
 }
 

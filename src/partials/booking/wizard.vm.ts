@@ -8,13 +8,13 @@ import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import type { BookingCalendar } from '../../booking/calendar';
 import type { BookingService } from '../../booking/bookingservice';
 import { PHOTO_PREFIX, type BookingDraft } from '../../booking/draft';
-import { RequestFailure } from '../../core/failure';
-import { FormField, pattern } from '../../core/form';
-import { bookingMobile, mobileDigits, validname } from '../../core/patterns';
+import { RequestFailure } from '../../forms/failure';
+import { FormField, pattern } from '../../forms/form';
+import { bookingMobile, mobileDigits, validname } from '../../forms/patterns';
 import type { Popups } from '../../core/popups';
-import type { Navigation } from '../../core/router';
+import type { Navigation } from '../../nav/router';
 import type { Session } from '../../core/session';
-import type { Camera, CameraSource, Clock, Network } from '../../platform/types';
+import type { Camera, CameraSource, Clock, Dialer, Network } from '../../platform/types';
 
 export const TEXTS = {
   success: 'Appointment has been requested. You will receive the confirmation call soon. In case of Emergency call our helpline :',
@@ -22,6 +22,7 @@ export const TEXTS = {
   remove: 'Are you sure you want to delete.',
   nameWarning: 'Enter valid name',
   mobileWarning: '10 digit number without leading zero',
+  unconfirmed: "We couldn't confirm your request. Please call the helpline before you send it again.",
 } as const;
 
 /** What tells one wizard from the other, as far as the shared steps go. */
@@ -42,6 +43,7 @@ export interface WizardServices<D extends BookingDraft> {
   camera: Camera;
   clock: Pick<Clock, 'setTimeout'>;
   network: Pick<Network, 'online'>;
+  dialer: Dialer;
 }
 
 const PHOTO_OPTIONS = { quality: 10, correctOrientation: true } as const;
@@ -192,11 +194,34 @@ export class BookingWizard<D extends BookingDraft> {
     return `${draft.Date ?? ''},\u00a0${draft.Time ?? ''}`;
   }
 
+  /** The draft's last "Done" got no answer: whether it was booked is unknown. */
+  get unconfirmed(): ReadonlySignal<boolean> {
+    return this.service.unconfirmed;
+  }
+
+  get helpline(): string {
+    return this.service.helpline;
+  }
+
+  callHelpline(): void {
+    this.deps.dialer.open(`tel:${this.service.helpline}`);
+  }
+
+  /** Sends a request whose outcome is unknown once more: the patient's own choice. */
+  sendAgain(): Promise<void> {
+    this.service.unconfirmed.value = false;
+    return this.Save();
+  }
+
   async Save(): Promise<void> {
+    // A request that may have been booked goes again only by `sendAgain`.
+    if (this.service.unconfirmed.peek()) return;
     this.failure.clear();
+    const sentOnline = this.deps.network.online.peek();
     const result = await this.service.apiappointment(this.service.request(this.Appointment.peek()));
     if (!result.ok) {
-      this.failure.report(result.reason);
+      if (result.reason === 'unanswered' && sentOnline) this.service.unconfirmed.value = true;
+      else this.failure.report(result.reason);
       return;
     }
     if (result.value.booked) {

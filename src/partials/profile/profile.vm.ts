@@ -1,12 +1,12 @@
 /** The profile screen's view-model: edits a copy of the user record; `Save` writes it back, `Logout` clears all. */
 import { computed, type ReadonlySignal } from '@preact/signals-core';
-import { FormField } from '../../core/form';
-import { mobileDigits } from '../../core/patterns';
+import { FormField } from '../../forms/form';
+import { mobileDigits } from '../../forms/patterns';
 import type { Popups } from '../../core/popups';
-import type { Navigation } from '../../core/router';
+import type { Navigation } from '../../nav/router';
 import type { Session } from '../../core/session';
-import type { LockSettingViewModel } from '../applock/applock.vm';
-import { emailRules, mobileRules, nameRules } from '../registration/rules';
+import type { LockSettingViewModel } from './locksetting.vm';
+import { emailRules, mobileRules, nameRules } from '../../forms/accountrules';
 
 export interface ProfileCopy {
   FullName?: string;
@@ -16,6 +16,8 @@ export interface ProfileCopy {
 
 export const LOGOUT_QUESTION = 'Are you sure you want to Log out';
 export const NUMBER_LOCKED = "Your registered number can't be changed.";
+export const EMAIL_NOT_SAVED = "Your e-mail address was not saved because it isn't a valid address. Your other details were saved.";
+export const EMAIL_REMOVED = 'The e-mail address saved before has been removed.';
 
 export class ProfileViewModel {
   readonly User: ProfileCopy;
@@ -29,7 +31,7 @@ export class ProfileViewModel {
 
   constructor(
     private readonly session: Session,
-    private readonly popups: Pick<Popups, 'confirm'>,
+    private readonly popups: Pick<Popups, 'alert' | 'confirm'>,
     private readonly router: Pick<Navigation, 'go'>,
     /** The app lock's switch, shown where the phone offers one. */
     readonly lockSetting: LockSettingViewModel,
@@ -58,7 +60,12 @@ export class ProfileViewModel {
     // become the next user's.
     if (this.session.epoch.value === this.epoch) {
       const { FullName, Mobile, Email } = this.User;
+      const before = this.session.user.value.Email;
       this.session.saveUser({ FullName, Mobile, Email });
+      // An address that breaks the rules is dropped, as ever, but not without a word.
+      if (this.Email.trimmed.value !== '' && !this.Email.valid.value) {
+        void this.popups.alert(before ? `${EMAIL_NOT_SAVED} ${EMAIL_REMOVED}` : EMAIL_NOT_SAVED);
+      }
     }
     return this.router.go('/dashboard');
   }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { start } from '../../app';
 import { KEYS } from '../../core/session';
 import type { ReportHeader } from '../../server/protocol';
-import { detailPath, type ReportHeaderViewModel } from './reportHeader.vm';
+import { detailPath } from './reportHeader.vm';
 import { cardsOf, ok, reportApp, reportList, settle, storedList } from './testing';
 
 const A: ReportHeader = { HeaderID: 12, UniqueID: 345, ReportDate: '2015-06-01T10:00:00', Title: 'CBC', Comment: 'Central Lab' };
@@ -103,14 +103,19 @@ describe('report list', () => {
     }
   });
 
-  it('does not open a report whose path would have an empty segment', async () => {
-    const { ctx } = await reportApp({ [KEYS.userReportHeader]: '[]' });
-    await ctx.router.go('/reportHeader');
-    const vm = ctx.router.current.value?.vm as ReportHeaderViewModel;
-    const [card] = await cardsOf([{ ...A, ReportDate: undefined }]);
+  it.each([
+    ['ReportDate', { ...A, ReportDate: undefined }, { headerID: '12', uniqueID: '345', reportDate: '' }],
+    ['HeaderID', { ...A, HeaderID: '' }, { headerID: '', uniqueID: '345', reportDate: 'Mon,1st Jun 15' }],
+    ['UniqueID', { ...A, UniqueID: undefined }, { headerID: '12', uniqueID: '', reportDate: 'Mon,1st Jun 15' }],
+  ])('opens a report whose %s is empty or absent, and asks for it with an empty text', async (_what, record, params) => {
+    const { platform, ctx } = await reportApp({ [KEYS.userReportHeader]: JSON.stringify([record]) });
+    const vm = await reportList(ctx);
+    const [card] = await cardsOf([record]);
     if (!card) throw new Error('no card');
     vm.Detail(card);
     await ctx.router.idle();
-    expect(ctx.router.currentState).toBe('reportHeader');
+    expect([ctx.router.currentState, ctx.router.current.value?.params]).toEqual(['reportDetail', params]);
+    await settle();
+    expect(platform.http.pending.at(-1)?.json).toMatchObject({ UniqueID: params.uniqueID, HeaderID: params.headerID });
   });
 });

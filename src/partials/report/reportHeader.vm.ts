@@ -1,17 +1,16 @@
 /** The report list (`rh`): the cached list of report headers, fetched when empty or on refresh. */
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
-import { RequestFailure } from '../../core/failure';
+import { RequestFailure } from '../../forms/failure';
 import type { ReportStore } from '../../core/reports';
-import type { Navigation } from '../../core/router';
+import type { Navigation } from '../../nav/router';
 import type { Network } from '../../platform/types';
 import type { Endpoints } from '../../server/endpoints';
 import type { ReportCard } from '../../server/reporttypes';
 import { reportDateLabel } from './reportdate';
 
-/** The detail path of a report; null when a segment would be empty (the router can't carry it). */
-export function detailPath(card: ReportCard): string | null {
+/** The detail path of a report; a missing identifier or date is an empty segment, which the router carries. */
+export function detailPath(card: ReportCard): string {
   const segments = [card.HeaderID, card.UniqueID, reportDateLabel(card.ReportDate)];
-  if (segments.some((s) => s === '')) return null;
   return `/reportDetail/${segments.map(encodeURIComponent).join('/')}`;
 }
 
@@ -61,8 +60,7 @@ export class ReportHeaderViewModel {
   };
 
   Detail = (card: ReportCard): void => {
-    const path = detailPath(card);
-    if (path !== null) void this.router.go(path);
+    void this.router.go(detailPath(card));
   };
 
   getDateFormat = (card: ReportCard): string => reportDateLabel(card.ReportDate);

@@ -6,6 +6,8 @@ import { cardsOf, detailOf, ok, reportApp, reportDetail, reportList, settle, sto
 const A: ReportHeader = { HeaderID: 12, UniqueID: 345, ReportDate: '2015-06-01T10:00:00', Title: 'CBC', Comment: 'Central Lab' };
 const PATH: ReportDetailRecord = { PathalogyReports: [{ HeaderText: 'CBC', ReportParameters: [] }], TextReports: [] };
 const UNANSWERED = "The server didn't answer. Please try again.";
+const SERVER = 'The server had a problem. Please try again.';
+const UNREADABLE = "The server's answer couldn't be read. Please try again.";
 const OFFLINE = "You're offline, so this couldn't be sent. Check your connection and try again.";
 
 describe('report list: loading, empty and failed', () => {
@@ -19,10 +21,11 @@ describe('report list: loading, empty and failed', () => {
   });
 
   it.each([
-    ['a server error', 503, 'down', true, UNANSWERED],
+    ['a server error', 503, 'down', true, SERVER],
+    ['no answer', 0, '', true, UNANSWERED],
     ['no answer while offline', 0, '', false, OFFLINE],
-    // A text where the answer's record should be has no success flag: a refusal, which shows nothing.
-    ['a body that is not JSON', 200, 'Service Unavailable', true, null],
+    // A text where the answer's record should be (a captive portal's page) is no answer of the server.
+    ['a body that is not JSON', 200, '<html>Sign in to the Wi-Fi</html>', true, UNREADABLE],
   ])('after %s says so in place, keeps the cards, and "Try again" fetches anew', async (_what, status, body, online, message) => {
     const { platform, ctx } = await reportApp({ [KEYS.userReportHeader]: JSON.stringify([A]) });
     const vm = await reportList(ctx);
@@ -58,9 +61,9 @@ describe('report detail: loading and failed', () => {
     const { platform, ctx, store } = await reportApp();
     const vm = await open(ctx);
     expect(vm.placeholder.value).toBe(true);
-    platform.http.respond(503, '');
+    platform.http.respond(200, 'Service Unavailable');
     await settle();
-    expect([vm.placeholder.value, vm.failure.text.value, vm.reportDetails.value]).toEqual([false, UNANSWERED, null]);
+    expect([vm.placeholder.value, vm.failure.text.value, vm.reportDetails.value]).toEqual([false, UNREADABLE, null]);
 
     vm.retry();
     expect([vm.placeholder.value, vm.failure.text.value]).toEqual([true, null]);

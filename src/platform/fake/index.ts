@@ -15,6 +15,8 @@ import type {
   Clock,
   FileShare,
   GcmEvent,
+  Abort,
+  AppBuild,
   HttpClient,
   HttpResponse,
   InAppBrowser,
@@ -122,6 +124,8 @@ export interface RecordedRequest {
   body: string;
   /** The JSON text carried by the envelope ("=" + percent-encoded JSON). */
   json: unknown;
+  /** True once the caller gave up on it: it completed with status 0, and its answer is dropped. */
+  aborted: boolean;
 }
 
 /** HTTP whose answers the test gives, one request at a time or by a handler. */
@@ -131,20 +135,28 @@ export class FakeHttp implements HttpClient {
   /** When set, answers every request at once. */
   handler: ((request: RecordedRequest) => HttpResponse) | null = null;
 
-  post(url: string, contentType: string, body: string): Promise<HttpResponse> {
+  post(url: string, contentType: string, body: string, abort?: Abort): Promise<HttpResponse> {
     let json: unknown = undefined;
     try {
       json = JSON.parse(decodeURIComponent(body.replace(/^=/, '')));
     } catch {
       json = undefined;
     }
-    const request = { url, contentType, body, json };
+    const request: RecordedRequest = { url, contentType, body, json, aborted: false };
     this.requests.push(request);
     if (this.handler) return Promise.resolve(this.handler(request));
-    return new Promise((resolve) => this.waiting.push({ request, resolve }));
+    return new Promise((resolve) => {
+      const entry = { request, resolve };
+      this.waiting.push(entry);
+      abort?.onAbort(() => {
+        request.aborted = true;
+        this.waiting = this.waiting.filter((w) => w !== entry);
+        resolve({ status: 0, body: '' });
+      });
+    });
   }
 
-  /** Requests sent but not answered yet, oldest first. */
+  /** Requests sent but neither answered nor given up on yet, oldest first. */
   get pending(): RecordedRequest[] {
     return this.waiting.map((w) => w.request);
   }
@@ -324,6 +336,21 @@ export class FakeBiometrics implements Biometrics {
   }
 }
 
+/** A server whose build the test sets; counts the loads of a newer one, once per build as the web does. */
+export class FakeBuild implements AppBuild {
+  /** The build the server has, when newer than the running one. */
+  newer: string | null = null;
+  readonly loaded: string[] = [];
+  async newerBuild(): Promise<string | null> {
+    return this.newer;
+  }
+  loadNewer(build: string): boolean {
+    if (this.loaded.includes(build)) return false;
+    this.loaded.push(build);
+    return true;
+  }
+}
+
 export interface FakePlatform extends Platform {
   backend: FakeBackend;
   credentialBackend: FakeBackend;
@@ -340,6 +367,7 @@ export interface FakePlatform extends Platform {
   share: FakeShare;
   push: FakePush | null;
   biometrics: FakeBiometrics | null;
+  build: FakeBuild;
   dialed: string[];
   plainAlerts: string[];
   nativeAlerts: { message: string; title: string; button: string }[];
@@ -401,6 +429,7 @@ export async function createFakePlatform(options: FakeOptions = {}): Promise<Fak
     share: new FakeShare(clock),
     push: options.withPush ? new FakePush() : null,
     biometrics: options.withBiometrics ? new FakeBiometrics() : null,
+    build: new FakeBuild(),
     dialed: [],
     plainAlerts: [],
     nativeAlerts: [],

@@ -51,4 +51,16 @@ describe('native HTTP', () => {
     native.answer = () => Promise.reject(new Error('The Internet connection appears to be offline.'));
     expect(await createNativeHttp().post('https://api.example.test/x', 'text/plain', '')).toEqual({ status: 0, body: '' });
   });
+
+  it('completes at once when the caller gives up, and drops the answer that comes later', async () => {
+    let answer: (value: unknown) => void = () => {};
+    native.answer = () => new Promise((resolve) => (answer = resolve));
+    let giveUp = (): void => {};
+    const abort = { aborted: false, onAbort: (fn: () => void) => void (giveUp = fn) };
+    const response = createNativeHttp().post('https://api.example.test/x', 'text/plain', '', abort);
+    abort.aborted = true;
+    giveUp();
+    answer({ status: 200, headers: {}, data: '{"success":true}', url: '' });
+    expect(await response).toEqual({ status: 0, body: '' });
+  });
 });

@@ -23,22 +23,30 @@ function bodyText(response: PluginResponse): string {
   return JSON.stringify(data) ?? '';
 }
 
+const NO_ANSWER: HttpResponse = { status: 0, body: '' };
+
 export function createNativeHttp(http: Requester = CapacitorHttp): HttpClient {
+  async function send(url: string, contentType: string, body: string): Promise<HttpResponse> {
+    try {
+      const response = await http.request({
+        method: 'POST',
+        url,
+        headers: { 'Content-Type': contentType },
+        data: body,
+        responseType: 'text',
+      });
+      const status = typeof response.status === 'number' ? response.status : 0;
+      return { status, body: bodyText(response) };
+    } catch {
+      return NO_ANSWER;
+    }
+  }
   return {
-    async post(url, contentType, body) {
-      try {
-        const response = await http.request({
-          method: 'POST',
-          url,
-          headers: { 'Content-Type': contentType },
-          data: body,
-          responseType: 'text',
-        });
-        const status = typeof response.status === 'number' ? response.status : 0;
-        return { status, body: bodyText(response) } satisfies HttpResponse;
-      } catch {
-        return { status: 0, body: '' };
-      }
+    post(url, contentType, body, abort) {
+      if (!abort) return send(url, contentType, body);
+      // The native client can't be stopped: giving up completes at once, and its late answer is dropped.
+      const given = new Promise<HttpResponse>((resolve) => abort.onAbort(() => resolve(NO_ANSWER)));
+      return Promise.race([given, send(url, contentType, body).then((r) => (abort.aborted ? NO_ANSWER : r))]);
     },
   };
 }

@@ -86,5 +86,7 @@ export async function createNativePlatform(win: Window = window, outOfBackups: r
         else win.setTimeout(fn, 0);
       },
     },
+    // The shell's code is local and replaced only with the app itself: it never runs behind the server.
+    build: { newerBuild: async () => null, loadNewer: () => false },
   };
 }

@@ -27,7 +27,22 @@ describe('the web platform', () => {
     vi.stubGlobal('fetch', fetch);
     const platform = await createWebPlatform(fakeWindow());
     expect(await platform.http.post('/api/x', 'application/x-www-form-urlencoded', '=%7B%7D')).toEqual({ status: 201, body: '{"Status":"OK"}' });
-    expect(fetch).toHaveBeenCalledWith('/api/x', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: '=%7B%7D', redirect: 'manual' });
+    expect(fetch).toHaveBeenCalledWith('/api/x', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: '=%7B%7D', redirect: 'manual', signal: expect.any(AbortSignal) });
+  });
+
+  it('ends a request the caller gives up on: the fetch is aborted and the answer is status 0', async () => {
+    let seen: AbortSignal | undefined;
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      seen = init.signal ?? undefined;
+      return new Promise((_resolve, reject) => seen?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+    });
+    const platform = await createWebPlatform(fakeWindow());
+    let giveUp = (): void => {};
+    const abort = { aborted: false, onAbort: (fn: () => void) => void (giveUp = fn) };
+    const answer = platform.http.post('/api/x', 'text/plain', '', abort);
+    giveUp();
+    expect(await answer).toEqual({ status: 0, body: '' });
+    expect(seen?.aborted).toBe(true);
   });
 
   it.each([

@@ -2,6 +2,7 @@
 import { HydratedMap } from '../hydrated';
 import type { Platform } from '../types';
 import { localStartMarker } from './startmarker';
+import { pageBuild } from './build';
 import { browserNetwork } from './network';
 import { HistoryBackButton } from './backbutton';
 import { EncryptedBackend } from './credentials';
@@ -69,5 +70,6 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
         win.setTimeout(fn, 0);
       },
     },
+    build: pageBuild(win),
   };
 }

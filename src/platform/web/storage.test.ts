@@ -69,10 +69,10 @@ describe('key-value storage on IndexedDB', () => {
     await storage.flush();
     expect(storage.failures).toBe(1);
     other.close();
-    // The held-up upgrade goes through on its own, a few tasks later.
+    // The held-up upgrade goes through on its own, a few tasks later; the refused write goes with the next.
     await new Promise((resolve) => setTimeout(resolve, 20));
     storage.set('b', '2');
     await storage.flush();
-    expect(await readStore(factory, 'ardeval', 'kv')).toEqual(new Map([['b', '2']]));
+    expect(await readStore(factory, 'ardeval', 'kv')).toEqual(new Map([['a', '1'], ['b', '2']]));
   });
 });

@@ -32,6 +32,8 @@ export interface Entry<S> {
   vm: ViewModel | null;
   /** How the entry came on display: for the screen kit's transition. */
   readonly how: 'forward' | 'back' | 'root';
+  /** Its screen's code could not be loaded: `screen` is the stand-in that says so. */
+  readonly unloaded?: boolean;
 }
 
 export interface NavigateOptions {
@@ -51,6 +53,9 @@ export interface Navigation {
 
 /** Builds the view-model of a screen; null for screens without one. */
 export type Builder<S> = (screen: S, route: RouteDef<S>, params: Params) => ViewModel | null;
+
+/** The screen shown in place of one whose code could not be loaded (offline, or removed by a release). */
+export type Unloadable<S> = (route: RouteDef<S>, error: unknown) => S | Promise<S>;
 
 interface Match<S> {
   route: RouteDef<S>;
@@ -75,6 +80,8 @@ export class Router<S> implements Navigation {
     private readonly build: Builder<S>,
     /** How many entries below the top keep their view-model; deeper ones are rebuilt on back. */
     private readonly retainLimit = 8,
+    /** Without it, a screen that fails to load leaves the history as it was. */
+    private readonly unloadable?: Unloadable<S>,
   ) {
     for (const r of routes) this.byState.set(r.state, r);
   }
@@ -104,13 +111,11 @@ export class Router<S> implements Navigation {
       pattern.forEach((seg, i) => {
         const part = parts[i] ?? '';
         if (seg.startsWith(':')) {
-          if (part === '') ok = false;
-          else {
-            try {
-              params[seg.slice(1)] = decodeURIComponent(part);
-            } catch {
-              ok = false;
-            }
+          // An empty segment is an empty parameter (a report without a date); a missing one matches nothing.
+          try {
+            params[seg.slice(1)] = decodeURIComponent(part);
+          } catch {
+            ok = false;
           }
         } else if (seg !== part) ok = false;
       });
@@ -131,10 +136,10 @@ export class Router<S> implements Navigation {
   go(target: string, options: NavigateOptions = {}): Promise<void> {
     const { route, params } = this.resolve(target);
     return this.enqueue(async () => {
-      const screen = await route.load();
+      const { screen, unloaded } = await this.load(route);
       // The very first screen comes without a transition, like a root.
       const how = options.root || this.stack.length === 0 ? 'root' : 'forward';
-      const entry: Entry<S> = { id: this.nextId++, route, params, screen, vm: null, how };
+      const entry: Entry<S> = { id: this.nextId++, route, params, screen, vm: null, how, unloaded };
       if (options.root) {
         for (const e of this.stack) this.release(e);
         this.stack = [];
@@ -163,6 +168,28 @@ export class Router<S> implements Navigation {
         entry.vm = this.build(entry.screen, entry.route, entry.params);
       }
     });
+  }
+
+  /** Loads the screen on display again, in its own place, when its code could not be loaded before. */
+  retryLoad(): Promise<void> {
+    return this.enqueue(async () => {
+      const top = this.stack.at(-1);
+      if (!top?.unloaded) return;
+      const { screen, unloaded } = await this.load(top.route);
+      this.release(top);
+      const entry: Entry<S> = { ...top, id: this.nextId++, screen, vm: null, unloaded };
+      this.stack[this.stack.length - 1] = entry;
+      entry.vm = this.build(screen, entry.route, entry.params);
+    });
+  }
+
+  private async load(route: RouteDef<S>): Promise<{ screen: S; unloaded: boolean }> {
+    try {
+      return { screen: await route.load(), unloaded: false };
+    } catch (error) {
+      if (!this.unloadable) throw error;
+      return { screen: await this.unloadable(route, error), unloaded: true };
+    }
   }
 
   /** Resolves once no navigation is pending, also those that pending ones asked for. */

@@ -9,6 +9,8 @@ import type { FailureReason } from '../server/endpoints';
 export const FAILURE_TEXTS = {
   offline: "You're offline, so this couldn't be sent. Check your connection and try again.",
   unanswered: "The server didn't answer. Please try again.",
+  server: 'The server had a problem. Please try again.',
+  cancelled: 'Loading was cancelled.',
   unreadable: "The server's answer couldn't be read. Please try again.",
 } as const;
 
