@@ -12,7 +12,7 @@ import type { Received } from '../server/protocol';
 import { decodeCard, decodeDetail, records } from '../server/records';
 import type { FetchedDetail, FetchedList, ReportCard, ReportDetail } from '../server/reporttypes';
 import { isRecord } from '../base/json';
-import type { PendingDetail } from './reportmove';
+import type { findLaterDetail, IndexProgress, LaterDetail, PendingDetail } from './reportmove';
 import { KEYS, type Session } from './session';
 
 /** A cached detail: the header id as the route gave it (older entries may hold the number). */
@@ -119,6 +119,8 @@ export class StoredReports implements ReportStore, Disposable {
   private pending: Map<string, PendingDetail> | null = null;
   /** Settles when the previous layout's details are known (at once when there are none). */
   private indexed: Promise<void> = Promise.resolve();
+  /** While the previous layout's details are being indexed: their text, how far the index is, and the look past it. */
+  private indexing: { text: string; progress: IndexProgress; findLater: typeof findLaterDetail } | null = null;
   private readonly refused = signal(false);
   private readonly nextTask: () => Promise<void>;
   private readonly sliceChars: number;
@@ -152,6 +154,7 @@ export class StoredReports implements ReportStore, Disposable {
     this.list = null;
     this.pending = null;
     this.indexed = Promise.resolve();
+    this.indexing = null;
     this.owesClear = true;
     this.kv.remove(KEYS.userReportHeader);
     this.kv.remove(KEYS.userReportDetail);
@@ -193,15 +196,50 @@ export class StoredReports implements ReportStore, Disposable {
 
   async detail(headerID: string): Promise<ReportDetail | undefined> {
     const epoch = this.epoch;
-    await this.indexed;
+    // During the index, a look through what it has not reached yet answers without waiting for it.
+    const later = await this.laterDetail(headerID);
+    if (later === undefined) await this.indexed;
     return this.run(
       epoch,
       async () => {
-        const found = (await this.lookup(headerID)).find;
+        const found = (later && (await this.lookupBeforeIndexed(headerID, later))) ?? (await this.lookup(headerID)).find;
         return found && decodeDetail(found.entry.reportDetails);
       },
       undefined,
     );
+  }
+
+  /** What the part of the list the index has not reached holds of a route id; undefined when the index must tell. */
+  private async laterDetail(headerID: string): Promise<{ found: LaterDetail | null; after: number } | undefined> {
+    const indexing = this.indexing;
+    if (!indexing) return undefined;
+    const epoch = this.epoch;
+    const { at, seq } = indexing.progress;
+    const current = () => epoch === this.epoch && this.indexing === indexing;
+    const found = await indexing.findLater(indexing.text, at, headerID, { nextTask: this.nextTask, sliceChars: this.sliceChars, current });
+    return found === undefined ? undefined : { found, after: seq };
+  }
+
+  /**
+   * The winning entry of a route id while the index is under way, from the stored entries, the
+   * index so far and the last match past it (`after` elements were indexed before that part). None
+   * past it: the index so far holds every match. undefined when only the whole index can tell: the
+   * index has ended meanwhile, or an entry stored by a move cut short may come after the match.
+   */
+  private async lookupBeforeIndexed(headerID: string, later: { found: LaterDetail | null; after: number }): Promise<StoredDetail | undefined> {
+    let find: StoredDetail | undefined;
+    for (const key of keysFor(headerID)) {
+      const stored = readDetail(await this.storage.get(key));
+      if (!this.indexing) return undefined;
+      let found = stored;
+      if (!found && later.found?.key === key) found = readDetail(detailText(Number.MAX_SAFE_INTEGER, later.found.text));
+      found ??= this.pendingDetail(key);
+      if (!found || !matches(found.entry, headerID)) continue;
+      const unsure = later.found && later.found.key !== key && stored && Number.isFinite(stored.seq) && stored.seq >= later.after;
+      if (unsure) return undefined;
+      if (!find || found.seq > find.seq) find = found;
+    }
+    return find;
   }
 
   putHeaders(list: FetchedList): void {
@@ -311,14 +349,18 @@ export class StoredReports implements ReportStore, Disposable {
     this.indexed = new Promise((resolve) => (indexedNow = resolve));
     try {
       // The move's code is loaded only now: a start without the previous layout never fetches it.
-      const { indexDetails } = await import('./reportmove');
+      const { indexDetails, findLaterDetail } = await import('./reportmove');
       const current = () => epoch === this.epoch;
-      if (!(await indexDetails(this.kv.get(KEYS.userReportDetail) ?? '[]', pending, { nextTask: this.nextTask, sliceChars: this.sliceChars, current }))) return;
+      const text = this.kv.get(KEYS.userReportDetail) ?? '[]';
+      const progress: IndexProgress = { at: 0, seq: 0 };
+      if (current()) this.indexing = { text, progress, findLater: findLaterDetail };
+      if (!(await indexDetails(text, pending, { nextTask: this.nextTask, sliceChars: this.sliceChars, current, progress }))) return;
     } catch {
       // Its code could not be loaded: the previous layout stays as it is until the next start.
       pending.clear();
       return;
     } finally {
+      if (epoch === this.epoch) this.indexing = null;
       indexedNow();
     }
     const headerText = this.kv.get(KEYS.userReportHeader);
