@@ -9,7 +9,7 @@ import { createWebPlatform } from './platform/web';
 import { Root } from './ui/root';
 import './ui/kit.css';
 // Inlined with the entry's styles: the registration form is prerendered beside the dashboard.
-import './partials/registration/account.css';
+import './ui/account.css';
 
 declare const __NATIVE_BUILD__: boolean;
 
