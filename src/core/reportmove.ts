@@ -33,12 +33,13 @@ export interface IndexProgress {
 export async function indexDetails(
   text: string,
   pending: Map<string, PendingDetail>,
-  options: { nextTask: () => Promise<void>; sliceChars: number; current: () => boolean; progress?: IndexProgress },
+  options: { nextTask: () => Promise<void>; sliceChars: number; current: () => boolean; progress?: IndexProgress; waitFor?: () => Promise<void> | undefined },
 ): Promise<boolean> {
   const scanner = new JsonArrayScanner(text);
   let seq = 0;
   while (!scanner.done) {
     await options.nextTask();
+    await options.waitFor?.();
     if (!options.current()) return false;
     if (options.progress) options.progress.at = scanner.resumeAt;
     for (const element of scanner.take(options.sliceChars)) {
@@ -92,9 +93,10 @@ export async function findLaterDetail(
   const forms = [escapeRegExp(JSON.stringify(headerID))];
   if (Number.isFinite(n)) forms.push(`${escapeRegExp(String(n))}(?![0-9.eE+-])`);
   const pattern = new RegExp(`"headerID"\\s*:\\s*(?:${forms.join('|')})`, 'g');
-  // Slices overlap by more than a match is long, so none is lost at a slice's edge.
+  // A search costs a small part of what indexing does per character: its slices are that much longer.
+  // They overlap by more than a match is long, so none is lost at a slice's edge.
   const overlap = 256;
-  const slice = Math.max(options.sliceChars * 10, overlap * 2);
+  const slice = Math.max(options.sliceChars * 64, overlap * 2);
   let last = -1;
   for (let a = from; a < text.length; a += slice) {
     await options.nextTask();

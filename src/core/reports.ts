@@ -121,6 +121,8 @@ export class StoredReports implements ReportStore, Disposable {
   private indexed: Promise<void> = Promise.resolve();
   /** While the previous layout's details are being indexed: their text, how far the index is, and the look past it. */
   private indexing: { text: string; progress: IndexProgress; findLater: typeof findLaterDetail } | null = null;
+  /** While reports are being looked for past the index: the index waits, so they come first. */
+  private looking: { count: number; done: Promise<void>; end: () => void } | null = null;
   private readonly refused = signal(false);
   private readonly nextTask: () => Promise<void>;
   private readonly sliceChars: number;
@@ -216,8 +218,23 @@ export class StoredReports implements ReportStore, Disposable {
     const epoch = this.epoch;
     const { at, seq } = indexing.progress;
     const current = () => epoch === this.epoch && this.indexing === indexing;
-    const found = await indexing.findLater(indexing.text, at, headerID, { nextTask: this.nextTask, sliceChars: this.sliceChars, current });
-    return found === undefined ? undefined : { found, after: seq };
+    if (!this.looking) {
+      let end = (): void => {};
+      const done = new Promise<void>((resolve) => (end = resolve));
+      this.looking = { count: 0, done, end };
+    }
+    const looking = this.looking;
+    looking.count += 1;
+    try {
+      const found = await indexing.findLater(indexing.text, at, headerID, { nextTask: this.nextTask, sliceChars: this.sliceChars, current });
+      return found === undefined ? undefined : { found, after: seq };
+    } finally {
+      looking.count -= 1;
+      if (looking.count === 0) {
+        if (this.looking === looking) this.looking = null;
+        looking.end();
+      }
+    }
   }
 
   /**
@@ -354,7 +371,8 @@ export class StoredReports implements ReportStore, Disposable {
       const text = this.kv.get(KEYS.userReportDetail) ?? '[]';
       const progress: IndexProgress = { at: 0, seq: 0 };
       if (current()) this.indexing = { text, progress, findLater: findLaterDetail };
-      if (!(await indexDetails(text, pending, { nextTask: this.nextTask, sliceChars: this.sliceChars, current, progress }))) return;
+      const waitFor = () => this.looking?.done;
+      if (!(await indexDetails(text, pending, { nextTask: this.nextTask, sliceChars: this.sliceChars, current, progress, waitFor }))) return;
     } catch {
       // Its code could not be loaded: the previous layout stays as it is until the next start.
       pending.clear();
