@@ -70,6 +70,19 @@ export const DELETE_REPORT_ENTRY = `async (key) => {
   db.close();
 }`;
 
+/** How many report details the report cache's database holds (counted, never read). */
+export const MOVED_DETAILS = `() => new Promise((resolve) => {
+  const open = indexedDB.open(${JSON.stringify(REPORTS_DB)});
+  open.onsuccess = () => {
+    const db = open.result;
+    if (!db.objectStoreNames.contains(${JSON.stringify(REPORTS_STORE)})) { db.close(); return resolve(0); }
+    const count = db.transaction(${JSON.stringify(REPORTS_STORE)}, 'readonly').objectStore(${JSON.stringify(REPORTS_STORE)}).count(IDBKeyRange.bound('n:', 'u:', false, true));
+    count.onsuccess = () => { db.close(); resolve(count.result); };
+    count.onerror = () => { db.close(); resolve(-1); };
+  };
+  open.onerror = () => resolve(-1);
+})`;
+
 /** True once the previous layout's detail list is gone from the key-value store (counted, never read). */
 export const OLD_LAYOUT_GONE = `() => new Promise((resolve) => {
   const open = indexedDB.open(${JSON.stringify(APP_DB)});
@@ -131,7 +144,7 @@ export const REPORT_PROBE = `(marker) => {
   window.__benchReport = new Promise((resolve, reject) => {
     setTimeout(() => reject(new Error('the report rows did not show within ${TIMEOUT_MS} ms')), ${TIMEOUT_MS});
     let tapped = null;
-    document.addEventListener('click', (event) => { tapped = event.timeStamp; }, { capture: true, once: true });
+    document.addEventListener('click', (event) => { tapped = event.timeStamp; window.__benchReportAt = tapped; }, { capture: true, once: true });
     const observer = new MutationObserver(() => {
       if (tapped === null) return;
       const view = document.querySelector('[data-state="reportDetail"]');

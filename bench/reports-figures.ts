@@ -8,10 +8,10 @@ import { readSettings } from '../settings.defaults';
 import { Store } from '../standin/store';
 import { SAMPLE_REPORTS } from '../standin/samples';
 import type { DB } from '../standin/store';
-import { BENCH_DIR, CPU_SLOWDOWN, USER, TIP, seed, writeSeed } from './browser';
+import { BENCH_DIR, CPU_SLOWDOWN, USER, TIP, registeredUser, seed, writeSeed } from './browser';
 import { makeReportCache, realisticDetail } from './cache-fixture';
 import { alternate, type Paired } from './measure';
-import { AFTER_CLICK, DELETE_REPORT_ENTRY, FORM_PROBE, LONG_TASKS, OLD_LAYOUT_GONE, SERVICES_TILE_CENTRE, TAP_PROBE } from './page-scripts';
+import { AFTER_CLICK, DELETE_REPORT_ENTRY, FORM_PROBE, LONG_TASKS, MOVED_DETAILS, OLD_LAYOUT_GONE, REPORT_PROBE, SERVICES_TILE_CENTRE, TAP_PROBE } from './page-scripts';
 
 export const MANY = 3000;
 const TIMEOUT = 120_000;
@@ -36,7 +36,8 @@ export function standinUser(db: DB): { headers: Record<string, unknown>[]; first
 export function writeReportSeeds(distDir: string, server: ReturnType<typeof standinUser>) {
   const cache = makeReportCache(MANY);
   const kv = { userData: JSON.stringify({ ...USER, Key: KEY }), healthTip: TIP };
-  const headersMany = [...server.headers, ...(JSON.parse(cache.headers) as unknown[])];
+  const cached = JSON.parse(cache.headers) as unknown[];
+  const headersMany = [...server.headers, ...cached];
   const entries: Record<string, string> = { headers: JSON.stringify(headersMany) };
   for (const e of JSON.parse(cache.details) as { headerID: string }[]) entries[`t:${e.headerID}`] = JSON.stringify({ entry: e });
   return {
@@ -44,6 +45,13 @@ export function writeReportSeeds(distDir: string, server: ReturnType<typeof stan
     many: writeSeed(distDir, `reports-${MANY}`, { kv, reports: entries }),
     newUser: writeSeed(distDir, 'new-user', { kv: {}, reports: {} }),
     old: writeSeed(distDir, `reports-old-${MANY}`, { kv: { ...kv, userReportHeader: JSON.stringify(headersMany), userReportDetail: cache.details }, reports: {} }),
+    // For a report opened during the move: the report whose detail is the last of the old list heads
+    // the list, and the user has no key, so the cached list stays on screen (no fetch replaces it).
+    oldOpen: writeSeed(distDir, `reports-old-open-${MANY}`, {
+      kv: { ...registeredUser(), userReportHeader: JSON.stringify([cache.last, ...cached.slice(0, -1)]), userReportDetail: cache.details },
+      reports: {},
+    }),
+    oldLast: { title: cache.last.Title, marker: cache.lastMarker },
   };
 }
 
@@ -267,4 +275,40 @@ export async function migration(
     }
   }
   return { longest: Math.max(...longest), runs: longest, movedMs: moved, readMs: read, firstTapMs: tap };
+}
+
+/**
+ * The first start over the previous layout, the report list opened at once and the report whose
+ * detail is the last of the old list tapped: the tap to the frame after its rows show. Also how long
+ * after navigation start the tap came, and how many details the move had written by then (0: the
+ * index was not through, so the report did not wait for it).
+ */
+export async function reportDuringMove(
+  browser: Browser,
+  origin: string,
+  oldSeed: string,
+  report: { title: string; marker: string },
+  runs: number,
+): Promise<{ ms: number[]; tapAtMs: number[]; movedBefore: number[] }> {
+  const ms: number[] = [];
+  const tapAt: number[] = [];
+  const moved: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const [context] = await contexts(browser, origin, [oldSeed]);
+    try {
+      const page = await throttled(context as BrowserContext);
+      await dashboard(page, origin);
+      await page.getByRole('button', { name: 'Reports' }).click();
+      const card = page.getByText(report.title, { exact: true });
+      await card.waitFor({ timeout: TIMEOUT });
+      await page.evaluate(`(${REPORT_PROBE})(${JSON.stringify(report.marker)})`);
+      await card.click();
+      ms.push((await page.evaluate('window.__benchReport', undefined)) as number);
+      tapAt.push((await page.evaluate('window.__benchReportAt', undefined)) as number);
+      moved.push((await page.evaluate(`(${MOVED_DETAILS})()`)) as number);
+    } finally {
+      await context?.close();
+    }
+  }
+  return { ms, tapAtMs: tapAt, movedBefore: moved };
 }

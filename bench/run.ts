@@ -11,11 +11,11 @@ import { gzipSync } from 'node:zlib';
 import { findChromium, MISSING_MESSAGE } from '../scripts/chromium.mjs';
 import { firstScreenWeight } from '../scripts/first-screen-size.mjs';
 import { startServer } from '../standin/server';
-import { BENCH_DIR, CPU_SLOWDOWN, cachedReport, launch, memory, registeredUser, writeBaseline, writeSeed } from './browser';
+import { BENCH_DIR, CPU_SLOWDOWN, cachedReport, launch, memory, registeredUser, REPORT_ENTRIES, writeBaseline, writeSeed } from './browser';
 import { lighthouseScores } from './lighthouse';
 import { paintsAgainstStatic } from './paints';
 import { median } from './measure';
-import { fetchedReport, heapAfterStart, MANY, migration, newUserForm, openList, standinUser, tapAnswered, writeReportSeeds } from './reports-figures';
+import { fetchedReport, heapAfterStart, MANY, migration, newUserForm, openList, reportDuringMove, standinUser, tapAnswered, writeReportSeeds } from './reports-figures';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // The bench builds into a folder of its own, so it never disturbs dist/ of a test run nearby and
@@ -104,7 +104,7 @@ const NEW_USER_BUDGET = 1.3;
 /** Long lists left out of the printed details; results.json keeps them. */
 const HIDDEN = new Set(['files', 'pictures', 'app', 'baseline', 'perRun']);
 
-const ORDER = ['weight', ...PAINT_IDS, 'tap', 'new-user', 'heap', 'heap-list', 'list', 'fetch-task', 'fetched', 'migration', 'report', 'memory', 'lighthouse-performance', 'lighthouse-accessibility'];
+const ORDER = ['weight', ...PAINT_IDS, 'tap', 'new-user', 'heap', 'heap-list', 'list', 'fetch-task', 'fetched', 'migration', 'move-report', 'report', 'report-task', 'memory', 'lighthouse-performance', 'lighthouse-accessibility'];
 
 function table(): string {
   const rows = figures.map((f) => {
@@ -211,12 +211,26 @@ async function main(): Promise<number> {
         },
       };
     });
+    await measure('move-report', 'cached report opened during the move', 'ms', 500, 'at most', async () => {
+      const r = await reportDuringMove(browser, origin, seeds.oldOpen, seeds.oldLast, 3);
+      // Opened after the move had written details, it would not show what it says.
+      if (r.movedBefore.some((n) => n !== 0)) throw new Error(`the move had written details before the report showed: ${r.movedBefore.join(', ')}`);
+      return { value: round(Math.max(...r.ms), 1), detail: { perRunMs: ms(r.ms), tapAtMs: ms(r.tapAtMs), movedBefore: r.movedBefore, cpuSlowdown: CPU_SLOWDOWN } };
+    });
+    let cached: Awaited<ReturnType<typeof cachedReport>> | null = null;
+    const cachedRun = async () => (cached ??= await cachedReport(browser, origin, OUT, RUNS, WARMUP));
     await measure('report', 'cached report', '', 3, 'at most', async () => {
-      const r = await cachedReport(browser, origin, OUT, RUNS, WARMUP);
+      const r = await cachedRun();
       return {
         value: round(r.ratio),
         detail: { ms1000: round(r.appMedian, 1), ms1: round(r.baseMedian, 1), app: ms(r.app), baseline: ms(r.base), storedBytes: r.storedBytes, cpuSlowdown: CPU_SLOWDOWN },
       };
+    });
+    // Drawing the report is work of its own under way elsewhere: until it lands this figure may be
+    // over its budget, and it says so in the table like any other.
+    await measure('report-task', `longest task, tap on a cached 64-row report to its rows, at ${REPORT_ENTRIES}`, 'ms', 50, 'at most', async () => {
+      const r = await cachedRun();
+      return { value: round(Math.max(...r.longestMs), 1), detail: { perRunMs: r.longestMs, note: '0: no task over 50 ms', cpuSlowdown: CPU_SLOWDOWN } };
     });
     await measure('memory', 'memory', '', 1.3, 'at most', async () => {
       const r = await memory(browser, origin, userSeed);
