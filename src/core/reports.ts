@@ -348,7 +348,9 @@ export class StoredReports implements ReportStore, Disposable {
         return stale;
       }
     });
-    this.queue = next;
+    // The queue keeps no result: the last read would otherwise hold the list it gave for as long as
+    // nothing else is queued.
+    this.queue = next.then(() => undefined);
     return next;
   }
 
