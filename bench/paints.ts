@@ -1,11 +1,19 @@
 /**
- * First and largest paint of the app's start, for a new and for a registered user, each against the
- * static baseline page in the same run, cold (no HTTP cache, no service worker): unthrottled at 4x
- * CPU, or on the throttled phone profile (4x CPU, 150 ms round trips, 1.6 Mb/s).
+ * First and largest paint of the app's start, for a new and for a registered user, each against a
+ * static page in the same run, cold (no HTTP cache, no service worker): unthrottled at 4x CPU, or on
+ * the throttled phone profile (4x CPU, 150 ms round trips, 1.6 Mb/s).
+ *
+ * Each user's static page is the built index.html with no script: the same prerendered screen, its
+ * styles and pictures, showing what that user's first paint shows (the registration form; the
+ * dashboard with the stored tip). No page with the same content can paint sooner, so the ratio is
+ * the app's cost over the limit.
  */
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { PHONE } from '../scripts/chromium.mjs';
-import { CPU_SLOWDOWN, seed } from './browser';
+import { NEW_USER_CLASS, TIP_SELECTOR } from '../scripts/start-script';
+import { BENCH_DIR, CPU_SLOWDOWN, seed } from './browser';
 import { median } from './measure';
 import { PAINT_PROBE } from './page-scripts';
 
@@ -20,6 +28,22 @@ export interface PaintRatios {
   lcp: number;
   app: Paints[];
   base: Paints[];
+}
+
+const escapeHtml = (text: string): string => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** Writes both users' static pages beside the build; gives their paths on the origin. */
+export function writeStaticPages(distDir: string, tip: string): { newUser: string; registered: string } {
+  const built = readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const noScript = built.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '').replace(/<link\b[^>]*rel="modulepreload"[^>]*>/g, '');
+  if (/<script\b/.test(noScript)) throw new Error('a script is left in the static page');
+  const newUser = noScript.replace(/<html\b([^>]*)>/, `<html$1 class="${NEW_USER_CLASS}">`);
+  const band = TIP_SELECTOR.replace(/^\./, '');
+  const tipped = noScript.replace(new RegExp(`(<[a-z]+ class="${band}">)(</)`), `$1${escapeHtml(tip)}$2`);
+  if (newUser === noScript || tipped === noScript) throw new Error('the built page no longer has the marks the static pages are made from');
+  writeFileSync(path.join(distDir, BENCH_DIR, 'static-new.html'), newUser);
+  writeFileSync(path.join(distDir, BENCH_DIR, 'static-registered.html'), tipped);
+  return { newUser: `/${BENCH_DIR}/static-new.html`, registered: `/${BENCH_DIR}/static-registered.html` };
 }
 
 async function load(context: BrowserContext, url: string, throttledNetwork: boolean): Promise<Paints> {
@@ -46,7 +70,7 @@ export async function paintsAgainstStatic(
   browser: Browser,
   origin: string,
   seeds: { newUser: string; registered: string },
-  staticPage: string,
+  staticPages: { newUser: string; registered: string },
   runs: number,
   warmup: number,
   throttledNetwork: boolean,
@@ -62,13 +86,12 @@ export async function paintsAgainstStatic(
   try {
     const fresh = await open(seeds.newUser);
     const known = await open(seeds.registered);
-    const staticUrl = new URL(staticPage, origin).href;
     const sides = { newUser: { app: [] as Paints[], base: [] as Paints[] }, registered: { app: [] as Paints[], base: [] as Paints[] } };
     for (let i = 0; i < warmup + runs; i++) {
       for (const [who, context] of [['newUser', fresh], ['registered', known]] as const) {
         const first = i % 2 === 0;
         const a = first ? await load(context, origin, throttledNetwork) : null;
-        const b = await load(context, staticUrl, throttledNetwork);
+        const b = await load(context, new URL(staticPages[who], origin).href, throttledNetwork);
         const app = a ?? (await load(context, origin, throttledNetwork));
         if (i >= warmup) {
           sides[who].app.push(app);

@@ -11,9 +11,9 @@ import { gzipSync } from 'node:zlib';
 import { findChromium, MISSING_MESSAGE } from '../scripts/chromium.mjs';
 import { firstScreenWeight } from '../scripts/first-screen-size.mjs';
 import { startServer } from '../standin/server';
-import { BENCH_DIR, CPU_SLOWDOWN, cachedReport, launch, memory, registeredUser, REPORT_ENTRIES, writeBaseline, writeSeed } from './browser';
+import { BENCH_DIR, CPU_SLOWDOWN, cachedReport, launch, memory, registeredUser, REPORT_ENTRIES, TIP, writeBaseline, writeSeed } from './browser';
 import { lighthouseScores } from './lighthouse';
-import { paintsAgainstStatic } from './paints';
+import { paintsAgainstStatic, writeStaticPages } from './paints';
 import { median } from './measure';
 import { fetchedReport, heapAfterStart, MANY, migration, newUserForm, openList, reportDuringMove, standinUser, tapAnswered, writeReportSeeds } from './reports-figures';
 
@@ -148,9 +148,8 @@ async function main(): Promise<number> {
     for (const profile of ['unthrottled', 'throttled'] as const) {
       let paints: Awaited<ReturnType<typeof paintsAgainstStatic>> | null = null;
       const paintRun = async () => {
-        if (first instanceof Error) throw first;
         const newUser = writeSeed(OUT, 'paint-new-user', { kv: {}, reports: {} });
-        return (paints ??= await paintsAgainstStatic(browser, origin, { newUser, registered: userSeed }, first.file, RUNS, WARMUP, profile === 'throttled'));
+        return (paints ??= await paintsAgainstStatic(browser, origin, { newUser, registered: userSeed }, writeStaticPages(OUT, TIP), RUNS, WARMUP, profile === 'throttled'));
       };
       const where = profile === 'throttled' ? 'throttled phone profile' : `unthrottled, ${CPU_SLOWDOWN}x CPU`;
       for (const user of ['new', 'registered'] as const) {
