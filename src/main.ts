@@ -36,7 +36,20 @@ function carryTyped(screen: Element): void {
   }
 }
 
+/** Resolves on the task after the browser's next frame: what is on screen by then has been painted. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(null);
+    }),
+  );
+}
+
 async function boot(): Promise<void> {
+  // The prerendered screen paints first; the app's work, which would hold that paint up, comes after.
+  await afterNextPaint();
   const platform = await pickPlatform();
   const app = createApp(platform);
   const host = document.getElementById('app');
