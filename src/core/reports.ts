@@ -204,7 +204,11 @@ export class StoredReports implements ReportStore, Disposable {
     return this.run(
       epoch,
       async () => {
-        const found = (later && (await this.lookupBeforeIndexed(headerID, later))) ?? (await this.lookup(headerID)).find;
+        let found = later ? await this.lookupBeforeIndexed(headerID, later) : null;
+        if (found === null) {
+          await this.indexed;
+          found = (await this.lookup(headerID)).find;
+        }
         return found && decodeDetail(found.entry.reportDetails);
       },
       undefined,
@@ -240,20 +244,21 @@ export class StoredReports implements ReportStore, Disposable {
   /**
    * The winning entry of a route id while the index is under way, from the stored entries, the
    * index so far and the last match past it (`after` elements were indexed before that part). None
-   * past it: the index so far holds every match. undefined when only the whole index can tell: the
-   * index has ended meanwhile, or an entry stored by a move cut short may come after the match.
+   * past it: the index so far holds every match. undefined: none matches. null when only the whole
+   * index can tell: the index has ended meanwhile, or an entry stored by a move cut short may come
+   * after the match.
    */
-  private async lookupBeforeIndexed(headerID: string, later: { found: LaterDetail | null; after: number }): Promise<StoredDetail | undefined> {
+  private async lookupBeforeIndexed(headerID: string, later: { found: LaterDetail | null; after: number }): Promise<StoredDetail | undefined | null> {
     let find: StoredDetail | undefined;
     for (const key of keysFor(headerID)) {
       const stored = readDetail(await this.storage.get(key));
-      if (!this.indexing) return undefined;
+      if (!this.indexing) return null;
       let found = stored;
       if (!found && later.found?.key === key) found = readDetail(detailText(Number.MAX_SAFE_INTEGER, later.found.text));
       found ??= this.pendingDetail(key);
       if (!found || !matches(found.entry, headerID)) continue;
       const unsure = later.found && later.found.key !== key && stored && Number.isFinite(stored.seq) && stored.seq >= later.after;
-      if (unsure) return undefined;
+      if (unsure) return null;
       if (!find || found.seq > find.seq) find = found;
     }
     return find;
