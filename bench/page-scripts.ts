@@ -241,6 +241,11 @@ export const PAINT_PROBE = `(() => {
   window.__benchPaints = () => ({ fcp, lcp });
 })();`;
 
+/** Resolves after every picture of the page that is loading has loaded (or failed), and two frames more. */
+export const PICTURES_PAINTED = `Promise.race([new Promise((resolve, reject) => setTimeout(() => reject(new Error('the pictures did not load within ${TIMEOUT_MS} ms')), ${TIMEOUT_MS})), Promise.all([...document.images].filter((img) => img.loading !== 'lazy' || img.getBoundingClientRect().bottom > 0 && img.getBoundingClientRect().top < innerHeight && img.offsetParent !== null)
+  .map((img) => img.decode().catch(() => undefined)))
+  .then(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))])`;
+
 /** Arms a timer: __benchClick resolves with the ms from the next click to the frame after the selector matches. */
 export const AFTER_CLICK = `(selector) => {
   const afterNextFrame = ${AFTER_NEXT_FRAME};

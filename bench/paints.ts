@@ -15,7 +15,7 @@ import { PHONE } from '../scripts/chromium.mjs';
 import { NEW_USER_CLASS, TIP_SELECTOR } from '../scripts/start-script';
 import { BENCH_DIR, CPU_SLOWDOWN, seed } from './browser';
 import { median } from './measure';
-import { PAINT_PROBE } from './page-scripts';
+import { PAINT_PROBE, PICTURES_PAINTED } from './page-scripts';
 
 interface Paints {
   fcp: number;
@@ -54,9 +54,10 @@ async function load(context: BrowserContext, url: string, throttledNetwork: bool
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     if (throttledNetwork) await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 90_000 });
-    await page.goto(url, { waitUntil: 'load' });
-    // Later candidates (a picture decoded late, the fresh tip) count too: the page is given time to settle.
-    await page.waitForTimeout(throttledNetwork ? 1500 : 700);
+    // Later candidates count too (a picture loaded lazily, the fresh tip): read once the network has
+    // been quiet for 500 ms and every picture on the page has loaded and had a frame to paint.
+    await page.goto(url, { waitUntil: 'networkidle' });
+    await page.evaluate(PICTURES_PAINTED);
     const paints = (await page.evaluate('window.__benchPaints()', undefined)) as { fcp: number | null; lcp: number | null };
     if (paints.fcp === null || paints.lcp === null) throw new Error(`no paint timing for ${url}`);
     return { fcp: paints.fcp, lcp: paints.lcp };
