@@ -139,12 +139,14 @@ export interface Network {
 }
 
 /**
- * A non-secret marker, readable before the app's script runs, saying whether the stored user is
- * registered: the page's first paint shows the dashboard only to a registered user.
+ * Non-secret values, readable before the app's script runs: whether the stored user is registered
+ * (the page's first paint shows the dashboard only to a registered user) and the last health tip.
  */
 export interface StartMarker {
   /** Says whether the stored user is registered, for the next start's first paint. */
   set(registered: boolean): void;
+  /** The tip painted before the script; none removes it. */
+  tip(text: string | undefined): void;
 }
 
 /** Local time and timers: every time rule reads this, so tests can move the clock. */

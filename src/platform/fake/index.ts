@@ -403,7 +403,7 @@ export interface FakePlatform extends Platform {
   http: FakeHttp;
   network: FakeNetwork;
   /** What the start marker says now; undefined until it is first set. */
-  startMarker: { registered: boolean | undefined; set(registered: boolean): void };
+  startMarker: { registered: boolean | undefined; storedTip: string | undefined; set(registered: boolean): void; tip(text: string | undefined): void };
   clock: FakeClock;
   camera: FakeCamera;
   browser: FakeBrowser;
@@ -467,8 +467,12 @@ export async function createFakePlatform(options: FakeOptions = {}): Promise<Fak
     network: new FakeNetwork(),
     startMarker: {
       registered: undefined,
+      storedTip: undefined,
       set(registered) {
         this.registered = registered;
+      },
+      tip(text) {
+        this.storedTip = text || undefined;
       },
     },
     clock,
