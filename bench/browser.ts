@@ -5,7 +5,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { CHROMIUM_FLAGS, PHONE } from '../scripts/chromium.mjs';
 import { makeReportCache } from './cache-fixture';
 import { alternate, type Paired } from './measure';
-import { DASHBOARD_PICTURES, EARLY_CODE, REPORT_PROBE, SEED, TILES_PROBE } from './page-scripts';
+import { DASHBOARD_PICTURES, EARLY_CODE, LONG_TASKS, REPORT_PROBE, SEED, TILES_PROBE } from './page-scripts';
 
 /** Where the bench's own pages and seed files live inside the served folder. */
 export const BENCH_DIR = '__bench';
@@ -122,8 +122,11 @@ function entryLayout(cache: ReturnType<typeof makeReportCache>): Record<string, 
   return { kv: registeredUser(), reports };
 }
 
-/** Opens the report list from the dashboard and times the tap on the last report's card. */
-async function timeReport(context: BrowserContext, origin: string, title: string, marker: string): Promise<number> {
+/**
+ * Opens the report list from the dashboard and times the tap on the last report's card; `tasks`
+ * gets the longest main-thread task from the tap on (0: none over 50 ms).
+ */
+async function timeReport(context: BrowserContext, origin: string, title: string, marker: string, tasks?: number[]): Promise<number> {
   const page = await throttledPage(context, CPU_SLOWDOWN);
   try {
     await openDashboard(page, origin);
@@ -139,13 +142,19 @@ async function timeReport(context: BrowserContext, origin: string, title: string
     await card.scrollIntoViewIfNeeded();
     await page.evaluate(`(${REPORT_PROBE})(${JSON.stringify(marker)})`);
     await card.click();
-    return (await page.evaluate('window.__benchReport', undefined)) as number;
+    const ms = (await page.evaluate('window.__benchReport', undefined)) as number;
+    if (tasks) {
+      // A long task is reported after it ends: two frames more and it has been.
+      await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
+      tasks.push((await page.evaluate('window.__benchLongest(window.__benchReportAt)', undefined)) as number);
+    }
+    return ms;
   } finally {
     await page.close();
   }
 }
 
-export async function cachedReport(browser: Browser, origin: string, distDir: string, runs: number, warmup: number): Promise<Paired & { storedBytes: number }> {
+export async function cachedReport(browser: Browser, origin: string, distDir: string, runs: number, warmup: number): Promise<Paired & { storedBytes: number; longestMs: number[] }> {
   const big = makeReportCache(REPORT_ENTRIES);
   const one = makeReportCache(1);
   const bigSeed = writeSeed(distDir, 'reports-1000', entryLayout(big));
@@ -153,16 +162,18 @@ export async function cachedReport(browser: Browser, origin: string, distDir: st
   // Each case has its own context, so each keeps its own storage; the HTTP caches are both warm.
   const bigContext = await browser.newContext(PHONE);
   const oneContext = await browser.newContext(PHONE);
+  const longest: number[] = [];
   try {
+    await bigContext.addInitScript({ content: LONG_TASKS });
     await seed(bigContext, origin, bigSeed);
     await seed(oneContext, origin, oneSeed);
     const result = await alternate(
       runs,
       warmup,
-      () => timeReport(bigContext, origin, big.last.Title, big.lastMarker),
+      () => timeReport(bigContext, origin, big.last.Title, big.lastMarker, longest),
       () => timeReport(oneContext, origin, one.last.Title, one.lastMarker),
     );
-    return { ...result, storedBytes: big.details.length };
+    return { ...result, storedBytes: big.details.length, longestMs: longest.slice(warmup) };
   } finally {
     await bigContext.close();
     await oneContext.close();

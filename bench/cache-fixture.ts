@@ -1,11 +1,12 @@
 /**
  * A large report cache as the app stores it: `count` report headers ("userReportHeader") and one
- * detail cache entry of about 20 KB for each ("userReportDetail"), in the stored JSON form.
+ * detail cache entry of 64 rows, about 18 KB, for each ("userReportDetail"), in the stored JSON form.
  */
 import type { DetailCacheEntry } from '../src/core/reports';
 import type { PathologyParameter, ReportDetailRecord, ReportHeader } from '../src/server/protocol';
 
-export const ENTRY_BYTES = 20 * 1024;
+/** The rows of a realistic pathology report. */
+export const REPORT_ROWS = 64;
 
 const PARAMETERS = [
   ['Haemoglobin', '13.0 - 17.0 g/dL', 'Haemalyte 5D'],
@@ -35,19 +36,14 @@ function parameter(report: number, row: number): PathologyParameter {
   };
 }
 
-/** The detail record of report `n`, grown row by row to about {@link ENTRY_BYTES} of JSON. */
-function detail(n: number): ReportDetailRecord {
+/** The detail record of report `n`: {@link REPORT_ROWS} rows. */
+export function realisticDetail(n: number): ReportDetailRecord {
   const rows: PathologyParameter[] = [];
   const record: ReportDetailRecord = {
     PathalogyReports: [{ HeaderText: 'Complete Blood Count', ShowResultDiv: true, ReportParameters: rows }],
     TextReports: [{ ReportParameters: [{ Title: 'Peripheral Smear', Comment: '<p>RBCs are normocytic normochromic. No abnormal cells seen.</p>' }] }],
   };
-  let size = JSON.stringify(record).length;
-  while (size < ENTRY_BYTES) {
-    const row = parameter(n, rows.length);
-    rows.push(row);
-    size += JSON.stringify(row).length + 1;
-  }
+  while (rows.length < REPORT_ROWS) rows.push(parameter(n, rows.length));
   return record;
 }
 
@@ -77,7 +73,7 @@ export function makeReportCache(count: number): ReportCache {
       Comment: 'Ardeval Central Lab, Sector 14',
     };
     headers.push(header);
-    entries.push({ headerID: String(header.HeaderID), reportDetails: detail(n) });
+    entries.push({ headerID: String(header.HeaderID), reportDetails: realisticDetail(n) });
   }
   const last = headers[count - 1];
   if (!last) throw new Error('a report cache needs at least one report');

@@ -3,6 +3,8 @@
  * by tsx carry helper calls that don't exist in the page.
  */
 
+import { START_MARKER_KEY, START_TIP_KEY } from '../src/platform/web/startmarker';
+
 /** How long a page may take to show what a probe waits for before the run fails. */
 const TIMEOUT_MS = 30_000;
 
@@ -46,6 +48,12 @@ export const SEED = `async (url) => {
     db.close();
   };
   await fill(${JSON.stringify(APP_DB)}, ${JSON.stringify(APP_STORE)}, layout.kv);
+  // What the app keeps beside its store for the page's first paint: the registered marker and the tip.
+  localStorage.clear();
+  let user = {};
+  try { user = JSON.parse(layout.kv.userData || '{}'); } catch {}
+  if (user.IsRegistered === true) localStorage.setItem(${JSON.stringify(START_MARKER_KEY)}, '1');
+  if (user.IsRegistered === true && layout.kv.healthTip) localStorage.setItem(${JSON.stringify(START_TIP_KEY)}, layout.kv.healthTip);
   await fill(${JSON.stringify(REPORTS_DB)}, ${JSON.stringify(REPORTS_STORE)}, layout.reports || {});
   return Object.keys(layout.kv).length;
 }`;
@@ -61,6 +69,19 @@ export const DELETE_REPORT_ENTRY = `async (key) => {
   });
   db.close();
 }`;
+
+/** How many report details the report cache's database holds (counted, never read). */
+export const MOVED_DETAILS = `() => new Promise((resolve) => {
+  const open = indexedDB.open(${JSON.stringify(REPORTS_DB)});
+  open.onsuccess = () => {
+    const db = open.result;
+    if (!db.objectStoreNames.contains(${JSON.stringify(REPORTS_STORE)})) { db.close(); return resolve(0); }
+    const count = db.transaction(${JSON.stringify(REPORTS_STORE)}, 'readonly').objectStore(${JSON.stringify(REPORTS_STORE)}).count(IDBKeyRange.bound('n:', 'u:', false, true));
+    count.onsuccess = () => { db.close(); resolve(count.result); };
+    count.onerror = () => { db.close(); resolve(-1); };
+  };
+  open.onerror = () => resolve(-1);
+})`;
 
 /** True once the previous layout's detail list is gone from the key-value store (counted, never read). */
 export const OLD_LAYOUT_GONE = `() => new Promise((resolve) => {
@@ -123,7 +144,7 @@ export const REPORT_PROBE = `(marker) => {
   window.__benchReport = new Promise((resolve, reject) => {
     setTimeout(() => reject(new Error('the report rows did not show within ${TIMEOUT_MS} ms')), ${TIMEOUT_MS});
     let tapped = null;
-    document.addEventListener('click', (event) => { tapped = event.timeStamp; }, { capture: true, once: true });
+    document.addEventListener('click', (event) => { tapped = event.timeStamp; window.__benchReportAt = tapped; }, { capture: true, once: true });
     const observer = new MutationObserver(() => {
       if (tapped === null) return;
       const view = document.querySelector('[data-state="reportDetail"]');
@@ -184,23 +205,46 @@ export const LONG_TASKS = `(() => {
 })();`;
 
 /**
- * Installed before any script: taps the Services tile on every frame (a click event dispatched on
- * the button, as a tap gives it) until the app answers with the facilities screen; `__benchTap`
- * resolves with the time since navigation start of the frame after that screen showed.
+ * Installed before any script: `__benchTap` resolves with the time since navigation start of the
+ * frame after the facilities screen showed; the taps themselves come from outside the page, as real
+ * input events on the Services tile (`tapUntilAnswered`), until the app answers one.
  */
 export const TAP_PROBE = `(() => {
   const afterNextFrame = ${AFTER_NEXT_FRAME};
   window.__benchTap = new Promise((resolve, reject) => {
     setTimeout(() => reject(new Error('no tap was answered within ${TIMEOUT_MS} ms')), ${TIMEOUT_MS});
-    const tick = () => {
-      if (document.querySelector('[data-state="facilities"]')) return afterNextFrame(resolve);
-      const tile = [...document.querySelectorAll('.tile')].find((b) => (b.getAttribute('aria-label') || b.textContent || '').trim() === 'Services' || (b.querySelector('img') || {}).alt === 'Services');
-      if (tile) tile.click();
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-state="facilities"]')) return;
+      observer.disconnect();
+      afterNextFrame(resolve);
+    });
+    observer.observe(document, { childList: true, subtree: true });
   });
 })();`;
+
+/** The centre of the Services tile on screen, or null while there is none. */
+export const SERVICES_TILE_CENTRE = `() => {
+  const tile = [...document.querySelectorAll('[data-state="dashboard"] .tile')].find((b) => (b.querySelector('img') || {}).alt === 'Services');
+  const box = tile && tile.getBoundingClientRect();
+  return box && box.width > 0 ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+}`;
+
+/**
+ * Installed before any script: `__benchPaints()` gives the first contentful paint and the last
+ * largest-contentful-paint candidate, in ms since navigation start.
+ */
+export const PAINT_PROBE = `(() => {
+  let fcp = null;
+  let lcp = null;
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') fcp = e.startTime; }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) lcp = e.startTime; }).observe({ type: 'largest-contentful-paint', buffered: true });
+  window.__benchPaints = () => ({ fcp, lcp });
+})();`;
+
+/** Resolves after every picture of the page that is loading has loaded (or failed), and two frames more. */
+export const PICTURES_PAINTED = `Promise.race([new Promise((resolve, reject) => setTimeout(() => reject(new Error('the pictures did not load within ${TIMEOUT_MS} ms')), ${TIMEOUT_MS})), Promise.all([...document.images].filter((img) => img.loading !== 'lazy' || img.getBoundingClientRect().bottom > 0 && img.getBoundingClientRect().top < innerHeight && img.offsetParent !== null)
+  .map((img) => img.decode().catch(() => undefined)))
+  .then(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))])`;
 
 /** Arms a timer: __benchClick resolves with the ms from the next click to the frame after the selector matches. */
 export const AFTER_CLICK = `(selector) => {

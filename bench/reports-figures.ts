@@ -1,6 +1,6 @@
 /**
  * The figures of a large report cache, each side of a ratio measured in the same run: 0 and
- * {@link MANY} cached reports of about 20 KB, at 4x CPU slowdown, a fresh page per load.
+ * {@link MANY} cached reports of 64 rows (about 18 KB), at 4x CPU slowdown, a fresh page per load.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PHONE } from '../scripts/chromium.mjs';
@@ -8,10 +8,10 @@ import { readSettings } from '../settings.defaults';
 import { Store } from '../standin/store';
 import { SAMPLE_REPORTS } from '../standin/samples';
 import type { DB } from '../standin/store';
-import { BENCH_DIR, CPU_SLOWDOWN, USER, TIP, seed, writeSeed } from './browser';
-import { makeReportCache } from './cache-fixture';
+import { BENCH_DIR, CPU_SLOWDOWN, USER, TIP, registeredUser, seed, writeSeed } from './browser';
+import { makeReportCache, realisticDetail } from './cache-fixture';
 import { alternate, type Paired } from './measure';
-import { AFTER_CLICK, DELETE_REPORT_ENTRY, FORM_PROBE, LONG_TASKS, OLD_LAYOUT_GONE, TAP_PROBE } from './page-scripts';
+import { AFTER_CLICK, DELETE_REPORT_ENTRY, FORM_PROBE, LONG_TASKS, MOVED_DETAILS, OLD_LAYOUT_GONE, REPORT_PROBE, SERVICES_TILE_CENTRE, TAP_PROBE } from './page-scripts';
 
 export const MANY = 3000;
 const TIMEOUT = 120_000;
@@ -27,6 +27,8 @@ export function standinUser(db: DB): { headers: Record<string, unknown>[]; first
   const headers = store.reportHeaders(id) as unknown as Record<string, unknown>[];
   const first = headers[0];
   if (!first || SAMPLE_REPORTS.length === 0) throw new Error('the stand-in has no reports for the bench user');
+  // The report fetched is a realistic one, not the stand-in's short sample.
+  db.prepare('UPDATE reports SET detail = ? WHERE user_id = ? AND header_id = ?').run(JSON.stringify(realisticDetail(0)), id, String(first.HeaderID));
   return { headers, firstHeaderID: String(first.HeaderID) };
 }
 
@@ -34,7 +36,8 @@ export function standinUser(db: DB): { headers: Record<string, unknown>[]; first
 export function writeReportSeeds(distDir: string, server: ReturnType<typeof standinUser>) {
   const cache = makeReportCache(MANY);
   const kv = { userData: JSON.stringify({ ...USER, Key: KEY }), healthTip: TIP };
-  const headersMany = [...server.headers, ...(JSON.parse(cache.headers) as unknown[])];
+  const cached = JSON.parse(cache.headers) as unknown[];
+  const headersMany = [...server.headers, ...cached];
   const entries: Record<string, string> = { headers: JSON.stringify(headersMany) };
   for (const e of JSON.parse(cache.details) as { headerID: string }[]) entries[`t:${e.headerID}`] = JSON.stringify({ entry: e });
   return {
@@ -42,6 +45,13 @@ export function writeReportSeeds(distDir: string, server: ReturnType<typeof stan
     many: writeSeed(distDir, `reports-${MANY}`, { kv, reports: entries }),
     newUser: writeSeed(distDir, 'new-user', { kv: {}, reports: {} }),
     old: writeSeed(distDir, `reports-old-${MANY}`, { kv: { ...kv, userReportHeader: JSON.stringify(headersMany), userReportDetail: cache.details }, reports: {} }),
+    // For a report opened during the move: the report whose detail is the last of the old list heads
+    // the list, and the user has no key, so the cached list stays on screen (no fetch replaces it).
+    oldOpen: writeSeed(distDir, `reports-old-open-${MANY}`, {
+      kv: { ...registeredUser(), userReportHeader: JSON.stringify([cache.last, ...cached.slice(0, -1)]), userReportDetail: cache.details },
+      reports: {},
+    }),
+    oldLast: { title: cache.last.Title, marker: cache.lastMarker },
   };
 }
 
@@ -50,6 +60,29 @@ async function throttled(context: BrowserContext): Promise<Page> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return page;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Taps the Services tile with real input events (through hit-testing, as a finger's tap), a frame's
+ * time apart, until the tap probe says the app answered; gives the probe's time.
+ */
+async function tapUntilAnswered(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  let done = false;
+  const answered = (page.evaluate('window.__benchTap', undefined) as Promise<number>).finally(() => (done = true));
+  while (!done) {
+    const at = (await page.evaluate(`(${SERVICES_TILE_CENTRE})()`).catch(() => null)) as { x: number; y: number } | null;
+    if (at && !done) {
+      const event = { x: at.x, y: at.y, button: 'left' as const, clickCount: 1 };
+      await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...event });
+      await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...event });
+    }
+    await sleep(16);
+  }
+  await cdp.detach().catch(() => undefined);
+  return answered;
 }
 
 async function dashboard(page: Page, origin: string): Promise<void> {
@@ -93,7 +126,7 @@ export async function tapAnswered(browser: Browser, origin: string, seeds: { non
     const page = await throttled(context);
     try {
       await page.goto(origin, { waitUntil: 'commit' });
-      return (await page.evaluate('window.__benchTap', undefined)) as number;
+      return await tapUntilAnswered(page);
     } finally {
       await page.close();
     }
@@ -112,7 +145,7 @@ export async function newUserForm(browser: Browser, origin: string, seeds: { non
     const page = await throttled(context);
     try {
       await page.goto(origin, { waitUntil: 'commit' });
-      return (await page.evaluate(probe, undefined)) as number;
+      return probe === 'window.__benchTap' ? await tapUntilAnswered(page) : ((await page.evaluate(probe, undefined)) as number);
     } finally {
       await page.close();
     }
@@ -121,13 +154,19 @@ export async function newUserForm(browser: Browser, origin: string, seeds: { non
     alternate(runs, warmup, () => once(fresh, 'window.__benchForm'), () => once(user, 'window.__benchTap')));
 }
 
-/** JS heap used after the dashboard has started, after forced collections. */
-export async function heapAfterStart(browser: Browser, origin: string, seeds: { none: string; many: string }, runs: number): Promise<Paired> {
+/** JS heap used after the dashboard has started (and, with `listVisit`, after a visit to the report list and back), after forced collections. */
+export async function heapAfterStart(browser: Browser, origin: string, seeds: { none: string; many: string }, runs: number, listVisit = false): Promise<Paired> {
   const once = async (context: BrowserContext): Promise<number> => {
     const page = await context.newPage();
     try {
       const cdp = await context.newCDPSession(page);
       await dashboard(page, origin);
+      if (listVisit) {
+        await page.getByRole('button', { name: 'Reports' }).click();
+        await page.locator('[data-state="reportHeader"] .report-card').first().waitFor({ timeout: TIMEOUT });
+        await page.goBack();
+        await page.locator('[data-state="dashboard"] .tile').first().waitFor({ timeout: TIMEOUT });
+      }
       await page.waitForTimeout(700);
       for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
       return (await cdp.send('Runtime.getHeapUsage')).usedSize;
@@ -220,8 +259,13 @@ export async function migration(
     try {
       const page = await throttled(context as BrowserContext);
       await page.goto(origin, { waitUntil: 'commit' });
-      const answered = (await page.evaluate('window.__benchTap', undefined)) as number;
-      await page.waitForFunction(`(${OLD_LAYOUT_GONE})()`, undefined, { timeout: TIMEOUT * 3, polling: 500 });
+      const answered = await tapUntilAnswered(page);
+      // Polled from here: a page predicate that gives a promise counts as done at once.
+      const deadline = Date.now() + TIMEOUT * 3;
+      while (!((await page.evaluate(`(${OLD_LAYOUT_GONE})()`)) as boolean)) {
+        if (Date.now() > deadline) throw new Error('the previous layout was not moved in time');
+        await sleep(250);
+      }
       moved.push(((await page.evaluate('performance.now()', undefined)) as number) - answered);
       longest.push((await page.evaluate(`window.__benchLongest(${answered})`, undefined)) as number);
       read.push((await page.evaluate(`window.__benchLongest(0)`, undefined)) as number);
@@ -231,4 +275,40 @@ export async function migration(
     }
   }
   return { longest: Math.max(...longest), runs: longest, movedMs: moved, readMs: read, firstTapMs: tap };
+}
+
+/**
+ * The first start over the previous layout, the report list opened at once and the report whose
+ * detail is the last of the old list tapped: the tap to the frame after its rows show. Also how long
+ * after navigation start the tap came, and how many details the move had written by then (0: the
+ * index was not through, so the report did not wait for it).
+ */
+export async function reportDuringMove(
+  browser: Browser,
+  origin: string,
+  oldSeed: string,
+  report: { title: string; marker: string },
+  runs: number,
+): Promise<{ ms: number[]; tapAtMs: number[]; movedBefore: number[] }> {
+  const ms: number[] = [];
+  const tapAt: number[] = [];
+  const moved: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const [context] = await contexts(browser, origin, [oldSeed]);
+    try {
+      const page = await throttled(context as BrowserContext);
+      await dashboard(page, origin);
+      await page.getByRole('button', { name: 'Reports' }).click();
+      const card = page.getByText(report.title, { exact: true });
+      await card.waitFor({ timeout: TIMEOUT });
+      await page.evaluate(`(${REPORT_PROBE})(${JSON.stringify(report.marker)})`);
+      await card.click();
+      ms.push((await page.evaluate('window.__benchReport', undefined)) as number);
+      tapAt.push((await page.evaluate('window.__benchReportAt', undefined)) as number);
+      moved.push((await page.evaluate(`(${MOVED_DETAILS})()`)) as number);
+    } finally {
+      await context?.close();
+    }
+  }
+  return { ms, tapAtMs: tapAt, movedBefore: moved };
 }

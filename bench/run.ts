@@ -12,10 +12,11 @@ import { findChromium, MISSING_MESSAGE } from '../scripts/chromium.mjs';
 import { firstScreenWeight } from '../scripts/first-screen-size.mjs';
 import { startServer } from '../standin/server';
 import { measureBookings } from './bookings-figures';
-import { BENCH_DIR, CPU_SLOWDOWN, cachedReport, launch, memory, registeredUser, writeBaseline, writeSeed } from './browser';
+import { BENCH_DIR, CPU_SLOWDOWN, cachedReport, launch, memory, registeredUser, REPORT_ENTRIES, TIP, writeBaseline, writeSeed } from './browser';
 import { lighthouseScores } from './lighthouse';
+import { paintsAgainstStatic, writeStaticPages } from './paints';
 import { median } from './measure';
-import { fetchedReport, heapAfterStart, MANY, migration, newUserForm, openList, standinUser, tapAnswered, writeReportSeeds } from './reports-figures';
+import { fetchedReport, heapAfterStart, MANY, migration, newUserForm, openList, reportDuringMove, standinUser, tapAnswered, writeReportSeeds } from './reports-figures';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // The bench builds into a folder of its own, so it never disturbs dist/ of a test run nearby and
@@ -94,13 +95,17 @@ function build(): void {
   writeFileSync(path.join(OUT, BENCH_DIR, 'blank.html'), '<!doctype html><html lang="en"><title>bench</title></html>');
 }
 
+/** The static page is the limit: an app page can't paint before a page without script. */
+const PAINT_BUDGET = { unthrottled: 1.1, throttled: 1.2 } as const;
+const PAINT_IDS = (['unthrottled', 'throttled'] as const).flatMap((p) => ['new', 'registered'].flatMap((u) => [`fcp-${u}-${p}`, `lcp-${u}-${p}`]));
+
 /** A new user's start may add the registration screen's chunk to a registered user's start, no more. */
 const NEW_USER_BUDGET = 1.3;
 
 /** Long lists left out of the printed details; results.json keeps them. */
 const HIDDEN = new Set(['files', 'pictures', 'app', 'baseline', 'perRun']);
 
-const ORDER = ['weight', 'tap', 'new-user', 'heap', 'list', 'fetch-task', 'fetched', 'migration', 'report', 'memory', 'lighthouse-performance', 'lighthouse-accessibility'];
+const ORDER = ['weight', ...PAINT_IDS, 'tap', 'new-user', 'heap', 'heap-list', 'list', 'fetch-task', 'fetched', 'migration', 'move-report', 'report', 'report-task', 'memory', 'lighthouse-performance', 'lighthouse-accessibility'];
 
 function table(): string {
   const rows = figures.map((f) => {
@@ -130,7 +135,7 @@ async function main(): Promise<number> {
     // The first visit gives the baseline's pictures and the code fetched early; a failure here fails
     // the figures that need it, not the whole run.
     const first = await writeBaseline(browser, origin, OUT, userSeed).catch((error: unknown) => (error instanceof Error ? error : new Error(String(error))));
-    await measure('weight', 'first-screen weight', 'KB', 40, 'at most', async () => {
+    await measure('weight', 'first-screen weight', 'KB', 32, 'at most', async () => {
       // What the build's manifest says loads first, and what the browser did fetch before the tiles
       // painted: the figure counts both, so neither a missed import nor an early lazy load hides.
       const manifest = firstScreenWeight(OUT).files.map((f) => f.file);
@@ -141,6 +146,25 @@ async function main(): Promise<number> {
       const onlyObserved = observed.filter((f) => !manifest.includes(f));
       return { value: round(total / 1024, 1), detail: { bytes: total, files, fetchedBeyondManifest: onlyObserved } };
     });
+    for (const profile of ['unthrottled', 'throttled'] as const) {
+      let paints: Awaited<ReturnType<typeof paintsAgainstStatic>> | null = null;
+      const paintRun = async () => {
+        const newUser = writeSeed(OUT, 'paint-new-user', { kv: {}, reports: {} });
+        return (paints ??= await paintsAgainstStatic(browser, origin, { newUser, registered: userSeed }, writeStaticPages(OUT, TIP), RUNS, WARMUP, profile === 'throttled'));
+      };
+      const where = profile === 'throttled' ? 'throttled phone profile' : `unthrottled, ${CPU_SLOWDOWN}x CPU`;
+      for (const user of ['new', 'registered'] as const) {
+        for (const kind of ['fcp', 'lcp'] as const) {
+          const label = `${kind === 'fcp' ? 'first paint' : 'largest paint'}, ${user === 'new' ? 'new' : 'registered'} user ÷ static page, ${where}`;
+          await measure(`${kind}-${user}-${profile}`, label, '', PAINT_BUDGET[profile], 'at most', async () => {
+            const r = (await paintRun())[user === 'new' ? 'newUser' : 'registered'];
+            const app = r.app.map((p) => p[kind]);
+            const base = r.base.map((p) => p[kind]);
+            return { value: round(r[kind]), detail: { msApp: round(median(app), 1), msStatic: round(median(base), 1), app: ms(app), baseline: ms(base) } };
+          });
+        }
+      }
+    }
     const standin = standinUser(server.db);
     const standinHeader = standin.firstHeaderID;
     const seeds = writeReportSeeds(OUT, standin);
@@ -154,6 +178,10 @@ async function main(): Promise<number> {
     });
     await measure('heap', `JS heap after start, ${MANY} ÷ 0`, '', 1.25, 'at most', async () => {
       const r = await heapAfterStart(browser, origin, seeds, RUNS);
+      return { value: round(r.ratio), detail: { bytesMany: r.appMedian, bytes0: r.baseMedian, app: r.app, baseline: r.base } };
+    });
+    await measure('heap-list', `JS heap after a visit to the report list, ${MANY} ÷ 0`, '', 1.1, 'at most', async () => {
+      const r = await heapAfterStart(browser, origin, seeds, RUNS, true);
       return { value: round(r.ratio), detail: { bytesMany: r.appMedian, bytes0: r.baseMedian, app: r.app, baseline: r.base } };
     });
     await measure('list', `open the report list, ${MANY} ÷ 0`, '', 1.5, 'at most', async () => {
@@ -183,12 +211,26 @@ async function main(): Promise<number> {
         },
       };
     });
+    await measure('move-report', 'cached report opened during the move', 'ms', 500, 'at most', async () => {
+      const r = await reportDuringMove(browser, origin, seeds.oldOpen, seeds.oldLast, 3);
+      // Opened after the move had written details, it would not show what it says.
+      if (r.movedBefore.some((n) => n !== 0)) throw new Error(`the move had written details before the report showed: ${r.movedBefore.join(', ')}`);
+      return { value: round(Math.max(...r.ms), 1), detail: { perRunMs: ms(r.ms), tapAtMs: ms(r.tapAtMs), movedBefore: r.movedBefore, cpuSlowdown: CPU_SLOWDOWN } };
+    });
+    let cached: Awaited<ReturnType<typeof cachedReport>> | null = null;
+    const cachedRun = async () => (cached ??= await cachedReport(browser, origin, OUT, RUNS, WARMUP));
     await measure('report', 'cached report', '', 3, 'at most', async () => {
-      const r = await cachedReport(browser, origin, OUT, RUNS, WARMUP);
+      const r = await cachedRun();
       return {
         value: round(r.ratio),
         detail: { ms1000: round(r.appMedian, 1), ms1: round(r.baseMedian, 1), app: ms(r.app), baseline: ms(r.base), storedBytes: r.storedBytes, cpuSlowdown: CPU_SLOWDOWN },
       };
+    });
+    // Drawing the report is work of its own under way elsewhere: until it lands this figure may be
+    // over its budget, and it says so in the table like any other.
+    await measure('report-task', `longest task, tap on a cached 64-row report to its rows, at ${REPORT_ENTRIES}`, 'ms', 50, 'at most', async () => {
+      const r = await cachedRun();
+      return { value: round(Math.max(...r.longestMs), 1), detail: { perRunMs: r.longestMs, note: '0: no task over 50 ms', cpuSlowdown: CPU_SLOWDOWN } };
     });
     await measure('memory', 'memory', '', 1.3, 'at most', async () => {
       const r = await memory(browser, origin, userSeed);

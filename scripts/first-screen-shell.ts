@@ -1,28 +1,23 @@
 /**
- * Build step: renders the first screen (src/prerender.tsx) with a server-side build of the app's own
- * components and writes it into index.html's mount point, so the page paints it without script. A
- * tiny inline script shows it only to a registered user (a new user sees a neutral start until the
- * app shows registration), and the first screen's CSS is inlined, one round trip less.
+ * Build step: renders the first screens (src/prerender.tsx) with a server-side build of the app's own
+ * components and writes them into index.html's mount point, so the page paints one without script. A
+ * tiny inline script decides which: the dashboard for a registered user, the registration form for
+ * anyone else. The first screens' CSS is inlined, one round trip less.
  */
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type Plugin } from 'vite';
 import { lingui } from '@lingui/vite-plugin';
-import { NEW_USER_CLASS, START_SCRIPT } from './start-script';
+import { FIRST_SCREENS_STYLE, NEW_USER_CLASS, OTHER_LANGUAGE_CLASS, START_SCRIPT } from './start-script';
 
 const MOUNT = '<div id="app"></div>';
 const CHARSET = '<meta charset="utf-8" />';
 
-/** Runs before the body is parsed, so the wrong screen never paints even for a frame. */
+/** Runs before the body is parsed, so the wrong screen never paints even for a frame; the app drops the rules once it has mounted. */
 const START =
   `<script>${START_SCRIPT}</script>` +
-  `<style>html.${NEW_USER_CLASS} #app{display:none}html:not(.${NEW_USER_CLASS}) .start-neutral{display:none}</style>`;
-
-/** What a new user sees before the app's script: the registration screen's bar, nothing to tap. */
-const NEUTRAL_START =
-  '<div class="start-neutral screen" aria-hidden="true"><header class="bar"><div class="bar-side"></div>' +
-  '<p class="bar-title">Ardeval</p><div class="bar-side"></div></header></div>';
+  `<style id="${FIRST_SCREENS_STYLE}">html.${NEW_USER_CLASS} #app>[data-state=dashboard],html:not(.${NEW_USER_CLASS}) #app>[data-state=registration],html.${OTHER_LANGUAGE_CLASS} #app>[data-state]{display:none}</style>`;
 
 /** The entry's stylesheet link becomes the stylesheet itself. */
 function inlineCss(html: string, bundle: Record<string, { type: string; source?: string | Uint8Array }> | undefined): string {
@@ -58,10 +53,10 @@ export function firstScreenShell(define: Record<string, string>): Plugin {
         const file = join(dir, `shell-${process.pid}-${Date.now()}.mjs`);
         writeFileSync(file, chunk.code);
         try {
-          const { renderFirstScreen } = (await import(pathToFileURL(file).href)) as { renderFirstScreen: () => string };
+          const { renderFirstScreens } = (await import(pathToFileURL(file).href)) as { renderFirstScreens: () => string };
           const page = html
             .replace(CHARSET, `${CHARSET}\n    ${START}`)
-            .replace(MOUNT, `${NEUTRAL_START}<div id="app">${renderFirstScreen()}</div>`);
+            .replace(MOUNT, `<div id="app">${renderFirstScreens()}</div>`);
           return inlineCss(page, ctx.bundle);
         } finally {
           rmSync(file, { force: true });

@@ -1,22 +1,26 @@
-// The first-screen weight: gzip bytes of the JS and CSS loaded before the first screen shows, that is
-// the entry chunk, every chunk it imports statically, and their CSS. Lazy chunks are left out.
+// The first-screen weight: gzip bytes of what loads before the first screen shows, that is index.html
+// (with both prerendered screens and the styles inlined into it), the entry chunk, every chunk it
+// imports statically, and any of their CSS the page still links. Lazy chunks are left out.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-export const BUDGET_BYTES = 40 * 1024;
+export const BUDGET_BYTES = 32 * 1024;
 
 export function firstScreenFiles(distDir = 'dist') {
   const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8'));
   const entry = Object.values(manifest).find((chunk) => chunk.isEntry);
   if (!entry) throw new Error('the build has no entry chunk');
-  const files = new Set();
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  // A style sheet inlined into the page is counted with the page, not twice.
+  const linked = (css) => html.includes(`href="/${css}"`);
+  const files = new Set(['index.html']);
   const seen = new Set();
   const visit = (chunk) => {
     if (!chunk || seen.has(chunk)) return;
     seen.add(chunk);
     files.add(chunk.file);
-    for (const css of chunk.css ?? []) files.add(css);
+    for (const css of chunk.css ?? []) if (linked(css)) files.add(css);
     for (const key of chunk.imports ?? []) visit(manifest[key]);
   };
   visit(entry);

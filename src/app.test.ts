@@ -219,7 +219,8 @@ describe('log-out', () => {
     platform.clock.tick();
     expect(ctx.appointmentservice.draft.value).toMatchObject({ Comments: [' PATHOLOGY'], Prescription: ['A-PHOTO'] });
     expect(ctx.homevisitservice.draft.value).toMatchObject({ Mobile: '9812345678', Prescription: ['A-HOME'] });
-    expect([ctx.appLock.enabled.value, platform.startMarker.registered]).toEqual([true, true]);
+    ctx.session.setHealthTip('Walk <b>daily</b>');
+    expect([ctx.appLock.enabled.value, platform.startMarker.registered, platform.startMarker.storedTip]).toEqual([true, true, 'Walk <b>daily</b>']);
     await platform.notices?.schedule([{ id: 6, at: platform.clock.now() + 60_000, text: 'Tomorrow at 08:30 AM: your home sample collection' }]);
     expect((await ctx.bookings.load()).length).toBe(1);
     const tip = ctx.endpoints.healthTip();
@@ -241,7 +242,7 @@ describe('log-out', () => {
     expect([await ctx.reports.headers(), await ctx.reports.detail('12')]).toEqual([[], undefined]);
     expect(ctx.appointmentservice.draft.value).toEqual(ctx.appointmentservice.freshDraft());
     expect(ctx.homevisitservice.draft.value).toEqual(ctx.homevisitservice.freshDraft());
-    expect(platform.startMarker.registered).toBe(false);
+    expect([platform.startMarker.registered, platform.startMarker.storedTip]).toEqual([false, undefined]);
     // The list, the outbox with its photos, and every scheduled reminder.
     expect([ctx.bookings.list.value, await ctx.bookings.load(), platform.bookingStorage.data.size, platform.notices?.scheduled.size]).toEqual([[], [], 0, 0]);
     // A report shared a minute ago is the previous user's too.

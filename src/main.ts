@@ -9,6 +9,8 @@ import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web';
 import { Root } from './ui/root';
 import './ui/kit.css';
+// Inlined with the entry's styles: the registration form is prerendered beside the dashboard.
+import './ui/account.css';
 
 declare const __NATIVE_BUILD__: boolean;
 
@@ -21,7 +23,36 @@ async function pickPlatform(): Promise<Platform> {
   return createWebPlatform();
 }
 
+/**
+ * Text typed into the prerendered form before the script arrived is in the inputs but not in the
+ * view-model, which was built empty to match the markup: handed to the app's own handlers as the
+ * input it was, so it is judged, cleaned and bound like anything typed later.
+ */
+function carryTyped(screen: Element): void {
+  for (const input of screen.querySelectorAll('input')) {
+    if (input.value !== input.defaultValue) input.dispatchEvent(new Event('input', { bubbles: true }));
+    // A language chosen before the script is chosen once it runs.
+    if (input.type === 'radio' && input.checked && !input.defaultChecked) input.dispatchEvent(new Event('change', { bubbles: true }));
+  }
+  for (const select of screen.querySelectorAll('select')) {
+    if ([...select.options].some((o) => o.selected !== o.defaultSelected)) select.dispatchEvent(new Event('change', { bubbles: true }));
+  }
+}
+
+/** Resolves on the task after the browser's next frame: what is on screen by then has been painted. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(null);
+    }),
+  );
+}
+
 async function boot(): Promise<void> {
+  // The prerendered screen paints first; the app's work, which would hold that paint up, comes after.
+  await afterNextPaint();
   const platform = await pickPlatform();
   const app = createApp(platform);
   const host = document.getElementById('app');
@@ -49,16 +80,22 @@ async function boot(): Promise<void> {
       cancel: { offered: app.apiCall.cancellable, run: () => app.apiCall.cancel() },
     }),
   );
-  // The markup written at build time is the English dashboard's: taken over as it stands when the
-  // first screen is the dashboard in English, replaced otherwise. A locked app shows the lock screen alone.
-  if (!lock.locked.value && locale.peek() === 'en' && app.router.currentState === 'dashboard' && host.querySelector('[data-state="dashboard"]')) hydrate(root, host);
-  else {
+  // The markup written at build time holds the dashboard and the registration form, in English: the
+  // one on screen is taken over as it stands, the other dropped, when the app shows English. A locked
+  // app shows the lock screen alone; another language draws its own screen in their place.
+  const state = app.router.currentState;
+  const prerendered = [...host.children].find((el) => el.getAttribute('data-state') === state);
+  if (!lock.locked.value && prerendered && locale.peek() === 'en') {
+    for (const other of [...host.children]) if (other !== prerendered) other.remove();
+    hydrate(root, host);
+    carryTyped(prerendered);
+  } else {
     host.replaceChildren();
     render(root, host);
   }
-  // The neutral start shown before the script, to anyone not known to be registered, has done its part.
-  document.querySelector('.start-neutral')?.remove();
-  document.documentElement.classList.remove('first-new');
+  // The start's choice between the two prerendered screens has done its part; the app decides from here.
+  document.getElementById('first-screens')?.remove();
+  document.documentElement.classList.remove('first-new', 'first-lang');
   if (!__NATIVE_BUILD__) void import('./platform/web/serviceworker').then((m) => m.registerServiceWorker());
 }
 

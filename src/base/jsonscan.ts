@@ -23,11 +23,24 @@ export class JsonArrayScanner {
   private start = -1;
   private afterComma = false;
 
-  constructor(private readonly text: string) {
+  /** With `at`, the scan starts there, inside the array, where an element of it begins. */
+  constructor(
+    private readonly text: string,
+    at?: number,
+  ) {
+    if (at !== undefined) {
+      this.pos = at;
+      return;
+    }
     let i = 0;
     while (i < text.length && isSpace(text.charCodeAt(i))) i++;
     if (text.charCodeAt(i) === OPEN_ARRAY) this.pos = i + 1;
     else this.fail();
+  }
+
+  /** Where the text not handed out yet begins: the element being read, or what follows the last one. */
+  get resumeAt(): number {
+    return this.start >= 0 ? this.start : this.pos;
   }
 
   /** The elements completed within about `budget` more characters; none once done. */

@@ -49,6 +49,10 @@ export class LegacyReports implements ReportStore {
     this.storage.remove(KEYS.userReportDetail);
   }
 
+  releaseHeaders(): void {
+    this.list = null;
+  }
+
   private headerList(): readonly ReportCard[] {
     this.list ??= records(readList(this.storage.get(KEYS.userReportHeader))).map(decodeCard);
     return this.list;

@@ -80,6 +80,24 @@ describe('report store: the rules of the previous layout, entry by entry', () =>
     await sameAnswers(legacy, store);
   });
 
+  it.each([1, 2, 3])('a report opened while the move is indexing answers as the previous version did, before the index is through (seed %i)', async (seed) => {
+    const stored = await legacyLayout(ops(seed, 40));
+    let tasks = 0;
+    const nextTask = () => {
+      tasks += 1;
+      return new Promise<void>((resolve) => setTimeout(resolve, 0));
+    };
+    const { legacy, store, reportStorage } = await both(stored, { sliceChars: 64, nextTask });
+    // The index takes a task per 64 characters: let it go a third of the way.
+    const indexTasks = (stored[KEYS.userReportDetail] ?? '').length / 64;
+    while (tasks < indexTasks / 3) await new Promise((resolve) => setTimeout(resolve, 0));
+    const answers = await Promise.all(IDS.map(async (id) => [id, await store.detail(id), reportStorage.data.size]));
+    // Nothing moved yet when each answered: the index was not through.
+    expect(answers).toEqual(await Promise.all(IDS.map(async (id) => [id, await legacy.detail(id), 0])));
+    await store.migrated;
+    await sameAnswers(legacy, store);
+  });
+
   it('keeps what the previous entries held beside the record, and the move leaves the key-value storage small', async () => {
     const stored = await legacyLayout([{ id: '12', n: 1, mode: 'append', asNumber: true }]);
     const { store, platform } = await both(stored);

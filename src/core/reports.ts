@@ -12,7 +12,7 @@ import type { Received } from '../server/protocol';
 import { decodeCard, decodeDetail, records } from '../server/records';
 import type { FetchedDetail, FetchedList, ReportCard, ReportDetail } from '../server/reporttypes';
 import { isRecord } from '../base/json';
-import type { PendingDetail } from './reportmove';
+import type { findLaterDetail, IndexProgress, LaterDetail, PendingDetail } from './reportmove';
 import { KEYS, type Session } from './session';
 
 /** A cached detail: the header id as the route gave it (older entries may hold the number). */
@@ -36,6 +36,8 @@ export interface ReportStore {
   putDetail(headerID: string, report: FetchedDetail, mode: PutMode): void;
   /** Forgets both caches (a log-out). */
   clear(): void;
+  /** Lets go of the decoded list (its screen is gone); the next read decodes it again. */
+  releaseHeaders(): void;
 }
 
 function readList(text: string | undefined): unknown[] {
@@ -107,6 +109,8 @@ const nextMacrotask = (): Promise<void> => new Promise((resolve) => setTimeout(r
 /** The list and the details in the platform's entry storage, and the move out of the previous layout. */
 export class StoredReports implements ReportStore, Disposable {
   private list: readonly ReportCard[] | null = null;
+  /** Counts releases of the list, so a read begun before one keeps nothing. */
+  private listGeneration = 0;
   private queue: Promise<unknown> = Promise.resolve();
   private epoch = 0;
   /** A clear that was refused: until one goes through, nothing is read or written. */
@@ -115,6 +119,10 @@ export class StoredReports implements ReportStore, Disposable {
   private pending: Map<string, PendingDetail> | null = null;
   /** Settles when the previous layout's details are known (at once when there are none). */
   private indexed: Promise<void> = Promise.resolve();
+  /** While the previous layout's details are being indexed: their text, how far the index is, and the look past it. */
+  private indexing: { text: string; progress: IndexProgress; findLater: typeof findLaterDetail } | null = null;
+  /** While reports are being looked for past the index: the index waits, so they come first. */
+  private looking: { count: number; done: Promise<void>; end: () => void } | null = null;
   private readonly refused = signal(false);
   private readonly nextTask: () => Promise<void>;
   private readonly sliceChars: number;
@@ -148,6 +156,7 @@ export class StoredReports implements ReportStore, Disposable {
     this.list = null;
     this.pending = null;
     this.indexed = Promise.resolve();
+    this.indexing = null;
     this.owesClear = true;
     this.kv.remove(KEYS.userReportHeader);
     this.kv.remove(KEYS.userReportDetail);
@@ -164,9 +173,15 @@ export class StoredReports implements ReportStore, Disposable {
     }
   }
 
+  releaseHeaders(): void {
+    this.list = null;
+    this.listGeneration += 1;
+  }
+
   headers(): Promise<readonly ReportCard[]> {
     if (this.list) return Promise.resolve(this.list);
     const epoch = this.epoch;
+    const generation = this.listGeneration;
     return this.run<readonly ReportCard[]>(
       epoch,
       async () => {
@@ -174,7 +189,7 @@ export class StoredReports implements ReportStore, Disposable {
         // Until it has been moved, the list of the previous layout stands.
         const text = (await this.storage.get(HEADERS_KEY)) ?? this.kv.get(KEYS.userReportHeader);
         const list = records(readList(text)).map(decodeCard);
-        if (epoch === this.epoch) this.list = list;
+        if (epoch === this.epoch && generation === this.listGeneration) this.list = list;
         return list;
       },
       [],
@@ -183,15 +198,70 @@ export class StoredReports implements ReportStore, Disposable {
 
   async detail(headerID: string): Promise<ReportDetail | undefined> {
     const epoch = this.epoch;
-    await this.indexed;
+    // During the index, a look through what it has not reached yet answers without waiting for it.
+    const later = await this.laterDetail(headerID);
+    if (later === undefined) await this.indexed;
     return this.run(
       epoch,
       async () => {
-        const found = (await this.lookup(headerID)).find;
+        let found = later ? await this.lookupBeforeIndexed(headerID, later) : null;
+        if (found === null) {
+          await this.indexed;
+          found = (await this.lookup(headerID)).find;
+        }
         return found && decodeDetail(found.entry.reportDetails);
       },
       undefined,
     );
+  }
+
+  /** What the part of the list the index has not reached holds of a route id; undefined when the index must tell. */
+  private async laterDetail(headerID: string): Promise<{ found: LaterDetail | null; after: number } | undefined> {
+    const indexing = this.indexing;
+    if (!indexing) return undefined;
+    const epoch = this.epoch;
+    const { at, seq } = indexing.progress;
+    const current = () => epoch === this.epoch && this.indexing === indexing;
+    if (!this.looking) {
+      let end = (): void => {};
+      const done = new Promise<void>((resolve) => (end = resolve));
+      this.looking = { count: 0, done, end };
+    }
+    const looking = this.looking;
+    looking.count += 1;
+    try {
+      const found = await indexing.findLater(indexing.text, at, headerID, { nextTask: this.nextTask, sliceChars: this.sliceChars, current });
+      return found === undefined ? undefined : { found, after: seq };
+    } finally {
+      looking.count -= 1;
+      if (looking.count === 0) {
+        if (this.looking === looking) this.looking = null;
+        looking.end();
+      }
+    }
+  }
+
+  /**
+   * The winning entry of a route id while the index is under way, from the stored entries, the
+   * index so far and the last match past it (`after` elements were indexed before that part). None
+   * past it: the index so far holds every match. undefined: none matches. null when only the whole
+   * index can tell: the index has ended meanwhile, or an entry stored by a move cut short may come
+   * after the match.
+   */
+  private async lookupBeforeIndexed(headerID: string, later: { found: LaterDetail | null; after: number }): Promise<StoredDetail | undefined | null> {
+    let find: StoredDetail | undefined;
+    for (const key of keysFor(headerID)) {
+      const stored = readDetail(await this.storage.get(key));
+      if (!this.indexing) return null;
+      let found = stored;
+      if (!found && later.found?.key === key) found = readDetail(detailText(Number.MAX_SAFE_INTEGER, later.found.text));
+      found ??= this.pendingDetail(key);
+      if (!found || !matches(found.entry, headerID)) continue;
+      const unsure = later.found && later.found.key !== key && stored && Number.isFinite(stored.seq) && stored.seq >= later.after;
+      if (unsure) return null;
+      if (!find || found.seq > find.seq) find = found;
+    }
+    return find;
   }
 
   putHeaders(list: FetchedList): void {
@@ -283,7 +353,9 @@ export class StoredReports implements ReportStore, Disposable {
         return stale;
       }
     });
-    this.queue = next;
+    // The queue keeps no result: the last read would otherwise hold the list it gave for as long as
+    // nothing else is queued.
+    this.queue = next.then(() => undefined);
     return next;
   }
 
@@ -301,14 +373,19 @@ export class StoredReports implements ReportStore, Disposable {
     this.indexed = new Promise((resolve) => (indexedNow = resolve));
     try {
       // The move's code is loaded only now: a start without the previous layout never fetches it.
-      const { indexDetails } = await import('./reportmove');
+      const { indexDetails, findLaterDetail } = await import('./reportmove');
       const current = () => epoch === this.epoch;
-      if (!(await indexDetails(this.kv.get(KEYS.userReportDetail) ?? '[]', pending, { nextTask: this.nextTask, sliceChars: this.sliceChars, current }))) return;
+      const text = this.kv.get(KEYS.userReportDetail) ?? '[]';
+      const progress: IndexProgress = { at: 0, seq: 0 };
+      if (current()) this.indexing = { text, progress, findLater: findLaterDetail };
+      const waitFor = () => this.looking?.done;
+      if (!(await indexDetails(text, pending, { nextTask: this.nextTask, sliceChars: this.sliceChars, current, progress, waitFor }))) return;
     } catch {
       // Its code could not be loaded: the previous layout stays as it is until the next start.
       pending.clear();
       return;
     } finally {
+      if (epoch === this.epoch) this.indexing = null;
       indexedNow();
     }
     const headerText = this.kv.get(KEYS.userReportHeader);

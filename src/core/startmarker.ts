@@ -1,4 +1,7 @@
-/** Keeps the first paint's "registered" marker in step with the user: set at registration, cleared at log-out. */
+/**
+ * Keeps what the first paint reads in step with the session: the "registered" marker, set at
+ * registration and cleared at log-out, and the last health tip, cleared at log-out with it.
+ */
 import { computed } from '@preact/signals-core';
 import type { StartMarker } from '../platform/types';
 import type { Disposable } from '../base/disposable';
@@ -7,7 +10,7 @@ import type { Session } from './session';
 export class StartMarkerKeeper implements Disposable {
   private readonly stops: (() => void)[];
 
-  constructor(session: Pick<Session, 'user' | 'onLogOut'>, marker: StartMarker) {
+  constructor(session: Pick<Session, 'user' | 'healthTip' | 'onLogOut'>, marker: StartMarker) {
     // Told only when registration changes, not at each keystroke of the registration form.
     const registered = computed(() => session.user.value.IsRegistered);
     // At start the stored record decides, also over a marker left from an earlier run.
@@ -16,6 +19,9 @@ export class StartMarkerKeeper implements Disposable {
       registered.subscribe((now) => {
         if (now) marker.set(true);
       }),
+      // Also at start, so a tip stored before this copy existed is painted from the next start on; the
+      // log-out's empty store takes it away.
+      session.healthTip.subscribe((tip) => marker.tip(tip)),
       // The next person on the phone must not get the dashboard painted before the app knows them.
       session.onLogOut(() => marker.set(false)),
     ];

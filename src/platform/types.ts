@@ -139,12 +139,14 @@ export interface Network {
 }
 
 /**
- * A non-secret marker, readable before the app's script runs, saying whether the stored user is
- * registered: the page's first paint shows the dashboard only to a registered user.
+ * Non-secret values, readable before the app's script runs: whether the stored user is registered
+ * (the page's first paint shows the dashboard only to a registered user) and the last health tip.
  */
 export interface StartMarker {
   /** Says whether the stored user is registered, for the next start's first paint. */
   set(registered: boolean): void;
+  /** The tip painted before the script; none removes it. */
+  tip(text: string | undefined): void;
   /** Says the language the app shows ("en", "hi"…), so that the next start paints no screen in another. */
   language(shown: string): void;
 }

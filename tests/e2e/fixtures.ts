@@ -179,7 +179,8 @@ export async function chooseLanguage(page: Page, lang: Lang, say: Say): Promise<
 export function untranslated(page: Page, lang: Exclude<Lang, 'en'>): Promise<string[]> {
   return page.evaluate((lang) => {
     const texts: string[] = [];
-    const kept = (el: Element) => !el.closest('[translate="no"], [aria-hidden="true"], [inert]');
+    // Text marked as another language than the page's (the choice's "English") is meant as it is.
+    const kept = (el: Element) => !el.closest('[translate="no"], [aria-hidden="true"], [inert], body [lang]');
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const el = node.parentElement;

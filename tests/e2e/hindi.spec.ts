@@ -155,21 +155,26 @@ test('in Hindi the directory keeps its centres as written and says its own words
   await checkA11y(page, 'the directory, in Hindi');
 });
 
-test('a phone that shows Hindi starts with no English screen painted: the prerendered one stays hidden until the Hindi one', async ({ page }) => {
+test('a phone that shows Hindi starts with no English screen painted: the prerendered ones stay hidden until the Hindi one', async ({ page }) => {
   const hi = await texts('hi');
-  await page.goto('/');
-  await chooseLanguage(page, 'hi', hi);
-  await register(page, 'Asha Verma', uniqueMobile(), hi);
-  // What the page paints before the app's script has mounted anything.
+  // What the page paints before the app's script has mounted anything: the prerendered screens shown.
   await page.addInitScript(() => {
     document.addEventListener('DOMContentLoaded', () => {
-      const app = document.getElementById('app');
-      Object.assign(window, { firstPaint: { lang: document.documentElement.lang, app: app ? getComputedStyle(app).display : '', tiles: document.querySelectorAll('#app .tile').length } });
+      const screens = [...document.querySelectorAll('#app > [data-state]')];
+      const shown = screens.filter((el) => getComputedStyle(el).display !== 'none').map((el) => el.getAttribute('data-state'));
+      Object.assign(window, { firstPaint: { lang: document.documentElement.lang, prerendered: screens.length, shown } });
     });
   });
+  await page.goto('/');
+  expect(await page.evaluate(() => (window as unknown as { firstPaint: unknown }).firstPaint)).toEqual({ lang: 'en', prerendered: 2, shown: ['registration'] });
+  await chooseLanguage(page, 'hi', hi);
+  await page.reload();
+  await expect(page.getByRole('button', { name: hi('Register') })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { firstPaint: unknown }).firstPaint)).toEqual({ lang: 'hi', prerendered: 2, shown: [] });
+  await register(page, 'Asha Verma', uniqueMobile(), hi);
   await page.reload();
   await expect(page.getByRole('button', { name: hi('Appointment') })).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as { firstPaint: unknown }).firstPaint)).toEqual({ lang: 'hi', app: 'none', tiles: 6 });
+  expect(await page.evaluate(() => (window as unknown as { firstPaint: unknown }).firstPaint)).toEqual({ lang: 'hi', prerendered: 2, shown: [] });
 });
 
 test('in the pseudo-language, failures, the offline banner, placeholders, an empty list and popups show no text outside the catalogue', async ({ page, context }) => {

@@ -1,4 +1,5 @@
-import { checkA11y, expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { checkA11y, expect, register, test, uniqueMobile } from './fixtures';
 
 test('first start opens the registration gate and asks for the tip with AppID alone', async ({ page, standin }) => {
   const tip = page.waitForRequest((r) => r.url().endsWith('/Pirrel/v2/api//Notification/GetHealthTip'));
@@ -38,4 +39,73 @@ test('the app takes the prerendered tiles over without drawing them again', asyn
   await page.reload();
   await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible();
   await expect.poll(() => page.evaluate(() => document.querySelector('.tile img') === (window as unknown as { firstTile: Element | null }).firstTile)).toBe(true);
+});
+
+test.describe('while the app script is still on its way', () => {
+  // Served by the page's network, not the worker's cache, so the script can be held back.
+  test.use({ serviceWorkers: 'block' });
+
+  /** Holds the entry script back until the result is called. */
+  async function holdScript(page: Page): Promise<() => void> {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    return release;
+  }
+
+  test('a new user sees the registration form, fetches no dashboard picture, and keeps what was typed', async ({ page, standin }) => {
+    const pictures: string[] = [];
+    page.on('request', (r) => {
+      if (/\/assets\/.*\.svg$/.test(r.url())) pictures.push(new URL(r.url()).pathname);
+    });
+    const release = await holdScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const name = page.getByRole('textbox', { name: 'Name' });
+    const number = page.getByRole('textbox', { name: 'Number' });
+    await name.fill('Asha Verma');
+    const mobile = uniqueMobile();
+    const typed = `${mobile.slice(0, 5)} ${mobile.slice(5)}`;
+    await number.fill(typed);
+    await expect(page.getByRole('button', { name: 'Appointment' })).toBeHidden();
+    await page.evaluate(() => ((window as unknown as { typedInto: Element | null }).typedInto = document.activeElement));
+
+    release();
+    // The app judges what was typed as its own input: the form valid, the separator left out of what is sent.
+    const registerButton = page.getByRole('button', { name: 'Register' });
+    await expect(registerButton).toBeEnabled();
+    await expect(number).toHaveValue(typed);
+    await expect(name).toHaveValue('Asha Verma');
+    await expect(page.locator('.warning')).toHaveCount(0);
+    // The same element, still focused: taken over, not drawn again.
+    expect(await page.evaluate(() => document.activeElement === (window as unknown as { typedInto: Element | null }).typedInto)).toBe(true);
+    await expect(page.locator('[data-state="dashboard"]')).toHaveCount(0);
+    expect(pictures).toEqual([]);
+
+    await registerButton.click();
+    await expect(page.getByRole('img', { name: 'Reports' })).toBeVisible();
+    await expect.poll(() => pictures.length).toBeGreaterThan(0);
+    const sent = (await standin.sent('//User/Create')).filter((r) => r.Mobile === mobile);
+    expect(sent).toEqual([expect.objectContaining({ FullName: 'Asha Verma', Mobile: mobile })]);
+  });
+
+  test("a registered user's last tip paints before the script, as text", async ({ page }) => {
+    await register(page);
+    const tip = page.locator('.health-tip');
+    await expect(tip).not.toBeEmpty();
+    // Whatever the tip holds is text on the page, never markup.
+    const stored = '<img src=x onerror="document.title=1">Walk daily';
+    await page.evaluate((text) => localStorage.setItem('ardeval-tip', text), stored);
+    const release = await holdScript(page);
+    await page.reload({ waitUntil: 'commit' });
+    await expect(tip).toHaveText(stored);
+    expect(await tip.evaluate((el) => el.children.length)).toBe(0);
+    await expect(page.getByRole('textbox', { name: 'Name' })).toBeHidden();
+    release();
+    // The app goes on with the tip of its own store, then the fresh one.
+    await expect(tip).not.toHaveText(stored);
+    await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible();
+  });
 });

@@ -25,13 +25,17 @@ const TILES = [
   [msg('Reports'), 'report', tileReport],
 ] as const;
 
+/**
+ * Every picture waits for layout: the page's first paint hides the prerendered dashboard from a new
+ * user, and a hidden lazy picture is never fetched or parsed.
+ */
 export function DashboardView({ vm }: { vm: DashboardViewModel }) {
   return (
     <div class="screen dashboard">
-      <img class="dashboard-bg" src={background} alt="" width={360} height={740} />
+      <img class="dashboard-bg" src={background} alt="" width={360} height={740} loading="lazy" />
       <header class="bar dashboard-bar">
         <h1 class="dashboard-logo">
-          <img src={logo} alt="Ardeval" translate={false} width={132} height={36} />
+          <img src={logo} alt="Ardeval" translate={false} width={132} height={36} loading="lazy" />
         </h1>
         <IconButton icon="person" label={t('Profile')} class="profile-button" onClick={vm.profile} />
       </header>
@@ -43,7 +47,7 @@ export function DashboardView({ vm }: { vm: DashboardViewModel }) {
         <div class="tiles">
           {TILES.map(([name, op, picture]) => (
             <button type="button" class="tile" key={op} onClick={vm[op]}>
-              <img src={picture} alt={t(name)} width={160} height={92} />
+              <img src={picture} alt={t(name)} width={160} height={92} loading="lazy" />
               <span class="tile-caption" aria-hidden="true">
                 {t(name)}
               </span>
@@ -57,7 +61,7 @@ export function DashboardView({ vm }: { vm: DashboardViewModel }) {
       <footer class="footer dashboard-footer">
         <span>{t('Powered by')}</span>
         <span>
-          <img src={wordmark} alt="Tinkerloom" translate={false} width={92} height={20} />
+          <img src={wordmark} alt="Tinkerloom" translate={false} width={92} height={20} loading="lazy" />
           <span translate={false}>
             v<sub>{vm.version}</sub>
           </span>

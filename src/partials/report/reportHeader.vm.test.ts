@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { start } from '../../app';
 import { KEYS } from '../../core/session';
 import type { ReportHeader } from '../../server/protocol';
 import { detailPath } from './reportHeader.vm';
@@ -27,6 +28,21 @@ describe('report list', () => {
     const vm = await reportList(ctx);
     expect(vm.reportHeaders.value).toEqual(await cardsOf([A, B]));
     expect(platform.http.requests).toEqual([]);
+  });
+
+  it('lets go of the decoded cards when its screen is left through history, and not while a report is open over it', async () => {
+    const { ctx, store } = await reportApp({ [KEYS.userReportHeader]: JSON.stringify([A, B]) });
+    await start(ctx, '/dashboard');
+    await ctx.router.go('/reportHeader');
+    await ctx.router.idle();
+    const cards = await store.headers();
+    await ctx.router.go(detailPath((await cardsOf([A]))[0]!) ?? '');
+    await ctx.router.back();
+    expect(await store.headers()).toBe(cards);
+    await ctx.router.back();
+    expect(ctx.router.currentState).toBe('dashboard');
+    const again = await store.headers();
+    expect([again === cards, again]).toEqual([false, cards]);
   });
 
   it('stores an empty list received, so the next build fetches again', async () => {

@@ -68,4 +68,9 @@ export class ReportHeaderViewModel {
   home = (): void => {
     void this.router.go('/dashboard');
   };
+
+  /** The screen is gone: thousands of decoded cards need not wait on the dashboard for its next visit. */
+  dispose(): void {
+    this.reports.releaseHeaders();
+  }
 }

@@ -403,7 +403,14 @@ export interface FakePlatform extends Platform {
   http: FakeHttp;
   network: FakeNetwork;
   /** What the start marker says now; undefined until it is first set. */
-  startMarker: { registered: boolean | undefined; shown: string | undefined; set(registered: boolean): void; language(shown: string): void };
+  startMarker: {
+    registered: boolean | undefined;
+    storedTip: string | undefined;
+    shown: string | undefined;
+    set(registered: boolean): void;
+    tip(text: string | undefined): void;
+    language(shown: string): void;
+  };
   clock: FakeClock;
   camera: FakeCamera;
   browser: FakeBrowser;
@@ -467,9 +474,13 @@ export async function createFakePlatform(options: FakeOptions = {}): Promise<Fak
     network: new FakeNetwork(),
     startMarker: {
       registered: undefined,
+      storedTip: undefined,
       shown: undefined,
       set(registered) {
         this.registered = registered;
+      },
+      tip(text) {
+        this.storedTip = text || undefined;
       },
       language(shown) {
         this.shown = shown;
