@@ -10,13 +10,15 @@ export class LanguageSetting {
   constructor(private readonly storage: Pick<KeyValueStorage, 'get' | 'set'>) {}
 
   /** Shows the stored choice; English when none is stored, whatever the phone's own language. */
-  restore(): Promise<void> {
-    return showIn(storedLocale(this.storage.get(LANGUAGE_KEY)));
+  async restore(): Promise<void> {
+    await showIn(storedLocale(this.storage.get(LANGUAGE_KEY)));
   }
 
-  /** Shows the app in `language` and keeps the choice; rejects, changing nothing, when its texts can't be loaded. */
+  /**
+   * Shows the app in `language` and keeps the choice, unless a later choice came first; rejects,
+   * changing nothing, when its texts can't be loaded.
+   */
   async choose(language: Language): Promise<void> {
-    await showIn(language);
-    this.storage.set(LANGUAGE_KEY, language);
+    if (await showIn(language)) this.storage.set(LANGUAGE_KEY, language);
   }
 }

@@ -83,5 +83,9 @@ describe('the language setting', () => {
     await showIn('en');
     await new LanguageSetting(storage).restore();
     expect(locale.value).toBe('hi');
+    // English chosen while Hindi still loads: English is shown and kept.
+    await showIn('en');
+    await Promise.all([setting.choose('hi'), setting.choose('en')]);
+    expect([locale.value, storage.get(LANGUAGE_KEY)]).toEqual(['en', 'en']);
   });
 });

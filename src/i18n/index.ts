@@ -77,21 +77,23 @@ let asked = 0;
 
 /**
  * Shows the texts in `next` once its catalogue has loaded; until then they stay as they are. Of
- * choices made in quick succession the last one wins. Rejects when the catalogue can't be loaded.
+ * choices made in quick succession the last one wins: true when this one was shown, false when a
+ * later one came first. Rejects when the catalogue can't be loaded.
  */
-export async function showIn(next: Locale): Promise<void> {
+export async function showIn(next: Locale): Promise<boolean> {
   const ask = ++asked;
   if (next === 'en') {
     active.value = 'en';
-    return;
+    return true;
   }
   const { loadTranslator } = await import('./catalogue');
   const loaded = await loadTranslator(next);
   // The parts screens asked for come with the language: a note open now changes with the rest.
   await Promise.all([...wanted].map((part) => loaded.add(part).catch(() => {})));
-  if (ask !== asked) return;
+  if (ask !== asked) return false;
   translator = loaded;
   active.value = next;
+  return true;
 }
 
 /**
