@@ -175,8 +175,13 @@ describe('health tip', () => {
     ['a JSON text after a BOM', 200, '\uFEFF"Eat greens."', '\uFEFF"Eat greens."'],
     ['a number', 200, '42', '42'],
     ['a record', 200, '{"Tip":"Sleep well."}', '{"Tip":"Sleep well."}'],
-    ['an HTML page, as text', 200, HTML, HTML],
-    ['a 5 MB text', 200, 'z'.repeat(BIG), 'z'.repeat(BIG)],
+    ['an HTML page', 200, HTML, STORED],
+    ['an HTML page after blanks, in small letters', 200, `\r\n  ${HTML.toLowerCase()}`, STORED],
+    ['a portal page', 200, PORTAL, STORED],
+    ['a 5 MB text', 200, 'z'.repeat(BIG), STORED],
+    ['a text of 2,001 characters', 200, 'z'.repeat(2001), STORED],
+    ['a text of 2,000 characters', 200, 'z'.repeat(2000), 'z'.repeat(2000)],
+    ['a tip that mentions HTML', 200, 'Tip: <html> pages are no medicine.', 'Tip: <html> pages are no medicine.'],
   ])('%s (%i)', async (_what, status, body, tip) => {
     const staged = await boot({ stored: { ...REGISTERED.stored, [KEYS.healthTip]: STORED }, credentials: REGISTERED.credentials });
     await answer(staged, ENDPOINT.healthTip, status, body, tip !== STORED);

@@ -48,13 +48,21 @@ function holdsText(value: unknown): boolean {
   return isRecord(value) && Object.values(value).some(holdsText);
 }
 
+/** Longer than any tip the server writes; a body this long is a page or a file, not a tip. */
+const MAX_TIP_CHARS = 2000;
+
+/** An error page of a proxy or a portal, which the request channel hands on as text. */
+const HTML_DOCUMENT = /^\s*<(?:!doctype|html)/i;
+
 /**
  * A tip is shown and stored as text: a body that is a record or list becomes its JSON text. A body
- * that holds no text (null, blanks, a list of nulls) is no tip: undefined.
+ * that holds no text (null, blanks, a list of nulls), an HTML document or an overlong text is no
+ * tip: undefined.
  */
 export function tipText(body: unknown): string | undefined {
   if (!holdsText(body)) return undefined;
-  return typeof body === 'string' ? body : JSON.stringify(body);
+  const tip = typeof body === 'string' ? body : JSON.stringify(body);
+  return tip.length > MAX_TIP_CHARS || HTML_DOCUMENT.test(tip) ? undefined : tip;
 }
 
 /** Far deeper than any answer of the server, far below what writing it as JSON (to store it) can take. */
