@@ -168,6 +168,19 @@ describe('start-up', () => {
     expect(ctx.session.healthTip.value).toBe('tip 2');
   });
 
+  it('says so as well when only the credential store refuses, and writes the key it kept with the next write', async () => {
+    const { platform, ctx } = await boot();
+    platform.credentialBackend.refuse = true;
+    ctx.session.saveUser({ FullName: 'Asha', Mobile: '9812345678', City: 'Delhi', Key: 'k-1', IsRegistered: true });
+    await Promise.all([platform.storage.flush(), platform.credentials.flush()]);
+    expect(ctx.popups.dialogs.value.map((d) => d.text)).toEqual([STORAGE_FAILING]);
+    platform.credentialBackend.refuse = false;
+    ctx.session.saveUser({ Email: 'asha@example.test' });
+    await platform.credentials.flush();
+    expect(platform.credentials.failing.value).toBe(false);
+    expect(platform.credentialBackend.data.get(USER_KEY)).toBe('"k-1"');
+  });
+
   it('the back button does nothing while the overlay shows, and cancels once it offers "Cancel"', async () => {
     const { platform, ctx, state } = await boot({ stored: REGISTERED });
     await ctx.router.go('/reportHeader');

@@ -148,7 +148,7 @@ export function createApp(
 
   // The app goes on from memory when the phone's storage keeps refusing writes, but says so, once.
   let told = false;
-  const failing = computed(() => platform.storage.failing.value || services.reports.failing.value);
+  const failing = computed(() => platform.storage.failing.value || platform.credentials.failing.value || services.reports.failing.value);
   const stopFailing = failing.subscribe((now) => {
     if (!now || told) return;
     told = true;
