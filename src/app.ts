@@ -15,6 +15,7 @@ import { CantOpenView, CantOpenViewModel } from './partials/cantopen';
 import { Session } from './core/session';
 import { SharedFiles } from './core/sharedfiles';
 import { StartMarkerKeeper } from './core/startmarker';
+import { RETRY_MS } from './platform/hydrated';
 import type { Platform } from './platform/types';
 import { onDeviceReady } from './push';
 import { DEFAULT_PATH, routes } from './routes';
@@ -94,7 +95,7 @@ export function createApp(
     calendar,
     session,
     endpoints,
-    reports: new StoredReports(platform.reportStorage, platform.storage, session),
+    reports: new StoredReports(platform.reportStorage, platform.storage, session, { retry: (again) => void platform.clock.setTimeout(again, RETRY_MS) }),
     // Subscribes to log-out itself, as the report store does.
     sharedFiles: new SharedFiles(platform.share, platform.clock, session),
     registerservice: new RegisterService(endpoints, session),
