@@ -168,6 +168,7 @@ export function createApp(
     },
   };
   platform.ready.onReady(() => {
+    void services.registerservice.renewLostKey();
     runReadySequence({
       platform,
       router,

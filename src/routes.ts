@@ -25,7 +25,7 @@ function route(state: string, path: string, fresh: boolean, load: () => AnyScree
 }
 
 export function routes(app: Services): AppRoute[] {
-  const { platform, session, router, popups, endpoints, reports } = app;
+  const { platform, session, router, popups, endpoints, reports, registerservice } = app;
   const report = () => import('./partials/report');
 
   function wizard<D extends BookingDraft>(service: BookingService<D>): WizardServices<D> {
@@ -69,7 +69,7 @@ export function routes(app: Services): AppRoute[] {
     route('homeprescriptionupload', '/homeprescriptionupload', true, () => homevisit((m) => m.HomePrescriptionUploadView)),
     route('homesummary', '/homesummary', true, () => homevisit((m) => m.HomeSummaryView)),
     route('reportHeader', '/reportHeader', false, () =>
-      report().then((m) => screen(m.ReportHeaderView, () => new m.ReportHeaderViewModel(reports, endpoints, router, platform.network))),
+      report().then((m) => screen(m.ReportHeaderView, () => new m.ReportHeaderViewModel(reports, endpoints, router, platform.network, registerservice))),
     ),
     route('reportDetail', '/reportDetail/:headerID/:uniqueID/:reportDate', false, () =>
       report().then((m) =>
