@@ -2,8 +2,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_SETTINGS } from '../settings.defaults';
-import { accountMobile } from '../src/core/patterns';
-import { MOBILE_LENGTH } from '../src/partials/registration/rules';
+import { accountMobile } from '../src/forms/patterns';
+import { MOBILE_LENGTH } from '../src/forms/accountrules';
 import { API_PATH } from '../settings.defaults';
 import { SAMPLE_REPORTS } from '../standin/samples';
 import { APP_LOCK_KEY } from '../src/core/applock';

@@ -10,7 +10,7 @@ import { CANCEL_AFTER_MS } from './server/apicall';
 import { createFakePlatform, type FakeOptions } from './platform/fake';
 import { fetchedList } from './server/records';
 import { ENDPOINT } from './server/protocol';
-import { KEY_LOST } from './core/failure';
+import { KEY_LOST } from './forms/failure';
 import type { ReportHeaderViewModel } from './partials/report/reportHeader.vm';
 
 const REGISTERED = { [KEYS.userData]: '{"FullName":"Asha","Mobile":"9812345678","City":"Delhi","IsRegistered":true}' };

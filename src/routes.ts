@@ -4,9 +4,9 @@
  * bundle; the others load with their chunk on first entry.
  */
 import type { Services } from './app';
-import { MainView, MainViewModel } from './core/main';
-import type { Params, RouteDef } from './core/router';
-import { screen, type AnyScreen, type AppRoute } from './core/screen';
+import { MainView, MainViewModel } from './partials/main/main';
+import type { Params, RouteDef } from './nav/router';
+import { screen, type AnyScreen, type AppRoute } from './nav/screen';
 import { DashboardView, DashboardViewModel } from './partials/dashboard';
 import type { ComponentType } from 'preact';
 import type { BookingService } from './booking/bookingservice';

@@ -191,6 +191,17 @@ export const SAMPLE_REPORTS: readonly SampleReport[] = [
               Value: '6.1',
               Abnormal: true,
               AbnormalText: 'H',
+              Graph: { lables: ['05 Nov 2024', '02 Feb 2025'], data: [6.1, 6.1] },
+            },
+            {
+              // The graph ends at the test before this one: its last point is the previous result.
+              Parameter: 'Post Prandial Blood Sugar',
+              Range: '70 - 140 mg/dL',
+              MachineName: 'ChemScan 360',
+              Value: 148,
+              Abnormal: true,
+              AbnormalText: 'H',
+              Graph: { lables: ['05 Nov 2024', '10 Jan 2025'], data: [132, 156] },
             },
             {
               Parameter: 'Urine Glucose (Fasting)',

@@ -1,6 +1,6 @@
 /** What the two booking services share: the draft for the run, the request and the time slots. */
 import { signal, type Signal } from '@preact/signals-core';
-import type { Disposable } from '../core/disposable';
+import type { Disposable } from '../base/disposable';
 import type { Session } from '../core/session';
 import type { Endpoints, Result } from '../server/endpoints';
 import type { AppointmentRequest } from '../server/protocol';

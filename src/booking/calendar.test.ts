@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../platform/fake';
-import { dateLabel, timeLabel } from '../core/datelabels';
+import { dateLabel, timeLabel } from '../base/datelabels';
 import { BookingCalendar } from './calendar';
 
 const DEFAULT_TIMES = [

@@ -3,7 +3,7 @@
  * platform ready, and the time slots of one date, which follow the clock at every call. Labels are
  * English whatever the phone's language, so they are formed here rather than by the locale.
  */
-import { dateLabel, serverDateOf, timeLabel } from '../core/datelabels';
+import { dateLabel, serverDateOf, timeLabel } from '../base/datelabels';
 import type { Clock } from '../platform/types';
 
 export const DATE_COUNT = 20;

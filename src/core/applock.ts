@@ -5,7 +5,7 @@
  */
 import { signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import type { Biometrics, Clock, KeyValueStorage } from '../platform/types';
-import type { Disposable } from './disposable';
+import type { Disposable } from '../base/disposable';
 import type { Session } from './session';
 
 /** Key-value storage key of the setting: "true" when on, absent when off. */

@@ -2,7 +2,7 @@
 import type { KeyValueStorage } from '../platform/types';
 import { decodeCard, decodeDetail, records } from '../server/records';
 import type { FetchedDetail, FetchedList, ReportCard, ReportDetail } from '../server/reporttypes';
-import { isRecord } from './json';
+import { isRecord } from '../base/json';
 import type { DetailCacheEntry, PutMode, ReportStore } from './reports';
 import { KEYS, type Session } from './session';
 

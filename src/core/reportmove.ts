@@ -2,8 +2,8 @@
  * The index of the previous layout's detail list, made in slices on later tasks. Loaded only when a
  * store of the previous layout is found, so a start without one never fetches it.
  */
-import { isRecord } from './json';
-import { JsonArrayScanner } from './jsonscan';
+import { isRecord } from '../base/json';
+import { JsonArrayScanner } from '../base/jsonscan';
 
 /** A detail of the previous layout not moved yet: its place and its text as stored. */
 export interface PendingDetail {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform, FakeEntryStorage, type FakePlatform } from '../platform/fake';
 import type { Received } from '../server/protocol';
 import { decodeDetail, fetchedDetail, fetchedList } from '../server/records';
-import { JsonArrayScanner } from './jsonscan';
+import { JsonArrayScanner } from '../base/jsonscan';
 import { LegacyReports } from './legacyreports.fixture';
 import { HEADERS_KEY, StoredReports, type PutMode } from './reports';
 import { KEYS, Session, USER_KEY } from './session';

@@ -6,12 +6,12 @@
  * out the decoded cards and reports; what it writes is the records as received.
  */
 import { signal, type ReadonlySignal } from '@preact/signals-core';
-import type { Disposable } from './disposable';
+import type { Disposable } from '../base/disposable';
 import type { EntryStorage, KeyValueStorage } from '../platform/types';
 import type { Received } from '../server/protocol';
 import { decodeCard, decodeDetail, records } from '../server/records';
 import type { FetchedDetail, FetchedList, ReportCard, ReportDetail } from '../server/reporttypes';
-import { isRecord } from './json';
+import { isRecord } from '../base/json';
 import type { PendingDetail } from './reportmove';
 import { KEYS, type Session } from './session';
 

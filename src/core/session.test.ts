@@ -4,7 +4,7 @@ import { ApiCall } from '../server/apicall';
 import { Endpoints } from '../server/endpoints';
 import { decodeDetail, fetchedList } from '../server/records';
 import { makeSettings } from '../settings';
-import { cityservice } from './cities';
+import { cityservice } from '../data/cities';
 import { StoredReports } from './reports';
 import { KEYS, Session, USER_KEY } from './session';
 

@@ -8,7 +8,8 @@
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 import type { CredentialStore, KeyValueStorage } from '../platform/types';
 import type { AuthKey } from '../server/protocol';
-import { isRecord } from './json';
+import type { EndpointSession } from '../server/endpoints';
+import { isRecord } from '../base/json';
 
 export const KEYS = {
   userData: 'userData',
@@ -80,7 +81,7 @@ function changed(user: User, change: UserChange): User {
   return next;
 }
 
-export class Session {
+export class Session implements EndpointSession {
   private readonly record = signal<User>({ IsRegistered: false });
   private readonly tip = signal<string | undefined>(undefined);
   private readonly epochs = signal(0);
@@ -152,6 +153,11 @@ export class Session {
 
   setDeviceText(key: DeviceKey, value: string): void {
     this.storage.set(key, value);
+  }
+
+  /** The push identifiers stored on this phone, as the user creation request carries them. */
+  pushIdentifiers(): { GCM: string | undefined; APN: string | undefined } {
+    return { GCM: this.deviceText(KEYS.GCMRegID), APN: this.deviceText(KEYS.APNRegID) };
   }
 
   /**

@@ -4,7 +4,7 @@
  * the previous user's, and at each start once they are a day old.
  */
 import type { Clock, FileShare } from '../platform/types';
-import type { Disposable } from './disposable';
+import type { Disposable } from '../base/disposable';
 import type { Session } from './session';
 
 /** By then the share sheet's target has long read the file. */

@@ -1,7 +1,7 @@
 /** Keeps the first paint's "registered" marker in step with the user: set at registration, cleared at log-out. */
 import { computed } from '@preact/signals-core';
 import type { StartMarker } from '../platform/types';
-import type { Disposable } from './disposable';
+import type { Disposable } from '../base/disposable';
 import type { Session } from './session';
 
 export class StartMarkerKeeper implements Disposable {

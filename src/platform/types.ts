@@ -12,6 +12,7 @@ export interface KeyValueBackend {
   loadAll(): Promise<Map<string, string>>;
   /** Writes one entry; rejects when the backend refuses (quota, I/O). */
   set(key: string, value: string): Promise<void>;
+  /** Removes one entry; rejects when the backend refuses. */
   remove(key: string): Promise<void>;
   /** Removes every entry, and any key material that sealed them, so that a later write starts afresh. */
   clear(): Promise<void>;
@@ -24,7 +25,9 @@ export interface KeyValueBackend {
 export interface KeyValueStorage {
   /** The text stored under `key`, or undefined when nothing is stored there. */
   get(key: string): string | undefined;
+  /** Stores `value` under `key`: in memory at once, in the backend in the background. */
   set(key: string, value: string): void;
+  /** Removes `key`: from memory at once, from the backend in the background. */
   remove(key: string): void;
   /** Removes every key. */
   clear(): void;
@@ -53,14 +56,18 @@ export interface EntryStorage {
 
 /** Protected storage for secrets (the user's server key), hydrated at start like the key-value storage. */
 export interface CredentialStore {
+  /** The secret stored under `name`, or undefined when there is none. */
   get(name: string): string | undefined;
+  /** Seals and stores `secret` under `name`; memory has it at once. */
   set(name: string, secret: string): void;
+  /** Removes the secret stored under `name`. */
   delete(name: string): void;
   /**
    * Drops every secret and whatever protects them (on the web, the wrapping key is replaced), so
    * that the next secret is sealed afresh. For log-out.
    */
   reset(): void;
+  /** Resolves once every change issued so far has reached the protected store (or been refused by it). */
   flush(): Promise<void>;
   /** As {@link KeyValueStorage.failing}: a secret the store refused is still unsaved. */
   readonly failing: ReadonlySignal<boolean>;
@@ -68,12 +75,15 @@ export interface CredentialStore {
 
 /** What an HTTP exchange gave: a status (0 when no response arrived) and the body text. */
 export interface HttpResponse {
+  /** The HTTP status; 0 when no response arrived. */
   status: number;
+  /** The response's body as text; empty when there was none. */
   body: string;
 }
 
 /** The caller's way to give up on a request it has sent. */
 export interface Abort {
+  /** True once the caller has given up. */
   readonly aborted: boolean;
   /** Runs `fn` once when the caller gives up (at once if it already has). */
   onAbort(fn: () => void): void;
@@ -99,6 +109,7 @@ export interface Network {
  * registered: the page's first paint shows the dashboard only to a registered user.
  */
 export interface StartMarker {
+  /** Says whether the stored user is registered, for the next start's first paint. */
   set(registered: boolean): void;
 }
 
@@ -113,9 +124,11 @@ export interface Clock {
 export type CameraSource = 'camera' | 'library';
 
 export interface CameraOptions {
+  /** The camera, or the photo library. */
   source: CameraSource;
   /** JPEG quality on a scale of 0 to 100. */
   quality: number;
+  /** Turns the picture upright by its orientation tag. */
   correctOrientation: boolean;
 }
 
@@ -135,6 +148,7 @@ export interface BrowserWindow {
    * runs no script of its own.
    */
   executeScript(code: string): void;
+  /** Closes the window. */
   close(): void;
 }
 
@@ -145,8 +159,11 @@ export interface InAppBrowser {
 
 /** A file made on the phone, to hand to the system's share sheet. */
 export interface SharedFile {
+  /** The file's name, with its extension. */
   name: string;
+  /** The file's media type, such as application/pdf. */
   mimeType: string;
+  /** The file's content. */
   bytes: Uint8Array;
   /** The title the share sheet shows. */
   title: string;
@@ -190,10 +207,12 @@ export interface MediaPlayer {
 }
 
 export interface Keyboard {
+  /** Hides the bar the keyboard shows above itself (iOS). */
   hideAccessoryBar(): void;
 }
 
 export interface StatusBar {
+  /** Gives the status bar its default style. */
   styleDefault(): void;
 }
 
@@ -215,7 +234,9 @@ export interface PushRegistration {
   senderID?: string;
   /** iOS: "true" or "false", as texts. */
   badge?: string;
+  /** iOS: "true" or "false", whether a notice may play a sound. */
   sound?: string;
+  /** iOS: "true" or "false", whether a notice may show an alert. */
   alert?: string;
   /** Name of the handler that receives the push events. */
   ecb: string;
@@ -223,17 +244,25 @@ export interface PushRegistration {
 
 /** An Android push event as the handler receives it. */
 export interface GcmEvent {
+  /** What happened: "registered", "message" or "error". */
   event: string;
+  /** The registration identifier, with "registered". */
   regid?: string;
+  /** True when the notice arrived while the app was on screen. */
   foreground?: boolean;
+  /** The sound file the notice names, if any. */
   soundname?: string;
+  /** The notice's text. */
   message?: string;
 }
 
 /** An iOS notice as the handler receives it. */
 export interface ApnNotice {
+  /** The notice's text. */
   alert?: string;
+  /** The number to show on the app icon. */
   badge?: string | number;
+  /** The sound file the notice names, if any. */
   sound?: string;
 }
 
@@ -247,6 +276,7 @@ export interface PushService {
    * identifier later as a "registered" event; iOS completes with the device token.
    */
   register(options: PushRegistration, success: (result: string) => void, error: (error: string) => void): void;
+  /** Shows `badge` on the app icon; completes through `success` or `error`. */
   setBadgeNumber(badge: number | string, success: (result: string) => void, error: (error: string) => void): void;
 }
 
@@ -254,6 +284,7 @@ export interface PushService {
 export type PlatformName = 'Android' | 'iOS' | 'web';
 
 export interface DeviceInfo {
+  /** Where the app runs. */
   platform: PlatformName;
   /** Width of the screen in CSS pixels. */
   screenWidth(): number;
@@ -296,28 +327,48 @@ export interface AppBuild {
 
 /** Every facility, as handed to the app at start. Optional facilities are null where absent. */
 export interface Platform {
+  /** The key-value storage of small texts, hydrated at start. */
   storage: KeyValueStorage;
   /** The report cache, apart from the key-value storage so that start never reads it. */
   reportStorage: EntryStorage;
+  /** The protected storage of the user's server key. */
   credentials: CredentialStore;
+  /** The one way to the API server. */
   http: HttpClient;
+  /** Whether the phone is online. */
   network: Network;
+  /** The marker the page's first paint reads. */
   startMarker: StartMarker;
+  /** Local time and timers. */
   clock: Clock;
+  /** The camera and the photo library. */
   camera: Camera;
+  /** The in-app browser, for radiology reports. */
   browser: InAppBrowser;
+  /** The share sheet, for a report's PDF. */
   share: FileShare;
+  /** The phone dialer. */
   dialer: Dialer;
+  /** The native and the plain alert. */
   alerts: Alerts;
+  /** Plays a notice's sound; absent where sounds can't be played. */
   media: MediaPlayer | null;
+  /** The keyboard's accessory bar; absent outside the shell. */
   keyboard: Keyboard | null;
+  /** The status bar's style; absent outside the shell. */
   statusBar: StatusBar | null;
+  /** The hardware back button (on the web, the browser's back). */
   backButton: BackButton;
+  /** Leaving the app. */
   app: AppControl;
+  /** The push notification service; absent where there is none. */
   push: PushService | null;
   /** Absent outside the shell. */
   biometrics: Biometrics | null;
+  /** The platform's name, the screen's width and the app's origin. */
   device: DeviceInfo;
+  /** The platform's ready event. */
   ready: Ready;
+  /** Whether the server has a newer build, and loading it. */
   build: AppBuild;
 }

@@ -3,8 +3,7 @@
  * through the request channel, drops a completion that a log-out overtook, and decodes the answer:
  * the one place where a server answer is checked before the app uses it.
  */
-import { isRecord } from '../core/json';
-import { KEYS, type Session } from '../core/session';
+import { isRecord } from '../base/json';
 import type { Settings } from '../settings';
 import type { ApiCall, Completion, PostOptions } from './apicall';
 import {
@@ -16,6 +15,7 @@ import {
   userCreateRequest,
   type AppointmentRequest,
   type AuthKey,
+  type UserRecordSource,
 } from './protocol';
 import { fetchedDetail, fetchedList } from './records';
 import type { FetchedDetail, FetchedList } from './reporttypes';
@@ -87,10 +87,22 @@ function response(body: unknown): Result<unknown> {
   return { ok: true, value: body.Response };
 }
 
+/**
+ * What the endpoints need of the session, and no more: the record requests are built from, the push
+ * identifiers the user creation request carries, and the log-out guard.
+ */
+export interface EndpointSession {
+  readonly user: { readonly value: UserRecordSource };
+  /** The push identifiers stored on this phone. */
+  pushIdentifiers(): { GCM: string | undefined; APN: string | undefined };
+  /** Completes as `pending` does, or with `stale` when a log-out happened meanwhile. */
+  guard<T, F>(pending: Promise<T>, stale: F): Promise<T | F>;
+}
+
 export class Endpoints {
   constructor(
     private readonly api: ApiCall,
-    private readonly session: Session,
+    private readonly session: EndpointSession,
     private readonly settings: Settings,
   ) {}
 
@@ -117,11 +129,7 @@ export class Endpoints {
    * the server: it counts as failed, so nobody is registered without a key they were meant to get.
    */
   async createUser(): Promise<Result<Registered>> {
-    const { session } = this;
-    const request = userCreateRequest(session.user.value, this.settings, {
-      GCM: session.deviceText(KEYS.GCMRegID),
-      APN: session.deviceText(KEYS.APNRegID),
-    });
+    const request = userCreateRequest(this.session.user.value, this.settings, this.session.pushIdentifiers());
     const answer = await this.kept(ENDPOINT.userCreate, request);
     if (!answer.ok) return answer;
     if (typeof answer.value === 'string') return fail('unreadable');

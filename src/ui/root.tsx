@@ -2,7 +2,7 @@
 import type { ReadonlySignal } from '@preact/signals-core';
 import { useEffect, useRef } from 'preact/hooks';
 import type { Dialog, Popups } from '../core/popups';
-import type { AppRouter } from '../core/screen';
+import type { AppRouter } from '../nav/screen';
 import { ModalDialog } from './dialog';
 import { Icon } from './icons';
 import { HeaderBar, IconButton } from './kit';

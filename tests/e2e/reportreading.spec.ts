@@ -50,7 +50,7 @@ test('result rows: range bars where the value stands, units, the summary, the re
   await expect(hb.locator('.result-unit')).toHaveText('g/dL');
 
   // No graph record: no button. An empty graph still opens its popup, so its button stays.
-  await expect(row(page, 'Platelet Count').getByRole('button')).toHaveCount(0);
+  await expect(row(page, 'Platelet Count').getByRole('button', { name: /^Graph of/ })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Graph of Free T4' })).toBeVisible();
   await checkA11y(page, 'report detail with range bars');
 

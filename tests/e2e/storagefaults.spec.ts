@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { SAMPLE_REPORTS } from '../../standin/samples';
-import { KEY_LOST } from '../../src/core/failure';
+import { KEY_LOST } from '../../src/forms/failure';
 import { expect, register, settled, test, uniqueMobile } from './fixtures';
 
 const API = '/Pirrel/v2/api/';

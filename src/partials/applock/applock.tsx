@@ -1,11 +1,11 @@
 /**
  * The lock screen, shown in place of the whole app while it is locked (no screen, popup or message of
- * the app is rendered behind it), and the profile's switch for the lock.
+ * the app is rendered behind it).
  */
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import logo from '../../images/logo.svg';
-import { LOCK_SETTING_LABEL, type LockScreenViewModel, type LockSettingViewModel } from './applock.vm';
+import type { LockScreenViewModel } from './applock.vm';
 import './applock.css';
 
 export function LockScreen({ vm }: { vm: LockScreenViewModel }) {
@@ -31,14 +31,4 @@ export function LockScreen({ vm }: { vm: LockScreenViewModel }) {
 /** The app as given, or the lock screen alone while locked. */
 export function AppLockGate({ vm, children }: { vm: LockScreenViewModel; children?: ComponentChildren }) {
   return vm.locked.value ? <LockScreen vm={vm} /> : <>{children}</>;
-}
-
-export function LockSetting({ vm }: { vm: LockSettingViewModel }) {
-  if (!vm.shown.value) return null;
-  return (
-    <label class="app-lock-setting">
-      <span>{LOCK_SETTING_LABEL}</span>
-      <input type="checkbox" role="switch" checked={vm.on.value} disabled={vm.busy.value} onChange={() => void vm.toggle()} />
-    </label>
-  );
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { APP_LOCK_KEY, AppLock } from '../../core/applock';
 import { Session } from '../../core/session';
 import { createFakePlatform } from '../../platform/fake';
-import { LockScreenViewModel, LockSettingViewModel } from './applock.vm';
+import { LockScreenViewModel } from './applock.vm';
 
 describe('lock screen', () => {
   it('while locked the back button leaves the app, and goes back to the app\'s own actions once unlocked', async () => {
@@ -21,19 +21,5 @@ describe('lock screen', () => {
     await started;
     p.pressBack();
     expect([p.exits, screens]).toEqual([1, ['back']]);
-  });
-
-  it('the setting is shown only where the phone can be asked', async () => {
-    const p = await createFakePlatform({ withBiometrics: true });
-    const lock = new AppLock(p.storage, p.biometrics, p.clock, new Session(p.storage, p.credentials));
-    const setting = new LockSettingViewModel(lock);
-    expect(setting.shown.value).toBe(false);
-    await lock.start();
-    expect(setting.shown.value).toBe(true);
-    const toggled = setting.toggle();
-    expect(setting.busy.value).toBe(true);
-    p.biometrics?.answer(true);
-    expect(await toggled).toBe(true);
-    expect(setting.on.value).toBe(true);
   });
 });

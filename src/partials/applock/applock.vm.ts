@@ -1,7 +1,4 @@
-/**
- * View-models of the app lock: the lock screen shown instead of the app, and the profile's setting.
- * Both read the one AppLock service of the run.
- */
+/** The lock screen shown instead of the app, over the one AppLock service of the run. */
 import { computed, effect, type ReadonlySignal } from '@preact/signals-core';
 import type { AppLock } from '../../core/applock';
 import type { AppControl, BackButton } from '../../platform/types';
@@ -38,25 +35,5 @@ export class LockScreenViewModel {
 
   tryAgain(): Promise<boolean> {
     return this.lock.unlock();
-  }
-}
-
-export const LOCK_SETTING_LABEL = 'Lock with fingerprint or face';
-
-export class LockSettingViewModel {
-  /** Offered only where the phone has a biometric or a screen lock. */
-  readonly shown: ReadonlySignal<boolean>;
-  readonly on: ReadonlySignal<boolean>;
-  readonly busy: ReadonlySignal<boolean>;
-
-  constructor(private readonly lock: AppLock) {
-    this.shown = lock.available;
-    this.on = lock.enabled;
-    this.busy = lock.asking;
-  }
-
-  /** Turning it on asks for the finger or face first; a cancel leaves it off. */
-  toggle(): Promise<boolean> {
-    return this.lock.setEnabled(!this.lock.enabled.value);
   }
 }

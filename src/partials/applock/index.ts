@@ -1,2 +1,2 @@
 export { AppLockGate } from './applock';
-export { LockScreenViewModel, LockSettingViewModel } from './applock.vm';
+export { LockScreenViewModel } from './applock.vm';

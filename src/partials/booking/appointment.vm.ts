@@ -1,7 +1,7 @@
 /** The appointment wizard's view-model (`ap`): the shared wizard plus the services to tick. */
 import { signal } from '@preact/signals-core';
 import { servicesText, type AppointmentDraft } from '../../booking/draft';
-import type { Facility, FacilitiesService } from '../facilities/facilitiesservice';
+import type { Facility, FacilitiesService } from '../../data/facilitiesservice';
 import { BookingWizard, type WizardKind, type WizardServices } from './wizard.vm';
 
 export type Catalogue = Pick<FacilitiesService, 'apiGetfacilities'>;

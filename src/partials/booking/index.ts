@@ -3,4 +3,4 @@ export { ClientInfoView, PrescriptionUploadView, SelectDateTimeView, SelectServi
 export { AppointmentViewModel } from './appointment.vm';
 export { HomeClientInfoView, HomePrescriptionUploadView, HomeSelectDateTimeView, HomeSummaryView } from './homevisit';
 export { HomeVisitViewModel } from './homevisit.vm';
-export { facilitiesservice } from '../facilities/facilitiesservice';
+export { facilitiesservice } from '../../data/facilitiesservice';

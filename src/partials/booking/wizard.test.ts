@@ -1,34 +1,51 @@
 import { effect } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
-import { createApp, start } from '../../app';
+import { AppointmentService } from '../../booking/appointmentservice';
+import type { BookingService } from '../../booking/bookingservice';
+import { BookingCalendar } from '../../booking/calendar';
+import type { BookingDraft } from '../../booking/draft';
+import { HomeVisitService } from '../../booking/homevisitservice';
 import { KEYS, USER_KEY } from '../../core/session';
-import { createFakePlatform } from '../../platform/fake';
-import type { AppointmentViewModel } from './appointment.vm';
-import type { HomeVisitViewModel } from './homevisit.vm';
+import { facilitiesservice } from '../../data/facilitiesservice';
+import { boot as bootApp, services } from '../../testing';
+import { AppointmentViewModel } from './appointment.vm';
+import { HomeVisitViewModel } from './homevisit.vm';
+import type { WizardServices } from './wizard.vm';
 
 const USER = { FullName: 'Asha Verma', Mobile: '9812345678', City: '3', IsRegistered: true };
 const APPOINTMENT = '/Appointment/Create';
 const SUCCESS = 'Appointment has been requested. You will receive the confirmation call soon. In case of Emergency call our helpline :';
+const OPTIONS = { stored: { [KEYS.userData]: JSON.stringify(USER) }, credentials: { [USER_KEY]: JSON.stringify('key-42') } };
+type Local = [number, number, number, number, number?];
 
-/** A registered user's app, ready at the given local time (month from 1). */
-async function boot([year, month, day, hour, minute = 0]: [number, number, number, number, number?] = [2025, 3, 10, 15, 10]) {
-  const platform = await createFakePlatform({
-    stored: { [KEYS.userData]: JSON.stringify(USER) },
-    credentials: { [USER_KEY]: JSON.stringify('key-42') },
-  });
+/**
+ * A registered user's two booking services at the given local time (month from 1), their calendar
+ * built as at platform ready unless `ready` is false; `ap` and `hv` build a wizard screen's
+ * view-model as its route does on each entry.
+ */
+async function boot([year, month, day, hour, minute = 0]: Local = [2025, 3, 10, 15, 10], ready = true) {
+  const built = await services(OPTIONS);
+  const { platform, settings, session, endpoints, popups, router } = built;
   platform.clock.setLocal(year, month, day, hour, minute);
-  const ctx = createApp(platform);
-  await start(ctx);
-  await ctx.router.idle();
-  platform.fireReady();
-  async function enter<T>(state: string): Promise<T> {
-    await ctx.router.go(state);
-    await ctx.router.idle();
-    return ctx.router.current.value?.vm as T;
-  }
-  const ap = (state = 'selectservice') => enter<AppointmentViewModel>(state);
-  const hv = (state = 'homeselectdatetime') => enter<HomeVisitViewModel>(state);
-  const dialogs = () => ctx.popups.dialogs.value;
+  const calendar = new BookingCalendar(platform.clock);
+  if (ready) calendar.buildLists();
+  const deps = { endpoints, session, settings, calendar };
+  const appointmentservice = new AppointmentService(deps);
+  const homevisitservice = new HomeVisitService(deps);
+  const wizard = <D extends BookingDraft>(service: BookingService<D>): WizardServices<D> => ({
+    service,
+    calendar,
+    session,
+    router,
+    popups,
+    camera: platform.camera,
+    clock: platform.clock,
+    network: platform.network,
+    dialer: platform.dialer,
+  });
+  const ap = () => new AppointmentViewModel(wizard(appointmentservice), facilitiesservice);
+  const hv = () => new HomeVisitViewModel(wizard(homevisitservice));
+  const dialogs = () => popups.dialogs.value;
   const answer = (yes: boolean) => {
     const top = dialogs().at(-1);
     if (top?.kind !== 'confirm') throw new Error('no confirmation open');
@@ -37,8 +54,9 @@ async function boot([year, month, day, hour, minute = 0]: [number, number, numbe
   /** The appointment requests sent so far, as JSON records. */
   const sent = () => platform.http.requests.filter((r) => r.url.endsWith(APPOINTMENT)).map((r) => r.json as Record<string, unknown>);
   const reply = (body: unknown) => platform.http.respond(200, body, APPOINTMENT);
-  const state = () => ctx.router.currentState;
-  return { platform, ctx, ap, hv, dialogs, answer, sent, reply, state };
+  /** Where the screens sent the patient, in order. */
+  const went = () => router.went.map(([target]) => target);
+  return { ...built, appointmentservice, homevisitservice, ap, hv, dialogs, answer, sent, reply, went };
 }
 
 /** Lets awaited popups and completions run. */
@@ -46,11 +64,11 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('entry into a wizard screen', () => {
   it('fills the defaults of a fresh draft from the user record, the first date and its first time', async () => {
-    const { ap, ctx } = await boot();
-    const fresh = ctx.appointmentservice.draft.value;
-    const vm = await ap();
+    const { ap, appointmentservice } = await boot();
+    const fresh = appointmentservice.draft.value;
+    const vm = ap();
     // Entering shows the defaults and writes nothing.
-    expect(ctx.appointmentservice.draft.value).toBe(fresh);
+    expect(appointmentservice.draft.value).toBe(fresh);
     expect(fresh).toEqual({ Comments: [], prescriptionDisplay: [], Prescription: [] });
     expect(vm.Appointment.value).toMatchObject({ Name: 'Asha Verma', Mobile: '9812345678', Date: 'Mon,10th Mar', Time: '04:30 PM' });
     expect(vm.TimeSlot.value).toEqual(['04:30 PM', '05:00 PM', '05:30 PM', '06:00 PM', '06:30 PM', '07:00 PM', '07:30 PM']);
@@ -58,12 +76,12 @@ describe('entry into a wizard screen', () => {
 
   it('keeps what the draft holds and offers the first date\'s times whatever date is chosen', async () => {
     const { ap } = await boot();
-    const first = await ap('selectdatetime');
+    const first = ap();
     first.pickDate('Wed,12th Mar');
     expect(first.TimeSlot.value).toHaveLength(25);
     first.pickTime('07:30 AM');
     first.nameField.input('Ravi Kumar');
-    const again = await ap('selectdatetime');
+    const again = ap();
     expect(again).not.toBe(first);
     expect(again.Appointment.value).toMatchObject({ Name: 'Ravi Kumar', Date: 'Wed,12th Mar', Time: '07:30 AM' });
     expect(again.TimeSlot.value[0]).toBe('04:30 PM');
@@ -78,43 +96,39 @@ describe('entry into a wizard screen', () => {
   it('leaves the time absent when the first date offers none, until the patient picks one', async () => {
     const { ap, platform } = await boot([2025, 3, 10, 9]);
     platform.clock.setLocal(2025, 3, 10, 19, 5);
-    const vm = await ap('selectdatetime');
+    const vm = ap();
     expect(vm.TimeSlot.value).toEqual([]);
     expect(vm.Appointment.value.Time).toBeUndefined();
     vm.pickDate('Tue,11th Mar');
     expect(vm.TimeSlot.value).toHaveLength(25);
     expect(vm.Appointment.value.Time).toBeUndefined();
-    const summary = await ap('summary');
+    const summary = ap();
     expect(summary.dateTimeLine).toBe('Tue,11th Mar,\u00a0');
   });
 
   it('moving on keeps the time the screen offered, though the hour has turned since', async () => {
-    const { ap, ctx, platform } = await boot([2025, 3, 10, 15, 59]);
-    const vm = await ap('selectdatetime');
+    const { ap, platform } = await boot([2025, 3, 10, 15, 59]);
+    const vm = ap();
     expect(vm.Appointment.value.Time).toBe('04:30 PM');
     platform.clock.setLocal(2025, 3, 10, 16, 0);
     vm.clientinfo();
-    await ctx.router.idle();
-    expect((await ap('summary')).dateTimeLine).toBe('Mon,10th Mar,\u00a004:30 PM');
+    expect(ap().dateTimeLine).toBe('Mon,10th Mar,\u00a004:30 PM');
   });
 
   it('offers no date before platform ready', async () => {
-    const platform = await createFakePlatform({ stored: { [KEYS.userData]: JSON.stringify(USER) } });
-    const ctx = createApp(platform);
-    await ctx.router.go('homeselectdatetime');
-    await ctx.router.idle();
-    const vm = ctx.router.current.value?.vm as HomeVisitViewModel;
+    const { hv } = await boot(undefined, false);
+    const vm = hv();
     expect([vm.Dates, vm.TimeSlot.value, vm.Appointment.value.Date, vm.Appointment.value.Time]).toEqual([[], [], undefined, undefined]);
   });
 });
 
 describe('services', () => {
   it('keeps the ticked names in ticking order, each once, with their leading space', async () => {
-    const { ap, ctx } = await boot();
-    const vm = await ap();
+    const { ap, appointmentservice } = await boot();
+    const vm = ap();
     await settle();
     // Each change is a new draft: a reader is told, and a draft taken before stays as it was.
-    const earlier = ctx.appointmentservice.draft.value;
+    const earlier = appointmentservice.draft.value;
     const seen: (readonly string[])[] = [];
     const stop = effect(() => void seen.push(vm.Appointment.value.Comments));
     expect(vm.Facilities.value?.map((f) => f.Name)).toContain(' PATHOLOGY');
@@ -124,7 +138,7 @@ describe('services', () => {
     expect(seen).toEqual([[], [' PATHOLOGY'], [' PATHOLOGY', ' RADIOLOGY'], [' RADIOLOGY'], [' RADIOLOGY', ' PATHOLOGY']]);
     expect(earlier.Comments).toEqual([]);
     expect([vm.isTicked(' RADIOLOGY'), vm.isTicked(' CARDIOLOGY')]).toEqual([true, false]);
-    expect((await ap('summary')).servicesLine).toBe(' RADIOLOGY, PATHOLOGY');
+    expect(ap().servicesLine).toBe(' RADIOLOGY, PATHOLOGY');
   });
 });
 
@@ -152,7 +166,7 @@ describe('contact fields', () => {
     ['mobile', '', '', false],
   ] as const)('%s %j binds %j, warning %s', async (which, typed, bound, warns) => {
     const { ap } = await boot();
-    const vm = await ap('clientinfo');
+    const vm = ap();
     const field = which === 'name' ? vm.nameField : vm.mobileField;
     field.input(typed);
     expect(vm.Appointment.value[which === 'name' ? 'Name' : 'Mobile']).toBe(bound);
@@ -162,10 +176,10 @@ describe('contact fields', () => {
 
   it('gives way to the user record on the next screen when left empty or invalid', async () => {
     const { ap } = await boot();
-    const vm = await ap('clientinfo');
+    const vm = ap();
     vm.nameField.input('R2D2');
     vm.mobileField.input('');
-    const next = await ap('prescriptionupload');
+    const next = ap();
     expect(next.Appointment.value).toMatchObject({ Name: 'Asha Verma', Mobile: '9812345678' });
   });
 });
@@ -173,7 +187,7 @@ describe('contact fields', () => {
 describe('photos', () => {
   it('asks the camera and the library for a small JPEG and appends both texts on the next turn', async () => {
     const { hv, platform } = await boot();
-    const vm = await hv('homeprescriptionupload');
+    const vm = hv();
     const taking = vm.captureImage();
     platform.camera.answer({ ok: true, base64: 'AAAA' });
     await taking;
@@ -193,7 +207,7 @@ describe('photos', () => {
 
   it('removes a photo from both lists only when the patient confirms', async () => {
     const { ap, dialogs, answer, platform } = await boot();
-    const vm = await ap('prescriptionupload');
+    const vm = ap();
     vm.onPhotoDataSuccess('FIRST');
     vm.onPhotoDataSuccess('SECOND');
     platform.clock.tick();
@@ -212,16 +226,16 @@ describe('photos', () => {
 
 describe('Save', () => {
   it('sends the draft as the appointment request, members in wire order, the photo list itself', async () => {
-    const { ap, platform, ctx } = await boot([2024, 12, 25, 10]);
-    const vm = await ap();
+    const { ap, platform, apiCall, appointmentservice, settings } = await boot([2024, 12, 25, 10]);
+    const vm = ap();
     vm.toggleFacilitySelection(' PATHOLOGY');
     vm.toggleFacilitySelection(' RADIOLOGY');
     vm.pickDate('Thu,2nd Jan');
     vm.pickTime('09:00 AM');
     vm.onPhotoDataSuccess('PHOTO');
     platform.clock.tick();
-    expect(ctx.appointmentservice.request(vm.Appointment.value).Prescription).toBe(vm.Appointment.value.Prescription);
-    void (await ap('summary')).Save();
+    expect(appointmentservice.request(vm.Appointment.value).Prescription).toBe(vm.Appointment.value.Prescription);
+    void ap().Save();
     const sent = platform.http.requests.find((r) => r.url.endsWith(APPOINTMENT));
     expect(sent?.url).toBe('http://127.0.0.1:8100/Pirrel/v2/api//Appointment/Create');
     expect(JSON.stringify(sent?.json)).toBe(
@@ -232,27 +246,26 @@ describe('Save', () => {
         AptTime: '09:00 AM',
         Comments: ' PATHOLOGY, RADIOLOGY',
         Password: 'key-42',
-        ProviderID: ctx.settings.ProviderID,
+        ProviderID: settings.ProviderID,
         AppID: 'Ardeval',
         Prescription: ['PHOTO'],
       }),
     );
-    expect(ctx.apiCall.loading.value).toBe(true);
+    expect(apiCall.loading.value).toBe(true);
   });
 
   it('on success shows the message with the helpline over the dashboard and starts a fresh draft', async () => {
-    const { ap, ctx, dialogs, reply, state } = await boot();
-    const vm = await ap('summary');
+    const { ap, appointmentservice, settings, dialogs, reply, went } = await boot();
+    const vm = ap();
     vm.toggleFacilitySelection(' CARDIOLOGY');
-    const draft = ctx.appointmentservice.draft.value;
+    const draft = appointmentservice.draft.value;
     const saving = vm.Save();
     reply({ success: true });
     await saving;
-    expect(dialogs().map((d) => d.text)).toEqual([SUCCESS + ctx.settings.appointmentHelpline]);
-    await ctx.router.idle();
-    expect(state()).toBe('dashboard');
-    expect(ctx.appointmentservice.draft.value).not.toBe(draft);
-    expect((await ap()).Appointment.value.Comments).toEqual([]);
+    expect(dialogs().map((d) => d.text)).toEqual([SUCCESS + settings.appointmentHelpline]);
+    expect(went()).toEqual(['/dashboard']);
+    expect(appointmentservice.draft.value).not.toBe(draft);
+    expect(ap().Appointment.value.Comments).toEqual([]);
   });
 
   it.each([
@@ -260,16 +273,16 @@ describe('Save', () => {
     ['an answer without success', 200, 'OK', ['Appointment has not been requested.']],
     ['a failed request', 500, { success: true }, []],
   ])('after %s stays on the summary with the draft as it was', async (_name, status, body, shown) => {
-    const { ap, platform, ctx, dialogs, state, sent } = await boot();
-    const vm = await ap('summary');
-    const draft = ctx.appointmentservice.draft.value;
+    const { ap, platform, apiCall, appointmentservice, dialogs, went, sent } = await boot();
+    const vm = ap();
+    const draft = appointmentservice.draft.value;
     const saving = vm.Save();
     platform.http.respond(status, body, APPOINTMENT);
     await saving;
     expect(dialogs().map((d) => d.text)).toEqual(shown);
-    expect(state()).toBe('summary');
-    expect(ctx.appointmentservice.draft.value).toBe(draft);
-    expect(ctx.apiCall.loading.value).toBe(false);
+    expect(went()).toEqual([]);
+    expect(appointmentservice.draft.value).toBe(draft);
+    expect(apiCall.loading.value).toBe(false);
     void vm.Save();
     expect(sent()[1]).toEqual(sent()[0]);
   });
@@ -277,7 +290,7 @@ describe('Save', () => {
   it('sends a booking without a time without AptTime', async () => {
     const { hv, sent, platform } = await boot([2025, 3, 10, 9]);
     platform.clock.setLocal(2025, 3, 10, 20);
-    const vm = await hv('homesummary');
+    const vm = hv();
     void vm.Save();
     const json = sent()[0] ?? {};
     expect(Object.keys(json)).toEqual(['Name', 'Mobile', 'AptDate', 'Comments', 'Password', 'ProviderID', 'AppID', 'Prescription']);
@@ -287,9 +300,9 @@ describe('Save', () => {
 
 describe('leaving the wizard', () => {
   it.each(['appointment', 'home visit'] as const)('Cancel on the %s asks first and, on yes, discards the draft', async (kind) => {
-    const { ap, hv, ctx, dialogs, answer, state } = await boot();
-    const vm = kind === 'appointment' ? await ap('summary') : await hv('homesummary');
-    const service = kind === 'appointment' ? ctx.appointmentservice : ctx.homevisitservice;
+    const { ap, hv, appointmentservice, homevisitservice, dialogs, answer, went } = await boot();
+    const vm = kind === 'appointment' ? ap() : hv();
+    const service = kind === 'appointment' ? appointmentservice : homevisitservice;
     const draft = service.draft.value;
     const no = vm.Cancel();
     expect(dialogs()[0]?.text).toBe(`Confirm , This will cancel your new ${kind} request.`);
@@ -299,13 +312,19 @@ describe('leaving the wizard', () => {
     const yes = vm.Cancel();
     answer(true);
     await yes;
-    await ctx.router.idle();
-    expect(state()).toBe('dashboard');
+    expect(went()).toEqual(['/dashboard']);
     expect(service.draft.value).not.toBe(draft);
   });
 
   it('the back key keeps the draft, the home icon discards it', async () => {
-    const { hv, platform, ctx, state } = await boot();
+    const { platform, ctx, state } = await bootApp(OPTIONS);
+    platform.clock.setLocal(2025, 3, 10, 15, 10);
+    platform.fireReady();
+    const hv = async () => {
+      await ctx.router.go('homeselectdatetime');
+      await ctx.router.idle();
+      return ctx.router.current.value?.vm as HomeVisitViewModel;
+    };
     const vm = await hv();
     vm.pickDate('Fri,14th Mar');
     vm.onPhotoDataSuccess('PHOTO');
@@ -321,20 +340,20 @@ describe('leaving the wizard', () => {
   });
 
   it('keeps the two drafts apart', async () => {
-    const { ap, hv, platform, ctx, reply, sent } = await boot();
-    const appointment = await ap();
+    const { ap, hv, platform, popups, settings, reply, sent } = await boot();
+    const appointment = ap();
     appointment.toggleFacilitySelection(' NEUROLOGY');
     appointment.onPhotoDataSuccess('CENTRE');
     platform.clock.tick();
-    const home = await hv();
+    const home = hv();
     expect(home.Appointment.value).not.toHaveProperty('Comments');
     expect(home.Appointment.value.Prescription).toEqual([]);
-    const saving = (await hv('homesummary')).Save();
+    const saving = hv().Save();
     reply({ success: true });
     await saving;
-    expect(ctx.popups.dialogs.value[0]?.text).toBe(SUCCESS + ctx.settings.homeCollectionHelpline);
+    expect(popups.dialogs.value[0]?.text).toBe(SUCCESS + settings.homeCollectionHelpline);
     expect(sent()[0]).toMatchObject({ Comments: 'Request for Home Visit', Prescription: [] });
-    expect((await ap()).Appointment.value).toMatchObject({ Comments: [' NEUROLOGY'], Prescription: ['CENTRE'] });
+    expect(ap().Appointment.value).toMatchObject({ Comments: [' NEUROLOGY'], Prescription: ['CENTRE'] });
   });
 });
 
@@ -343,15 +362,15 @@ describe('a "Done" that gets no answer', () => {
     ['a server error', 503, true, 'The server had a problem. Please try again.'],
     ['no answer while offline', 0, false, "You're offline, so this couldn't be sent. Check your connection and try again."],
   ])('after %s says so in place, no popup; "Try again" sends the same draft and a success clears it', async (_what, status, online, message) => {
-    const { ap, platform, ctx, dialogs, sent, reply, state } = await boot();
-    const vm = await ap('summary');
-    const draft = ctx.appointmentservice.draft.value;
+    const { ap, platform, appointmentservice, settings, dialogs, sent, reply, went } = await boot();
+    const vm = ap();
+    const draft = appointmentservice.draft.value;
     platform.network.set(online);
     const first = vm.Save();
     platform.http.respond(status, '', APPOINTMENT);
     await first;
-    expect([vm.failure.text.value, dialogs(), state()]).toEqual([message, [], 'summary']);
-    expect(ctx.appointmentservice.draft.value).toBe(draft);
+    expect([vm.failure.text.value, dialogs(), went()]).toEqual([message, [], []]);
+    expect(appointmentservice.draft.value).toBe(draft);
 
     platform.network.set(true);
     const again = vm.Save();
@@ -359,23 +378,23 @@ describe('a "Done" that gets no answer', () => {
     reply({ success: true });
     await again;
     expect(sent()[1]).toEqual(sent()[0]);
-    expect(dialogs().map((d) => d.text)).toEqual([SUCCESS + ctx.settings.appointmentHelpline]);
+    expect(dialogs().map((d) => d.text)).toEqual([SUCCESS + settings.appointmentHelpline]);
   });
 
   it('a "Done" whose answer never came is unconfirmed, not failed: the helpline, and sending again only by choice', async () => {
-    const { ap, platform, ctx, dialogs, sent, reply, state } = await boot();
-    const vm = await ap('summary');
+    const { ap, platform, settings, dialogs, sent, reply, went } = await boot();
+    const vm = ap();
     const first = vm.Save();
-    platform.clock.advance(ctx.settings.requestTimeoutMs);
+    platform.clock.advance(settings.requestTimeoutMs);
     await first;
-    expect([vm.unconfirmed.value, vm.failure.text.value, dialogs(), state()]).toEqual([true, null, [], 'summary']);
+    expect([vm.unconfirmed.value, vm.failure.text.value, dialogs(), went()]).toEqual([true, null, [], []]);
     expect(platform.http.requests[platform.http.requests.length - 1]?.aborted).toBe(true);
     vm.callHelpline();
-    expect(platform.dialed).toEqual([`tel:${ctx.settings.appointmentHelpline}`]);
+    expect(platform.dialed).toEqual([`tel:${settings.appointmentHelpline}`]);
 
     // Neither "Done" nor a new entry into the summary sends it again on its own.
     await vm.Save();
-    const back = await ap('summary');
+    const back = ap();
     await back.Save();
     expect([sent().length, back.unconfirmed.value]).toEqual([1, true]);
 
@@ -384,13 +403,13 @@ describe('a "Done" that gets no answer', () => {
     reply({ success: true });
     await again;
     expect(sent()[1]).toEqual(sent()[0]);
-    expect(dialogs().map((d) => d.text)).toEqual([SUCCESS + ctx.settings.appointmentHelpline]);
-    expect((await ap('summary')).unconfirmed.value).toBe(false);
+    expect(dialogs().map((d) => d.text)).toEqual([SUCCESS + settings.appointmentHelpline]);
+    expect(ap().unconfirmed.value).toBe(false);
   });
 
   it('a refusal keeps its popup and no in-place message', async () => {
     const { ap, reply } = await boot();
-    const vm = await ap('summary');
+    const vm = ap();
     const saving = vm.Save();
     reply({ success: false });
     await saving;

@@ -2,7 +2,7 @@
 import type { ComponentChildren } from 'preact';
 import type { BookingDraft } from '../../booking/draft';
 import { TEXTS, type BookingWizard } from './wizard.vm';
-import type { FormField } from '../../core/form';
+import type { FormField } from '../../forms/form';
 import { Icon, type IconName } from '../../ui/icons';
 import { Card, FailureNotice, HeaderBar, IconButton, Screen, TextButton } from '../../ui/kit';
 import './wizard.css';

@@ -8,11 +8,11 @@ import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import type { BookingCalendar } from '../../booking/calendar';
 import type { BookingService } from '../../booking/bookingservice';
 import { PHOTO_PREFIX, type BookingDraft } from '../../booking/draft';
-import { RequestFailure } from '../../core/failure';
-import { FormField, pattern } from '../../core/form';
-import { bookingMobile, mobileDigits, validname } from '../../core/patterns';
+import { RequestFailure } from '../../forms/failure';
+import { FormField, pattern } from '../../forms/form';
+import { bookingMobile, mobileDigits, validname } from '../../forms/patterns';
 import type { Popups } from '../../core/popups';
-import type { Navigation } from '../../core/router';
+import type { Navigation } from '../../nav/router';
 import type { Session } from '../../core/session';
 import type { Camera, CameraSource, Clock, Dialer, Network } from '../../platform/types';
 

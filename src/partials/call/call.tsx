@@ -2,7 +2,7 @@
 import type { CallViewModel } from './call.vm';
 import { Icon } from '../../ui/icons';
 import { HeaderBar, IconButton, InsetList, Screen } from '../../ui/kit';
-import '../facilities/info.css';
+import '../../ui/info.css';
 
 function CallItem({ vm, number, text }: { vm: CallViewModel; number: string; text: string }) {
   const href = `tel:${number}`;

@@ -1,5 +1,5 @@
 /** The call screen's view-model: the two helplines and the dialer. */
-import type { Navigation } from '../../core/router';
+import type { Navigation } from '../../nav/router';
 import type { Dialer } from '../../platform/types';
 import type { Settings } from '../../settings';
 

@@ -1,14 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { KEYS } from '../../core/session';
-import { boot, registeredStore } from '../registration/testing';
+import { boot, registeredStore, services } from '../../testing';
 import { tipText } from '../../server/endpoints';
 import { DashboardViewModel } from './dashboard.vm';
+import type { FakeHttp } from '../../platform/fake';
 
 const TIP = '/Notification/GetHealthTip';
 
 /** Lets pending completions run. */
 function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** A registered user's dashboard, built from its services as its route builds it. */
+async function dashboard(extra: Record<string, string> = {}) {
+  const built = await services(registeredStore(extra));
+  const { session, endpoints, router, settings } = built;
+  return { ...built, vm: new DashboardViewModel(session, endpoints, router, settings.version) };
 }
 
 describe('dashboard', () => {
@@ -29,53 +37,43 @@ describe('dashboard', () => {
   });
 
   it('shows the stored tip at once and the fresh one when it arrives', async () => {
-    const app = await boot(registeredStore({ [KEYS.healthTip]: 'Old tip' }));
-    const vm = app.vm<DashboardViewModel>();
-    expect(app.state()).toBe('dashboard');
+    const { vm, platform, router, settings } = await dashboard({ [KEYS.healthTip]: 'Old tip' });
+    expect(router.went).toEqual([]);
     expect(vm.healthTip.value).toBe('Old tip');
-    expect(app.platform.http.pending[0]?.json).toEqual({ Mobile: '9812345678', City: 'Delhi', AppID: app.ctx.settings.AppID });
-    app.platform.http.respond(200, '"Sleep well"', TIP);
+    expect(platform.http.pending[0]?.json).toEqual({ Mobile: '9812345678', City: 'Delhi', AppID: settings.AppID });
+    platform.http.respond(200, '"Sleep well"', TIP);
     await settle();
     expect(vm.healthTip.value).toBe('Sleep well');
   });
 
   it.each([
-    ['fails', (app: Awaited<ReturnType<typeof boot>>) => app.platform.http.fail(TIP)],
-    ['answers 500', (app: Awaited<ReturnType<typeof boot>>) => app.platform.http.respond(500, 'New tip', TIP)],
-    ['answers JSON null', (app: Awaited<ReturnType<typeof boot>>) => app.platform.http.respond(200, 'null', TIP)],
-    ['answers a list of nulls', (app: Awaited<ReturnType<typeof boot>>) => app.platform.http.respond(200, '[null,null]', TIP)],
+    ['fails', (http: FakeHttp) => http.fail(TIP)],
+    ['answers 500', (http: FakeHttp) => http.respond(500, 'New tip', TIP)],
+    ['answers JSON null', (http: FakeHttp) => http.respond(200, 'null', TIP)],
+    ['answers a list of nulls', (http: FakeHttp) => http.respond(200, '[null,null]', TIP)],
   ])('a tip request that %s leaves the stored tip', async (_what, answer) => {
-    const app = await boot(registeredStore({ [KEYS.healthTip]: 'Old tip' }));
-    const vm = app.vm<DashboardViewModel>();
-    answer(app);
+    const { vm, platform } = await dashboard({ [KEYS.healthTip]: 'Old tip' });
+    answer(platform.http);
     await settle();
     expect(vm.healthTip.value).toBe('Old tip');
-    expect(app.platform.storage.get(KEYS.healthTip)).toBe('Old tip');
+    expect(platform.storage.get(KEYS.healthTip)).toBe('Old tip');
   });
 
   it('with no stored tip the band is empty until one arrives, also for a later dashboard', async () => {
-    const app = await boot(registeredStore());
-    expect(app.vm<DashboardViewModel>().healthTip.value).toBe('');
-    app.platform.http.respond(200, { Tip: 'Eat <b>greens</b>' }, TIP);
+    const { vm, platform, session, endpoints, router, settings } = await dashboard();
+    expect(vm.healthTip.value).toBe('');
+    platform.http.respond(200, { Tip: 'Eat <b>greens</b>' }, TIP);
     await settle();
-    const later = new DashboardViewModel(app.ctx.session, app.ctx.endpoints, app.ctx.router, app.ctx.settings.version);
+    const later = new DashboardViewModel(session, endpoints, router, settings.version);
     expect(later.healthTip.value).toBe('{"Tip":"Eat <b>greens</b>"}');
-    expect(app.platform.storage.get(KEYS.healthTip)).toBe('{"Tip":"Eat <b>greens</b>"}');
+    expect(platform.storage.get(KEYS.healthTip)).toBe('{"Tip":"Eat <b>greens</b>"}');
   });
 
   it('the tiles and the profile button open their paths by plain navigation', async () => {
-    const app = await boot(registeredStore());
-    const vm = app.vm<DashboardViewModel>();
+    const { vm, router } = await dashboard();
     expect(vm.version).toBe(2);
-    const opened: (string | undefined)[] = [];
-    for (const op of ['appointment', 'homevisit', 'call', 'location', 'facilities', 'report', 'profile'] as const) {
-      vm[op]();
-      await app.ctx.router.idle();
-      opened.push(app.state());
-      expect(app.ctx.router.depth).toBe(2);
-      await app.ctx.router.back();
-    }
-    expect(opened).toEqual(['selectservice', 'homeselectdatetime', 'call', 'location', 'facilities', 'reportHeader', 'profile']);
+    for (const op of ['appointment', 'homevisit', 'call', 'location', 'facilities', 'report', 'profile'] as const) vm[op]();
+    expect(router.went).toEqual([['/selectservice'], ['/homeselectdatetime'], ['/call'], ['/location'], ['/facilities'], ['/reportHeader'], ['/profile']]);
   });
 });
 

@@ -1,6 +1,6 @@
 /** The dashboard: the registration gate, the health tip, and the tiles that open the app's functions. */
 import { computed, type ReadonlySignal } from '@preact/signals-core';
-import type { Navigation } from '../../core/router';
+import type { Navigation } from '../../nav/router';
 import type { Session } from '../../core/session';
 import type { Endpoints } from '../../server/endpoints';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { boot, registeredStore } from '../registration/testing';
-import type { FacilitiesViewModel } from './facilities.vm';
-import { facilitiesservice } from './facilitiesservice';
+import { boot, registeredStore, RecordedNavigation } from '../../testing';
+import { FacilitiesViewModel } from './facilities.vm';
+import { facilitiesservice } from '../../data/facilitiesservice';
 
 describe('service catalogue', () => {
   it('holds the seven entries letter for letter, spaces included', async () => {
@@ -33,8 +33,14 @@ describe('service catalogue', () => {
     expect(vm.Facilities.value).toHaveLength(7);
     expect(app.platform.http.requests.map((r) => r.url.split('//').at(-1))).toEqual(['Notification/GetHealthTip']);
     expect(app.ctx.apiCall.loading.value).toBe(false);
+  });
+
+  it('the screen fills from the catalogue and its home icon opens the dashboard by plain navigation', async () => {
+    const router = new RecordedNavigation();
+    const vm = new FacilitiesViewModel(facilitiesservice, router);
+    await Promise.resolve();
+    expect(vm.Facilities.value).toEqual(await facilitiesservice.apiGetfacilities());
     vm.home();
-    await app.ctx.router.idle();
-    expect([app.state(), app.ctx.router.depth]).toEqual(['dashboard', 3]);
+    expect(router.went).toEqual([['/dashboard']]);
   });
 });

@@ -1,6 +1,6 @@
 import type { FacilitiesViewModel } from './facilities.vm';
 import { HeaderBar, IconButton, InsetList, Screen } from '../../ui/kit';
-import './info.css';
+import '../../ui/info.css';
 
 export function FacilitiesView({ vm }: { vm: FacilitiesViewModel }) {
   const list = vm.Facilities.value;

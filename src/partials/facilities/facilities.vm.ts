@@ -1,7 +1,7 @@
 /** The services screen's view-model: the catalogue, absent until delivered. */
 import { signal } from '@preact/signals-core';
-import type { Navigation } from '../../core/router';
-import type { FacilitiesService, Facility } from './facilitiesservice';
+import type { Navigation } from '../../nav/router';
+import type { FacilitiesService, Facility } from '../../data/facilitiesservice';
 
 export class FacilitiesViewModel {
   readonly Facilities = signal<readonly Facility[] | undefined>(undefined);

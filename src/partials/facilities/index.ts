@@ -1,3 +1,3 @@
 export { FacilitiesView } from './facilities';
 export { FacilitiesViewModel } from './facilities.vm';
-export { facilitiesservice } from './facilitiesservice';
+export { facilitiesservice } from '../../data/facilitiesservice';

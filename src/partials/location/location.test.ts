@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { boot, registeredStore } from '../registration/testing';
-import { telParts, type LocationViewModel } from './location.vm';
+import { createFakePlatform } from '../../platform/fake';
+import { boot, registeredStore, RecordedNavigation } from '../../testing';
+import { LocationViewModel, telParts } from './location.vm';
 import { locationservice } from './locationservice';
 
 async function locationScreen() {
@@ -8,6 +9,15 @@ async function locationScreen() {
   await app.ctx.router.go('/location');
   await Promise.resolve();
   return { ...app, vm: app.vm<LocationViewModel>() };
+}
+
+/** The view-model on its own, filled from the directory. */
+async function locationModel() {
+  const platform = await createFakePlatform();
+  const router = new RecordedNavigation();
+  const vm = new LocationViewModel(locationservice, router, platform.dialer);
+  await Promise.resolve();
+  return { vm, platform, router };
 }
 
 describe('location directory', () => {
@@ -37,11 +47,16 @@ describe('location directory', () => {
     expect((await locationservice.apiGetlocation()).CityList[0]?.ClinicType[0]?.Name).toBe('Mega hub');
   });
 
-  it('fills without a request; one group open at a time, keyed by name', async () => {
+  it('the locations screen fills without a request or the overlay', async () => {
     const { vm, platform, ctx } = await locationScreen();
     expect(vm.Locations.value?.CityList).toHaveLength(1);
     expect(platform.http.requests.filter((r) => !r.url.endsWith('/Notification/GetHealthTip'))).toEqual([]);
     expect(ctx.apiCall.loading.value).toBe(false);
+  });
+
+  it('fills from the directory; one group open at a time, keyed by name; home opens the dashboard', async () => {
+    const { vm, router } = await locationModel();
+    expect(vm.Locations.value).toEqual(await locationservice.apiGetlocation());
     const open = () => ['Mega hub', 'Hubs', 'Branches', 'Patient Service Centre', 'Franchise'].filter((n) => vm.isGroupShown(n));
 
     expect(open()).toEqual([]);
@@ -51,6 +66,8 @@ describe('location directory', () => {
     expect(open()).toEqual(['Branches']);
     vm.toggleGroup('Branches');
     expect(open()).toEqual([]);
+    vm.home();
+    expect(router.went).toEqual([['/dashboard']]);
   });
 
   it('a retained screen keeps its open group; a new one starts closed', async () => {
@@ -81,7 +98,7 @@ describe('location directory', () => {
       expect(parts.filter((p) => p.href === undefined).some((p) => /\d/.test(p.text))).toBe(false);
       for (const p of parts) if (p.href) expect(p.href).toMatch(/^tel:\+?\d{10,12}$/);
     }
-    const { vm, platform } = await locationScreen();
+    const { vm, platform } = await locationModel();
     vm.dial('tel:01140001101');
     expect(platform.dialed).toEqual(['tel:01140001101']);
   });

@@ -1,6 +1,6 @@
 /** The locations screen's view-model: the directory and the one open group, keyed by its name. */
 import { signal } from '@preact/signals-core';
-import type { Navigation } from '../../core/router';
+import type { Navigation } from '../../nav/router';
 import type { Directory } from '../../data/locations';
 import type { Dialer } from '../../platform/types';
 import type { LocationService } from './locationservice';

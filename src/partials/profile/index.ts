@@ -1,3 +1,3 @@
-export { LockSettingViewModel } from '../applock';
+export { LockSettingViewModel } from './locksetting.vm';
 export { ProfileView } from './profile';
 export { ProfileViewModel } from './profile.vm';

@@ -1,10 +1,10 @@
 import type { ProfileViewModel } from './profile.vm';
 import { Card, HeaderBar, IconButton, onEnter, Screen, TextButton } from '../../ui/kit';
-import { InputRow } from '../registration/fields';
-import { MOBILE_TYPED_LENGTH, NAME_LENGTH } from '../registration/rules';
-import { LockSetting } from '../applock/applock';
+import { InputRow } from '../../ui/fields';
+import { MOBILE_TYPED_LENGTH, NAME_LENGTH } from '../../forms/accountrules';
+import { LockSetting } from './locksetting';
 import { NUMBER_LOCKED } from './profile.vm';
-import '../registration/account.css';
+import '../../ui/account.css';
 
 export function ProfileView({ vm }: { vm: ProfileViewModel }) {
   return (

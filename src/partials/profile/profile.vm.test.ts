@@ -1,32 +1,44 @@
 import { describe, expect, it } from 'vitest';
+import { AppLock } from '../../core/applock';
 import { KEYS, USER_KEY } from '../../core/session';
-import { boot, registeredStore } from '../registration/testing';
-import { EMAIL_NOT_SAVED, EMAIL_REMOVED, type ProfileViewModel } from './profile.vm';
+import { boot, registeredStore, services } from '../../testing';
+import { LockSettingViewModel } from './locksetting.vm';
+import { EMAIL_NOT_SAVED, EMAIL_REMOVED, ProfileViewModel } from './profile.vm';
 
+const options = (stored: Record<string, string>) => ({ stored, credentials: { [USER_KEY]: '"key-1"' } });
+
+/** The profile as the app opens it, for what goes across screens: the gate, log-out, back. */
 async function profileScreen(stored = registeredStore().stored) {
-  const app = await boot({ stored, credentials: { [USER_KEY]: '"key-1"' } });
+  const app = await boot(options(stored));
   await app.ctx.router.go('/profile');
   return { ...app, form: app.vm<ProfileViewModel>() };
 }
 
+/** The profile form built from its services as its route builds it. */
+async function profileForm(stored = registeredStore().stored) {
+  const built = await services(options(stored));
+  const { platform, session, popups, router } = built;
+  const lock = new AppLock(platform.storage, platform.biometrics, platform.clock, session);
+  return { ...built, form: new ProfileViewModel(session, popups, router, new LockSettingViewModel(lock)) };
+}
+
 describe('profile', () => {
   it('edits a copy: the registered number is locked, and the store changes only on Save', async () => {
-    const app = await profileScreen();
+    const app = await profileForm();
     expect(app.form.Mobile.text.value).toBe('9812345678');
     expect(app.form.mobileLocked.value).toBe(true);
     app.form.FullName.input('Asha V. (2nd)');
     expect(app.form.FullName.warnings.value).toEqual([]);
-    expect(app.ctx.session.user.value.FullName).toBe('Asha Verma');
+    expect(app.session.user.value.FullName).toBe('Asha Verma');
 
     await app.form.Save();
-    expect(app.state()).toBe('dashboard');
-    expect(app.ctx.router.depth).toBe(3);
+    expect(app.router.went).toEqual([['/dashboard']]);
     expect(app.platform.storage.get(KEYS.userData)).toBe('{"FullName":"Asha V. (2nd)","Mobile":"9812345678","City":"Delhi","Email":"","IsRegistered":true}');
     expect(app.platform.credentials.get(USER_KEY)).toBe('"key-1"');
   });
 
   it('a number typed into a record without one locks once it holds ten characters', async () => {
-    const app = await profileScreen({ [KEYS.userData]: '{"FullName":"Asha","IsRegistered":true}' });
+    const app = await profileForm({ [KEYS.userData]: '{"FullName":"Asha","IsRegistered":true}' });
     app.form.Mobile.input('98123');
     expect(app.form.Mobile.warnings.value).toEqual(['10 digit number without leading zero']);
     expect(app.form.mobileLocked.value).toBe(false);
@@ -35,7 +47,7 @@ describe('profile', () => {
     app.form.Mobile.input('098123 45678');
     expect(app.form.mobileLocked.value).toBe(true);
     await app.form.Save();
-    expect(app.ctx.session.user.value.Mobile).toBe('9812345678');
+    expect(app.session.user.value.Mobile).toBe('9812345678');
   });
 
   it.each([
@@ -43,11 +55,11 @@ describe('profile', () => {
     ['an invalid e-mail removes the stored one', (f: ProfileViewModel) => f.Email.input('asha@mail.c'), { FullName: 'Asha Verma', Email: undefined }],
     ['an emptied e-mail is kept as empty text', (f: ProfileViewModel) => f.Email.input(''), { FullName: 'Asha Verma', Email: '' }],
   ])('Save: %s', async (_what, edit, expected) => {
-    const app = await profileScreen({ [KEYS.userData]: '{"FullName":"Asha Verma","Mobile":"9812345678","City":"Delhi","Email":"asha@mail.in","IsRegistered":true}' });
+    const app = await profileForm({ [KEYS.userData]: '{"FullName":"Asha Verma","Mobile":"9812345678","City":"Delhi","Email":"asha@mail.in","IsRegistered":true}' });
     edit(app.form);
     expect(app.form.FullName.warnings.value).toEqual([]);
     await app.form.Save();
-    const user = app.ctx.session.user.value;
+    const user = app.session.user.value;
     expect({ FullName: user.FullName, Email: user.Email }).toEqual(expected);
     expect(user.Mobile).toBe('9812345678');
   });
@@ -58,10 +70,10 @@ describe('profile', () => {
     ['a valid address', '', 'asha@mail.in', []],
     ['an emptied field', 'asha@mail.in', '  ', []],
   ])('Save says when it drops the e-mail: %s', async (_what, saved, typed, told) => {
-    const app = await profileScreen({ [KEYS.userData]: JSON.stringify({ FullName: 'Asha Verma', Mobile: '9812345678', Email: saved, IsRegistered: true }) });
+    const app = await profileForm({ [KEYS.userData]: JSON.stringify({ FullName: 'Asha Verma', Mobile: '9812345678', Email: saved, IsRegistered: true }) });
     app.form.Email.input(typed);
     await app.form.Save();
-    expect([app.state(), app.ctx.popups.dialogs.value.map((d) => d.text)]).toEqual(['dashboard', told]);
+    expect([app.router.went, app.popups.dialogs.value.map((d) => d.text)]).toEqual([[['/dashboard']], told]);
   });
 
   it('Log out asks first; cancelling changes nothing, confirming clears everything and leads to registration', async () => {
@@ -127,20 +139,17 @@ describe('after log-out', () => {
 
 describe('profile form', () => {
   it('Enter saves only a form whose every field holds; Save itself is never blocked and drops an address the standard check refuses', async () => {
-    const app = await profileScreen();
+    const app = await profileForm();
     app.form.Email.input('a b@cd.ef');
     expect(app.form.Email.warnings.value).toEqual([]);
     await app.form.submit();
-    expect(app.state()).toBe('profile');
+    expect(app.router.went).toEqual([]);
     await app.form.Save();
-    expect(app.state()).toBe('dashboard');
-    expect(app.ctx.session.user.value.Email).toBeUndefined();
+    expect(app.router.went).toEqual([['/dashboard']]);
+    expect(app.session.user.value.Email).toBeUndefined();
 
-    await app.ctx.router.back();
-    await app.ctx.router.idle();
-    const form = app.vm<ProfileViewModel>();
-    form.Email.input('asha@mail.in');
-    await form.submit();
-    expect([app.state(), app.ctx.session.user.value.Email]).toEqual(['dashboard', 'asha@mail.in']);
+    app.form.Email.input('asha@mail.in');
+    await app.form.submit();
+    expect([app.router.went, app.session.user.value.Email]).toEqual([[['/dashboard'], ['/dashboard']], 'asha@mail.in']);
   });
 });

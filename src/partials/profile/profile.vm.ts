@@ -1,12 +1,12 @@
 /** The profile screen's view-model: edits a copy of the user record; `Save` writes it back, `Logout` clears all. */
 import { computed, type ReadonlySignal } from '@preact/signals-core';
-import { FormField } from '../../core/form';
-import { mobileDigits } from '../../core/patterns';
+import { FormField } from '../../forms/form';
+import { mobileDigits } from '../../forms/patterns';
 import type { Popups } from '../../core/popups';
-import type { Navigation } from '../../core/router';
+import type { Navigation } from '../../nav/router';
 import type { Session } from '../../core/session';
-import type { LockSettingViewModel } from '../applock/applock.vm';
-import { emailRules, mobileRules, nameRules } from '../registration/rules';
+import type { LockSettingViewModel } from './locksetting.vm';
+import { emailRules, mobileRules, nameRules } from '../../forms/accountrules';
 
 export interface ProfileCopy {
   FullName?: string;

@@ -1,9 +1,9 @@
 import type { RegistrationViewModel } from './registration.vm';
 import { Card, FailureNotice, HeaderBar, onEnter, Screen, TextButton } from '../../ui/kit';
 import { Icon } from '../../ui/icons';
-import { InputRow } from './fields';
-import { MOBILE_TYPED_LENGTH, NAME_LENGTH } from './rules';
-import './account.css';
+import { InputRow } from '../../ui/fields';
+import { MOBILE_TYPED_LENGTH, NAME_LENGTH } from '../../forms/accountrules';
+import '../../ui/account.css';
 
 export function RegistrationView({ vm }: { vm: RegistrationViewModel }) {
   return (

@@ -1,10 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { KEYS, USER_KEY } from '../../core/session';
-import type { RegistrationViewModel } from './registration.vm';
-import { boot } from './testing';
+import { RegisterService } from '../../core/registration';
+import { RegistrationViewModel } from './registration.vm';
+import type { FakePlatform } from '../../platform/fake';
+import { boot, services } from '../../testing';
 
+/** A first-start registration form, built from its services as its route builds it. */
 async function registrationScreen(stored: Record<string, string> = {}) {
-  const app = await boot({ stored });
+  const built = await services({ stored });
+  const { platform, session, endpoints, router } = built;
+  const registerservice = new RegisterService(endpoints, session);
+  return { ...built, registerservice, form: new RegistrationViewModel(session, registerservice, router, platform.network) };
+}
+
+/** The form as the app opens it at first start, for what goes across the app (popups, the start marker). */
+async function appRegistration() {
+  const app = await boot();
   expect(app.state()).toBe('registration');
   app.platform.http.fail('/Notification/GetHealthTip');
   return { ...app, form: app.vm<RegistrationViewModel>() };
@@ -15,14 +26,14 @@ function fill(form: RegistrationViewModel, name = 'Asha Verma', mobile = '981234
   form.Mobile.input(mobile);
 }
 
-const sentRecord = (app: Awaited<ReturnType<typeof registrationScreen>>) =>
+const sentRecord = (app: { platform: FakePlatform }) =>
   app.platform.http.requests.filter((r) => r.url.endsWith('/User/Create')).map((r) => r.json);
 
 describe('registration', () => {
   it('starts on Delhi with an empty, blocked form', async () => {
-    const { form, ctx } = await registrationScreen();
+    const { form, session } = await registrationScreen();
     expect(form.City.text.value).toBe('Delhi');
-    expect(ctx.session.user.value.City).toBe('Delhi');
+    expect(session.user.value.City).toBe('Delhi');
     expect([form.FullName.warnings.value, form.Mobile.warnings.value]).toEqual([[], []]);
     expect(form.formValid.value).toBe(false);
     fill(form);
@@ -39,13 +50,11 @@ describe('registration', () => {
     const saving = app.form.Save();
     app.platform.http.respond(200, { auth_key: 'key-77' }, '/User/Create');
     await saving;
-    await app.ctx.router.idle();
 
     expect(JSON.stringify(sentRecord(app)[0])).toBe(
-      JSON.stringify({ FullName: 'Asha Verma', Mobile: '9812345678', UserName: '9812345678', City: 'Delhi', ProviderID: app.ctx.settings.ProviderID, AppID: app.ctx.settings.AppID, ...push }),
+      JSON.stringify({ FullName: 'Asha Verma', Mobile: '9812345678', UserName: '9812345678', City: 'Delhi', ProviderID: app.settings.ProviderID, AppID: app.settings.AppID, ...push }),
     );
-    expect(app.state()).toBe('dashboard');
-    expect(app.ctx.router.depth).toBe(1);
+    expect(app.router.went).toEqual([['/dashboard', { root: true }]]);
     expect(app.platform.storage.get(KEYS.userData)).toBe('{"FullName":"Asha Verma","Mobile":"9812345678","City":"Delhi","IsRegistered":true}');
     expect(app.platform.credentials.get(USER_KEY)).toBe('"key-77"');
   });
@@ -70,7 +79,7 @@ describe('registration', () => {
     const saving = app.form.Save();
     app.platform.http.respond(200, body, '/User/Create');
     await saving;
-    const user = app.ctx.session.user.value;
+    const user = app.session.user.value;
     expect(user.IsRegistered).toBe(true);
     expect('Key' in user).toBe(false);
     expect(app.platform.credentials.get(USER_KEY)).toBeUndefined();
@@ -87,42 +96,40 @@ describe('registration', () => {
     const first = app.form.Save();
     app.platform.http.respond(status, body, '/User/Create');
     await first;
-    await app.ctx.router.idle();
-    expect(app.state()).toBe('registration');
+    expect(app.router.went).toEqual([]);
     expect(app.platform.storage.get(KEYS.userData)).toBeUndefined();
-    expect(app.ctx.session.user.value.IsRegistered).toBe(false);
-    expect(app.ctx.apiCall.loading.value).toBe(false);
+    expect(app.session.user.value.IsRegistered).toBe(false);
+    expect(app.apiCall.loading.value).toBe(false);
 
     const second = app.form.Save();
     app.platform.http.respond(200, { auth_key: 'k' }, '/User/Create');
     await second;
-    await app.ctx.router.idle();
-    expect(app.state()).toBe('dashboard');
+    expect(app.router.went).toEqual([['/dashboard', { root: true }]]);
   });
 
   it('Save on a screen retained from before a log-out sends the typed fields in the new record', async () => {
     const app = await registrationScreen({ [KEYS.GCMRegID]: 'gcm-old' });
     fill(app.form, 'Ravi Kumar', '9123456780');
-    app.ctx.session.logOut();
-    const fresh = app.ctx.session.user.value;
+    app.session.logOut();
+    const fresh = app.session.user.value;
     expect(fresh).not.toBe(app.form.User);
 
     const saving = app.form.Save();
     app.platform.http.respond(200, { auth_key: 'k-new' }, '/User/Create');
     await saving;
     // The log-out cleared the push identifiers: none are sent until the next start.
-    expect(sentRecord(app)[0]).toEqual({ FullName: 'Ravi Kumar', Mobile: '9123456780', UserName: '9123456780', City: 'Delhi', ProviderID: app.ctx.settings.ProviderID, AppID: app.ctx.settings.AppID });
-    expect(app.ctx.session.user.value).toMatchObject({ FullName: 'Ravi Kumar', Mobile: '9123456780', City: 'Delhi', Key: 'k-new', IsRegistered: true });
+    expect(sentRecord(app)[0]).toEqual({ FullName: 'Ravi Kumar', Mobile: '9123456780', UserName: '9123456780', City: 'Delhi', ProviderID: app.settings.ProviderID, AppID: app.settings.AppID });
+    expect(app.session.user.value).toMatchObject({ FullName: 'Ravi Kumar', Mobile: '9123456780', City: 'Delhi', Key: 'k-new', IsRegistered: true });
   });
 
   it('an answer that arrives after a log-out registers nobody', async () => {
     const app = await registrationScreen();
     fill(app.form);
     const saving = app.form.Save();
-    app.ctx.session.logOut();
+    app.session.logOut();
     app.platform.http.respond(200, { auth_key: 'k-stale' }, '/User/Create');
     await saving;
-    expect(app.ctx.session.user.value.IsRegistered).toBe(false);
+    expect(app.session.user.value.IsRegistered).toBe(false);
     expect(app.platform.storage.get(KEYS.userData)).toBeUndefined();
     expect(app.platform.credentials.get(USER_KEY)).toBeUndefined();
   });
@@ -130,14 +137,14 @@ describe('registration', () => {
   it('overlapping runs of apiRegister: the one answered last decides the key', async () => {
     const app = await registrationScreen();
     fill(app.form);
-    const service = app.ctx.registerservice;
-    expect(app.ctx.registerservice).toBe(service);
+    const service = app.registerservice;
+    expect(app.registerservice).toBe(service);
     const a = service.apiRegister();
     const b = service.apiRegister();
     app.platform.http.respond(200, { auth_key: 'answered-early' }, '/User/Create');
     app.platform.http.respond(200, { auth_key: 'answered-late' }, '/User/Create');
     await Promise.all([a, b]);
-    expect(app.ctx.session.user.value.Key).toBe('answered-late');
+    expect(app.session.user.value.Key).toBe('answered-late');
   });
 });
 
@@ -148,7 +155,7 @@ describe('a registration that gets no usable answer', () => {
     ['a text instead of JSON', 200, '<html>Sign in</html>', true, "The server's answer couldn't be read. Please try again."],
     ['no answer while offline', 0, '', false, "You're offline, so this couldn't be sent. Check your connection and try again."],
   ])('after %s says so in place and "Try again" sends the form as typed', async (_what, status, body, online, message) => {
-    const app = await registrationScreen();
+    const app = await appRegistration();
     fill(app.form);
     app.platform.network.set(online);
     const first = app.form.Save();
@@ -172,7 +179,7 @@ describe('a registration that gets no usable answer', () => {
     const app = await registrationScreen();
     fill(app.form);
     const saving = app.form.Save();
-    app.ctx.session.logOut();
+    app.session.logOut();
     app.platform.http.respond(500, '', '/User/Create');
     await saving;
     expect(app.form.failure.text.value).toBeNull();
@@ -181,7 +188,7 @@ describe('a registration that gets no usable answer', () => {
 
 describe('the start marker', () => {
   it('says registered once the user creation is answered, and not after a log-out', async () => {
-    const app = await registrationScreen();
+    const app = await appRegistration();
     expect(app.platform.startMarker.registered).toBe(false);
     fill(app.form);
     const saving = app.form.Save();

@@ -1,14 +1,14 @@
 /** The registration screen's view-model: the form bound to the session's user record, and `Save`. */
 import { computed, type ReadonlySignal } from '@preact/signals-core';
-import { cityservice, type City } from '../../core/cities';
-import { RequestFailure } from '../../core/failure';
-import { FormField, required } from '../../core/form';
+import { cityservice, type City } from '../../data/cities';
+import { RequestFailure } from '../../forms/failure';
+import { FormField, required } from '../../forms/form';
 import type { RegisterService } from '../../core/registration';
-import type { Navigation } from '../../core/router';
-import { mobileDigits } from '../../core/patterns';
+import type { Navigation } from '../../nav/router';
+import { mobileDigits } from '../../forms/patterns';
 import type { Session, User } from '../../core/session';
 import type { Network } from '../../platform/types';
-import { mobileRules, nameRules } from './rules';
+import { mobileRules, nameRules } from '../../forms/accountrules';
 
 /** The form's own values; the session's record follows them until the user is registered. */
 type Typed = Pick<User, 'FullName' | 'Mobile' | 'City'>;

@@ -4,6 +4,9 @@ import { Card, FailureNotice, HeaderBar, IconButton, Placeholders, Screen, TextB
 import { Icon } from '../../ui/icons';
 import { GraphPopupView } from './graph';
 import { rangeBar } from './resultrange';
+import { AboutButton, NotePopupView } from './noteview';
+import { PreviousLine, ReportNotReady, SectionEmpty } from './resultextras';
+import { hasResults } from './sharedreport';
 
 const percent = (fraction: number) => `${(fraction * 100).toFixed(2)}%`;
 
@@ -26,7 +29,10 @@ function ParameterRow({ row, vm }: { row: ReportParameter; vm: ReportDetailViewM
   return (
     <li class="result-row">
       <div class="result-name">
-        <h3>{row.Parameter}</h3>
+        <div class="result-heading">
+          <h3>{row.Parameter}</h3>
+          <AboutButton parameter={row.Parameter} notes={vm.notes} />
+        </div>
         {row.range === null ? null : <p>Normal range: {row.range}</p>}
         {row.machine === null ? null : <p>Machine name: {row.machine}</p>}
       </div>
@@ -43,6 +49,7 @@ function ParameterRow({ row, vm }: { row: ReportParameter; vm: ReportDetailViewM
       ) : (
         <span />
       )}
+      <PreviousLine row={row} />
       <RangeBarView row={row} />
     </li>
   );
@@ -63,7 +70,9 @@ function Pathology({ shown, vm }: { shown: ReportDetail; vm: ReportDetailViewMod
                 <ParameterRow key={j} row={row} vm={vm} />
               ))}
             </ul>
-          ) : null}
+          ) : (
+            <SectionEmpty />
+          )}
         </Card>
       ))}
     </>
@@ -100,7 +109,7 @@ export function ReportDetailView({ vm }: { vm: ReportDetailViewModel }) {
           left={<IconButton icon="back" label="Back" onClick={vm.back} />}
           right={
             <>
-              {shown === null ? null : <IconButton icon="share" label="Share" onClick={vm.share} />}
+              {shown === null || !hasResults(shown) ? null : <IconButton icon="share" label="Share" onClick={vm.share} />}
               <IconButton icon="refresh" label="Refresh" onClick={vm.onRefresh} />
             </>
           }
@@ -118,8 +127,10 @@ export function ReportDetailView({ vm }: { vm: ReportDetailViewModel }) {
       </div>
       <FailureNotice text={vm.failure.text.value} onRetry={vm.retry} />
       {vm.placeholder.value ? <Placeholders label="Loading the report" count={2} /> : null}
+      {shown === null ? null : <ReportNotReady shown={shown} />}
       {shown === null ? null : tab === true ? <Pathology shown={shown} vm={vm} /> : <Radiology shown={shown} vm={vm} />}
       <GraphPopupView vm={vm} />
+      <NotePopupView notes={vm.notes} />
     </Screen>
   );
 }

@@ -302,4 +302,35 @@ describe('report detail: what the screen adds', () => {
     await settle();
     expect([vm.sharing.value, platform.share.files]).toEqual([false, []]);
   });
+
+  it.each([
+    ['shares nothing for a report whose results are awaited', { PathalogyReports: [], TextReports: [] }, 0],
+    ['shares a report of text reports alone', RADIO, 1],
+  ])('%s', async (_what, record: ReportDetailRecord, files) => {
+    const { platform, ctx } = await reportApp(cached(entry('12', record)));
+    const vm = await open(ctx);
+    vm.share();
+    await expect.poll(() => vm.sharing.value).toBe(false);
+    expect(platform.share.files).toHaveLength(files);
+  });
+
+  it('a note opens for a test it knows, titled as the row names it; Close or the back button closes it only', async () => {
+    const { platform, ctx } = await reportApp({ ...cached(entry('12', PATH)), ...headers({ HeaderID: 12 }) });
+    platform.fireReady();
+    await ctx.router.go('/reportHeader');
+    const vm = await open(ctx);
+    expect([vm.notes.has('HGB'), vm.notes.has('Blood Group (ABO & Rh)')]).toEqual([true, false]);
+    vm.notes.open('Blood Group (ABO & Rh)');
+    expect(vm.notes.shown.value).toBeNull();
+    vm.notes.open('HGB');
+    expect(vm.notes.shown.value?.title).toBe('HGB');
+    expect(vm.notes.shown.value?.paragraphs.at(-1)).toBe('Your doctor can tell you what your result means for you.');
+    platform.pressBack();
+    await ctx.router.idle();
+    expect(vm.notes.shown.value).toBeNull();
+    expect(ctx.router.currentState).toBe('reportHeader');
+    vm.notes.open('HGB');
+    vm.notes.close();
+    expect(vm.notes.shown.value).toBeNull();
+  });
 });

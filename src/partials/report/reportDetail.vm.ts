@@ -3,16 +3,17 @@
  * popup and the text report viewer.
  */
 import { computed, signal } from '@preact/signals-core';
-import { RequestFailure } from '../../core/failure';
+import { RequestFailure } from '../../forms/failure';
 import type { Popups } from '../../core/popups';
 import type { PutMode, ReportStore } from '../../core/reports';
-import type { Navigation, Params } from '../../core/router';
+import type { Navigation, Params } from '../../nav/router';
 import type { Session } from '../../core/session';
 import type { BackButton, DeviceInfo, FileShare, InAppBrowser, Network } from '../../platform/types';
 import type { Endpoints } from '../../server/endpoints';
 import type { NormalBand, ReportCard, ReportDetail, ReportParameter } from '../../server/reporttypes';
 import { outOfRangeSummary } from './resultrange';
-import { pdfFileName, reportForPdf } from './sharedreport';
+import { hasResults, pdfFileName, reportForPdf } from './sharedreport';
+import { NotePopup } from './notepopup';
 import { reportDocument, writeDocumentScript } from './reportdocument';
 
 export const GRAPH_FILL = 'rgba(102,178,255,0.7)';
@@ -91,6 +92,7 @@ export class ReportDetailViewModel {
   };
   width = 0;
   readonly graph = signal<GraphPopup | null>(null);
+  readonly notes: NotePopup;
 
   private readonly headerID: string;
   private readonly uniqueID: string;
@@ -116,6 +118,7 @@ export class ReportDetailViewModel {
     this.uniqueID = params.uniqueID ?? '';
     this.headerDetail = params.reportDate ?? '';
     this.failure = new RequestFailure(deps.network);
+    this.notes = new NotePopup(deps.backButton);
     void deps.reports.headers().then((list) => {
       if (!this.disposed) this.reportName.value = cardTitle(list, this.headerID, this.uniqueID);
     });
@@ -175,7 +178,7 @@ export class ReportDetailViewModel {
 
   share = (): void => {
     const shown = this.reportDetails.value;
-    if (shown === null || this.sharing.value) return;
+    if (shown === null || !hasResults(shown) || this.sharing.value) return;
     this.sharing.value = true;
     const user = this.deps.session.user.value;
     const report = reportForPdf(shown, {
@@ -197,6 +200,7 @@ export class ReportDetailViewModel {
   dispose(): void {
     this.disposed = true;
     this.closeGraph();
+    this.notes.close();
   }
 
   private show(detail: ReportDetail): void {

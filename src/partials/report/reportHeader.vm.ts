@@ -1,9 +1,9 @@
 /** The report list (`rh`): the cached list of report headers, fetched when empty or on refresh. */
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
-import { KEY_LOST, RequestFailure } from '../../core/failure';
+import { KEY_LOST, RequestFailure } from '../../forms/failure';
 import type { RegisterService } from '../../core/registration';
 import type { ReportStore } from '../../core/reports';
-import type { Navigation } from '../../core/router';
+import type { Navigation } from '../../nav/router';
 import type { Network } from '../../platform/types';
 import type { Endpoints } from '../../server/endpoints';
 import type { ReportCard } from '../../server/reporttypes';

@@ -2,7 +2,7 @@
  * The report date label ("ddd,Do MMM YY" in local time) of an ISO 8601 date and time. Parsed here
  * rather than by `Date`, which reads a date-only text as UTC and accepts forms ISO 8601 does not.
  */
-import { dateLabel } from '../../core/datelabels';
+import { dateLabel } from '../../base/datelabels';
 
 // Extended form: date, optionally a time (T, or a space as many servers send), fraction and zone (only
 // after a time); the date may stop after the month or the year, the time after the hour (reduced precision).

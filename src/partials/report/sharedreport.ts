@@ -2,6 +2,7 @@
 import type { ReportDetail } from '../../server/reporttypes';
 import type { ReportForPdf } from './pdf/reportpdf';
 import { htmlToLines } from './pdf/text';
+import { rowPrevious } from './previous';
 
 export const APP_NAME = 'Ardeval';
 
@@ -10,6 +11,11 @@ export interface ReportNames {
   patientNumber: string;
   reportName: string;
   reportDate: string;
+}
+
+/** Whether the report holds anything to show or share: an awaited one comes with neither list filled. */
+export function hasResults(shown: ReportDetail): boolean {
+  return shown.pathology.length > 0 || shown.text.length > 0;
 }
 
 export function reportForPdf(shown: ReportDetail, names: ReportNames): ReportForPdf {
@@ -25,6 +31,7 @@ export function reportForPdf(shown: ReportDetail, names: ReportNames): ReportFor
         range: r.range ?? '-',
         flag: r.arrow === 'H' ? 'High' : r.arrow === 'L' ? 'Low' : '',
         abnormal: r.Abnormal,
+        previous: rowPrevious(r) ?? '',
       })),
     })),
     radiology: shown.text.flat().map((e) => ({ title: e.Title, lines: htmlToLines(e.Comment) })),

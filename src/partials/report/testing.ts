@@ -1,6 +1,6 @@
 /** Shared set-up of the report tests: a registered user on the fake platform. */
 import { createApp, type App } from '../../app';
-import type { Params } from '../../core/router';
+import type { Params } from '../../nav/router';
 import { ReportDetailViewModel } from './reportDetail.vm';
 import { ReportHeaderViewModel } from './reportHeader.vm';
 import { KEYS, USER_KEY } from '../../core/session';

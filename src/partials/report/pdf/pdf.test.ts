@@ -81,6 +81,7 @@ const REPORT: ReportForPdf = {
         range: '13.0 - 17.0 g/dL',
         flag: i % 2 ? 'High' : '',
         abnormal: i % 2 === 1,
+        previous: i % 3 ? `Previous: ${i + 1} (Jan), lower now` : '',
       })),
     },
   ],

@@ -14,6 +14,8 @@ export interface PdfRow {
   /** "High", "Low" or the empty text. */
   flag: string;
   abnormal: boolean;
+  /** "Previous: 12.1 (Jan), lower now", printed under the result; the empty text for none. */
+  previous: string;
 }
 
 export interface ReportForPdf {
@@ -71,7 +73,7 @@ function allTexts(report: ReportForPdf): string[] {
     report.patientNumber,
     report.reportName,
     report.reportDate,
-    ...report.pathology.flatMap((p) => [p.heading, ...p.rows.flatMap((r) => [r.Parameter, r.value, r.unit, r.range])]),
+    ...report.pathology.flatMap((p) => [p.heading, ...p.rows.flatMap((r) => [r.Parameter, r.value, r.unit, r.range, r.previous])]),
     ...report.radiology.flatMap((r) => [r.title, ...r.lines]),
   ];
 }
@@ -185,22 +187,27 @@ const CELL = 9;
 
 function table(w: Writer, rows: PdfRow[]): void {
   const lead = CELL * 1.3;
-  const drawRow = (cells: readonly string[], bold: boolean, colours: readonly [number, number, number][]) => {
+  // The previous result runs under the result, unit and range columns, below the row's own lines.
+  const underWidth = COLUMNS[1] + COLUMNS[2] + COLUMNS[3] - 6;
+  const drawRow = (cells: readonly string[], bold: boolean, colours: readonly [number, number, number][], under = '') => {
     const wrapped = cells.map((c, i) => w.wrap(c, (COLUMNS[i] ?? 60) - 6, CELL, bold));
-    const height = Math.max(...wrapped.map((l) => l.length)) * lead + 6;
+    const cellLines = Math.max(...wrapped.map((l) => l.length));
+    const underLines = under === '' ? [] : w.wrap(under, underWidth, CELL);
+    const height = (cellLines + underLines.length) * lead + 6;
     w.room(height);
     let x = PAGE.margin;
     wrapped.forEach((lines, i) => {
       lines.forEach((line, j) => w.draw(line, x, w.y + 3 + CELL + j * lead, CELL, bold, colours[i] ?? TEXT));
       x += COLUMNS[i] ?? 60;
     });
+    underLines.forEach((line, j) => w.draw(line, PAGE.margin + COLUMNS[0], w.y + 3 + CELL + (cellLines + j) * lead, CELL, false, MUTED));
     w.y += height;
     w.rule();
   };
   drawRow(HEADINGS, true, []);
   for (const r of rows) {
     const flagColour = r.flag === '' ? TEXT : RED;
-    drawRow([r.Parameter, r.value, r.unit, r.range, r.flag], false, [TEXT, r.abnormal ? RED : TEXT, TEXT, TEXT, flagColour]);
+    drawRow([r.Parameter, r.value, r.unit, r.range, r.flag], false, [TEXT, r.abnormal ? RED : TEXT, TEXT, TEXT, flagColour], r.previous);
   }
 }
 

@@ -1,6 +1,6 @@
 /** The `main` screen: an empty page whose view-model applies the registration gate once, when built. */
-import type { Navigation } from './router';
-import type { Session } from './session';
+import type { Navigation } from '../../nav/router';
+import type { Session } from '../../core/session';
 
 export class MainViewModel {
   constructor(session: Session, router: Navigation) {

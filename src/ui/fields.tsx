@@ -1,9 +1,9 @@
 /** Form rows of the account screens: the field's warning rows directly above it, then icon and input. */
 import type { JSX } from 'preact';
 import { useId } from 'preact/hooks';
-import type { FormField } from '../../core/form';
-import { Icon, type IconName } from '../../ui/icons';
-import { Warning } from '../../ui/kit';
+import type { FormField } from '../forms/form';
+import { Icon, type IconName } from './icons';
+import { Warning } from './kit';
 
 function Warnings({ field, id }: { field: FormField; id: string }) {
   const rows = field.warnings.value;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FormField } from '../../core/form';
-import { mobileDigits } from '../../core/patterns';
-import { emailRules, mobileRules, nameRules } from './rules';
+import { FormField } from './form';
+import { mobileDigits } from './patterns';
+import { emailRules, mobileRules, nameRules } from './accountrules';
 
 /** Types `text` into a field with the given rules; gives the warning rows, validity and the bound value. */
 function judge(rules: FormField['rules'], text: string, clean?: (t: string) => string) {

@@ -1,5 +1,5 @@
 /** `facilitiesservice`: the service catalogue, used by the services screen and the appointment wizard. */
-import { FACILITIES, type Facility } from '../../data/facilities';
+import { FACILITIES, type Facility } from './facilities';
 
 export type { Facility };
 

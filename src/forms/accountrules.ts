@@ -1,6 +1,6 @@
 /** The account forms' field rules, shared by registration and profile. */
-import { maxLength, minLength, pattern, required, type Rule } from '../../core/form';
-import { accountMobile, standardEmail, validemail, validname } from '../../core/patterns';
+import { maxLength, minLength, pattern, required, type Rule } from './form';
+import { accountMobile, standardEmail, validemail, validname } from './patterns';
 
 export const NAME_WARNING = 'Full name';
 export const MOBILE_WARNING = '10 digit number without leading zero';

@@ -1,6 +1,6 @@
 /** The ready sequence: runs once when the platform reports that its facilities are usable. */
-import type { Platform } from '../platform/types';
-import type { Navigation } from './router';
+import type { Platform } from './platform/types';
+import type { Navigation } from './nav/router';
 
 export const BACK_ACTION_PRIORITY = 100;
 

@@ -1,0 +1,551 @@
+/**
+ * Short notes on what common lab tests measure, in plain words, kept in the app so they read offline.
+ * A row finds its note by the exact name its report gives the test (case, spaces, dots and brackets
+ * aside). Names that mean different tests in different sections ("Glucose", "Protein", "Albumin",
+ * "Bilirubin" in a urine routine or in blood) have no note of their own: only the named forms match.
+ */
+
+export const NOTE_CLOSING = 'Your doctor can tell you what your result means for you.';
+
+/** The public patient-information source each note was checked against. */
+export type NoteSource = 'MedlinePlus' | 'NHS' | 'Lab Tests Online';
+
+export interface ParameterNote {
+  /** The names lab reports give the test; the first is its usual name. */
+  names: readonly string[];
+  /** What it measures, in one or two sentences. */
+  measures: string;
+  /** What a high and a low value can be linked with, in one sentence. */
+  highLow: string;
+  source: NoteSource;
+}
+
+const n = (names: string, measures: string, highLow: string, source: NoteSource = 'MedlinePlus'): ParameterNote => ({
+  names: names.split('|'),
+  measures,
+  highLow,
+  source,
+});
+
+export const NOTES: readonly ParameterNote[] = [
+  // Blood count
+  n(
+    'Haemoglobin|Hemoglobin|Hb|HGB|Haemoglobin (Hb)|Hemoglobin (Hb)',
+    'Haemoglobin is the protein in red blood cells that carries oxygen from the lungs to the rest of the body.',
+    'A low value is linked with anaemia, which can come from blood loss, too little iron or other causes; a high value can be linked with dehydration, smoking, living at high altitude or some heart, lung and bone marrow conditions.',
+  ),
+  n(
+    'RBC Count|RBC|Red Blood Cell Count|Red Blood Cells|Red Cell Count|Total RBC Count|Erythrocyte Count',
+    'This counts the red blood cells, which carry oxygen around the body, in a set amount of blood.',
+    'A low count can be linked with anaemia, bleeding or a bone marrow problem; a high count can be linked with dehydration, smoking, some heart and lung conditions or a bone marrow disorder.',
+  ),
+  n(
+    'Haematocrit|Hematocrit|HCT|PCV|Packed Cell Volume|Haematocrit (PCV)|Hematocrit (PCV)',
+    'This is the share of your blood that is made up of red blood cells.',
+    'A low value can be linked with anaemia or blood loss; a high value can be linked with dehydration or with the body making too many red cells, as with some lung conditions or bone marrow disorders.',
+  ),
+  n(
+    'MCV|Mean Corpuscular Volume|Mean Cell Volume',
+    'This is the average size of your red blood cells.',
+    'Small red cells (a low value) are often linked with a lack of iron or with thalassaemia trait; large red cells (a high value) can be linked with a lack of vitamin B12 or folate, liver disease, heavy drinking or some medicines.',
+  ),
+  n(
+    'MCH|Mean Corpuscular Haemoglobin|Mean Corpuscular Hemoglobin|Mean Cell Haemoglobin|Mean Cell Hemoglobin',
+    'This is the average amount of haemoglobin, the protein that carries oxygen, in each red blood cell.',
+    'A low value is often linked with a lack of iron or with thalassaemia trait; a high value is often seen with large red cells, as with a lack of vitamin B12 or folate.',
+    'Lab Tests Online',
+  ),
+  n(
+    'MCHC|Mean Corpuscular Haemoglobin Concentration|Mean Corpuscular Hemoglobin Concentration|Mean Cell Haemoglobin Concentration',
+    'This is the average concentration of haemoglobin, the protein that carries oxygen, inside your red blood cells.',
+    'A low value can be linked with a lack of iron; a high value is uncommon and can be linked with conditions in which red cells break down, such as hereditary spherocytosis.',
+    'Lab Tests Online',
+  ),
+  n(
+    'RDW|RDW-CV|RDW CV|RDW-SD|Red Cell Distribution Width|Red Blood Cell Distribution Width',
+    'This shows how much your red blood cells vary in size.',
+    'A high value means the sizes vary more than usual, which can be linked with a lack of iron, vitamin B12 or folate; a low value is not usually linked with illness.',
+    'Lab Tests Online',
+  ),
+  n(
+    'Total WBC Count|WBC|WBC Count|White Blood Cell Count|White Blood Cells|White Cell Count|Total Leucocyte Count|Total Leukocyte Count|TLC|Leucocyte Count|Leukocyte Count',
+    'This counts the white blood cells, which help the body fight infections and other illnesses.',
+    'A high count can be linked with an infection, inflammation, stress, some medicines or, less often, a blood cancer; a low count can be linked with some viral infections, some medicines, autoimmune conditions or a bone marrow problem.',
+  ),
+  n(
+    'Neutrophils|Neutrophil|Polymorphs|Neutrophil Count|Absolute Neutrophil Count|ANC',
+    'Neutrophils are the most common white blood cells and among the first to fight bacterial infections.',
+    'A high level can be linked with bacterial infections, inflammation, stress or steroid medicines; a low level can be linked with some viral infections, some medicines such as chemotherapy, or a bone marrow problem.',
+  ),
+  n(
+    'Lymphocytes|Lymphocyte|Lymphocyte Count|Absolute Lymphocyte Count',
+    'Lymphocytes are white blood cells that fight viral infections and make antibodies.',
+    'A high level can be linked with viral infections and, less often, some blood cancers; a low level can be linked with some infections, steroid medicines or conditions that weaken the immune system.',
+  ),
+  n(
+    'Monocytes|Monocyte|Monocyte Count|Absolute Monocyte Count',
+    'Monocytes are white blood cells that help fight infection and clear away damaged cells.',
+    'A high level can be linked with long-lasting infections such as tuberculosis, inflammatory conditions or, less often, some blood cancers; a low level is uncommon and can be linked with bone marrow problems or some medicines.',
+  ),
+  n(
+    'Eosinophils|Eosinophil|Eosinophil Count|Absolute Eosinophil Count|AEC',
+    'Eosinophils are white blood cells that take part in allergic reactions and fight parasites.',
+    'A high level can be linked with allergies, asthma, eczema, parasite infections or some medicines; a low level is often seen in healthy people and can be linked with stress or steroid medicines.',
+  ),
+  n(
+    'Basophils|Basophil|Basophil Count|Absolute Basophil Count',
+    'Basophils are the least common white blood cells and take part in allergic reactions.',
+    'A high level can be linked with allergic reactions, long-lasting inflammation or some bone marrow disorders; a low level is often seen in healthy people.',
+  ),
+  n(
+    'Platelet Count|Platelets|PLT|Platelet|Thrombocyte Count|Total Platelet Count',
+    'Platelets are small blood cells that help blood to clot and stop bleeding.',
+    'A low count can be linked with some infections such as dengue, some medicines, autoimmune conditions or a bone marrow problem, and with bruising or bleeding more easily; a high count can be linked with inflammation, infection, a lack of iron or a bone marrow disorder.',
+  ),
+  n(
+    'MPV|Mean Platelet Volume',
+    'This is the average size of your platelets, the small blood cells that help blood to clot.',
+    'A high value can mean the bone marrow is releasing many young platelets, as when platelets are being used up or destroyed; a low value can be linked with the bone marrow making fewer platelets.',
+    'Lab Tests Online',
+  ),
+  n(
+    'ESR|ESR (Westergren)|Erythrocyte Sedimentation Rate|ESR 1st Hour|ESR 1st Hr',
+    'This measures how quickly red blood cells settle to the bottom of a tube of blood, a general sign of inflammation in the body.',
+    'A high value can be linked with infection, inflammation, autoimmune conditions, anaemia, pregnancy or older age; a low value is seldom linked with illness but can be seen with some blood conditions such as polycythaemia or sickle cell disease.',
+  ),
+  n(
+    'Reticulocyte Count|Reticulocytes|Retic Count|Reticulocyte',
+    'Reticulocytes are young red blood cells newly released from the bone marrow.',
+    'A high count can be linked with the body making more red cells after bleeding or after red cells have broken down; a low count can be linked with a lack of iron, vitamin B12 or folate, or with the bone marrow making too few cells.',
+  ),
+
+  // Liver
+  n(
+    'Total Bilirubin|Bilirubin Total|Serum Bilirubin Total|S Bilirubin Total',
+    'Bilirubin is a yellow substance made when old red blood cells are broken down; the liver clears it from the blood into bile.',
+    "A high value can be linked with liver disease, a blocked bile duct, red cells breaking down faster than usual, or Gilbert's syndrome, a common and usually harmless condition; a low value is not usually linked with illness.",
+  ),
+  n(
+    'Direct Bilirubin|Bilirubin Direct|Conjugated Bilirubin|Bilirubin Conjugated|Serum Bilirubin Direct',
+    'Direct (conjugated) bilirubin is the part of bilirubin that the liver has already processed so that it can leave the body in bile.',
+    'A high value can be linked with liver disease or a blockage of the bile ducts, for example by gallstones; a low value is not usually linked with illness.',
+  ),
+  n(
+    'Indirect Bilirubin|Bilirubin Indirect|Unconjugated Bilirubin|Bilirubin Unconjugated|Serum Bilirubin Indirect',
+    'Indirect (unconjugated) bilirubin is the part of bilirubin that the liver has not yet processed.',
+    "A high value can be linked with red blood cells breaking down faster than usual, Gilbert's syndrome or some liver conditions; a low value is not usually linked with illness.",
+  ),
+  n(
+    'SGPT|ALT|SGPT (ALT)|ALT (SGPT)|Alanine Aminotransferase|Alanine Transaminase',
+    'ALT (also called SGPT) is an enzyme found mostly in the liver; it leaks into the blood when liver cells are damaged.',
+    'A high value can be linked with liver inflammation or damage, for example from hepatitis, fatty liver, alcohol or some medicines; a low value is not usually linked with illness.',
+  ),
+  n(
+    'SGOT|AST|SGOT (AST)|AST (SGOT)|Aspartate Aminotransferase|Aspartate Transaminase',
+    'AST (also called SGOT) is an enzyme found in the liver, heart and muscles; it leaks into the blood when these cells are damaged.',
+    'A high value can be linked with liver damage, and also with muscle injury or heart problems; a low value is not usually linked with illness.',
+  ),
+  n(
+    'Alkaline Phosphatase|ALP|Alk Phos|Serum Alkaline Phosphatase|Alkaline Phosphatase (ALP)',
+    'Alkaline phosphatase (ALP) is an enzyme found mainly in the liver and the bones.',
+    'A high value can be linked with liver or bile duct problems or with bone conditions, and is usual in growing children and in pregnancy; a low value is uncommon and can be linked with poor nutrition or some rare inherited conditions.',
+  ),
+  n(
+    'GGT|Gamma GT|GGTP|Gamma Glutamyl Transferase|Gamma-Glutamyl Transferase|Gamma Glutamyl Transpeptidase|Gamma-Glutamyl Transpeptidase|Gamma GT (GGT)',
+    'GGT is an enzyme found mainly in the liver.',
+    'A high value can be linked with liver or bile duct problems, drinking alcohol or some medicines; a low value is not usually linked with illness.',
+  ),
+  n(
+    'Total Protein|Protein Total|Serum Total Protein|Total Proteins|Serum Protein|Total Serum Protein',
+    'This measures the total amount of protein in the blood, mainly albumin and globulins.',
+    'A high value can be linked with dehydration, long-lasting inflammation or infection, or some bone marrow conditions such as myeloma; a low value can be linked with liver or kidney disease, poor nutrition or problems absorbing food.',
+  ),
+  n(
+    'Serum Albumin|Albumin Serum|S Albumin',
+    'Albumin is the main protein made by the liver; it helps keep fluid inside the blood vessels and carries substances around the body.',
+    'A low value can be linked with liver or kidney disease, poor nutrition, inflammation or problems absorbing food; a high value is usually linked with dehydration.',
+  ),
+  n(
+    'Globulin|Serum Globulin|Globulins|S Globulin',
+    'Globulins are a group of blood proteins that include the antibodies that help fight infection.',
+    'A high value can be linked with long-lasting infection or inflammation, liver disease or some bone marrow conditions such as myeloma; a low value can be linked with liver or kidney disease or a weakened immune system.',
+  ),
+  n(
+    'A/G Ratio|A:G Ratio|AG Ratio|Albumin Globulin Ratio|Albumin/Globulin Ratio|Albumin:Globulin Ratio',
+    'This compares the amount of albumin with the amount of globulins in the blood.',
+    'A low ratio can be linked with liver or kidney disease, long-lasting inflammation or some bone marrow conditions; a high ratio can be linked with the body making too few antibodies.',
+    'Lab Tests Online',
+  ),
+  n(
+    'LDH|Lactate Dehydrogenase|LD|Lactic Dehydrogenase',
+    'LDH is an enzyme found in almost all the cells of the body; it leaks into the blood when cells are damaged.',
+    'A high value can be linked with tissue damage from many causes, such as red cells breaking down, liver disease, infection or some cancers; a low value is not usually linked with illness.',
+  ),
+  n(
+    'Amylase|Serum Amylase|S Amylase',
+    'Amylase is an enzyme, made mainly by the pancreas and the salivary glands, that helps digest starch.',
+    'A high value can be linked with inflammation of the pancreas, a blocked bile duct or problems of the salivary glands; a low value can be linked with long-lasting damage to the pancreas.',
+  ),
+  n(
+    'Lipase|Serum Lipase|S Lipase',
+    'Lipase is an enzyme made by the pancreas that helps digest fats.',
+    'A high value is often linked with inflammation of the pancreas, and also with some other conditions of the gut or the kidneys; a low value can be linked with long-lasting damage to the pancreas.',
+  ),
+
+  // Kidney
+  n(
+    'Creatinine|Serum Creatinine|S Creatinine|Creatinine Serum',
+    'Creatinine is a waste product from the normal work of the muscles, which the kidneys filter out of the blood.',
+    'A high value can be linked with the kidneys not working as well as they should, dehydration, some medicines or a large muscle mass; a low value can be linked with a small muscle mass or pregnancy.',
+  ),
+  n(
+    'Urea|Blood Urea|Serum Urea|S Urea',
+    'Urea is a waste product made in the liver when protein is broken down; the kidneys remove it from the blood.',
+    'A high value can be linked with kidney problems, dehydration, a high-protein diet or bleeding in the gut; a low value can be linked with liver disease, poor nutrition or pregnancy.',
+  ),
+  n(
+    'BUN|Blood Urea Nitrogen|Urea Nitrogen|Serum Urea Nitrogen',
+    'This measures the nitrogen held in urea, a waste product made when protein is broken down; the kidneys remove it from the blood.',
+    'A high value can be linked with kidney problems, dehydration, a high-protein diet or bleeding in the gut; a low value can be linked with liver disease, poor nutrition or pregnancy.',
+  ),
+  n(
+    'Uric Acid|Serum Uric Acid|S Uric Acid|Urate',
+    'Uric acid is a waste product made when the body breaks down purines, substances found in its own cells and in some foods.',
+    'A high value can be linked with gout, kidney problems, some medicines, drinking alcohol or a diet rich in purines; a low value is uncommon and can be linked with some liver or kidney conditions.',
+  ),
+  n(
+    'eGFR|Estimated GFR|Estimated Glomerular Filtration Rate|GFR|eGFR (CKD-EPI)',
+    'eGFR is an estimate of how well the kidneys filter the blood, worked out from the creatinine result together with age and sex.',
+    'A low value can mean the kidneys are not filtering as well as they should, and values fall slowly with age; a higher value usually means the kidneys are filtering well.',
+  ),
+
+  // Electrolytes and minerals
+  n(
+    'Sodium|Serum Sodium|S Sodium|Na|Na+|Sodium (Na)|Sodium (Na+)',
+    'Sodium is a salt in the blood that helps control the water balance of the body and the work of nerves and muscles.',
+    'A high value is most often linked with losing too much water, as in dehydration; a low value can be linked with vomiting or diarrhoea, some medicines such as water tablets, drinking a lot of water, or heart, kidney or liver conditions.',
+  ),
+  n(
+    'Potassium|Serum Potassium|S Potassium|K|K+|Potassium (K)|Potassium (K+)',
+    'Potassium is a salt in the blood that helps the nerves, the muscles and the heart work properly.',
+    'A high value can be linked with kidney problems, some medicines or a blood sample damaged on its way to the lab; a low value can be linked with vomiting, diarrhoea or some medicines such as water tablets.',
+  ),
+  n(
+    'Chloride|Serum Chloride|S Chloride|Cl|Cl-|Chloride (Cl)|Chloride (Cl-)',
+    'Chloride is a salt in the blood that works with sodium to keep the fluid and acid balance of the body.',
+    'A high value can be linked with dehydration, diarrhoea or some kidney problems; a low value can be linked with long spells of vomiting, some lung conditions or some medicines.',
+  ),
+  n(
+    'Bicarbonate|HCO3|Serum Bicarbonate|Total CO2|TCO2|Bicarbonate (HCO3)',
+    'Bicarbonate is a form of carbon dioxide in the blood that helps keep the acid balance of the body.',
+    'A high value can be linked with long spells of vomiting, some lung conditions or some medicines; a low value can be linked with kidney problems, severe diarrhoea or diabetes that is out of control.',
+  ),
+  n(
+    'Calcium|Serum Calcium|S Calcium|Total Calcium|Ca|Calcium Total',
+    'Calcium is a mineral needed for strong bones and teeth and for the nerves, the muscles and the heart to work.',
+    'A high value can be linked with overactive parathyroid glands, some cancers or too much vitamin D; a low value can be linked with a lack of vitamin D, a low albumin level, kidney problems or underactive parathyroid glands.',
+  ),
+  n(
+    'Ionised Calcium|Ionized Calcium|Free Calcium|iCa',
+    'This measures the calcium in the blood that is free and active, not bound to proteins.',
+    'A high value can be linked with overactive parathyroid glands, some cancers or too much vitamin D; a low value can be linked with a lack of vitamin D, kidney problems, underactive parathyroid glands or serious illness.',
+  ),
+  n(
+    'Phosphorus|Phosphate|Serum Phosphorus|S Phosphorus|Inorganic Phosphorus|Serum Phosphate',
+    'Phosphorus is a mineral that works with calcium to build bones and teeth and helps the body store energy.',
+    'A high value can be linked with kidney problems or underactive parathyroid glands; a low value can be linked with poor nutrition, heavy drinking, a lack of vitamin D or overactive parathyroid glands.',
+  ),
+  n(
+    'Magnesium|Serum Magnesium|S Magnesium|Mg',
+    'Magnesium is a mineral that helps the muscles, the nerves and the heart work and keeps the bones strong.',
+    'A high value is uncommon and can be linked with kidney problems or with taking a lot of magnesium in medicines; a low value can be linked with poor nutrition, heavy drinking, long-lasting diarrhoea or some medicines.',
+  ),
+
+  // Lipids
+  n(
+    'Total Cholesterol|Cholesterol|Cholesterol Total|Serum Cholesterol|S Cholesterol',
+    'Cholesterol is a fatty substance in the blood that the body needs to build cells; this is the total of all its kinds.',
+    'A high value is linked with a higher risk of heart disease and stroke and can run in families; a low value is uncommon and can be linked with an overactive thyroid, liver disease or poor nutrition.',
+  ),
+  n(
+    'HDL Cholesterol|HDL|HDL-C|HDL Cholesterol Direct|Cholesterol HDL|HDL-Cholesterol|High Density Lipoprotein|High Density Lipoprotein Cholesterol',
+    "HDL is often called 'good' cholesterol because it carries cholesterol away from the arteries to the liver.",
+    'A low value is linked with a higher risk of heart disease; a higher value is usually linked with a lower risk.',
+  ),
+  n(
+    'LDL Cholesterol|LDL|LDL-C|LDL Cholesterol Direct|LDL Cholesterol Calculated|Cholesterol LDL|LDL-Cholesterol|Low Density Lipoprotein|Low Density Lipoprotein Cholesterol',
+    "LDL is often called 'bad' cholesterol because too much of it can build up in the walls of the arteries.",
+    'A high value is linked with a higher risk of heart disease and stroke; a low value is usually linked with a lower risk.',
+  ),
+  n(
+    'VLDL Cholesterol|VLDL|VLDL-C|Cholesterol VLDL|VLDL-Cholesterol|Very Low Density Lipoprotein',
+    'VLDL is a kind of particle that carries fats, mainly triglycerides, in the blood; it is usually worked out from the triglyceride result.',
+    'A high value is linked with a higher risk of heart disease; a low value is not usually linked with illness.',
+    'Lab Tests Online',
+  ),
+  n(
+    'Triglycerides|Triglyceride|TG|Serum Triglycerides|S Triglycerides',
+    'Triglycerides are the most common type of fat in the blood; the body stores extra energy from food in this form.',
+    'A high value is linked with a higher risk of heart disease and, when very high, of inflammation of the pancreas, and can follow a recent meal, alcohol, diabetes or an underactive thyroid; a low value is not usually linked with illness.',
+  ),
+  n(
+    'Non-HDL Cholesterol|Non HDL Cholesterol|Non-HDL-C|Non HDL',
+    "This is your total cholesterol less the HDL ('good') cholesterol, so it counts all the kinds that can build up in the arteries.",
+    'A high value is linked with a higher risk of heart disease and stroke; a low value is usually linked with a lower risk.',
+    'NHS',
+  ),
+  n(
+    'Total Cholesterol/HDL Ratio|Cholesterol/HDL Ratio|TC/HDL Ratio|CHOL/HDL Ratio|Total Cholesterol HDL Ratio|Cholesterol HDL Ratio',
+    "This ratio compares your total cholesterol with your HDL ('good') cholesterol.",
+    'A higher ratio is linked with a higher risk of heart disease; a lower ratio is linked with a lower risk.',
+    'NHS',
+  ),
+  n(
+    'LDL/HDL Ratio|LDL HDL Ratio|LDL:HDL Ratio',
+    "This ratio compares your LDL ('bad') cholesterol with your HDL ('good') cholesterol.",
+    'A higher ratio is linked with a higher risk of heart disease; a lower ratio is linked with a lower risk.',
+    'Lab Tests Online',
+  ),
+
+  // Thyroid
+  n(
+    'TSH|TSH (Ultrasensitive)|Ultrasensitive TSH|US TSH|Thyroid Stimulating Hormone|TSH 3rd Generation|Serum TSH',
+    'TSH is a hormone from the pituitary gland in the brain that tells the thyroid gland how much thyroid hormone to make.',
+    'A high value is often linked with an underactive thyroid and a low value with an overactive thyroid; less often, either comes from a pituitary problem or from some medicines.',
+  ),
+  n(
+    'Free T4|FT4|Free Thyroxine|Free T4 (FT4)|T4 Free',
+    'Free T4 is thyroxine, the main hormone made by the thyroid gland, in the active form that is not bound to proteins in the blood.',
+    'A high value can be linked with an overactive thyroid; a low value can be linked with an underactive thyroid or, less often, a pituitary problem.',
+  ),
+  n(
+    'Total T4|T4|Thyroxine|Total Thyroxine|T4 Total|Thyroxine (T4)',
+    'T4 (thyroxine) is the main hormone made by the thyroid gland; this measures all of it in the blood, both bound to proteins and free.',
+    'A high value can be linked with an overactive thyroid, pregnancy or some medicines such as the contraceptive pill; a low value can be linked with an underactive thyroid.',
+  ),
+  n(
+    'Free T3|FT3|Free Triiodothyronine|Free T3 (FT3)|T3 Free',
+    'Free T3 is triiodothyronine, a thyroid hormone that controls how the body uses energy, in the active form that is not bound to proteins.',
+    'A high value can be linked with an overactive thyroid; a low value can be linked with an underactive thyroid or with being seriously ill from another cause.',
+  ),
+  n(
+    'Total T3|T3|Triiodothyronine|Total Triiodothyronine|T3 Total|Triiodothyronine (T3)',
+    'T3 (triiodothyronine) is a thyroid hormone that controls how the body uses energy; this measures all of it in the blood.',
+    'A high value can be linked with an overactive thyroid or pregnancy; a low value can be linked with an underactive thyroid or with being seriously ill from another cause.',
+  ),
+  n(
+    'Anti TPO|Anti-TPO|Anti TPO Antibodies|Anti-TPO Antibodies|TPO Antibodies|Thyroid Peroxidase Antibodies|Anti Thyroid Peroxidase Antibodies|Anti-Thyroid Peroxidase Antibodies',
+    'These are antibodies that the immune system can make against the thyroid gland.',
+    "A high value can be linked with autoimmune thyroid conditions such as Hashimoto's thyroiditis or Graves' disease; a low or undetectable value is the usual result.",
+  ),
+
+  // Diabetes
+  n(
+    'Fasting Blood Glucose|Fasting Blood Sugar|FBS|Glucose Fasting|Blood Glucose Fasting|Blood Sugar Fasting|Fasting Plasma Glucose|FPG|Plasma Glucose Fasting|Fasting Glucose',
+    'This measures the sugar (glucose) in your blood after not eating for at least 8 hours.',
+    'A high value can be linked with diabetes or prediabetes, stress or some medicines such as steroids; a low value can be linked with some diabetes medicines, going a long time without food or, less often, hormone or liver problems.',
+  ),
+  n(
+    'Post Prandial Blood Sugar|PPBS|Post Prandial Blood Glucose|Blood Sugar PP|Blood Glucose PP|Glucose PP|Glucose Post Prandial|Plasma Glucose PP',
+    'This measures the sugar (glucose) in your blood after a meal, usually two hours after it.',
+    'A high value can be linked with diabetes or prediabetes; a low value can be linked with some diabetes medicines or, less often, other conditions.',
+  ),
+  n(
+    'Random Blood Sugar|RBS|Random Blood Glucose|Glucose Random|Blood Glucose Random|Blood Sugar Random|Random Plasma Glucose',
+    'This measures the sugar (glucose) in your blood at any time of day, whenever you last ate.',
+    'A high value can be linked with diabetes, stress or some medicines such as steroids; a low value can be linked with some diabetes medicines, going a long time without food or, less often, other conditions.',
+  ),
+  n(
+    'Blood Glucose|Blood Sugar|Plasma Glucose|Serum Glucose',
+    'This measures the sugar (glucose) in your blood, the main source of energy for the body.',
+    'A high value can be linked with diabetes or prediabetes, a recent meal, stress or some medicines such as steroids; a low value can be linked with some diabetes medicines, going a long time without food or, less often, hormone or liver problems.',
+  ),
+  n(
+    'HbA1c|Glycated Haemoglobin|Glycated Hemoglobin|Glycosylated Haemoglobin|Glycosylated Hemoglobin|A1c|Haemoglobin A1c|Hemoglobin A1c|HbA1c (Glycated Haemoglobin)|HbA1c (Glycated Hemoglobin)',
+    'This shows your average blood sugar over roughly the past two to three months, by measuring how much sugar is attached to the haemoglobin in red blood cells.',
+    'A high value can be linked with diabetes or prediabetes; a low value is uncommon and can be linked with conditions that shorten the life of red blood cells, such as recent blood loss or some anaemias.',
+  ),
+  n(
+    'Estimated Average Glucose|eAG|Mean Blood Glucose|Estimated Average Glucose (eAG)',
+    'This is your HbA1c result turned into an average blood sugar level over roughly the past two to three months.',
+    'A high value can be linked with diabetes or prediabetes; a low value has the same causes as a low HbA1c, such as recent blood loss or some anaemias.',
+    'Lab Tests Online',
+  ),
+  n(
+    'Insulin|Fasting Insulin|Insulin Fasting|Serum Insulin',
+    'Insulin is the hormone from the pancreas that helps sugar move from the blood into the cells of the body.',
+    'A high value can be linked with insulin resistance, type 2 diabetes, being overweight or, rarely, a growth in the pancreas that makes insulin; a low value can be linked with type 1 diabetes.',
+  ),
+  n(
+    'Urine Microalbumin|Microalbumin|Microalbumin Urine',
+    'This looks for small amounts of albumin, a blood protein, in the urine, which can be an early sign of strain on the kidneys.',
+    'A high value can be linked with early kidney damage, often from diabetes or high blood pressure, and also with a recent infection, fever or hard exercise; a low value is the usual result.',
+  ),
+  n(
+    'Urine Albumin Creatinine Ratio|ACR|UACR|Albumin Creatinine Ratio|Albumin/Creatinine Ratio|Microalbumin/Creatinine Ratio|Microalbumin Creatinine Ratio|Urine ACR',
+    'This compares albumin, a blood protein, with creatinine in a urine sample, to look for early signs of strain on the kidneys.',
+    'A high value can be linked with early kidney damage, often from diabetes or high blood pressure, and also with a recent infection, fever or hard exercise; a low value is the usual result.',
+    'NHS',
+  ),
+
+  // Iron
+  n(
+    'Serum Iron|Iron|S Iron|Iron Serum',
+    'This measures the amount of iron in the blood, which the body needs to make haemoglobin.',
+    'A low value can be linked with a lack of iron from blood loss or diet, or with long-lasting illness; a high value can be linked with haemochromatosis, taking too many iron tablets or many blood transfusions.',
+  ),
+  n(
+    'TIBC|Total Iron Binding Capacity|Total Iron-Binding Capacity',
+    'This shows how much iron the blood could carry, by measuring how much iron transferrin, the protein that carries it, can hold.',
+    'A high value is often linked with a lack of iron and can be seen in pregnancy; a low value can be linked with long-lasting illness or inflammation, liver disease, poor nutrition or too much iron.',
+  ),
+  n(
+    'UIBC|Unsaturated Iron Binding Capacity|Unsaturated Iron-Binding Capacity',
+    'This is the part of the iron-carrying capacity of transferrin, the protein that carries iron, that is not yet filled with iron.',
+    'A high value is often linked with a lack of iron; a low value can be linked with too much iron or long-lasting illness.',
+    'Lab Tests Online',
+  ),
+  n(
+    'Transferrin Saturation|Iron Saturation|TSAT|Transferrin Saturation %|% Transferrin Saturation',
+    'This shows how much of transferrin, the protein that carries iron in the blood, is filled with iron.',
+    'A low value is often linked with a lack of iron; a high value can be linked with too much iron in the body, as in haemochromatosis.',
+  ),
+  n(
+    'Ferritin|Serum Ferritin|S Ferritin',
+    'Ferritin is a protein that stores iron; the amount in the blood reflects how much iron the body has in store.',
+    'A low value is linked with a lack of iron; a high value can be linked with too much iron, and also with inflammation, infection, liver disease or heavy drinking.',
+  ),
+  n(
+    'Transferrin|Serum Transferrin',
+    'Transferrin is the main protein that carries iron in the blood.',
+    'A high value is often linked with a lack of iron; a low value can be linked with inflammation, liver disease, kidney disease or poor nutrition.',
+  ),
+
+  // Vitamins
+  n(
+    'Vitamin D|Vitamin D (25-OH)|25-OH Vitamin D|25 OH Vitamin D|25-Hydroxy Vitamin D|25 Hydroxy Vitamin D|Vitamin D Total|Vitamin D3|Vit D|25(OH)D|Vitamin D 25 Hydroxy|Total Vitamin D',
+    'This measures the main form of vitamin D stored in the body; vitamin D helps the body take in calcium and keeps bones and muscles healthy.',
+    'A low value can be linked with little sunlight on the skin, a diet low in vitamin D, darker skin or problems absorbing food; a high value is uncommon and is usually linked with taking too much vitamin D as supplements.',
+  ),
+  n(
+    'Vitamin B12|Vitamin B-12|B12|Vit B12|Cobalamin|Cyanocobalamin|Serum Vitamin B12|Vitamin B12 (Cyanocobalamin)',
+    'Vitamin B12 is needed to make red blood cells and to keep the nerves healthy.',
+    'A low value can be linked with a vegetarian or vegan diet, problems absorbing it such as pernicious anaemia, or some medicines such as metformin; a high value is uncommon and can be linked with supplements or some liver or blood conditions.',
+  ),
+  n(
+    'Folate|Folic Acid|Serum Folate|Vitamin B9|S Folate',
+    'Folate (vitamin B9) is needed to make red blood cells and healthy new cells.',
+    'A low value can be linked with a diet low in leafy greens and other foods rich in folate, heavy drinking, problems absorbing food or some medicines; a high value is usually linked with taking folic acid supplements.',
+  ),
+
+  // Urine routine
+  n(
+    'Urine pH|pH Urine|Urine Reaction|Reaction (pH)',
+    'This shows how acidic or alkaline your urine is.',
+    'A high (more alkaline) value can be linked with a urine infection, some kidney conditions or a diet rich in vegetables; a low (more acidic) value can be linked with a diet rich in meat, diabetes that is out of control, diarrhoea or going a long time without food.',
+  ),
+  n(
+    'Specific Gravity|Urine Specific Gravity|Sp Gravity|Sp Gr|Specific Gravity (Urine)',
+    'This shows how concentrated your urine is compared with water.',
+    'A high value can be linked with not drinking enough, vomiting or diarrhoea, or sugar or protein in the urine; a low value can be linked with drinking a lot of fluid, some kidney problems or diabetes insipidus.',
+  ),
+  n(
+    'Urine Glucose|Urine Sugar|Glucose Urine|Sugar Urine|Urine Glucose (Fasting)|Urine Sugar (Fasting)|Urine Glucose (PP)|Urine Sugar (PP)',
+    'This looks for sugar (glucose) in the urine, where there is normally little or none.',
+    'Sugar in the urine is most often linked with a high blood sugar, as in diabetes, and can also come with some medicines or pregnancy; none found is the usual result.',
+  ),
+  n(
+    'Urine Protein|Protein Urine|Urine Albumin|Albumin Urine',
+    'This looks for protein in the urine, where there is normally very little.',
+    'Protein in the urine can be linked with kidney problems, high blood pressure or diabetes, and for a short time also with fever, hard exercise or a urine infection; none or a trace is the usual result.',
+  ),
+  n(
+    'Ketone Bodies|Ketones|Urine Ketones|Urine Ketone|Ketone|Ketone Bodies (Urine)|Urine Ketone Bodies',
+    'Ketones are made when the body burns fat for energy instead of sugar.',
+    'Ketones can be linked with diabetes that is out of control, going a long time without food, a very low-carbohydrate diet or long spells of vomiting; none found is the usual result.',
+  ),
+  n(
+    'Urine Bilirubin|Bilirubin Urine',
+    'This looks for bilirubin, a yellow substance made when old red blood cells are broken down, in the urine, where there is normally none.',
+    'Bilirubin in the urine can be linked with liver disease or a blocked bile duct; none found is the usual result.',
+  ),
+  n(
+    'Urobilinogen|Urine Urobilinogen|Urobilinogen (Urine)',
+    'Urobilinogen is made from bilirubin in the gut; a small amount normally passes into the urine.',
+    'A high value can be linked with liver disease or red blood cells breaking down faster than usual; a very low value can be linked with a blocked bile duct.',
+  ),
+  n(
+    'Pus Cells|Urine Pus Cells|Pus Cells (Urine)|Urine WBC|WBC (Urine)|Urine Leucocytes|Urine Leukocytes',
+    'Pus cells are white blood cells seen under a microscope in a sample such as urine.',
+    'Many of them can be linked with an infection or inflammation where the sample came from, such as a urine infection; a few are usual in urine.',
+  ),
+  n(
+    'Urine RBC|RBC (Urine)|Urine Red Blood Cells|Red Blood Cells (Urine)|Urine Red Cells',
+    'This looks for red blood cells in the urine under a microscope; normally there are very few or none.',
+    'Red cells in the urine can be linked with a urine infection, kidney stones, hard exercise, menstrual blood in the sample or, less often, a kidney or bladder disease.',
+  ),
+  n(
+    'Urine Epithelial Cells|Epithelial Cells (Urine)',
+    'These are cells from the lining of the urinary tract or from the skin that are seen in urine under a microscope.',
+    'A few are usual; many often come from the skin when the sample is collected and can, less often, be linked with an infection or inflammation.',
+  ),
+  n(
+    'Casts|Urine Casts|Casts (Urine)',
+    'Casts are tiny tube-shaped particles formed in the kidneys that can be seen in urine under a microscope.',
+    'A few clear (hyaline) casts can be seen in healthy people and after exercise; other kinds or many casts can be linked with kidney conditions.',
+    'Lab Tests Online',
+  ),
+  n(
+    'Urine Crystals|Crystals (Urine)',
+    'Crystals are tiny particles of substances such as calcium oxalate or uric acid that can form in urine.',
+    'Some crystals are common in healthy people, while large numbers or some kinds can be linked with kidney stones or other conditions.',
+  ),
+  n(
+    'Nitrite|Nitrites|Urine Nitrite|Nitrite (Urine)',
+    'This dipstick test looks for nitrite, which some bacteria make when they grow in urine.',
+    'A positive result can be linked with a urine infection; a negative result does not rule an infection out.',
+  ),
+
+  // Inflammation
+  n(
+    'CRP|C-Reactive Protein|C Reactive Protein|CRP Quantitative|Quantitative CRP|C-Reactive Protein (CRP)',
+    'C-reactive protein (CRP) is made by the liver, and the amount in the blood rises when there is inflammation in the body.',
+    'A high value can be linked with an infection, an inflammatory condition such as arthritis, an injury or a recent operation; a low value is the usual result.',
+  ),
+  n(
+    'hs-CRP|hsCRP|High Sensitivity CRP|High Sensitive CRP|High Sensitivity C-Reactive Protein',
+    'This is a more sensitive test for C-reactive protein, a marker of inflammation, often used with other tests to judge the risk of heart disease.',
+    'A higher value can be linked with a higher risk of heart disease, and also with any infection or inflammation at the time of the test; a low value is linked with a lower risk.',
+  ),
+  n(
+    'Rheumatoid Factor|RA Factor|RF|RA Test|Rheumatoid Factor (RF)',
+    'Rheumatoid factor is an antibody often found in people with rheumatoid arthritis.',
+    'A high value can be linked with rheumatoid arthritis, other autoimmune conditions or long-lasting infections, and is sometimes found in healthy people, more often in older people; a low or negative value is the usual result.',
+  ),
+  n(
+    'ASO|ASO Titre|ASO Titer|Antistreptolysin O|Anti-Streptolysin O|ASLO',
+    'This looks for antibodies that the body makes after an infection with streptococcus bacteria, such as a strep throat.',
+    'A high value can be linked with a recent strep infection and with conditions that can follow it, such as rheumatic fever; a low value is the usual result.',
+  ),
+];
+
+/** The key a name is matched by: case, white space, dots and brackets don't count. */
+export function noteKey(name: string): string {
+  return name.toLowerCase().replace(/[\s.()[\]{}]/g, '');
+}
+
+let byKey: Map<string, ParameterNote> | null = null;
+
+/** The note for a row's parameter name, or null when the table has none for exactly that name. */
+export function noteFor(parameter: string): ParameterNote | null {
+  if (byKey === null) {
+    byKey = new Map();
+    for (const note of NOTES) for (const name of note.names) byKey.set(noteKey(name), note);
+  }
+  return byKey.get(noteKey(parameter)) ?? null;
+}
+
+/** The note as the popup shows it, paragraph by paragraph, closing with the pointer to the doctor. */
+export function noteParagraphs(note: ParameterNote): string[] {
+  return [`${note.measures} ${note.highLow}`, NOTE_CLOSING];
+}

@@ -1,0 +1,35 @@
+/** A row's "About" button and the note popup it opens. */
+import { ModalDialog } from '../../ui/dialog';
+import type { NotePopup } from './notepopup';
+
+export function AboutButton({ parameter, notes }: { parameter: string; notes: NotePopup }) {
+  if (!notes.has(parameter)) return null;
+  return (
+    <button type="button" class="result-about" aria-label={`About ${parameter}`} onClick={() => notes.open(parameter)}>
+      <span aria-hidden="true">i</span>
+    </button>
+  );
+}
+
+export function NotePopupView({ notes }: { notes: NotePopup }) {
+  const note = notes.shown.value;
+  if (note === null) return null;
+  const titleId = `note-title-${note.id}`;
+  return (
+    <ModalDialog key={note.id} labelledBy={titleId} onCancel={notes.close} class="note-popup">
+      <h2 id={titleId} class="popup-title">
+        {note.title}
+      </h2>
+      {note.paragraphs.map((p, i) => (
+        <p key={i} class="note-text">
+          {p}
+        </p>
+      ))}
+      <div class="popup-buttons">
+        <button type="button" class="button button-primary" onClick={notes.close}>
+          Close
+        </button>
+      </div>
+    </ModalDialog>
+  );
+}

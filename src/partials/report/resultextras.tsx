@@ -1,0 +1,21 @@
+/** What a report screen says beyond its records: the previous result, an empty section, results not ready yet. */
+import type { ReportDetail, ReportParameter } from '../../server/reporttypes';
+import { rowPrevious } from './previous';
+import { hasResults } from './sharedreport';
+
+export const NOT_READY = 'The results of this report are not ready yet.';
+export const SECTION_EMPTY = 'No results in this section';
+
+export function PreviousLine({ row }: { row: ReportParameter }) {
+  const line = rowPrevious(row);
+  return line === null ? null : <p class="result-previous">{line}</p>;
+}
+
+export function SectionEmpty() {
+  return <p class="section-empty">{SECTION_EMPTY}</p>;
+}
+
+/** Shown above either tab's "No report" while the report holds neither pathology nor text reports. */
+export function ReportNotReady({ shown }: { shown: ReportDetail }) {
+  return hasResults(shown) ? null : <p class="report-not-ready">{NOT_READY}</p>;
+}
