@@ -7,11 +7,12 @@
  */
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 import type { Disposable } from '../base/disposable';
+import { afterFrame } from '../base/frames';
 import type { EntryStorage, KeyValueStorage } from '../platform/types';
 import type { Received } from '../server/protocol';
-import { decodeCard, decodeDetail, records } from '../server/records';
+import { decodeCard, decodeDetailInSlices, records } from '../server/records';
 import type { FetchedDetail, FetchedList, ReportCard, ReportDetail } from '../server/reporttypes';
-import { isRecord } from '../base/json';
+import { isRecord, jsonInSlices } from '../base/json';
 import type { PendingDetail } from './reportmove';
 import { KEYS, type Session } from './session';
 
@@ -122,6 +123,8 @@ export class StoredReports implements ReportStore, Disposable {
   private readonly unsaved = new Map<string, string>();
   private retryWaits = false;
   private readonly nextTask: () => Promise<void>;
+  /** What a long report's decoding and writing wait for between slices: the next frame, so the screen paints meanwhile. */
+  private readonly nextFrame: () => Promise<void>;
   private readonly sliceChars: number;
   private readonly batch: number;
   private readonly retry: ((again: () => void) => void) | null;
@@ -138,6 +141,7 @@ export class StoredReports implements ReportStore, Disposable {
     options: StoredReportsOptions = {},
   ) {
     this.nextTask = options.nextTask ?? nextMacrotask;
+    this.nextFrame = options.nextTask ?? afterFrame;
     this.sliceChars = options.sliceChars ?? 200_000;
     this.batch = options.batch ?? 16;
     this.retry = options.retry ?? null;
@@ -196,7 +200,7 @@ export class StoredReports implements ReportStore, Disposable {
       epoch,
       async () => {
         const found = (await this.lookup(headerID)).find;
-        return found && decodeDetail(found.entry.reportDetails);
+        return found && decodeDetailInSlices(found.entry.reportDetails, this.nextFrame);
       },
       undefined,
     );
@@ -227,11 +231,12 @@ export class StoredReports implements ReportStore, Disposable {
           if (epoch !== this.epoch) return;
           if (mode === 'append') {
             const key = `t:${headerID}`;
-            if (await this.write(key, detailText(Number.POSITIVE_INFINITY, JSON.stringify({ headerID, reportDetails: record })))) this.pending?.delete(key);
+            const text = detailText(Number.POSITIVE_INFINITY, await jsonInSlices({ headerID, reportDetails: record }, this.nextFrame));
+            if (epoch === this.epoch && (await this.write(key, text))) this.pending?.delete(key);
             return;
           }
           for (const { key, found } of (await this.lookup(headerID)).all) {
-            const text = detailText(found.seq, JSON.stringify({ ...found.entry, reportDetails: record }));
+            const text = detailText(found.seq, await jsonInSlices({ ...found.entry, reportDetails: record }, this.nextFrame));
             if (epoch === this.epoch && (await this.write(key, text))) this.pending?.delete(key);
           }
         },

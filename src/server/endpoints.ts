@@ -3,6 +3,7 @@
  * through the request channel, drops a completion that a log-out overtook, and decodes the answer:
  * the one place where a server answer is checked before the app uses it.
  */
+import { afterFrame } from '../base/frames';
 import { isRecord } from '../base/json';
 import type { Settings } from '../settings';
 import type { ApiCall, Completion, PostOptions } from './apicall';
@@ -17,7 +18,7 @@ import {
   type AuthKey,
   type UserRecordSource,
 } from './protocol';
-import { fetchedDetail, fetchedList } from './records';
+import { decodeDetailInSlices, fetchedList } from './records';
 import type { FetchedDetail, FetchedList } from './reporttypes';
 
 /**
@@ -68,14 +69,29 @@ export function tipText(body: unknown): string | undefined {
 /** Far deeper than any answer of the server, far below what writing it as JSON (to store it) can take. */
 const MAX_DEPTH = 64;
 
-/** Whether lists and records nest deeper than {@link MAX_DEPTH}; walked without recursion, as it is untrusted. */
-function tooDeep(body: unknown): boolean {
-  const open: [unknown, number][] = [[body, 1]];
-  for (let next = open.pop(); next; next = open.pop()) {
-    const [value, depth] = next;
-    if (typeof value !== 'object' || value === null) continue;
+/** Lists and records walked per task: a few milliseconds on a slow phone, so an answer of usual size is walked at once. */
+const VISITS_PER_SLICE = 5_000;
+
+/**
+ * Whether lists and records nest deeper than {@link MAX_DEPTH}; walked without recursion, as it is
+ * untrusted, and an answer of megabytes over several tasks so the screen keeps answering.
+ */
+async function tooDeep(body: unknown): Promise<boolean> {
+  const open: object[] = [];
+  const depths: number[] = [];
+  const visit = (member: unknown, depth: number) => {
+    if (typeof member !== 'object' || member === null) return;
+    open.push(member);
+    depths.push(depth);
+  };
+  visit(body, 1);
+  let visited = 0;
+  for (let value = open.pop(); value !== undefined; value = open.pop()) {
+    const depth = depths.pop() ?? 0;
     if (depth > MAX_DEPTH) return true;
-    for (const member of Object.values(value)) open.push([member, depth + 1]);
+    if (Array.isArray(value)) for (const member of value as unknown[]) visit(member, depth + 1);
+    else for (const member of Object.values(value)) visit(member, depth + 1);
+    if (++visited % VISITS_PER_SLICE === 0) await afterFrame();
   }
   return false;
 }
@@ -119,7 +135,7 @@ export class Endpoints {
   /** A request whose answer the app stores or reads in depth: one nested too deep is unreadable. */
   private async kept(suffix: string, record: object, options?: PostOptions): Promise<Result<unknown>> {
     const answer = await this.post(suffix, record, options);
-    return answer.ok && tooDeep(answer.value) ? fail('unreadable') : answer;
+    return answer.ok && (await tooDeep(answer.value)) ? fail('unreadable') : answer;
   }
 
   /**
@@ -161,7 +177,8 @@ export class Endpoints {
     if (!answer.ok) return answer;
     const record = response(answer.value);
     if (!record.ok) return record;
-    return isRecord(record.value) ? { ok: true, value: fetchedDetail(record.value) } : fail('unreadable');
+    if (!isRecord(record.value)) return fail('unreadable');
+    return { ok: true, value: { detail: await decodeDetailInSlices(record.value), received: record.value } };
   }
 
   /** A booking, with the loading overlay: `booked` only when the answer says `success` true (nothing else is read). */
