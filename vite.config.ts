@@ -31,7 +31,7 @@ function offline(mode: string) {
     },
     workbox: {
       // Every chunk is precached, so any screen opens offline after one visit, not only those already seen.
-      globPatterns: ['**/*.{js,css,html,svg,png,ico}'],
+      globPatterns: ['**/*.{js,css,html,svg,png,ico,wasm}'],
       // The app is one page at the root, whatever its query; other pages of the origin are none of its business.
       navigateFallback: 'index.html',
       navigateFallbackAllowlist: [/^\/(?:index\.html)?(?:\?.*)?$/],

@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { findChromium, MISSING_MESSAGE } from '../scripts/chromium.mjs';
 import { firstScreenWeight } from '../scripts/first-screen-size.mjs';
 import { startServer } from '../standin/server';
+import { measureBookings } from './bookings-figures';
 import { BENCH_DIR, CPU_SLOWDOWN, cachedReport, launch, memory, registeredUser, writeBaseline, writeSeed } from './browser';
 import { lighthouseScores } from './lighthouse';
 import { median } from './measure';
@@ -193,6 +194,7 @@ async function main(): Promise<number> {
       const r = await memory(browser, origin, userSeed);
       return { value: round(r.ratio), detail: { heapAfter10: r.after10, heapAfter200: r.after200 } };
     });
+    await measureBookings(measure, browser, origin, OUT, RUNS, WARMUP);
     await browser.close();
 
     // One series of Lighthouse runs gives both scores.

@@ -1,9 +1,10 @@
 /**
  * What a release build takes from the shell's projects, checked where no phone build can run: the
- * app's own pictures (not the shell's template ones), one version, no backups, the privacy manifest.
+ * app's own pictures (not the shell's template ones), one version, no backups, the privacy manifest,
+ * the phone's text size.
  */
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import sharp from 'sharp';
@@ -107,6 +108,21 @@ describe('backups', () => {
   it('Android 11 and earlier exclude it too', () => {
     const full = rules(attribute('fullBackupContent'));
     for (const domain of APP_DOMAINS) expect(full).toContain(`<exclude domain="${domain}" path="." />`);
+  });
+});
+
+describe('text size', () => {
+  /** The Java and Kotlin sources under a folder, by path. */
+  const sources = (dir: string): string[] =>
+    readdirSync(join(root, dir), { recursive: true, encoding: 'utf8' })
+      .filter((p) => /\.(java|kt)$/.test(p))
+      .map((p) => `${dir}/${p}`);
+
+  it('Android\'s web view keeps the text zoom that follows the phone\'s font scale: neither the app nor the shell sets it', () => {
+    const shell = [...sources('android/app/src/main/java'), ...sources('node_modules/@capacitor/android/capacitor/src/main/java')];
+    expect(shell).toContain('android/app/src/main/java/org/ardeval/patient/MainActivity.java');
+    expect(shell.filter((p) => /setTextZoom|TextZoom\s*=|textZoom\s*=/.test(read(p)))).toEqual([]);
+    expect(read('capacitor.config.ts')).not.toMatch(/textZoom/i);
   });
 });
 

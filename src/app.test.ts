@@ -249,8 +249,13 @@ describe('a registered user whose key could not be read at start', () => {
 });
 
 describe('log-out', () => {
-  it('leaves nothing of the user: storage, key, reports, app lock, both booking drafts, shared files, start marker', async () => {
+  it('leaves nothing of the user: storage, key, reports, app lock, both booking drafts, bookings, outbox, reminders, shared files, start marker', async () => {
     const { platform, ctx, state } = await boot({
+      withNotices: true,
+      bookingEntries: {
+        list: JSON.stringify([{ id: 3, kind: 'homevisit', made: 1, services: [], photos: 1, at: null, timed: false, state: 'waiting' }]),
+        'o:3': '{"Comments":"Request for Home Visit","ProviderID":"p","AppID":"a","Prescription":["A-PHOTO"]}',
+      },
       stored: { ...REGISTERED, appLock: 'true', [KEYS.GCMRegID]: 'g-1' },
       credentials: { [USER_KEY]: '"k-1"' },
       reportEntries: { 't:12': JSON.stringify({ entry: { headerID: '12', reportDetails: { PathalogyReports: [] } } }) },
@@ -279,6 +284,8 @@ describe('log-out', () => {
     expect(ctx.appointmentservice.draft.value).toMatchObject({ Comments: [' PATHOLOGY'], Prescription: ['A-PHOTO'] });
     expect(ctx.homevisitservice.draft.value).toMatchObject({ Mobile: '9812345678', Prescription: ['A-HOME'] });
     expect([ctx.appLock.enabled.value, platform.startMarker.registered]).toEqual([true, true]);
+    await platform.notices?.schedule([{ id: 6, at: platform.clock.now() + 60_000, text: 'Tomorrow at 08:30 AM: your home sample collection' }]);
+    expect((await ctx.bookings.load()).length).toBe(1);
     const tip = ctx.endpoints.healthTip();
 
     const profile = await enter<ProfileViewModel>('/profile');
@@ -299,6 +306,8 @@ describe('log-out', () => {
     expect(ctx.appointmentservice.draft.value).toEqual(ctx.appointmentservice.freshDraft());
     expect(ctx.homevisitservice.draft.value).toEqual(ctx.homevisitservice.freshDraft());
     expect(platform.startMarker.registered).toBe(false);
+    // The list, the outbox with its photos, and every scheduled reminder.
+    expect([ctx.bookings.list.value, await ctx.bookings.load(), platform.bookingStorage.data.size, platform.notices?.scheduled.size]).toEqual([[], [], 0, 0]);
     // A report shared a minute ago is the previous user's too.
     expect([...platform.share.onPhone.keys()]).toEqual([]);
     // The lock was the previous user's: off, and a long trip to the background locks nothing.

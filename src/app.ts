@@ -1,6 +1,9 @@
 /** Composition root: creates every service once, the router with its route table, and the ready hook. */
 import { computed } from '@preact/signals-core';
 import { AppointmentService } from './booking/appointmentservice';
+import { Bookings } from './booking/bookings';
+import { Outbox } from './booking/outbox';
+import { Reminders } from './booking/reminders';
 import { BookingCalendar } from './booking/calendar';
 import { HomeVisitService } from './booking/homevisitservice';
 import { AppLock } from './core/applock';
@@ -44,6 +47,8 @@ export interface Services {
   registerservice: RegisterService;
   appointmentservice: AppointmentService;
   homevisitservice: HomeVisitService;
+  bookings: Bookings;
+  outbox: Outbox;
   appLock: AppLock;
 }
 
@@ -78,7 +83,9 @@ export function createApp(
   const calendar = new BookingCalendar(platform.clock);
   const session = new Session(platform.storage, platform.credentials);
   const endpoints = new Endpoints(apiCall, session, settings);
-  const bookingDeps = { endpoints, session, settings, calendar };
+  const bookings = new Bookings(platform.bookingStorage, platform.locks, platform.clock, session);
+  const outbox = new Outbox({ storage: platform.bookingStorage, locks: platform.locks, bookings, endpoints, network: platform.network, session, popups, settings });
+  const bookingDeps = { endpoints, session, settings, calendar, bookings, outbox, clock: platform.clock };
   // View-models navigate long after the router exists; the table is built before it.
   const navigation: Navigation = {
     go: (target, options) => router.go(target, options),
@@ -101,6 +108,8 @@ export function createApp(
     registerservice: new RegisterService(endpoints, session),
     appointmentservice: new AppointmentService(bookingDeps),
     homevisitservice: new HomeVisitService(bookingDeps),
+    bookings,
+    outbox,
     appLock: new AppLock(platform.storage, platform.biometrics, platform.clock, session),
     router: navigation,
   };
@@ -132,6 +141,7 @@ export function createApp(
   );
 
   const startMarker = new StartMarkerKeeper(session, platform.startMarker);
+  const reminders = platform.notices ? new Reminders(platform.notices, bookings, platform.clock, session, router) : null;
 
   // While a popup is open the back button closes it; while the loading overlay shows it does nothing,
   // unless the overlay offers "Cancel", which it then is.
@@ -156,7 +166,17 @@ export function createApp(
     void popups.alert(STORAGE_FAILING);
   });
 
-  const owned: Disposable[] = [services.reports, services.appointmentservice, services.homevisitservice, services.appLock, services.sharedFiles, startMarker];
+  const owned: Disposable[] = [
+    services.reports,
+    services.appointmentservice,
+    services.homevisitservice,
+    bookings,
+    outbox,
+    ...(reminders ? [reminders] : []),
+    services.appLock,
+    services.sharedFiles,
+    startMarker,
+  ];
   const app: App = {
     ...services,
     router,
@@ -176,6 +196,8 @@ export function createApp(
       buildCalendar: () => calendar.buildLists(),
     });
     void services.sharedFiles.sweep();
+    // Not before ready: the first screen paints without reading the bookings.
+    outbox.start();
   });
   return app;
 }

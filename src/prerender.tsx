@@ -13,6 +13,8 @@ export function renderFirstScreen(): string {
   const vm = {
     version: makeSettings('').version,
     healthTip: { value: '' },
+    next: { value: '' },
+    bookings: idle,
     appointment: idle,
     homevisit: idle,
     call: idle,

@@ -1,5 +1,5 @@
 /**
- * The route table: 18 screens with their paths and the fresh-on-each-entry flag, and how each
+ * The route table: 19 screens with their paths and the fresh-on-each-entry flag, and how each
  * screen's view-model is made from the app's services. The first screen is part of the start-up
  * bundle; the others load with their chunk on first entry.
  */
@@ -43,7 +43,7 @@ export function routes(app: Services): AppRoute[] {
       import('./partials/registration').then((m) => screen(m.RegistrationView, () => new m.RegistrationViewModel(session, app.registerservice, router, platform.network))),
     ),
     route('dashboard', '/dashboard', false, () =>
-      screen(DashboardView, () => new DashboardViewModel(session, endpoints, router, app.settings.version)),
+      screen(DashboardView, () => new DashboardViewModel(session, endpoints, router, app.settings.version, app.bookings)),
     ),
     route('selectservice', '/selectservice', true, () => appointment((m) => m.SelectServiceView)),
     route('selectdatetime', '/selectdatetime', true, () => appointment((m) => m.SelectDateTimeView)),
@@ -68,6 +68,9 @@ export function routes(app: Services): AppRoute[] {
     route('homeclientinfo', '/homeclientinfo', true, () => homevisit((m) => m.HomeClientInfoView)),
     route('homeprescriptionupload', '/homeprescriptionupload', true, () => homevisit((m) => m.HomePrescriptionUploadView)),
     route('homesummary', '/homesummary', true, () => homevisit((m) => m.HomeSummaryView)),
+    route('bookings', '/bookings', true, () =>
+      import('./partials/bookings').then((m) => screen(m.BookingsView, () => new m.BookingsViewModel(app.bookings, popups, router, platform.clock))),
+    ),
     route('reportHeader', '/reportHeader', false, () =>
       report().then((m) => screen(m.ReportHeaderView, () => new m.ReportHeaderViewModel(reports, endpoints, router, platform.network, registerservice))),
     ),

@@ -28,7 +28,8 @@ export const CONTENT_SECURITY_POLICY = [
   "img-src 'self' data: blob:",
   "style-src 'self' 'unsafe-inline'",
   // The page's one inline script, which picks the first paint, is allowed by its hash.
-  `script-src 'self' ${startScriptHash()}`,
+  // WebAssembly may be compiled (the PDF's text shaper is); eval and inline scripts stay barred.
+  `script-src 'self' ${startScriptHash()} 'wasm-unsafe-eval'`,
   "connect-src 'self'",
   "frame-src 'self'",
   "object-src 'none'",

@@ -13,6 +13,12 @@ export class AppointmentService extends BookingService<AppointmentDraft> {
     return appointmentRequestOf(draft, session.user.value, settings, calendar);
   }
 
+  readonly kind = 'appointment';
+
+  protected override services(draft: AppointmentDraft): readonly string[] {
+    return draft.Comments.map((name) => name.trim());
+  }
+
   get helpline(): string {
     return this.deps.settings.appointmentHelpline;
   }

@@ -5,8 +5,10 @@ import type { Session } from '../core/session';
 import type { Endpoints, Result } from '../server/endpoints';
 import type { AppointmentRequest } from '../server/protocol';
 import type { Settings } from '../settings';
+import { momentOf, type BookingKind, type BookingRecord, type BookingState, type Bookings } from './bookings';
 import type { BookingCalendar } from './calendar';
 import type { BookingDraft } from './draft';
+import type { Outbox } from './outbox';
 
 /** What a booking service is made with. */
 export interface BookingDeps {
@@ -14,6 +16,9 @@ export interface BookingDeps {
   session: Pick<Session, 'user' | 'onLogOut'>;
   settings: Settings;
   calendar: Pick<BookingCalendar, 'serverDate' | 'timeSlot'>;
+  bookings: Pick<Bookings, 'add' | 'newId'>;
+  outbox: Pick<Outbox, 'keep'>;
+  clock: { now(): number };
 }
 
 export abstract class BookingService<D extends BookingDraft> implements Disposable {
@@ -22,6 +27,8 @@ export abstract class BookingService<D extends BookingDraft> implements Disposab
   /** True while the draft's last "Done" got no answer: it may have been booked, so sending again is a choice. */
   readonly unconfirmed = signal(false);
   private readonly stopLogOut: () => void;
+  /** The booking the current draft's "Done" went into: a second "Done" updates it. */
+  private recordId: number | null = null;
 
   constructor(protected readonly deps: BookingDeps) {
     this.draft = signal(this.freshDraft());
@@ -37,10 +44,44 @@ export abstract class BookingService<D extends BookingDraft> implements Disposab
   /** The helpline number quoted in the success message. */
   abstract get helpline(): string;
 
+  abstract readonly kind: BookingKind;
+
+  /** The services a draft's booking lists. */
+  protected services(_draft: D): readonly string[] {
+    return [];
+  }
+
+  /** The booking made from `draft`, for the list of this phone's bookings. */
+  private recordOf(draft: D, state: BookingState): BookingRecord {
+    this.recordId ??= this.deps.bookings.newId();
+    return {
+      id: this.recordId,
+      kind: this.kind,
+      made: this.deps.clock.now(),
+      Date: draft.Date,
+      Time: draft.Time,
+      services: this.services(draft),
+      photos: draft.Prescription.length,
+      ...momentOf(this.deps.calendar.serverDate(draft.Date), draft.Time),
+      state,
+    };
+  }
+
+  /** Notes what came of the draft's "Done" in the list; never stops the wizard. */
+  note(draft: D, state: BookingState): Promise<boolean> {
+    return this.deps.bookings.add(this.recordOf(draft, state));
+  }
+
+  /** Keeps the draft's request for the network; false when the phone could not keep it. */
+  keep(draft: D): Promise<boolean> {
+    return this.deps.outbox.keep(this.recordOf(draft, 'waiting'), this.request(draft));
+  }
+
   /** Replaces the draft with a fresh one. */
   renew(): void {
     this.draft.value = this.freshDraft();
     this.unconfirmed.value = false;
+    this.recordId = null;
   }
 
   /** Posts the request with the loading overlay; a log-out while it runs makes it fail. */

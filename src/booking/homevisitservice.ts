@@ -13,6 +13,8 @@ export class HomeVisitService extends BookingService<BookingDraft> {
     return homeVisitRequestOf(draft, session.user.value, settings, calendar);
   }
 
+  readonly kind = 'homevisit';
+
   get helpline(): string {
     return this.deps.settings.homeCollectionHelpline;
   }

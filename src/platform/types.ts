@@ -54,6 +54,42 @@ export interface EntryStorage {
   clear(): Promise<void>;
 }
 
+/** Entry storage that can also drop one entry (the booking outbox). */
+export interface RemovableEntryStorage extends EntryStorage {
+  /** Removes one entry; rejects when it is still there. */
+  remove(key: string): Promise<void>;
+}
+
+/**
+ * Mutual exclusion across everything that runs this app on the phone at once (two open tabs on the
+ * web): held while the holder's promise runs, given back when it settles or the holder goes away.
+ */
+export interface Locks {
+  /** Runs `work` once no other holder of `name` is running, and settles with what it gave. */
+  hold<T>(name: string, work: () => Promise<T>): Promise<T>;
+}
+
+/** A reminder the phone shows by itself at a time, even when the app is closed. */
+export interface LocalNotice {
+  /** A whole number from 1 to 2^31 - 1, unique among the app's notices. */
+  id: number;
+  /** Milliseconds since the epoch. */
+  at: number;
+  text: string;
+}
+
+/** The shell's local notices (absent on the web). Never rejects. */
+export interface LocalNotices {
+  /** Asks the patient for permission where it has not been answered; true when notices may show. */
+  requestPermission(): Promise<boolean>;
+  schedule(notices: readonly LocalNotice[]): Promise<void>;
+  cancel(ids: readonly number[]): Promise<void>;
+  /** Cancels every notice the app scheduled. */
+  cancelAll(): Promise<void>;
+  /** Calls `listener` when the patient taps one of the app's notices; returns the function that stops it. */
+  onTap(listener: () => void): () => void;
+}
+
 /** Protected storage for secrets (the user's server key), hydrated at start like the key-value storage. */
 export interface CredentialStore {
   /** The secret stored under `name`, or undefined when there is none. */
@@ -331,6 +367,12 @@ export interface Platform {
   storage: KeyValueStorage;
   /** The report cache, apart from the key-value storage so that start never reads it. */
   reportStorage: EntryStorage;
+  /** The bookings made on this phone and the outbox, apart from the reports. */
+  bookingStorage: RemovableEntryStorage;
+  /** Mutual exclusion across open tabs (the outbox sends each booking once). */
+  locks: Locks;
+  /** The shell's local notices (booking reminders); absent outside the shell. */
+  notices: LocalNotices | null;
   /** The protected storage of the user's server key. */
   credentials: CredentialStore;
   /** The one way to the API server. */

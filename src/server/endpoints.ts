@@ -181,9 +181,12 @@ export class Endpoints {
     return { ok: true, value: { detail: await decodeDetailInSlices(record.value), received: record.value } };
   }
 
-  /** A booking, with the loading overlay: `booked` only when the answer says `success` true (nothing else is read). */
-  async book(request: AppointmentRequest): Promise<Result<{ booked: boolean }>> {
-    const answer = await this.post(ENDPOINT.appointment, request);
+  /**
+   * A booking, with the loading overlay unless `quiet` (one sent from the outbox): `booked` only when
+   * the answer says `success` true (nothing else is read).
+   */
+  async book(request: AppointmentRequest, quiet = false): Promise<Result<{ booked: boolean }>> {
+    const answer = await this.post(ENDPOINT.appointment, request, { quiet });
     if (!answer.ok) return answer;
     return { ok: true, value: { booked: isRecord(answer.value) && answer.value.success === true } };
   }

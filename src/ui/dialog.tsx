@@ -20,16 +20,21 @@ function keepInside(dialog: HTMLDialogElement, e: KeyboardEvent): void {
   }
 }
 
+/** Focus to the shown screen's heading, where a keyboard or a reader starts again when what had it is gone. */
+export function focusScreenHeading(doc: Document): void {
+  const heading = doc.querySelector<HTMLElement>('.nav-view h1');
+  if (!heading) return;
+  heading.setAttribute('tabindex', '-1');
+  heading.focus({ preventScroll: true });
+}
+
 /** Back to the opener; when an answer removed it (a deleted photo, a new screen), to the screen's heading. */
 function returnFocus(doc: Document, opener: Element | null): void {
   if (opener instanceof HTMLElement && opener.isConnected && opener !== doc.body) {
     opener.focus();
     return;
   }
-  const heading = doc.querySelector<HTMLElement>('.nav-view h1');
-  if (!heading) return;
-  heading.setAttribute('tabindex', '-1');
-  heading.focus({ preventScroll: true });
+  focusScreenHeading(doc);
 }
 
 export function ModalDialog({

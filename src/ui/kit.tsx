@@ -112,7 +112,8 @@ export function Warning({ children }: { children: ComponentChildren }) {
 }
 
 /** What failed, said in place, with the way to repeat it; nothing while there is no failure. */
-export function FailureNotice({ text, onRetry }: { text: string | null; onRetry: () => void }) {
+/** `children`: other ways out, beside "Try again". */
+export function FailureNotice({ text, onRetry, children }: { text: string | null; onRetry: () => void; children?: ComponentChildren }) {
   if (text === null) return null;
   return (
     <div class="failure" role="alert">
@@ -120,6 +121,7 @@ export function FailureNotice({ text, onRetry }: { text: string | null; onRetry:
       <button type="button" class="button" onClick={onRetry}>
         Try again
       </button>
+      {children}
     </div>
   );
 }

@@ -65,7 +65,7 @@ export interface RootProps {
   cancel?: { offered: ReadonlySignal<boolean>; run: () => void };
 }
 
-export const OFFLINE_TEXT = "You're offline. Saved reports still open.";
+export const OFFLINE_TEXT = "You're offline. Saved reports still open, and a booking can wait for the network.";
 
 /** After each navigation (not the first screen) focus goes to the new screen's heading, for keyboards and readers. */
 function useHeadingFocus(id: number | undefined) {

@@ -1,10 +1,6 @@
 /** The phone's own settings (text size, dark scheme, landscape), the keyboard in dialogs, and numbers as patients type them. */
-import type { Page } from '@playwright/test';
-import { expect, register, shot, test, uniqueMobile } from './fixtures';
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-}
+import type { Locator, Page } from '@playwright/test';
+import { expect, register, settled, shot, test, uniqueMobile } from './fixtures';
 
 /** Chromium's own default font size, as a patient sets it in the browser's settings. */
 async function defaultFontSize(page: Page, px: number): Promise<void> {
@@ -75,23 +71,27 @@ test('Tab stays inside an open dialog, and focus goes back to its opener when it
   await expect(logout).toBeFocused();
 });
 
-// Not yet met by the app: left for the next change.
-test.fixme('nothing focused hides behind the sticky header bar', async ({ page }) => {
+test('nothing focused hides behind the sticky header bar', async ({ page }) => {
   await register(page);
   await page.getByRole('button', { name: 'Reports' }).click();
   await expect(page.locator('.report-card').first()).toBeVisible();
   await page.setViewportSize({ width: 360, height: 300 });
   await page.locator('.report-card').last().focus();
-  for (let i = 0; i < 6; i++) {
+  // Back up the list card by card until focus reaches the bar's own buttons.
+  let cards = 0;
+  for (;;) {
     await page.keyboard.press('Shift+Tab');
-    const hidden = await page.evaluate(() => {
+    const at = await page.evaluate(() => {
       const bar = document.querySelector('.bar')!.getBoundingClientRect();
-      const at = document.activeElement!;
-      if (at.closest('.bar')) return 0;
-      return Math.max(0, bar.bottom - at.getBoundingClientRect().top);
+      const focused = document.activeElement!;
+      return { inBar: focused.closest('.bar') !== null, hidden: Math.max(0, bar.bottom - focused.getBoundingClientRect().top) };
     });
-    expect(hidden, `focused element under the bar after ${i + 1} Shift+Tab`).toBe(0);
+    if (at.inBar) break;
+    cards += 1;
+    expect(at.hidden, `card ${cards} from the end under the bar`).toBe(0);
+    expect(cards, 'Shift+Tab reaches the bar').toBeLessThan(20);
   }
+  expect(cards, 'cards passed on the way up').toBeGreaterThanOrEqual(3);
 });
 
 /**
@@ -193,6 +193,16 @@ test('the root font size follows the browser\'s default font size', async ({ pag
   expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
 });
 
+/** The texts of a dialog's headings, paragraphs and buttons that are wider than their box or stick out of the dialog. */
+function wholeInside(dialog: Locator): Promise<string[]> {
+  return dialog.evaluate((d) => {
+    const edge = d.getBoundingClientRect();
+    return [...d.querySelectorAll<HTMLElement>('h2, p, button')]
+      .filter((el) => el.scrollWidth > el.clientWidth || el.getBoundingClientRect().right > edge.right || el.getBoundingClientRect().left < edge.left)
+      .map((el) => el.textContent ?? '');
+  });
+}
+
 /** The screens with a header bar, each checked once it has settled. */
 async function barsAndDialogs(page: Page, where: string): Promise<void> {
   const height = page.viewportSize()!.height;
@@ -220,7 +230,13 @@ async function barsAndDialogs(page: Page, where: string): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Haemoglobin', exact: true })).toBeVisible();
   await bar('report detail');
   // The title may shorten on screen; its whole text stays for screen readers.
-  expect((await title.textContent())?.length).toBeGreaterThan(5);
+  expect(await title.textContent()).toBe('Fri,14th Mar 25');
+  await page.getByRole('button', { name: 'About Haemoglobin' }).click();
+  const note = page.getByRole('dialog', { name: 'Haemoglobin' });
+  await settled(page);
+  expect(await wholeInside(note), `cut in the note popup, ${where}`).toEqual([]);
+  await note.getByRole('button', { name: 'Close' }).click();
+  await expect(note).toBeHidden();
   await page.getByRole('button', { name: 'Graph of Haemoglobin' }).click();
   const graph = page.getByRole('dialog', { name: 'Haemoglobin' });
   const canvas = graph.locator('canvas');
@@ -229,26 +245,34 @@ async function barsAndDialogs(page: Page, where: string): Promise<void> {
   const popup = (await graph.boundingBox())!;
   expect(Number(await canvas.getAttribute('data-plot-width')), `plot width in a ${Math.round(popup.width)} px popup, ${where}`).toBeGreaterThanOrEqual(popup.width * 0.6);
   expect(Number(await canvas.getAttribute('data-label-gap')), `gap between date labels, ${where}`).toBeGreaterThanOrEqual(0);
+  // The axes' text grows with the patient's text size as the rest does (12 px at the usual 16).
+  const rootSize = await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize));
+  expect(Number(await canvas.getAttribute('data-label-size')), `date labels' size, ${where}`).toBeGreaterThanOrEqual(rootSize * 0.75);
+  // Whole: no wider than its box, and no word of it broken over two lines.
   const heading = graph.getByRole('heading', { name: 'Haemoglobin' });
-  expect(await heading.evaluate((h) => h.scrollWidth <= h.clientWidth), `graph title whole, ${where}`).toBe(true);
+  const cut = await heading.evaluate((h) => {
+    const text = document.createRange();
+    text.selectNodeContents(h);
+    const lines = new Set([...text.getClientRects()].map((r) => Math.round(r.top))).size;
+    return h.scrollWidth > h.clientWidth || lines > (h.textContent ?? '').trim().split(/\s+/).length;
+  });
+  expect(cut, `graph title cut, ${where}`).toBe(false);
+  expect(await wholeInside(graph), `cut in the graph popup, ${where}`).toEqual([]);
   await shot(page, `graph-${where.replace(/\W+/g, '-')}`);
   await graph.getByRole('button', { name: 'Close' }).click();
 }
 
-// Not yet met by the app: left for the next change.
-test.fixme('200% text: header bars take at most a fifth of the height, and every dialog fits its content', async ({ page }) => {
+test('200% text: header bars take at most a fifth of the height, and every dialog fits its content', async ({ page }) => {
   await defaultFontSize(page, 32);
   await barsAndDialogs(page, '200% text');
 });
 
-// Not yet met by the app: left for the next change.
-test.fixme('200% zoom: header bars take at most a fifth of the height, and every dialog fits its content', async ({ page }) => {
+test('200% zoom: header bars take at most a fifth of the height, and every dialog fits its content', async ({ page }) => {
   await page.setViewportSize({ width: 180, height: 370 });
   await barsAndDialogs(page, '200% zoom');
 });
 
-// Not yet met by the app: left for the next change.
-test.fixme('landscape: the report detail keeps at least 60% of the height for its rows', async ({ page }) => {
+test('landscape: the report detail keeps at least 60% of the height for its rows', async ({ page }) => {
   await register(page);
   await page.setViewportSize({ width: 740, height: 360 });
   await page.getByRole('button', { name: 'Reports' }).click();

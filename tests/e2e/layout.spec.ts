@@ -62,7 +62,14 @@ async function everyScreen(page: Page, check: Check): Promise<void> {
   }
   await expect(page.getByRole('heading', { name: 'SUMMARY' })).toBeVisible();
   await at('homesummary');
-  await cancelBooking(page);
+  // Booked, so the dashboard has its "Next:" line and My bookings a card.
+  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await at('dashboard, next booking', 'dashboard');
+  await page.getByRole('button', { name: 'My bookings' }).click();
+  await expect(page.locator('.booking').first()).toBeVisible();
+  await at('My bookings', 'bookings');
+  await page.getByRole('button', { name: 'Back' }).click();
 
   for (const [tile, title, state] of [['Call Us', 'Call Us', 'call'], ['Location', 'Locations', 'location'], ['Services', 'Services', 'facilities']] as const) {
     await page.getByRole('button', { name: tile }).click();

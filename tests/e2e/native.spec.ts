@@ -196,3 +196,41 @@ test('the shell on iOS: the report entries and the user record kept out of the b
   expect(folders.length).toBeGreaterThan(0);
   expect(new Set(folders)).toEqual(new Set(['LIBRARY_NO_CLOUD/storage']));
 });
+
+test('reminders in the shell: asked for once a booking is sent, scheduled for its time, cancelled when it is removed and at log-out', async ({ page, baseURL }) => {
+  const shell = await openShell(page, baseURL, storedUser(uniqueMobile()));
+  // The stand-in books only for a key it gave: the push registration brings one.
+  await expect.poll(() => shell.made('PushNotifications.register').length).toBe(1);
+  await shell.emit('PushNotifications', 'registration', { value: 'fcm-token-reminders' });
+  await expect.poll(() => shell.keychain.get('ardeval_userKey')).not.toBe('"stored-key-1"');
+  const book = async () => {
+    await page.getByRole('button', { name: 'Home Sample Collection' }).click();
+    // A later date, so both reminders are still to come.
+    await page.getByRole('combobox', { name: 'Date' }).selectOption({ index: 3 });
+    await page.getByRole('combobox', { name: 'Time' }).selectOption('08:30 AM');
+    for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByRole('alertdialog')).toContainText('Appointment has been requested.');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  };
+  await book();
+  await expect.poll(() => shell.notices.size).toBe(2);
+  expect(shell.made('LocalNotifications.requestPermissions')).toHaveLength(1);
+  const bodies = shell.made('LocalNotifications.schedule').flatMap((c) => (c.options.notifications as { body: string }[]).map((n) => n.body));
+  expect(bodies).toEqual(['Tomorrow at 08:30 AM: your home sample collection', 'Today at 08:30 AM: your home sample collection']);
+
+  await page.getByRole('button', { name: 'My bookings' }).click();
+  await page.getByRole('listitem').first().getByRole('button', { name: 'Remove' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await expect.poll(() => shell.notices.size).toBe(0);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await book();
+  await expect.poll(() => shell.notices.size).toBe(2);
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Log out' }).click();
+  await page.getByRole('alertdialog', { name: 'Are you sure you want to Log out' }).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
+  await expect.poll(() => shell.notices.size).toBe(0);
+  expect(shell.unscripted).toEqual([]);
+});

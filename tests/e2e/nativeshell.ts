@@ -111,6 +111,9 @@ export class NativeShell {
   readonly writtenAt = new Map<string, number>();
   private readonly listeners: { pluginId: string; eventName: string; callbackId: string }[] = [];
   private readonly answers = new Map<string, Answer>();
+  /** The local notices scheduled now, by id, and the answer to the permission question. */
+  readonly notices = new Map<number, unknown>();
+  noticePermission: 'prompt' | 'granted' | 'denied' = 'prompt';
 
   constructor(
     private readonly page: Page,
@@ -190,6 +193,21 @@ export class NativeShell {
         if (names.size === 0 && String(o.path ?? '') !== '') throw new ShellError('Folder does not exist.', 'OS-PLUG-FILE-0008');
         const mtime = (name: string) => this.writtenAt.get(`${prefix}${name}`) ?? Date.now();
         return { files: [...names].map(([name, type]) => ({ name, type, size: 0, mtime: mtime(name), uri: `file:///${prefix}${name}` })) };
+      },
+      // The phone's scheduled reminders, by id.
+      'LocalNotifications.checkPermissions': () => ({ display: this.noticePermission }),
+      'LocalNotifications.requestPermissions': () => {
+        this.noticePermission = 'granted';
+        return { display: 'granted' };
+      },
+      'LocalNotifications.schedule': (o) => {
+        const list = (o.notifications ?? []) as { id: number }[];
+        for (const n of list) this.notices.set(n.id, n);
+        return { notifications: list.map((n) => ({ id: n.id })) };
+      },
+      'LocalNotifications.getPending': () => ({ notifications: [...this.notices.values()] }),
+      'LocalNotifications.cancel': (o) => {
+        for (const n of (o.notifications ?? []) as { id: number }[]) this.notices.delete(n.id);
       },
     };
     for (const [key, answer] of Object.entries(script)) this.answers.set(key, answer);

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -147,8 +147,10 @@ async function sharedPdf(page: Page): Promise<string> {
 
 test('Share: the report as a PDF holding the patient, the report and every row, also offline, with no share sheet a download', async ({ page, context }) => {
   const chunks: string[] = [];
+  const devanagari: string[] = [];
   page.on('request', (r) => {
     if (/\/assets\/reportpdf-[\w-]+\.js$/.test(r.url())) chunks.push(r.url());
+    if (/\/assets\/(?:devanagari|shaper|harfbuzz)-[\w-]+\.(?:js|wasm)$/.test(r.url())) devanagari.push(r.url());
   });
   const mobile = await openReport(page, 0);
   await expect(page.locator('.result-summary')).toBeVisible();
@@ -183,9 +185,39 @@ test('Share: the report as a PDF holding the patient, the report and every row, 
   }
   expect(radiology).not.toMatch(/<\/?(p|h3|script|br)\b/);
   expect(radiology).not.toContain('document.body');
+  // Reports in Latin letters load neither the Devanagari font nor its shaper.
+  expect(devanagari).toEqual([]);
 });
 
-test('Share: a report in Devanagari embeds a font that writes them; nothing breaks', async ({ page }) => {
+/** The width in points of each word of the PDF's first page, as pdftotext places it. */
+function pdfWordWidths(file: string): Map<string, number> {
+  const xml = execFileSync('pdftotext', ['-bbox', '-f', '1', '-l', '1', file, '-'], { encoding: 'utf8' });
+  const widths = new Map<string, number>();
+  for (const [, xMin, xMax, word] of xml.matchAll(/<word xMin="([\d.]+)" yMin="[\d.]+" xMax="([\d.]+)" yMax="[\d.]+">([^<]*)<\/word>/g)) {
+    if (word !== undefined && !widths.has(word)) widths.set(word, Number(xMax) - Number(xMin));
+  }
+  return widths;
+}
+
+/** How wide the browser draws each word, in CSS pixels, in the PDF's Devanagari font of `weight` at `size` pixels. */
+async function browserWidths(browser: Browser, words: readonly string[], size: number, weight: 400 | 700): Promise<number[]> {
+  const font = readFileSync(`node_modules/@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-${weight}-normal.woff`).toString('base64');
+  const page = await browser.newPage();
+  try {
+    await page.setContent(
+      `<style>@font-face{font-family:Deva;src:url(data:font/woff;base64,${font}) format('woff')}span{font:${size}px Deva}</style>` +
+        words.map((w) => `<div><span>${w}</span></div>`).join(''),
+    );
+    await page.evaluate(async () => {
+      await document.fonts.ready;
+    });
+    return await page.locator('span').evaluateAll((spans) => spans.map((s) => s.getBoundingClientRect().width));
+  } finally {
+    await page.close();
+  }
+}
+
+test('Share: a report in Devanagari embeds a font that writes them, shaped as the browser shapes them; nothing breaks', async ({ page, browser }) => {
   await page.route(`**${DETAIL}`, async (route) => {
     const response = await route.fetch();
     const answer = (await response.json()) as { Response: { PathalogyReports: { HeaderText: string; ReportParameters: Record<string, unknown>[] }[] } };
@@ -203,9 +235,24 @@ test('Share: a report in Devanagari embeds a font that writes them; nothing brea
   expect(fonts).toContain('Helvetica');
   // Embedded, with its own map back to the text.
   expect(fonts).toMatch(/NotoSansDevanagari\s+CID TrueType\s+Identity-H\s+yes\s+\S+\s+yes/);
+  // The heading's bold face too.
+  expect(fonts).toMatch(/NotoSansDevanagari-Bold\s+CID TrueType\s+Identity-H\s+yes\s+\S+\s+yes/);
   const text = pdfText(file);
   expect(text).toContain('(Complete Blood Count)');
   // Characters neither font has show as "?".
   expect(text).toContain('? ?');
   expect(text).toContain('रक्त जाँच');
+  expect(text).toContain('हीमोग्लोबिन');
+
+  // Shaped: each word as wide as the browser draws it (a point of the PDF to a pixel), within half a
+  // point. Written letter by letter, रक्त comes out 15% wider (its conjunct spelt out with the virama)
+  // and हीमोग्लोबिन 7% (the same, and its short i standing on its own).
+  const inPdf = pdfWordWidths(file);
+  // The heading's words are bold, the table's regular.
+  for (const [words, size, weight] of [[['रक्त', 'जाँच'], 12, 700], [['हीमोग्लोबिन'], 9, 400]] as const) {
+    const onScreen = await browserWidths(browser, words, size, weight);
+    words.forEach((word, i) => {
+      expect(inPdf.get(word), word).toBeCloseTo(onScreen[i] ?? 0, 0);
+    });
+  }
 });

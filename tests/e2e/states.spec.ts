@@ -5,7 +5,7 @@ import { expect, register, shot, test, uniqueMobile } from './fixtures';
 const API = '**/Pirrel/v2/api/';
 const SERVER = 'The server had a problem. Please try again.';
 const OFFLINE = "You're offline, so this couldn't be sent. Check your connection and try again.";
-const OFFLINE_BANNER = "You're offline. Saved reports still open.";
+const OFFLINE_BANNER = "You're offline. Saved reports still open, and a booking can wait for the network.";
 const SUCCESS = 'Appointment has been requested.';
 
 const failure = (page: Page) => page.getByRole('alert');

@@ -2,9 +2,11 @@ import { effect } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
 import { AppointmentService } from '../../booking/appointmentservice';
 import type { BookingService } from '../../booking/bookingservice';
+import { Bookings } from '../../booking/bookings';
 import { BookingCalendar } from '../../booking/calendar';
 import type { BookingDraft } from '../../booking/draft';
 import { HomeVisitService } from '../../booking/homevisitservice';
+import { Outbox } from '../../booking/outbox';
 import { KEYS, USER_KEY } from '../../core/session';
 import { facilitiesservice } from '../../data/facilitiesservice';
 import { boot as bootApp, services } from '../../testing';
@@ -29,7 +31,9 @@ async function boot([year, month, day, hour, minute = 0]: Local = [2025, 3, 10, 
   platform.clock.setLocal(year, month, day, hour, minute);
   const calendar = new BookingCalendar(platform.clock);
   if (ready) calendar.buildLists();
-  const deps = { endpoints, session, settings, calendar };
+  const bookings = new Bookings(platform.bookingStorage, platform.locks, platform.clock, session);
+  const outbox = new Outbox({ storage: platform.bookingStorage, locks: platform.locks, bookings, endpoints, network: platform.network, session, popups, settings });
+  const deps = { endpoints, session, settings, calendar, bookings, outbox, clock: platform.clock };
   const appointmentservice = new AppointmentService(deps);
   const homevisitservice = new HomeVisitService(deps);
   const wizard = <D extends BookingDraft>(service: BookingService<D>): WizardServices<D> => ({

@@ -173,7 +173,13 @@ export function SummaryContent({ vm, extra }: { vm: Wizard; extra?: ComponentChi
         <Unconfirmed vm={vm} />
       ) : (
         <>
-          <FailureNotice text={vm.failure.text.value} onRetry={() => void vm.Save()} />
+          <FailureNotice text={vm.failure.text.value} onRetry={() => void vm.Save()}>
+            {vm.offline.value ? (
+              <button type="button" class="button" onClick={() => void vm.sendWhenOnline()}>
+                Send when online
+              </button>
+            ) : null}
+          </FailureNotice>
           <TextButton class="button-primary button-block" onClick={() => void vm.Save()}>
             Done
           </TextButton>

@@ -8,6 +8,7 @@ import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import type { BookingCalendar } from '../../booking/calendar';
 import type { BookingService } from '../../booking/bookingservice';
 import { PHOTO_PREFIX, type BookingDraft } from '../../booking/draft';
+import { BOOKING_TEXTS } from '../../booking/texts';
 import { RequestFailure } from '../../forms/failure';
 import { FormField, pattern } from '../../forms/form';
 import { bookingMobile, mobileDigits, validname } from '../../forms/patterns';
@@ -17,12 +18,11 @@ import type { Session } from '../../core/session';
 import type { Camera, CameraSource, Clock, Dialer, Network } from '../../platform/types';
 
 export const TEXTS = {
-  success: 'Appointment has been requested. You will receive the confirmation call soon. In case of Emergency call our helpline :',
-  refused: 'Appointment has not been requested.',
+  ...BOOKING_TEXTS,
+  notKept: "This booking couldn't be kept on this phone. Please try again when you are online.",
   remove: 'Are you sure you want to delete.',
   nameWarning: 'Enter valid name',
   mobileWarning: '10 digit number without leading zero',
-  unconfirmed: "We couldn't confirm your request. Please call the helpline before you send it again.",
 } as const;
 
 /** What tells one wizard from the other, as far as the shared steps go. */
@@ -63,6 +63,8 @@ export class BookingWizard<D extends BookingDraft> {
   readonly timeChoice: ReadonlySignal<string>;
   /** Said in place on the summary when "Done" gets no answer; the draft stays. */
   readonly failure: RequestFailure;
+  /** The last "Done" found the phone offline: the booking may wait for the network instead. */
+  readonly offline = signal(false);
 
   protected readonly service: BookingService<D>;
   /** The service's draft at entry, and the same draft with the defaults filled in. */
@@ -217,13 +219,21 @@ export class BookingWizard<D extends BookingDraft> {
     // A request that may have been booked goes again only by `sendAgain`.
     if (this.service.unconfirmed.peek()) return;
     this.failure.clear();
+    this.offline.value = false;
     const sentOnline = this.deps.network.online.peek();
-    const result = await this.service.apiappointment(this.service.request(this.Appointment.peek()));
+    const draft = this.Appointment.peek();
+    const result = await this.service.apiappointment(this.service.request(draft));
     if (!result.ok) {
-      if (result.reason === 'unanswered' && sentOnline) this.service.unconfirmed.value = true;
-      else this.failure.report(result.reason);
+      if (result.reason === 'unanswered' && sentOnline) {
+        this.service.unconfirmed.value = true;
+        void this.service.note(draft, 'unconfirmed');
+      } else {
+        this.failure.report(result.reason);
+        this.offline.value = result.reason !== 'stale' && !this.deps.network.online.peek();
+      }
       return;
     }
+    void this.service.note(draft, result.value.booked ? 'sent' : 'refused');
     if (result.value.booked) {
       // The popup stays over the dashboard, which opens in the same turn.
       void this.deps.popups.alert(TEXTS.success + this.service.helpline);
@@ -231,6 +241,12 @@ export class BookingWizard<D extends BookingDraft> {
     } else {
       void this.deps.popups.alert(TEXTS.refused);
     }
+  }
+
+  /** "Send when online": the request waits in the outbox, and the wizard ends as after a success. */
+  async sendWhenOnline(): Promise<void> {
+    if (await this.service.keep(this.Appointment.peek())) this.dashboard();
+    else void this.deps.popups.alert(TEXTS.notKept);
   }
 
   async Cancel(): Promise<void> {

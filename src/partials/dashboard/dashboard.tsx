@@ -36,6 +36,7 @@ export function DashboardView({ vm }: { vm: DashboardViewModel }) {
       </header>
       <main class="content" aria-label="Dashboard">
         <p class="health-tip">{vm.healthTip.value}</p>
+        {vm.next.value ? <p class="next-booking">{vm.next.value}</p> : null}
         <div class="tiles">
           {TILES.map(([name, op, picture]) => (
             <button type="button" class="tile" key={op} onClick={vm[op]}>
@@ -46,6 +47,9 @@ export function DashboardView({ vm }: { vm: DashboardViewModel }) {
             </button>
           ))}
         </div>
+        <button type="button" class="button dashboard-bookings" onClick={vm.bookings}>
+          My bookings
+        </button>
       </main>
       <footer class="footer dashboard-footer">
         <span>Powered by</span>

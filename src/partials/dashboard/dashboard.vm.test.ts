@@ -1,3 +1,4 @@
+import { signal } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
 import { KEYS } from '../../core/session';
 import { boot, registeredStore, services } from '../../testing';
@@ -6,6 +7,7 @@ import { DashboardViewModel } from './dashboard.vm';
 import type { FakeHttp } from '../../platform/fake';
 
 const TIP = '/Notification/GetHealthTip';
+const NO_BOOKINGS = { next: signal(null), loadNext: () => Promise.resolve() };
 
 /** Lets pending completions run. */
 function settle(): Promise<void> {
@@ -16,7 +18,7 @@ function settle(): Promise<void> {
 async function dashboard(extra: Record<string, string> = {}) {
   const built = await services(registeredStore(extra));
   const { session, endpoints, router, settings } = built;
-  return { ...built, vm: new DashboardViewModel(session, endpoints, router, settings.version) };
+  return { ...built, vm: new DashboardViewModel(session, endpoints, router, settings.version, NO_BOOKINGS) };
 }
 
 describe('dashboard', () => {
@@ -64,7 +66,7 @@ describe('dashboard', () => {
     expect(vm.healthTip.value).toBe('');
     platform.http.respond(200, { Tip: 'Eat <b>greens</b>' }, TIP);
     await settle();
-    const later = new DashboardViewModel(session, endpoints, router, settings.version);
+    const later = new DashboardViewModel(session, endpoints, router, settings.version, NO_BOOKINGS);
     expect(later.healthTip.value).toBe('{"Tip":"Eat <b>greens</b>"}');
     expect(platform.storage.get(KEYS.healthTip)).toBe('{"Tip":"Eat <b>greens</b>"}');
   });

@@ -3,18 +3,35 @@ import { computed, type ReadonlySignal } from '@preact/signals-core';
 import type { Navigation } from '../../nav/router';
 import type { Session } from '../../core/session';
 import type { Endpoints } from '../../server/endpoints';
+import type { BookingRecord } from '../../booking/bookings';
+
+/** What the dashboard knows of the bookings: the soonest coming one. */
+export interface NextBooking {
+  next: ReadonlySignal<BookingRecord | null>;
+  loadNext(): Promise<unknown>;
+}
+
+const KINDS = { appointment: 'Appointment', homevisit: 'Home Visit' } as const;
 
 export class DashboardViewModel {
   readonly version: number;
   readonly healthTip: ReadonlySignal<string>;
+  /** "Next:" with the coming booking's kind, date and time as the wizard showed them; empty when none. */
+  readonly next: ReadonlySignal<string>;
 
   constructor(
     session: Session,
     endpoints: Pick<Endpoints, 'healthTip'>,
     private readonly router: Pick<Navigation, 'go'>,
     version: number,
+    bookings: NextBooking,
   ) {
     this.version = version;
+    this.next = computed(() => {
+      const next = bookings.next.value;
+      return next ? `Next: ${KINDS[next.kind]} ${next.Date ?? ''},\u00a0${next.Time ?? ''}` : '';
+    });
+    void bookings.loadNext();
     this.healthTip = computed(() => session.healthTip.value ?? '');
     if (!session.user.value.IsRegistered) void router.go('/registration', { root: true });
     void endpoints.healthTip().then((result) => {
@@ -33,4 +50,5 @@ export class DashboardViewModel {
   facilities = () => this.open('/facilities');
   report = () => this.open('/reportHeader');
   profile = () => this.open('/profile');
+  bookings = () => this.open('/bookings');
 }

@@ -5,6 +5,7 @@
 import { signal } from '@preact/signals-core';
 import { BackActions } from '../backactions';
 import { HydratedMap, RETRY_MS, type Retry } from '../hydrated';
+import { pageLocks } from '../locks';
 import type {
   ApnNotice,
   Biometrics,
@@ -21,6 +22,10 @@ import type {
   HttpResponse,
   InAppBrowser,
   EntryStorage,
+  LocalNotice,
+  LocalNotices,
+  Locks,
+  RemovableEntryStorage,
   KeyValueBackend,
   Network,
   Platform,
@@ -75,6 +80,42 @@ export class FakeEntryStorage implements EntryStorage {
   async clear(): Promise<void> {
     if (this.refuse) throw new Error('quota exceeded');
     this.data.clear();
+  }
+}
+
+/** The booking entries in a Map, with removal. */
+export class FakeRemovableStorage extends FakeEntryStorage implements RemovableEntryStorage {
+  async remove(key: string): Promise<void> {
+    if (this.refuse) throw new Error('quota exceeded');
+    this.data.delete(key);
+  }
+}
+
+/** Local notices kept by id; the test answers the permission question and taps a notice. */
+export class FakeNotices implements LocalNotices {
+  readonly scheduled = new Map<number, LocalNotice>();
+  asked = 0;
+  granted = true;
+  private readonly tapListeners = new Set<() => void>();
+  async requestPermission(): Promise<boolean> {
+    this.asked += 1;
+    return this.granted;
+  }
+  async schedule(notices: readonly LocalNotice[]): Promise<void> {
+    for (const n of notices) this.scheduled.set(n.id, n);
+  }
+  async cancel(ids: readonly number[]): Promise<void> {
+    for (const id of ids) this.scheduled.delete(id);
+  }
+  async cancelAll(): Promise<void> {
+    this.scheduled.clear();
+  }
+  onTap(listener: () => void): () => void {
+    this.tapListeners.add(listener);
+    return () => void this.tapListeners.delete(listener);
+  }
+  tap(): void {
+    for (const listener of [...this.tapListeners]) listener();
   }
 }
 
@@ -356,6 +397,8 @@ export interface FakePlatform extends Platform {
   credentialBackend: FakeBackend;
   storage: HydratedMap;
   reportStorage: FakeEntryStorage;
+  bookingStorage: FakeRemovableStorage;
+  notices: FakeNotices | null;
   credentials: HydratedMap;
   http: FakeHttp;
   network: FakeNetwork;
@@ -384,6 +427,12 @@ export interface FakeOptions {
   stored?: Record<string, string>;
   /** Entries of the report cache, as its store writes them. */
   reportEntries?: Record<string, string>;
+  /** Entries of the booking store. */
+  bookingEntries?: Record<string, string>;
+  /** Shared by two apps on one fake phone, as two tabs share the browser's storage. */
+  sharedBookings?: FakeRemovableStorage;
+  withNotices?: boolean;
+  sharedLocks?: Locks;
   credentials?: Record<string, string>;
   platformName?: PlatformName;
   withPush?: boolean;
@@ -412,6 +461,9 @@ export async function createFakePlatform(options: FakeOptions = {}): Promise<Fak
     credentialBackend,
     storage,
     reportStorage: new FakeEntryStorage(options.reportEntries),
+    bookingStorage: options.sharedBookings ?? new FakeRemovableStorage(options.bookingEntries),
+    locks: options.sharedLocks ?? pageLocks(),
+    notices: options.withNotices ? new FakeNotices() : null,
     credentials,
     http: new FakeHttp(),
     network: new FakeNetwork(),

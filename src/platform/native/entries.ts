@@ -5,7 +5,7 @@
  * directory (Documents), where the previous version kept the entries.
  */
 import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
-import type { EntryStorage } from '../types';
+import type { RemovableEntryStorage } from '../types';
 
 export const REPORTS_DIR = 'reports';
 
@@ -24,7 +24,7 @@ export function reportPlace(os: string): EntryPlace {
 /** A file name for any key: percent-encoded, so no key can name a path outside the folder. */
 const nameOf = (key: string): string => encodeURIComponent(key).replace(/\./g, '%2E');
 
-export class FileEntryStorage implements EntryStorage {
+export class FileEntryStorage implements RemovableEntryStorage {
   private readonly dir: Directory;
   private readonly from: Directory | undefined;
   private readonly folder: string;

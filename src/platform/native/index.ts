@@ -18,6 +18,8 @@ import { createNativeHttp } from './http';
 import { createNativeKeyboard } from './keyboard';
 import { createNativeMedia } from './media';
 import { hideFromAppSwitcher } from './privacyscreen';
+import { pageLocks } from '../locks';
+import { NativeNotices } from './notices';
 import { NativePush } from './push';
 import { createNativeShare } from './share';
 import { createNativeStatusBar } from './statusbar';
@@ -29,6 +31,8 @@ export function isNativeShell(): boolean {
 
 /** The folder, in iOS's Library/NoCloud, of the key-value entries no backup may take. */
 const OUT_OF_BACKUP_DIR = 'storage';
+/** The bookings' folder, beside the reports' and out of backups like it. */
+const BOOKINGS_DIR = 'bookings';
 
 /** `outOfBackups`: the key-value keys a backup must not take (iOS backs up Preferences). */
 export async function createNativePlatform(win: Window = window, outOfBackups: readonly string[] = []): Promise<Platform> {
@@ -52,6 +56,10 @@ export async function createNativePlatform(win: Window = window, outOfBackups: r
   return {
     storage,
     reportStorage: new FileEntryStorage(undefined, reportPlace(os)),
+    bookingStorage: new FileEntryStorage(undefined, { ...reportPlace(os), movedFrom: undefined, folder: BOOKINGS_DIR }),
+    // One web view runs the app in the shell.
+    locks: pageLocks(),
+    notices: new NativeNotices(),
     credentials,
     http: createNativeHttp(),
     network: browserNetwork(win),

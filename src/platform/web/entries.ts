@@ -1,9 +1,9 @@
-/** The report cache on the web: its own IndexedDB database, one entry per key, read only on demand. */
-import { clear, get, set, type UseStore } from 'idb-keyval';
-import type { EntryStorage } from '../types';
+/** The report cache (and the bookings) on the web: an IndexedDB database of its own, one entry per key, read only on demand. */
+import { clear, del, get, set, type UseStore } from 'idb-keyval';
+import type { RemovableEntryStorage } from '../types';
 import { openStore } from './idb';
 
-export class IdbEntryStorage implements EntryStorage {
+export class IdbEntryStorage implements RemovableEntryStorage {
   private readonly store: UseStore;
   constructor(dbName = 'ardeval-reports', storeName = 'entries', factory: IDBFactory = indexedDB) {
     this.store = openStore(dbName, storeName, factory);
@@ -18,6 +18,9 @@ export class IdbEntryStorage implements EntryStorage {
   }
   put(key: string, text: string): Promise<void> {
     return set(key, text, this.store);
+  }
+  remove(key: string): Promise<void> {
+    return del(key, this.store);
   }
   clear(): Promise<void> {
     return clear(this.store);

@@ -10,6 +10,7 @@ import { fetchHttp } from './http';
 import { LazyWindow } from './lazywindow';
 import { IdbEntryStorage } from './entries';
 import { IdbBackend } from './storage';
+import { browserLocks } from './locks';
 
 export async function createWebPlatform(win: Window = window): Promise<Platform> {
   // A write refused meanwhile (a full disk, another tab holding the database) is tried again.
@@ -22,6 +23,10 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
   return {
     storage,
     reportStorage: new IdbEntryStorage(),
+    bookingStorage: new IdbEntryStorage('ardeval-bookings'),
+    locks: browserLocks(win),
+    // A browser tab can't be woken at a time: the dashboard's line is the reminder there.
+    notices: null,
     credentials,
     http: fetchHttp(),
     network: browserNetwork(win),

@@ -1,9 +1,12 @@
 /**
  * The report as a PDF, made on the phone: in a chunk of its own, loaded when the user shares. Text
  * the standard PDF font can't write is drawn with an embedded Devanagari font where it is Devanagari
- * (loaded only then), and as "?" otherwise, so no name or report text can make it fail.
+ * (loaded only then), and as "?" otherwise, so no name or report text can make it fail. Devanagari is
+ * shaped before it is drawn (see shaper.ts) and written as the font's glyphs, each run marked with its
+ * text so that copying or searching the PDF gives the characters back.
  */
 import { jsPDF } from 'jspdf';
+import type { ShapedGlyph, Shaper } from './shaper';
 import { woffToSfnt } from './woff';
 
 export interface PdfRow {
@@ -28,6 +31,28 @@ export interface ReportForPdf {
   radiology: { title: string; lines: string[] }[];
 }
 
+/** The PDF's own texts; the English ones unless the app is in another language. */
+export interface PdfLabels {
+  /** "Patient:", before the patient's name. */
+  patient: string;
+  /** "Mobile number:", before the patient's number. */
+  mobileNumber: string;
+  /** "Report date:", before the report's date. */
+  reportDate: string;
+  /** The results table's column headings. */
+  headings: { test: string; result: string; unit: string; range: string; flag: string };
+  /** "page 1 of 3" in the footer, after the app's name. */
+  page: (page: number, pages: number) => string;
+}
+
+export const PDF_LABELS_EN: PdfLabels = {
+  patient: 'Patient:',
+  mobileNumber: 'Mobile number:',
+  reportDate: 'Report date:',
+  headings: { test: 'Test', result: 'Result', unit: 'Unit', range: 'Normal range', flag: 'Flag' },
+  page: (page, pages) => `page ${page} of ${pages}`,
+};
+
 type Face = 'latin' | 'deva';
 interface Run {
   face: Face;
@@ -35,6 +60,7 @@ interface Run {
 }
 
 const DEVA_FONT = 'NotoSansDevanagari';
+const DEVA_BOLD_FONT = 'NotoSansDevanagari-Bold';
 const RED: [number, number, number] = [176, 0, 32];
 const TEXT: [number, number, number] = [27, 27, 27];
 const MUTED: [number, number, number] = [89, 89, 89];
@@ -67,8 +93,13 @@ export function needsDevanagari(texts: readonly string[]): boolean {
   return texts.some((t) => [...t].some((ch) => isDevanagari(ch.codePointAt(0) ?? 0)));
 }
 
-function allTexts(report: ReportForPdf): string[] {
+function allTexts(report: ReportForPdf, labels: PdfLabels): string[] {
   return [
+    labels.patient,
+    labels.mobileNumber,
+    labels.reportDate,
+    ...Object.values(labels.headings),
+    labels.page(1, 1),
     report.patientName,
     report.patientNumber,
     report.reportName,
@@ -76,6 +107,11 @@ function allTexts(report: ReportForPdf): string[] {
     ...report.pathology.flatMap((p) => [p.heading, ...p.rows.flatMap((r) => [r.Parameter, r.value, r.unit, r.range, r.previous])]),
     ...report.radiology.flatMap((r) => [r.title, ...r.lines]),
   ];
+}
+
+/** The texts written in bold: the app's name, the report's, the headings. */
+function boldTexts(report: ReportForPdf, labels: PdfLabels): string[] {
+  return [report.appName, report.reportName, ...Object.values(labels.headings), ...report.pathology.map((p) => p.heading), ...report.radiology.map((r) => r.title)];
 }
 
 /** Splits a line into runs by the font that can write them; what neither can becomes "?". */
@@ -98,22 +134,89 @@ export function fontRuns(text: string, haveDevanagari: boolean): Run[] {
 const PAGE = { width: 595.28, height: 841.89, margin: 40 };
 const FOOTER = 28;
 
+/** What of the PDF library's parsed TrueType font the glyph writer uses (the library keeps it untyped). */
+interface EmbeddedFont {
+  glyIdsUsed: number[];
+  toUnicode: Record<number, number>;
+  Unicode: { widths: (number | number[])[] };
+  cmap: { unicode: { codeMap: Record<number, number> } };
+  widthOfGlyph(id: number): number;
+}
+
+/** The PDF library's way to add operators to the page, which its typings leave out. */
+interface InternalWriter {
+  write(operators: string): void;
+}
+
+/** The Devanagari faces embedded, with their shapers; `shapers` is null when the shaper could not start. */
+interface Devanagari {
+  /** Whether the bold face is there: only when a bold text (a heading) is Devanagari. */
+  bold: boolean;
+  shapers: { regular: Shaper; bold: Shaper | null } | null;
+}
+
+interface ShapedRun {
+  glyphs: readonly ShapedGlyph[];
+  advance: number;
+}
+
+const NUMBER = (n: number): string => String(Math.round(n * 1000) / 1000);
+
+/** Text as a PDF text string in hex: UTF-16BE behind its byte-order mark. */
+function pdfTextHex(text: string): string {
+  let hex = 'FEFF';
+  for (let i = 0; i < text.length; i++) hex += text.charCodeAt(i).toString(16).padStart(4, '0');
+  return hex;
+}
+
+/** Where a word may be broken when it is longer than a line: not inside a letter's signs or a conjunct. */
+function breakable(prev: string, ch: string): boolean {
+  return prev !== '\u094d' && !/^[\p{M}\u200c\u200d]/u.test(ch);
+}
+
 class Writer {
   y = PAGE.margin;
+  private readonly shaped = new Map<Shaper, Map<string, ShapedRun>>();
+  private readonly fromGlyph = new Map<EmbeddedFont, Map<number, number>>();
+
   constructor(
     readonly doc: jsPDF,
-    private readonly deva: boolean,
+    private readonly deva: Devanagari | null,
   ) {}
 
   private face(face: Face, bold: boolean): void {
-    if (face === 'deva') this.doc.setFont(DEVA_FONT, 'normal');
+    if (face === 'deva') this.doc.setFont(bold && this.deva?.bold ? DEVA_BOLD_FONT : DEVA_FONT, 'normal');
     else this.doc.setFont('helvetica', bold ? 'bold' : 'normal');
+  }
+
+  /** The shaper for a run in this face and weight; null for Latin, or when there is none. */
+  private shaperFor(face: Face, bold: boolean): Shaper | null {
+    const shapers = face === 'deva' ? this.deva?.shapers : null;
+    if (!shapers) return null;
+    return bold && this.deva?.bold ? shapers.bold : shapers.regular;
+  }
+
+  private shape(shaper: Shaper, text: string): ShapedRun {
+    let runs = this.shaped.get(shaper);
+    if (runs === undefined) this.shaped.set(shaper, (runs = new Map()));
+    let run = runs.get(text);
+    if (run === undefined) {
+      const glyphs = shaper.shape(text);
+      run = { glyphs, advance: glyphs.reduce((sum, g) => sum + g.advance, 0) };
+      runs.set(text, run);
+    }
+    return run;
   }
 
   width(text: string, size: number, bold = false): number {
     this.doc.setFontSize(size);
     let w = 0;
-    for (const run of fontRuns(text, this.deva)) {
+    for (const run of fontRuns(text, this.deva !== null)) {
+      const shaper = this.shaperFor(run.face, bold);
+      if (shaper) {
+        w += (this.shape(shaper, run.text).advance * size) / shaper.upem;
+        continue;
+      }
       this.face(run.face, bold);
       w += this.doc.getTextWidth(run.text);
     }
@@ -123,11 +226,81 @@ class Writer {
   draw(text: string, x: number, y: number, size: number, bold = false, colour: [number, number, number] = TEXT): void {
     this.doc.setFontSize(size);
     this.doc.setTextColor(...colour);
-    for (const run of fontRuns(text, this.deva)) {
+    for (const run of fontRuns(text, this.deva !== null)) {
       this.face(run.face, bold);
+      const shaper = this.shaperFor(run.face, bold);
+      if (shaper) {
+        x += this.glyphs(shaper, run.text, x, y, size, colour);
+        continue;
+      }
       this.doc.text(run.text, x, y);
       x += this.doc.getTextWidth(run.text);
     }
+  }
+
+  /**
+   * Writes a shaped run as glyph indices of the current (Identity-H) font; returns its width. Glyphs
+   * that sit where the font's own advances put them share one string; a glyph moved by the shaper
+   * (a mark, a kerned pair) starts a new one at its place. The run is marked with its text, because a
+   * glyph alone can't say which characters it stands for (a vowel sign drawn before its consonant, a
+   * conjunct of three letters).
+   */
+  private glyphs(shaper: Shaper, text: string, x: number, y: number, size: number, colour: [number, number, number]): number {
+    const { glyphs, advance } = this.shape(shaper, text);
+    const current = this.doc.getFont();
+    // The parsed font behind the embedded file: its used glyphs, widths and text map go into the PDF.
+    const font = current.metadata as EmbeddedFont;
+    const fromGlyph = this.glyphChars(font);
+    const scale = size / shaper.upem;
+    const top = this.doc.internal.pageSize.getHeight();
+    const ops = [`/Span <</ActualText <${pdfTextHex(text)}>>> BDC`, 'q', 'BT', `/${current.id} ${NUMBER(size)} Tf`, `${colour.map((c) => NUMBER(c / 255)).join(' ')} rg`];
+    let hex = '';
+    let nextX = NaN;
+    let lineY = NaN;
+    let pen = 0;
+    const flush = () => {
+      if (hex !== '') ops.push(`<${hex}> Tj`);
+      hex = '';
+    };
+    // Each glyph where it goes, in thousandths of the font size (as the PDF's widths are) and points up.
+    const placed = glyphs.map((g) => {
+      const width = Math.trunc(font.widthOfGlyph(g.id));
+      font.glyIdsUsed.push(g.id);
+      if (!font.Unicode.widths.includes(g.id)) font.Unicode.widths.push(g.id, [width]);
+      font.toUnicode[g.id] ??= fromGlyph.get(g.id) ?? text.charCodeAt(g.cluster);
+      const at = { id: g.id, x: ((pen + g.dx) * 1000) / shaper.upem, y: g.dy * scale, width };
+      pen += g.advance;
+      return at;
+    });
+    // Text extraction takes a marked run to end where its last glyph does: the glyph reaching furthest
+    // right goes last, or a run ending in a mark (a candrabindu, a reph) would seem to end short of its
+    // width and be parted from what follows it. The order does not change what is drawn.
+    const last = placed.reduce((far, g, i) => (g.x + g.width > (placed[far]?.x ?? 0) + (placed[far]?.width ?? 0) ? i : far), 0);
+    for (const g of [...placed.slice(0, last), ...placed.slice(last + 1), ...placed.slice(last, last + 1)]) {
+      if (hex === '' || g.y !== lineY || Math.abs(g.x - nextX) > 0.5) {
+        flush();
+        ops.push(`1 0 0 1 ${NUMBER(x + (g.x * size) / 1000)} ${NUMBER(top - y + g.y)} Tm`);
+        lineY = g.y;
+        nextX = g.x;
+      }
+      hex += g.id.toString(16).padStart(4, '0');
+      nextX += g.width;
+    }
+    flush();
+    ops.push('ET', 'Q', 'EMC');
+    (this.doc.internal as jsPDF['internal'] & InternalWriter).write(ops.join('\n'));
+    return advance * scale;
+  }
+
+  /** The character each glyph the font maps directly stands for, for the PDF's text map. */
+  private glyphChars(font: EmbeddedFont): Map<number, number> {
+    let chars = this.fromGlyph.get(font);
+    if (chars === undefined) {
+      chars = new Map();
+      for (const [code, id] of Object.entries(font.cmap.unicode.codeMap)) if (!chars.has(id)) chars.set(id, Number(code));
+      this.fromGlyph.set(font, chars);
+    }
+    return chars;
   }
 
   /** The text broken into lines no wider than `max`: at spaces, or inside a word longer than a line. */
@@ -143,12 +316,14 @@ class Writer {
       if (line !== '') lines.push(line);
       line = '';
       let piece = '';
+      let prev = '';
       for (const ch of word) {
-        if (piece !== '' && this.width(piece + ch, size, bold) > max) {
+        if (piece !== '' && breakable(prev, ch) && this.width(piece + ch, size, bold) > max) {
           lines.push(piece);
           piece = '';
         }
         piece += ch;
+        prev = ch;
       }
       line = piece;
     }
@@ -182,10 +357,9 @@ class Writer {
 
 // Test, result, unit, normal range, flag: widths in points, filling the page between the margins.
 const COLUMNS = [175, 80, 70, 130, 60] as const;
-const HEADINGS = ['Test', 'Result', 'Unit', 'Normal range', 'Flag'] as const;
 const CELL = 9;
 
-function table(w: Writer, rows: PdfRow[]): void {
+function table(w: Writer, rows: PdfRow[], headings: PdfLabels['headings']): void {
   const lead = CELL * 1.3;
   // The previous result runs under the result, unit and range columns, below the row's own lines.
   const underWidth = COLUMNS[1] + COLUMNS[2] + COLUMNS[3] - 6;
@@ -204,45 +378,77 @@ function table(w: Writer, rows: PdfRow[]): void {
     w.y += height;
     w.rule();
   };
-  drawRow(HEADINGS, true, []);
+  drawRow([headings.test, headings.result, headings.unit, headings.range, headings.flag], true, []);
   for (const r of rows) {
     const flagColour = r.flag === '' ? TEXT : RED;
     drawRow([r.Parameter, r.value, r.unit, r.range, r.flag], false, [TEXT, r.abnormal ? RED : TEXT, TEXT, TEXT, flagColour], r.previous);
   }
 }
 
-/** Reads the Devanagari font into the document; false when it can't be had (the text then shows as "?"). */
-async function embedDevanagari(doc: jsPDF): Promise<boolean> {
+/** Adds a font (a WOFF file as a data: address) to the document under `name`; returns its TrueType file. */
+function addFontFile(doc: jsPDF, name: string, dataUrl: string): Uint8Array {
+  const woff = Uint8Array.from(atob(dataUrl.slice(dataUrl.indexOf(',') + 1)), (c) => c.charCodeAt(0));
+  const sfnt = woffToSfnt(woff);
+  let binary = '';
+  for (let i = 0; i < sfnt.length; i += 0x8000) binary += String.fromCharCode(...sfnt.subarray(i, i + 0x8000));
+  doc.addFileToVFS(`${name}.ttf`, btoa(binary));
+  doc.addFont(`${name}.ttf`, name, 'normal', 400, 'Identity-H');
+  return sfnt;
+}
+
+/**
+ * Reads the Devanagari font into the document (its bold face too when `bold`), and starts the shaper
+ * for them; null when the font can't be had (the text then shows as "?"). Without the bold face,
+ * headings are written in the regular one; without the shaper, letters are written unjoined.
+ */
+async function embedDevanagari(doc: jsPDF, shaping: boolean, bold: boolean): Promise<Devanagari | null> {
+  let regular: Uint8Array;
   try {
     const { DEVANAGARI_WOFF } = await import('./devanagari');
-    const woff = Uint8Array.from(atob(DEVANAGARI_WOFF.slice(DEVANAGARI_WOFF.indexOf(',') + 1)), (c) => c.charCodeAt(0));
-    const sfnt = woffToSfnt(woff);
-    let binary = '';
-    for (let i = 0; i < sfnt.length; i += 0x8000) binary += String.fromCharCode(...sfnt.subarray(i, i + 0x8000));
-    doc.addFileToVFS(`${DEVA_FONT}.ttf`, btoa(binary));
-    doc.addFont(`${DEVA_FONT}.ttf`, DEVA_FONT, 'normal', 400, 'Identity-H');
-    return true;
+    regular = addFontFile(doc, DEVA_FONT, DEVANAGARI_WOFF);
   } catch {
-    return false;
+    return null;
+  }
+  let heavy: Uint8Array | null = null;
+  if (bold) {
+    try {
+      const { DEVANAGARI_BOLD_WOFF } = await import('./devanagari-bold');
+      heavy = addFontFile(doc, DEVA_BOLD_FONT, DEVANAGARI_BOLD_WOFF);
+    } catch {
+      heavy = null;
+    }
+  }
+  if (!shaping) return { bold: heavy !== null, shapers: null };
+  try {
+    const { createShapers } = await import('./shaper');
+    const [shaper, boldShaper] = await createShapers(regular, ...(heavy ? [heavy] : []));
+    return { bold: heavy !== null, shapers: shaper ? { regular: shaper, bold: boldShaper ?? null } : null };
+  } catch {
+    return { bold: heavy !== null, shapers: null };
   }
 }
 
-export async function makeReportPdf(report: ReportForPdf): Promise<Uint8Array> {
+/** Options for tests: `shaping: false` writes Devanagari letter by letter, as a PDF writer does unaided. */
+interface PdfOptions {
+  shaping?: boolean;
+}
+
+export async function makeReportPdf(report: ReportForPdf, labels: PdfLabels = PDF_LABELS_EN, options: PdfOptions = {}): Promise<Uint8Array> {
   const doc = new jsPDF({ unit: 'pt', format: 'a4', compress: true });
-  const deva = needsDevanagari(allTexts(report)) && (await embedDevanagari(doc));
+  const deva = needsDevanagari(allTexts(report, labels)) ? await embedDevanagari(doc, options.shaping ?? true, needsDevanagari(boldTexts(report, labels))) : null;
   doc.setProperties({ title: `${report.reportName} ${report.reportDate}`.trim(), creator: report.appName });
   const w = new Writer(doc, deva);
 
   w.paragraph(report.appName, 16, { bold: true, gap: 4 });
-  w.paragraph(`Patient: ${report.patientName}`, 11);
-  w.paragraph(`Mobile number: ${report.patientNumber}`, 11, { gap: 6 });
+  w.paragraph(`${labels.patient} ${report.patientName}`, 11);
+  w.paragraph(`${labels.mobileNumber} ${report.patientNumber}`, 11, { gap: 6 });
   if (report.reportName !== '') w.paragraph(report.reportName, 13, { bold: true });
-  w.paragraph(`Report date: ${report.reportDate}`, 11, { colour: MUTED, gap: 10 });
+  w.paragraph(`${labels.reportDate} ${report.reportDate}`, 11, { colour: MUTED, gap: 10 });
 
   for (const p of report.pathology) {
     w.room(40);
     w.paragraph(p.heading, 12, { bold: true, gap: 2 });
-    if (p.rows.length > 0) table(w, p.rows);
+    if (p.rows.length > 0) table(w, p.rows, labels.headings);
     w.y += 12;
   }
   for (const r of report.radiology) {
@@ -258,7 +464,7 @@ export async function makeReportPdf(report: ReportForPdf): Promise<Uint8Array> {
   const pages = doc.getNumberOfPages();
   for (let i = 1; i <= pages; i++) {
     doc.setPage(i);
-    w.draw(`${report.appName} · page ${i} of ${pages}`, PAGE.margin, PAGE.height - PAGE.margin + 8, 8, false, MUTED);
+    w.draw(`${report.appName} · ${labels.page(i, pages)}`, PAGE.margin, PAGE.height - PAGE.margin + 8, 8, false, MUTED);
   }
   return new Uint8Array(doc.output('arraybuffer'));
 }

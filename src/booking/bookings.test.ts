@@ -1,0 +1,256 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createApp, start } from '../app';
+import { KEYS, USER_KEY } from '../core/session';
+import type { AppointmentViewModel } from '../partials/booking/appointment.vm';
+import type { HomeVisitViewModel } from '../partials/booking/homevisit.vm';
+import { pageLocks } from '../platform/locks';
+import { createFakePlatform, FakeRemovableStorage } from '../platform/fake';
+import type { Locks } from '../platform/types';
+import { LIST_KEY, OPEN_KEY, readList, type BookingRecord } from './bookings';
+import { noticesOf } from './reminders';
+
+const USER = { FullName: 'Asha Verma', Mobile: '9812345678', City: '3', IsRegistered: true };
+const APPOINTMENT = '/Appointment/Create';
+
+interface Phone {
+  storage?: FakeRemovableStorage;
+  locks?: Locks;
+  entries?: Record<string, string>;
+}
+
+/** A registered user's app on 10 March 2025 at 15:10; two apps given one phone share its storage and locks, as tabs do. */
+async function boot(phone: Phone = {}) {
+  const platform = await createFakePlatform({
+    stored: { [KEYS.userData]: JSON.stringify(USER) },
+    credentials: { [USER_KEY]: JSON.stringify('key-42') },
+    bookingEntries: phone.entries,
+    sharedBookings: phone.storage,
+    sharedLocks: phone.locks,
+    withNotices: true,
+  });
+  platform.clock.setLocal(2025, 3, 10, 15, 10);
+  const ctx = createApp(platform);
+  await start(ctx);
+  platform.fireReady();
+  async function enter<T>(state: string): Promise<T> {
+    await ctx.router.go(state);
+    await ctx.router.idle();
+    return ctx.router.current.value?.vm as T;
+  }
+  const sent = () => platform.http.requests.filter((r) => r.url.endsWith(APPOINTMENT)).map((r) => r.json as Record<string, unknown>);
+  const list = async () => (await ctx.bookings.load()).map((r) => ({ kind: r.kind, Date: r.Date, Time: r.Time, services: r.services, photos: r.photos, state: r.state }));
+  return { platform, ctx, enter, sent, list };
+}
+
+const settle = async (times = 5) => {
+  for (let i = 0; i < times; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+/** An appointment with PATHOLOGY and one photo, on the summary. */
+async function summary(app: Awaited<ReturnType<typeof boot>>): Promise<AppointmentViewModel> {
+  const first = await app.enter<AppointmentViewModel>('/selectservice');
+  first.toggleFacilitySelection(' PATHOLOGY');
+  const photo = await app.enter<AppointmentViewModel>('/prescriptionupload');
+  photo.onPhotoDataSuccess('PHOTO-1');
+  app.platform.clock.tick();
+  return app.enter<AppointmentViewModel>('/summary');
+}
+
+describe('the bookings made on this phone', () => {
+  it.each([
+    ['answered with success', 200, { success: true }, 'sent'],
+    ['answered without success', 200, { success: false }, 'refused'],
+    ['answered with an error status', 500, '', null],
+  ] as const)('a "Done" %s is kept with its date, time, services and photos', async (_, status, body, state) => {
+    const app = await boot();
+    const vm = await summary(app);
+    const done = vm.Save();
+    app.platform.http.respond(status, body, APPOINTMENT);
+    await done;
+    await settle();
+    const expected = state === null ? [] : [{ kind: 'appointment', Date: 'Mon,10th Mar', Time: '04:30 PM', services: ['PATHOLOGY'], photos: 1, state }];
+    expect(await app.list()).toEqual(expected);
+  });
+
+  it('a refused "Done" sent again is one booking, and one with no answer is "Couldn\'t confirm"', async () => {
+    const app = await boot();
+    const vm = await summary(app);
+    let done = vm.Save();
+    app.platform.http.respond(200, { success: false }, APPOINTMENT);
+    await done;
+    await settle();
+    done = vm.Save();
+    app.platform.http.fail(APPOINTMENT);
+    await done;
+    await settle();
+    expect((await app.list()).map((r) => r.state)).toEqual(['unconfirmed']);
+  });
+
+  it('a booking removed from the list is gone from it and from the stored entry, and stored nonsense never stops the list', async () => {
+    const good: BookingRecord = { id: 7, kind: 'homevisit', made: 1, Date: 'Tue,11th Mar', Time: '08:30 AM', services: [], photos: 0, at: null, timed: false, state: 'sent' };
+    const app = await boot({ entries: { [LIST_KEY]: JSON.stringify([good, { id: 'x' }, null, { ...good, id: 8, state: 'lost' }, { ...good, id: 9, photos: -1, services: [3, 'A'] }]) } });
+    expect((await app.ctx.bookings.load()).map((r) => [r.id, r.photos, r.services])).toEqual([
+      [7, 0, []],
+      [9, 0, ['A']],
+    ]);
+    await app.ctx.bookings.remove(7);
+    expect(readList(app.platform.bookingStorage.data.get(LIST_KEY)).map((r) => r.id)).toEqual([9]);
+    expect(readList('{"half')).toEqual([]);
+  });
+});
+
+describe('a start', () => {
+  const at = (day: number, id: number, state: BookingRecord['state'] = 'sent'): BookingRecord => ({
+    id,
+    kind: 'appointment',
+    made: id,
+    Date: `Mon,${day}th Mar`,
+    Time: '08:30 AM',
+    services: [],
+    photos: 0,
+    at: new Date(2025, 2, day, 8, 30).getTime(),
+    timed: true,
+    state,
+  });
+  const soon = at(12, 900);
+  const list = JSON.stringify([soon, ...Array.from({ length: 500 }, (_, i) => at(4, i + 1))]);
+
+  it.each([
+    ['reads the open bookings alone, not the list of past ones', { [LIST_KEY]: list, [OPEN_KEY]: JSON.stringify([soon]) }, false],
+    ['reads the list when the open ones were never written', { [LIST_KEY]: list }, true],
+    ['reads the list when the open ones are unreadable', { [LIST_KEY]: list, [OPEN_KEY]: '[{"id":9' }, true],
+  ])('%s for the next booking and the outbox', async (_, entries, listRead) => {
+    const storage = new FakeRemovableStorage(entries);
+    const read = vi.spyOn(storage, 'get');
+    const app = await boot({ storage });
+    await settle();
+    expect(app.ctx.bookings.next.value?.id).toBe(900);
+    expect(read.mock.calls.some(([key]) => key === LIST_KEY)).toBe(listRead);
+  });
+
+  it('sends what waits even when only the open ones say so', async () => {
+    const waiting = at(12, 901, 'waiting');
+    const request = { Name: 'A', Mobile: '9812345678', AptDate: '2025-03-12', Comments: 'Request for Home Visit', ProviderID: 'p', AppID: 'a', Prescription: [] };
+    const app = await boot({ entries: { [LIST_KEY]: JSON.stringify([waiting, soon]), [OPEN_KEY]: JSON.stringify([waiting, soon]), 'o:901': JSON.stringify(request) } });
+    await settle();
+    expect(app.sent()).toHaveLength(1);
+  });
+});
+
+describe('a booking that waits for the network', () => {
+  async function waiting(phone: Phone = {}) {
+    const app = await boot(phone);
+    const vm = await summary(app);
+    app.platform.network.set(false);
+    const done = vm.Save();
+    app.platform.http.fail(APPOINTMENT);
+    await done;
+    expect(vm.offline.value).toBe(true);
+    await vm.sendWhenOnline();
+    await settle();
+    return { app, vm };
+  }
+
+  it('is kept, ends the wizard, and is sent once the network returns, its photos then dropped', async () => {
+    const { app } = await waiting();
+    expect([app.ctx.router.currentState, app.ctx.appointmentservice.draft.value.Prescription]).toEqual(['dashboard', []]);
+    expect((await app.list()).map((r) => r.state)).toEqual(['waiting']);
+    expect([...app.platform.bookingStorage.data.keys()].filter((k) => k.startsWith('o:'))).toHaveLength(1);
+    const before = app.sent().length;
+    app.platform.network.set(true);
+    await settle();
+    expect(app.sent().length).toBe(before + 1);
+    // The same request the wizard would have sent, the key added at sending.
+    expect(app.sent().at(-1)).toMatchObject({ Comments: ' PATHOLOGY', Password: 'key-42', Prescription: ['PHOTO-1'], AptTime: '04:30 PM' });
+    app.platform.http.respond(200, { success: true }, APPOINTMENT);
+    await settle();
+    expect(await app.list()).toEqual([expect.objectContaining({ photos: 1, state: 'sent' })]);
+    expect([...app.platform.bookingStorage.data.keys()].filter((k) => k.startsWith('o:'))).toEqual([]);
+    expect(app.ctx.popups.dialogs.value.at(-1)).toMatchObject({ text: expect.stringContaining('Appointment has been requested.') });
+    // The network flapping sends nothing more.
+    app.platform.network.set(false);
+    app.platform.network.set(true);
+    await settle();
+    expect(app.sent().length).toBe(before + 1);
+  });
+
+  it('removed while waiting, it takes its request and photos with it and is never sent', async () => {
+    const { app } = await waiting();
+    const before = app.sent().length;
+    const [record] = await app.ctx.bookings.load();
+    await app.ctx.bookings.remove(record?.id ?? 0);
+    expect([...app.platform.bookingStorage.data.keys()].filter((k) => k.startsWith('o:'))).toEqual([]);
+    app.platform.network.set(true);
+    await settle();
+    expect(app.sent().length).toBe(before);
+  });
+
+  it('goes once with two tabs open, and a request claimed by a tab that died is "Couldn\'t confirm", never sent again', async () => {
+    const phone = { storage: new FakeRemovableStorage(), locks: pageLocks() };
+    const { app } = await waiting(phone);
+    const other = await boot(phone);
+    app.platform.network.set(true);
+    other.platform.network.set(true);
+    await settle();
+    // The offline "Done" itself failed at once; of the two tabs, one sends, once.
+    expect([app.sent().length - 1 + other.sent().length, [...app.platform.http.pending, ...other.platform.http.pending].filter((r) => r.url.endsWith(APPOINTMENT)).length]).toEqual([1, 1]);
+    // The sending tab dies before the answer: a later start finds the claim.
+    app.ctx.dispose();
+    expect(readList(phone.storage.data.get(LIST_KEY)).map((r) => r.state)).toEqual(['sending']);
+    const later = await boot({ storage: phone.storage });
+    await settle();
+    expect([later.sent().length, (await later.list()).map((r) => r.state)]).toEqual([0, ['unconfirmed']]);
+  });
+
+  it('a half-written request is dropped, and the rest goes', async () => {
+    const keep = (id: number, made: number): BookingRecord => ({ id, kind: 'homevisit', made, Date: 'Tue,11th Mar', services: [], photos: 0, at: null, timed: false, state: 'waiting' });
+    const request = { Name: 'A', Mobile: '9812345678', AptDate: '2025-03-11', Comments: 'Request for Home Visit', ProviderID: 'p', AppID: 'a', Prescription: [] };
+    const app = await boot({ entries: { [LIST_KEY]: JSON.stringify([keep(2, 2), keep(1, 1)]), 'o:1': '{"Na', 'o:2': JSON.stringify(request) } });
+    await settle();
+    expect(app.sent()).toEqual([expect.objectContaining({ Comments: 'Request for Home Visit', Password: 'key-42' })]);
+    expect((await app.list()).map((r) => r.state)).toEqual(['sending']);
+  });
+});
+
+describe('reminders', () => {
+  const booking = (over: Partial<BookingRecord>): BookingRecord => ({
+    id: 5,
+    kind: 'appointment',
+    made: 0,
+    Date: 'Wed,12th Mar',
+    Time: '08:30 AM',
+    services: [],
+    photos: 0,
+    at: new Date(2025, 2, 12, 8, 30).getTime(),
+    timed: true,
+    state: 'sent',
+    ...over,
+  });
+
+  it.each([
+    ['a timed appointment', booking({}), [[new Date(2025, 2, 11, 18, 0), 'Tomorrow at 08:30 AM: your appointment at the centre'], [new Date(2025, 2, 12, 7, 30), 'Today at 08:30 AM: your appointment at the centre']]],
+    ['a home visit without a time', booking({ kind: 'homevisit', timed: false, Time: undefined, at: new Date(2025, 2, 12).getTime() }), [[new Date(2025, 2, 11, 18, 0), 'Tomorrow: your home sample collection']]],
+    ['one tomorrow at 08:30 seen at 19:00', booking({ at: new Date(2025, 2, 11, 8, 30).getTime() }), [[new Date(2025, 2, 11, 7, 30), 'Today at 08:30 AM: your appointment at the centre']]],
+    ['one in the past', booking({ at: new Date(2025, 2, 10, 8, 30).getTime() }), []],
+  ] as const)('%s', (_, record, expected) => {
+    const now = new Date(2025, 2, 10, 19, 0).getTime();
+    expect(noticesOf(record, now).map((n) => [new Date(n.at), n.text])).toEqual(expected);
+  });
+
+  it('are scheduled when a booking is sent (asking first), cancelled when it is removed, and a tap opens My bookings', async () => {
+    const app = await boot();
+    const vm = await app.enter<HomeVisitViewModel>('/homesummary');
+    const done = vm.Save();
+    app.platform.http.respond(200, { success: true }, APPOINTMENT);
+    await done;
+    await settle();
+    const notices = app.platform.notices;
+    expect([notices?.asked, [...(notices?.scheduled.values() ?? [])].map((n) => n.text)]).toEqual([1, ['Today at 04:30 PM: your home sample collection']]);
+    const [record] = await app.ctx.bookings.load();
+    await app.ctx.bookings.remove(record?.id ?? 0);
+    expect(notices?.scheduled.size).toBe(0);
+    notices?.tap();
+    await app.ctx.router.idle();
+    expect(app.ctx.router.currentState).toBe('bookings');
+  });
+});

@@ -1,0 +1,58 @@
+import { useEffect, useRef } from 'preact/hooks';
+import type { BookingRecord } from '../../booking/bookings';
+import { focusScreenHeading } from '../../ui/dialog';
+import { Card, HeaderBar, IconButton, Screen, TextButton } from '../../ui/kit';
+import { WindowedList } from '../../ui/windowed';
+import { KIND_TEXTS, STATE_TEXTS, whenText, type BookingsViewModel } from './bookings.vm';
+import './bookings.css';
+
+function Booking({ vm, record }: { vm: BookingsViewModel; record: BookingRecord }) {
+  return (
+    <Card class="booking">
+      <h3>{KIND_TEXTS[record.kind]}</h3>
+      <p>{whenText(record)}</p>
+      {record.services.length > 0 ? <p>{record.services.join(', ')}</p> : null}
+      <p>{record.photos === 1 ? '1 photo' : `${record.photos} photos`}</p>
+      <p class={`booking-state booking-${record.state}`}>{STATE_TEXTS[record.state]}</p>
+      <TextButton class="button-block" onClick={() => void vm.remove(record)}>
+        Remove
+        {/* Which booking, for a screen reader going from button to button. */}
+        <span class="booking-which"> {`${KIND_TEXTS[record.kind]} ${whenText(record)}`}</span>
+      </TextButton>
+    </Card>
+  );
+}
+
+/** A removal takes away the button that had focus: a keyboard or a reader carries on from the screen's heading. */
+function useFocusKeptOnRemoval(count: number) {
+  const anchor = useRef<HTMLParagraphElement>(null);
+  const before = useRef(count);
+  useEffect(() => {
+    const removed = count < before.current;
+    before.current = count;
+    const doc = anchor.current?.ownerDocument;
+    if (removed && doc && (doc.activeElement === null || doc.activeElement === doc.body)) focusScreenHeading(doc);
+  }, [count]);
+  return anchor;
+}
+
+export function BookingsView({ vm }: { vm: BookingsViewModel }) {
+  const header = <HeaderBar title="My bookings" left={<IconButton icon="back" label="Back" onClick={vm.home} />} />;
+  const coming = vm.coming.value;
+  const past = vm.past.value;
+  const render = (record: BookingRecord) => <Booking vm={vm} record={record} />;
+  const anchor = useFocusKeptOnRemoval(coming.length + past.length);
+  return (
+    <Screen title="My bookings" header={header}>
+      <p class="bookings-note" ref={anchor}>This list holds the bookings made on this phone.</p>
+      {vm.loaded.value && coming.length === 0 && past.length === 0 ? <p class="bookings-empty">No bookings yet</p> : null}
+      {coming.length > 0 ? <WindowedList class="bookings-list" items={coming} render={render} /> : null}
+      {past.length > 0 ? (
+        <section aria-label="Past">
+          <h2>Past</h2>
+          <WindowedList class="bookings-list" items={past} render={render} />
+        </section>
+      ) : null}
+    </Screen>
+  );
+}

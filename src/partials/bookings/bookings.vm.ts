@@ -1,0 +1,52 @@
+/** "My bookings": every booking made on this phone, the coming ones first and the past under "Past". */
+import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
+import { isPast, type BookingRecord, type BookingState, type Bookings } from '../../booking/bookings';
+import type { Popups } from '../../core/popups';
+import type { Navigation } from '../../nav/router';
+import type { Clock } from '../../platform/types';
+
+export const STATE_TEXTS: Record<BookingState, string> = {
+  sent: 'Sent',
+  refused: 'Not accepted',
+  waiting: 'Waiting to send',
+  // Claimed by a sender that has not heard back yet: to the patient it still waits.
+  sending: 'Waiting to send',
+  unconfirmed: "Couldn't confirm",
+};
+
+export const KIND_TEXTS = { appointment: 'Appointment', homevisit: 'Home Visit' } as const;
+
+export const REMOVE_QUESTION = 'Remove this booking from the list? This changes nothing at the lab.';
+
+/** The date and time as the wizard's summary showed them. */
+export const whenText = (r: Pick<BookingRecord, 'Date' | 'Time'>): string => `${r.Date ?? ''},\u00a0${r.Time ?? ''}`;
+
+export class BookingsViewModel {
+  /** True once the list has been read. */
+  readonly loaded = signal(false);
+  readonly coming: ReadonlySignal<readonly BookingRecord[]>;
+  readonly past: ReadonlySignal<readonly BookingRecord[]>;
+
+  constructor(
+    private readonly bookings: Pick<Bookings, 'list' | 'load' | 'remove'>,
+    private readonly popups: Pick<Popups, 'confirm'>,
+    private readonly router: Pick<Navigation, 'go'>,
+    clock: Pick<Clock, 'now'>,
+  ) {
+    // Latest made first, in each part.
+    const all = computed(() => [...(bookings.list.value ?? [])].sort((a, b) => b.made - a.made));
+    this.coming = computed(() => all.value.filter((r) => !isPast(r, clock.now())));
+    this.past = computed(() => all.value.filter((r) => isPast(r, clock.now())));
+    void bookings.load().then(() => {
+      this.loaded.value = true;
+    });
+  }
+
+  async remove(record: BookingRecord): Promise<void> {
+    if (await this.popups.confirm(REMOVE_QUESTION)) await this.bookings.remove(record.id);
+  }
+
+  home = (): void => {
+    void this.router.go('/dashboard');
+  };
+}
