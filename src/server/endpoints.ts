@@ -135,7 +135,11 @@ export class Endpoints {
   /** A request whose answer the app stores or reads in depth: one nested too deep is unreadable. */
   private async kept(suffix: string, record: object, options?: PostOptions): Promise<Result<unknown>> {
     const answer = await this.post(suffix, record, options);
-    return answer.ok && (await tooDeep(answer.value)) ? fail('unreadable') : answer;
+    if (!answer.ok) return answer;
+    // A long answer is walked over several tasks, during which a log-out may come.
+    const deep = await this.session.guard(tooDeep(answer.value), STALE);
+    if (deep === STALE) return fail('stale');
+    return deep ? fail('unreadable') : answer;
   }
 
   /**
@@ -178,7 +182,8 @@ export class Endpoints {
     const record = response(answer.value);
     if (!record.ok) return record;
     if (!isRecord(record.value)) return fail('unreadable');
-    return { ok: true, value: { detail: await decodeDetailInSlices(record.value), received: record.value } };
+    const detail = await this.session.guard(decodeDetailInSlices(record.value), STALE);
+    return detail === STALE ? fail('stale') : { ok: true, value: { detail, received: record.value } };
   }
 
   /**
