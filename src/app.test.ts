@@ -9,8 +9,13 @@ import { routes } from './routes';
 import { CANCEL_AFTER_MS } from './server/apicall';
 import { createFakePlatform, type FakeOptions } from './platform/fake';
 import { fetchedList } from './server/records';
+import { ENDPOINT } from './server/protocol';
+import { KEY_LOST } from './forms/failure';
+import type { ReportHeaderViewModel } from './partials/report/reportHeader.vm';
 
 const REGISTERED = { [KEYS.userData]: '{"FullName":"Asha","Mobile":"9812345678","City":"Delhi","IsRegistered":true}' };
+/** A registered user holds the key the server gave. */
+const KEYED: FakeOptions = { stored: REGISTERED, credentials: { [USER_KEY]: '"k-1"' } };
 
 async function boot(options: FakeOptions = {}, table = routes) {
   const platform = await createFakePlatform(options);
@@ -22,7 +27,7 @@ async function boot(options: FakeOptions = {}, table = routes) {
 
 describe('start-up', () => {
   it('opens the dashboard for a registered user and registration by root navigation otherwise', async () => {
-    const registered = await boot({ stored: REGISTERED });
+    const registered = await boot(KEYED);
     expect(registered.state()).toBe('dashboard');
     const fresh = await boot();
     expect(fresh.state()).toBe('registration');
@@ -30,7 +35,7 @@ describe('start-up', () => {
   });
 
   it('runs the ready sequence once, in order, and builds the calendar lists last', async () => {
-    const { platform, ctx } = await boot({ stored: REGISTERED, withPush: true, platformName: 'iOS' });
+    const { platform, ctx } = await boot({ ...KEYED, withPush: true, platformName: 'iOS' });
     expect(ctx.calendar.Dates).toEqual([]);
     const push = platform.push;
     if (!push) throw new Error('no push service');
@@ -53,14 +58,14 @@ describe('start-up', () => {
   });
 
   it('skips missing keyboard and status bar facilities', async () => {
-    const { platform, ctx } = await boot({ stored: REGISTERED, withKeyboard: false, withStatusBar: false });
+    const { platform, ctx } = await boot({ ...KEYED, withKeyboard: false, withStatusBar: false });
     platform.fireReady();
     expect(platform.log).toEqual(['backButton.addListener', 'backButton.registerAction:100']);
     expect(ctx.calendar.Dates).toHaveLength(20);
   });
 
   it('the back button exits on the dashboard and steps back elsewhere', async () => {
-    const { platform, ctx, state } = await boot({ stored: REGISTERED });
+    const { platform, ctx, state } = await boot(KEYED);
     platform.fireReady();
     await ctx.router.go('/facilities');
     platform.pressBack();
@@ -72,7 +77,7 @@ describe('start-up', () => {
   });
 
   it('the back button closes an open popup instead of navigating', async () => {
-    const { platform, ctx, state } = await boot({ stored: REGISTERED });
+    const { platform, ctx, state } = await boot(KEYED);
     platform.fireReady();
     await ctx.router.go('/facilities');
     const answer = ctx.popups.confirm('Sure?');
@@ -83,7 +88,7 @@ describe('start-up', () => {
   });
 
   it('the gate of main sends an unregistered user to registration and a registered one to the dashboard', async () => {
-    const { ctx, state } = await boot({ stored: REGISTERED });
+    const { ctx, state } = await boot(KEYED);
     await ctx.router.go('/main');
     await ctx.router.idle();
     expect(state()).toBe('dashboard');
@@ -105,7 +110,7 @@ describe('start-up', () => {
 
     it('says so in its place, and "Try again" opens it there once the code loads', async () => {
       const { chunk, table } = flaky();
-      const { platform, ctx, state } = await boot({ stored: REGISTERED }, table);
+      const { platform, ctx, state } = await boot(KEYED, table);
       await ctx.router.go('/facilities');
       await ctx.router.idle();
       const entry = ctx.router.current.value;
@@ -124,7 +129,7 @@ describe('start-up', () => {
 
     it('loads the newer build the server has, once, after writing what waits to be stored', async () => {
       const { table } = flaky();
-      const { platform, ctx } = await boot({ stored: REGISTERED }, table);
+      const { platform, ctx } = await boot(KEYED, table);
       platform.build.newer = '/assets/index-new.js';
       const loaded: [string[], string | undefined][] = [];
       const loadNewer = platform.build.loadNewer.bind(platform.build);
@@ -143,7 +148,7 @@ describe('start-up', () => {
       routes(services).map((r) =>
         r.state === 'facilities' ? { ...r, load: () => ({ create: () => { throw new Error('catalogue unreadable'); }, View: () => null }) } : r,
       );
-    const { platform, ctx, state } = await boot({ stored: REGISTERED }, unbuildable);
+    const { platform, ctx, state } = await boot(KEYED, unbuildable);
     await ctx.router.go('/facilities');
     expect(state()).toBe('facilities');
     expect(ctx.router.current.value?.vm).toBeNull();
@@ -168,8 +173,21 @@ describe('start-up', () => {
     expect(ctx.session.healthTip.value).toBe('tip 2');
   });
 
+  it('says so as well when only the credential store refuses, and writes the key it kept with the next write', async () => {
+    const { platform, ctx } = await boot();
+    platform.credentialBackend.refuse = true;
+    ctx.session.saveUser({ FullName: 'Asha', Mobile: '9812345678', City: 'Delhi', Key: 'k-1', IsRegistered: true });
+    await Promise.all([platform.storage.flush(), platform.credentials.flush()]);
+    expect(ctx.popups.dialogs.value.map((d) => d.text)).toEqual([STORAGE_FAILING]);
+    platform.credentialBackend.refuse = false;
+    ctx.session.saveUser({ Email: 'asha@example.test' });
+    await platform.credentials.flush();
+    expect(platform.credentials.failing.value).toBe(false);
+    expect(platform.credentialBackend.data.get(USER_KEY)).toBe('"k-1"');
+  });
+
   it('the back button does nothing while the overlay shows, and cancels once it offers "Cancel"', async () => {
-    const { platform, ctx, state } = await boot({ stored: REGISTERED });
+    const { platform, ctx, state } = await boot(KEYED);
     await ctx.router.go('/reportHeader');
     await ctx.router.idle();
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -181,6 +199,52 @@ describe('start-up', () => {
     platform.pressBack();
     await ctx.router.idle();
     expect([ctx.apiCall.loading.value, platform.http.pending.length, state()]).toEqual([false, 0, 'reportHeader']);
+  });
+});
+
+describe('a registered user whose key could not be read at start', () => {
+  async function keyless() {
+    const staged = await boot({ stored: REGISTERED });
+    staged.platform.fireReady();
+    const renewal = staged.platform.http.pending.find((r) => r.url.endsWith(ENDPOINT.userCreate));
+    expect(renewal?.json).toMatchObject({ FullName: 'Asha', Mobile: '9812345678', UserName: '9812345678', City: 'Delhi' });
+    const list = async () => {
+      await staged.ctx.router.go('/reportHeader');
+      await staged.ctx.router.idle();
+      const vm = staged.ctx.router.current.value?.vm as ReportHeaderViewModel;
+      await vm.ready;
+      return vm;
+    };
+    return { ...staged, list };
+  }
+
+  it('gets a new one with the stored record, and the list waits for it', async () => {
+    const { platform, ctx, list } = await keyless();
+    platform.http.fail(ENDPOINT.healthTip);
+    const vm = await list();
+    expect(platform.http.pending.map((r) => r.url.endsWith(ENDPOINT.userCreate))).toEqual([true]);
+    platform.http.respond(200, { auth_key: 'k-new' }, ENDPOINT.userCreate);
+    await expect.poll(() => platform.http.pending.length).toBe(1);
+    expect(platform.http.pending[0]?.json).toMatchObject({ Password: 'k-new' });
+    expect([ctx.session.user.value.Key, vm.failure.text.value]).toEqual(['k-new', null]);
+    await platform.credentials.flush();
+    expect(platform.credentialBackend.data.get(USER_KEY)).toBe('"k-new"');
+  });
+
+  it('the list asks again once that failed, says so when that fails too, and its "Try again" asks once more', async () => {
+    const { platform, list } = await keyless();
+    platform.http.fail(ENDPOINT.healthTip);
+    platform.http.respond(503, 'Service Unavailable', ENDPOINT.userCreate);
+    await expect.poll(() => platform.http.pending.length).toBe(0);
+    const vm = await list();
+    platform.http.fail(ENDPOINT.userCreate);
+    await expect.poll(() => vm.failure.text.value).toBe(KEY_LOST);
+    expect(platform.http.pending).toEqual([]);
+    vm.refresh();
+    expect(vm.failure.text.value).toBeNull();
+    platform.http.respond(200, { auth_key: 'k-2' }, ENDPOINT.userCreate);
+    await expect.poll(() => platform.http.pending.length).toBe(1);
+    expect(platform.http.pending[0]?.json).toMatchObject({ Password: 'k-2' });
   });
 });
 
@@ -260,7 +324,7 @@ describe('log-out', () => {
   });
 
   it('is told to each subscriber until it unsubscribes, and a disposed app hears no more of it', async () => {
-    const { platform, ctx } = await boot({ stored: REGISTERED });
+    const { platform, ctx } = await boot(KEYED);
     const heard: string[] = [];
     const stop = ctx.session.onLogOut(() => heard.push(`first, registered: ${String(ctx.session.user.value.IsRegistered)}`));
     ctx.session.onLogOut(() => heard.push('second'));

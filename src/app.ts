@@ -19,6 +19,7 @@ import { CantOpenView, CantOpenViewModel } from './partials/cantopen';
 import { Session } from './core/session';
 import { SharedFiles } from './core/sharedfiles';
 import { StartMarkerKeeper } from './core/startmarker';
+import { RETRY_MS } from './platform/hydrated';
 import type { Platform } from './platform/types';
 import { onDeviceReady } from './push';
 import { DEFAULT_PATH, routes } from './routes';
@@ -104,7 +105,7 @@ export function createApp(
     calendar,
     session,
     endpoints,
-    reports: new StoredReports(platform.reportStorage, platform.storage, session),
+    reports: new StoredReports(platform.reportStorage, platform.storage, session, { retry: (again) => void platform.clock.setTimeout(again, RETRY_MS) }),
     // Subscribes to log-out itself, as the report store does.
     sharedFiles: new SharedFiles(platform.share, platform.clock, session),
     registerservice: new RegisterService(endpoints, session),
@@ -162,7 +163,7 @@ export function createApp(
 
   // The app goes on from memory when the phone's storage keeps refusing writes, but says so, once.
   let told = false;
-  const failing = computed(() => platform.storage.failing.value || services.reports.failing.value);
+  const failing = computed(() => platform.storage.failing.value || platform.credentials.failing.value || services.reports.failing.value);
   const stopFailing = failing.subscribe((now) => {
     if (!now || told) return;
     told = true;
@@ -191,6 +192,7 @@ export function createApp(
     },
   };
   platform.ready.onReady(() => {
+    void services.registerservice.renewLostKey();
     runReadySequence({
       platform,
       router,

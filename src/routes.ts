@@ -25,7 +25,7 @@ function route(state: string, path: string, fresh: boolean, load: () => AnyScree
 }
 
 export function routes(app: Services): AppRoute[] {
-  const { platform, session, router, popups, endpoints, reports } = app;
+  const { platform, session, router, popups, endpoints, reports, registerservice } = app;
   const report = () => import('./partials/report');
 
   function wizard<D extends BookingDraft>(service: BookingService<D>): WizardServices<D> {
@@ -72,7 +72,7 @@ export function routes(app: Services): AppRoute[] {
       import('./partials/bookings').then((m) => screen(m.BookingsView, () => new m.BookingsViewModel(app.bookings, popups, router, platform.clock))),
     ),
     route('reportHeader', '/reportHeader', false, () =>
-      report().then((m) => screen(m.ReportHeaderView, () => new m.ReportHeaderViewModel(reports, endpoints, router, platform.network))),
+      report().then((m) => screen(m.ReportHeaderView, () => new m.ReportHeaderViewModel(reports, endpoints, router, platform.network, registerservice))),
     ),
     route('reportDetail', '/reportDetail/:headerID/:uniqueID/:reportDate', false, () =>
       report().then((m) =>

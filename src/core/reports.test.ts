@@ -239,12 +239,57 @@ describe('report store: log-out and a storage that refuses', () => {
     store.putHeaders(fetchedList([{ HeaderID: 12 }]));
     await store.flush();
     expect(platform.reportStorage.data).toEqual(before);
-    expect(await store.detail('12')).toEqual(decodeDetail(rec(1)));
+    // What was refused is kept: the newest record of the run is the one shown.
+    expect(await store.detail('12')).toEqual(decodeDetail(rec(3)));
     expect(store.failing.value).toBe(true);
     platform.reportStorage.refuse = false;
     store.putDetail('12', fetchedDetail(rec(4)), 'append');
     await store.flush();
     expect([await store.detail('12'), store.failing.value]).toEqual([decodeDetail(rec(4)), false]);
+  });
+
+  it('what is refused for a stretch is written by a later write or, with none, by a retry: a restart finds it all', async () => {
+    const restart = async (platform: FakePlatform) => {
+      const again = new StoredReports(platform.reportStorage, platform.storage, new Session(platform.storage, platform.credentials));
+      return [await again.headers(), await again.detail('12'), await again.detail('7')];
+    };
+    const found = [fetchedList([{ HeaderID: 12 }, { HeaderID: 7 }]).cards, decodeDetail(rec(2)), decodeDetail(rec(7))];
+    for (const later of ['write', 'retry'] as const) {
+      const platform = await createFakePlatform();
+      const retries: (() => void)[] = [];
+      const store = new StoredReports(platform.reportStorage, platform.storage, new Session(platform.storage, platform.credentials), {
+        retry: (again) => void retries.push(again),
+      });
+      platform.reportStorage.refuse = true;
+      store.putHeaders(fetchedList([{ HeaderID: 12 }, { HeaderID: 7 }]));
+      store.putDetail('12', fetchedDetail(rec(1)), 'append');
+      store.putDetail('12', fetchedDetail(rec(2)), 'update');
+      if (later === 'retry') store.putDetail('7', fetchedDetail(rec(7)), 'append');
+      await store.flush();
+      expect([store.failing.value, platform.reportStorage.data.size]).toEqual([true, 0]);
+      platform.reportStorage.refuse = false;
+      if (later === 'write') store.putDetail('7', fetchedDetail(rec(7)), 'append');
+      else retries.splice(0).forEach((again) => again());
+      await store.flush();
+      expect([later, store.failing.value, await restart(platform)]).toEqual([later, false, found]);
+    }
+  });
+
+  it('a log-out drops what was refused: no retry writes the previous user', async () => {
+    const platform = await createFakePlatform();
+    const session = new Session(platform.storage, platform.credentials);
+    const retries: (() => void)[] = [];
+    const store = new StoredReports(platform.reportStorage, platform.storage, session, { retry: (again) => void retries.push(again) });
+    platform.reportStorage.refuse = true;
+    store.putDetail('12', fetchedDetail(rec(1)), 'append');
+    await store.flush();
+    session.logOut();
+    platform.reportStorage.refuse = false;
+    retries.splice(0).forEach((again) => again());
+    store.putDetail('7', fetchedDetail(rec(7)), 'append');
+    await store.flush();
+    expect([...platform.reportStorage.data.keys()]).toEqual(['t:7']);
+    expect(store.failing.value).toBe(false);
   });
 });
 

@@ -7,11 +7,12 @@
  */
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 import type { Disposable } from '../base/disposable';
+import { afterFrame } from '../base/frames';
 import type { EntryStorage, KeyValueStorage } from '../platform/types';
 import type { Received } from '../server/protocol';
-import { decodeCard, decodeDetail, records } from '../server/records';
+import { decodeCard, decodeDetailInSlices, records } from '../server/records';
 import type { FetchedDetail, FetchedList, ReportCard, ReportDetail } from '../server/reporttypes';
-import { isRecord } from '../base/json';
+import { isRecord, jsonInSlices } from '../base/json';
 import type { findLaterDetail, IndexProgress, LaterDetail, PendingDetail } from './reportmove';
 import { KEYS, type Session } from './session';
 
@@ -102,6 +103,8 @@ export interface StoredReportsOptions {
   sliceChars?: number;
   /** Details moved per step. */
   batch?: number;
+  /** Calls `again` a while later, when entries the storage refused are to be tried once more. */
+  retry?: (again: () => void) => void;
 }
 
 const nextMacrotask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
@@ -124,10 +127,16 @@ export class StoredReports implements ReportStore, Disposable {
   /** While reports are being looked for past the index: the index waits, so they come first. */
   private looking: { count: number; done: Promise<void>; end: () => void } | null = null;
   private readonly refused = signal(false);
+  /** Entries the storage refused, newest text by key (oldest first): written with the next write, or a retry. */
+  private readonly unsaved = new Map<string, string>();
+  private retryWaits = false;
   private readonly nextTask: () => Promise<void>;
+  /** What a long report's decoding and writing wait for between slices: the next frame, so the screen paints meanwhile. */
+  private readonly nextFrame: () => Promise<void>;
   private readonly sliceChars: number;
   private readonly batch: number;
-  /** True after a write the storage refused, until one goes through. */
+  private readonly retry: ((again: () => void) => void) | null;
+  /** True while an entry (or a clear) the storage refused is still unsaved. */
   readonly failing: ReadonlySignal<boolean> = this.refused;
   /** Settles when the previous layout has been moved, or the move given up for this run. */
   readonly migrated: Promise<void>;
@@ -140,8 +149,10 @@ export class StoredReports implements ReportStore, Disposable {
     options: StoredReportsOptions = {},
   ) {
     this.nextTask = options.nextTask ?? nextMacrotask;
+    this.nextFrame = options.nextTask ?? afterFrame;
     this.sliceChars = options.sliceChars ?? 200_000;
     this.batch = options.batch ?? 16;
+    this.retry = options.retry ?? null;
     this.stopLogOut = session.onLogOut(() => this.clear());
     const legacy = kv.get(KEYS.userReportDetail) !== undefined || kv.get(KEYS.userReportHeader) !== undefined;
     this.migrated = legacy ? this.migrate() : Promise.resolve();
@@ -157,6 +168,7 @@ export class StoredReports implements ReportStore, Disposable {
     this.pending = null;
     this.indexed = Promise.resolve();
     this.indexing = null;
+    this.unsaved.clear();
     this.owesClear = true;
     this.kv.remove(KEYS.userReportHeader);
     this.kv.remove(KEYS.userReportDetail);
@@ -187,7 +199,7 @@ export class StoredReports implements ReportStore, Disposable {
       async () => {
         if (this.list) return this.list;
         // Until it has been moved, the list of the previous layout stands.
-        const text = (await this.storage.get(HEADERS_KEY)) ?? this.kv.get(KEYS.userReportHeader);
+        const text = this.unsaved.get(HEADERS_KEY) ?? (await this.storage.get(HEADERS_KEY)) ?? this.kv.get(KEYS.userReportHeader);
         const list = records(readList(text)).map(decodeCard);
         if (epoch === this.epoch && generation === this.listGeneration) this.list = list;
         return list;
@@ -209,7 +221,7 @@ export class StoredReports implements ReportStore, Disposable {
           await this.indexed;
           found = (await this.lookup(headerID)).find;
         }
-        return found && decodeDetail(found.entry.reportDetails);
+        return found && decodeDetailInSlices(found.entry.reportDetails, this.nextFrame);
       },
       undefined,
     );
@@ -289,11 +301,12 @@ export class StoredReports implements ReportStore, Disposable {
           if (epoch !== this.epoch) return;
           if (mode === 'append') {
             const key = `t:${headerID}`;
-            if (await this.write(key, detailText(Number.POSITIVE_INFINITY, JSON.stringify({ headerID, reportDetails: record })))) this.pending?.delete(key);
+            const text = detailText(Number.POSITIVE_INFINITY, await jsonInSlices({ headerID, reportDetails: record }, this.nextFrame));
+            if (epoch === this.epoch && (await this.write(key, text))) this.pending?.delete(key);
             return;
           }
           for (const { key, found } of (await this.lookup(headerID)).all) {
-            const text = detailText(found.seq, JSON.stringify({ ...found.entry, reportDetails: record }));
+            const text = detailText(found.seq, await jsonInSlices({ ...found.entry, reportDetails: record }, this.nextFrame));
             if (epoch === this.epoch && (await this.write(key, text))) this.pending?.delete(key);
           }
         },
@@ -307,7 +320,7 @@ export class StoredReports implements ReportStore, Disposable {
     const all: { key: string; found: StoredDetail }[] = [];
     let find: StoredDetail | undefined;
     for (const key of keysFor(headerID)) {
-      const found = readDetail(await this.storage.get(key)) ?? this.pendingDetail(key);
+      const found = readDetail(this.unsaved.get(key) ?? (await this.storage.get(key))) ?? this.pendingDetail(key);
       if (!found || !matches(found.entry, headerID)) continue;
       all.push({ key, found });
       if (!find || found.seq > find.seq) find = found;
@@ -322,15 +335,36 @@ export class StoredReports implements ReportStore, Disposable {
     return readDetail(detailText(p.seq, p.text));
   }
 
+  /** Writes an entry, after what was refused before; false when it was refused too (it is kept). */
   private async write(key: string, text: string): Promise<boolean> {
-    try {
-      await this.storage.put(key, text);
-      this.refused.value = false;
-      return true;
-    } catch {
-      this.refused.value = true;
-      return false;
+    this.unsaved.delete(key);
+    this.unsaved.set(key, text);
+    await this.saveUnsaved();
+    return !this.unsaved.has(key);
+  }
+
+  private async saveUnsaved(): Promise<void> {
+    const epoch = this.epoch;
+    for (const [key, text] of [...this.unsaved]) {
+      if (epoch !== this.epoch) return;
+      try {
+        await this.storage.put(key, text);
+        if (this.unsaved.get(key) === text) this.unsaved.delete(key);
+      } catch {
+        // Kept for the next write or retry.
+      }
     }
+    this.refused.value = this.unsaved.size > 0;
+    if (this.refused.value) this.retryLater();
+  }
+
+  private retryLater(): void {
+    if (!this.retry || this.retryWaits) return;
+    this.retryWaits = true;
+    this.retry(() => {
+      this.retryWaits = false;
+      if (this.refused.peek()) void this.run(this.epoch, () => this.saveUnsaved(), undefined);
+    });
   }
 
   /** Runs `op` after every operation issued before it; of an older epoch it gives `stale`, also when a log-out came meanwhile. */
@@ -343,6 +377,7 @@ export class StoredReports implements ReportStore, Disposable {
           this.owesClear = false;
         } catch {
           this.refused.value = true;
+          this.retryLater();
           return stale;
         }
       }
@@ -391,7 +426,8 @@ export class StoredReports implements ReportStore, Disposable {
     const headerText = this.kv.get(KEYS.userReportHeader);
     let complete = await this.run(
       epoch,
-      async () => headerText === undefined || (await this.storage.get(HEADERS_KEY)) !== undefined || this.write(HEADERS_KEY, headerText),
+      async () =>
+        headerText === undefined || this.unsaved.has(HEADERS_KEY) || (await this.storage.get(HEADERS_KEY)) !== undefined || this.write(HEADERS_KEY, headerText),
       false,
     );
     const keys = [...pending.keys()];
@@ -403,7 +439,8 @@ export class StoredReports implements ReportStore, Disposable {
           for (const key of keys.slice(i, i + this.batch)) {
             const p = pending.get(key);
             if (!p) continue;
-            if ((await this.storage.get(key)) === undefined && !(await this.write(key, detailText(p.seq, p.text)))) return false;
+            const written = this.unsaved.has(key) || (await this.storage.get(key)) !== undefined;
+            if (!written && !(await this.write(key, detailText(p.seq, p.text)))) return false;
             pending.delete(key);
           }
           return true;

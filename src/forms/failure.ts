@@ -15,6 +15,9 @@ export const FAILURE_TEXTS = {
   unreadable: msg("The server's answer couldn't be read. Please try again."),
 } as const;
 
+/** Said by the report list when the key couldn't be read at start and none could be had in its place. */
+export const KEY_LOST = msg("This phone couldn't read your sign-in to the server, and a new one couldn't be fetched. Please try again.");
+
 export function failureText(reason: FailureReason, online: boolean): string | null {
   if (reason === 'stale' || reason === 'refused') return null;
   if (!online) return FAILURE_TEXTS.offline;
@@ -36,6 +39,11 @@ export class RequestFailure {
     const text = failureText(reason, this.network.online.peek());
     if (text !== null) this.shown.value = text;
     return text !== null;
+  }
+
+  /** Shows a text of the screen's own. */
+  say(text: string): void {
+    this.shown.value = text;
   }
 
   clear(): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeBackend } from './fake';
-import { HydratedMap } from './hydrated';
+import { HydratedMap, type Retry } from './hydrated';
 
 describe('hydrated storage', () => {
   it('reads synchronously and writes through in order, coalescing repeated writes', async () => {
@@ -181,5 +181,35 @@ describe('hydrated storage whose backend refuses a write', () => {
     await map.flush();
     expect([...backend.data]).toEqual([['DeviceOS', 'web'], ['healthTip', 't']]);
     expect(map.failing.value).toBe(false);
+  });
+});
+
+describe('hydrated storage refused for a stretch, with nothing written after it', () => {
+  /** A retry the test runs by hand, as a clock would later. */
+  function manualRetry(): { retry: Retry; run: () => void; waiting: () => number } {
+    const queued: (() => void)[] = [];
+    return { retry: (again) => void queued.push(again), run: () => queued.splice(0).forEach((again) => again()), waiting: () => queued.length };
+  }
+
+  it('tries again by itself until the backend takes everything, so a restart finds it all', async () => {
+    const backend = new FakeBackend({ userData: 'previous user' });
+    const { retry, run, waiting } = manualRetry();
+    const map = await HydratedMap.hydrate(backend, retry);
+    backend.refuse = true;
+    map.clear();
+    map.set('userData', '{"IsRegistered":true}');
+    map.set('healthTip', 'Drink water');
+    await map.flush();
+    // Still refused: tried again, and asked once more.
+    run();
+    await map.flush();
+    expect([map.failing.value, waiting(), [...backend.data]]).toEqual([true, 1, [['userData', 'previous user']]]);
+    backend.refuse = false;
+    run();
+    await map.flush();
+    expect(map.failing.value).toBe(false);
+    expect(waiting()).toBe(0);
+    expect([...(await HydratedMap.hydrate(backend)).keys()].sort()).toEqual(['healthTip', 'userData']);
+    expect(backend.data.get('userData')).toBe('{"IsRegistered":true}');
   });
 });

@@ -1,11 +1,18 @@
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 import type { CredentialStore, KeyValueBackend, KeyValueStorage } from './types';
 
+/** Calls `again` a while later: when a store still holding unsaved writes tries them once more. */
+export type Retry = (again: () => void) => void;
+
+/** How long a store holding unsaved writes waits before it tries them again. */
+export const RETRY_MS = 3000;
+
 /**
  * An in-memory copy of a durable backend: reads are synchronous, writes change memory at once and
  * reach the backend in order. Writes still waiting are coalesced per key, so a large value written
  * twice in a row is stored once. A write the backend refuses leaves memory as it is and stays
- * unsaved: it goes again with the next batch, unless a newer value of its key has come meanwhile.
+ * unsaved: it goes again with the next batch, unless a newer value of its key has come meanwhile,
+ * and with a retry of its own (when one is given), so that it is saved though nothing else is written.
  */
 export class HydratedMap implements KeyValueStorage, CredentialStore {
   private readonly memory: Map<string, string>;
@@ -17,6 +24,8 @@ export class HydratedMap implements KeyValueStorage, CredentialStore {
   /** Moves on at each clear, so that a write refused before it is not kept after it. */
   private generation = 0;
   private draining: Promise<void> | null = null;
+  private retryDue = false;
+  private retryWaits = false;
   private readonly failingNow = signal(false);
   /** Number of backend operations that failed (for diagnostics and tests). */
   failures = 0;
@@ -25,19 +34,20 @@ export class HydratedMap implements KeyValueStorage, CredentialStore {
   private constructor(
     private readonly backend: KeyValueBackend,
     initial: Map<string, string>,
+    private readonly retry: Retry | null,
   ) {
     this.memory = initial;
   }
 
   /** Loads every entry of the backend; an unreadable backend starts empty. */
-  static async hydrate(backend: KeyValueBackend): Promise<HydratedMap> {
+  static async hydrate(backend: KeyValueBackend, retry: Retry | null = null): Promise<HydratedMap> {
     let initial: Map<string, string>;
     try {
       initial = await backend.loadAll();
     } catch {
       initial = new Map();
     }
-    return new HydratedMap(backend, initial);
+    return new HydratedMap(backend, initial, retry);
   }
 
   get(key: string): string | undefined {
@@ -90,7 +100,8 @@ export class HydratedMap implements KeyValueStorage, CredentialStore {
     try {
       // Yield first so that writes made in the same turn are coalesced.
       await Promise.resolve();
-      while (this.clearPending || this.dirty.size > 0) {
+      while (this.clearPending || this.dirty.size > 0 || this.retryDue) {
+        this.retryDue = false;
         const clearFirst = this.clearPending || this.clearUnsaved;
         // What was refused before goes again, the newer value of a key winning.
         const batch = new Map([...this.unsaved, ...this.dirty]);
@@ -114,7 +125,19 @@ export class HydratedMap implements KeyValueStorage, CredentialStore {
     } finally {
       // In the same step as the loop's last check: a write issued after it starts a new drain.
       this.draining = null;
+      if (this.failingNow.peek()) this.retryLater();
     }
+  }
+
+  private retryLater(): void {
+    if (!this.retry || this.retryWaits) return;
+    this.retryWaits = true;
+    this.retry(() => {
+      this.retryWaits = false;
+      if (!this.failingNow.peek()) return;
+      this.retryDue = true;
+      this.schedule();
+    });
   }
 
   /** A refused write waits for the next batch, unless its key has been written again, or all cleared, since. */

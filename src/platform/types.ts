@@ -105,6 +105,8 @@ export interface CredentialStore {
   reset(): void;
   /** Resolves once every change issued so far has reached the protected store (or been refused by it). */
   flush(): Promise<void>;
+  /** As {@link KeyValueStorage.failing}: a secret the store refused is still unsaved. */
+  readonly failing: ReadonlySignal<boolean>;
 }
 
 /** What an HTTP exchange gave: a status (0 when no response arrived) and the body text. */

@@ -6,6 +6,8 @@ import { createFakePlatform, type FakeOptions, type FakePush } from '../platform
 import { ENDPOINT } from '../server/protocol';
 
 const REGISTERED = { [KEYS.userData]: '{"FullName":"Asha Rao","Mobile":"9812345678","City":"Delhi","IsRegistered":true}' };
+/** A registered user holds the key the server gave. */
+const KEYED: FakeOptions = { stored: REGISTERED, credentials: { [USER_KEY]: '"k-1"' } };
 
 /** Starts the app with push, fires ready, and records what "DeviceOS" held when registration began. */
 async function boot(options: FakeOptions = {}) {
@@ -99,7 +101,7 @@ describe('identifiers', () => {
   });
 
   it('a failed user creation request shows nothing and keeps the identifier for later', async () => {
-    const { platform, ctx, push, userCreates } = await boot({ stored: REGISTERED, credentials: { [USER_KEY]: '"old"' } });
+    const { platform, ctx, push, userCreates } = await boot({ ...KEYED, credentials: { [USER_KEY]: '"old"' } });
     push.emit({ event: 'registered', regid: 'gcm-3' });
     platform.http.fail(ENDPOINT.userCreate);
     await expect.poll(() => ctx.apiCall.loading.value).toBe(false);
@@ -116,22 +118,22 @@ describe('Android notices', () => {
     [true, ['play:/android_asset/www/beep.wav', 'alert:Report ready']],
     [false, ['alert:Report ready']],
   ])('foreground %s: sound only in the foreground, the text always', async (foreground, log) => {
-    const { platform, push } = await boot({ stored: REGISTERED });
+    const { platform, push } = await boot(KEYED);
     push.emit({ event: 'message', foreground, soundname: 'beep.wav', message: 'Report ready' });
     expect(platform.log).toEqual(log);
   });
 
   it('without a media player the text is still shown; a notice without a sound plays nothing', async () => {
-    const silent = await boot({ stored: REGISTERED, withMedia: false });
+    const silent = await boot({ ...KEYED, withMedia: false });
     silent.push.emit({ event: 'message', foreground: true, soundname: 'beep.wav', message: 'Hello' });
     expect(silent.platform.log).toEqual(['alert:Hello']);
-    const bare = await boot({ stored: REGISTERED });
+    const bare = await boot(KEYED);
     bare.push.emit({ event: 'message', foreground: true, message: 'Hello' });
     expect(bare.platform.log).toEqual(['alert:Hello']);
   });
 
   it.each([{ event: 'error' }, { event: 'something else', message: 'x' }])('event %o does nothing', async (event) => {
-    const { platform, push, userCreates } = await boot({ stored: REGISTERED });
+    const { platform, push, userCreates } = await boot(KEYED);
     push.emit(event);
     expect(platform.log).toEqual([]);
     expect(userCreates()).toEqual([]);
@@ -140,20 +142,20 @@ describe('Android notices', () => {
 
 describe('iOS notices', () => {
   it('shows the alert, sets the badge and plays the sound, in that order', async () => {
-    const { platform, push } = await boot({ platformName: 'iOS', stored: REGISTERED });
+    const { platform, push } = await boot({ ...KEYED, platformName: 'iOS' });
     push.emit({ alert: 'Report ready', badge: 3, sound: 'sounds/chime.caf' });
     expect(platform.log).toEqual(['alert:Report ready', 'badge:3', 'play:sounds/chime.caf']);
   });
 
   it.each([0, '0', '', undefined])('a badge of %o leaves the badge alone', async (badge) => {
-    const { platform, push } = await boot({ platformName: 'iOS', stored: REGISTERED });
+    const { platform, push } = await boot({ ...KEYED, platformName: 'iOS' });
     push.emit({ alert: 'Hi', badge });
     expect(platform.log).toEqual(['alert:Hi']);
     expect(push.badges).toEqual([]);
   });
 
   it('an empty notice does nothing', async () => {
-    const { platform, push } = await boot({ platformName: 'iOS', stored: REGISTERED });
+    const { platform, push } = await boot({ ...KEYED, platformName: 'iOS' });
     push.emit({ alert: '', sound: '' });
     expect(platform.log).toEqual([]);
   });
@@ -161,14 +163,14 @@ describe('iOS notices', () => {
 
 describe('showAlert', () => {
   it('uses the native dialog titled "Alert" with one "OK" button where there is one', async () => {
-    const { platform, push } = await boot({ stored: REGISTERED, withNativeDialog: true });
+    const { platform, push } = await boot({ ...KEYED, withNativeDialog: true });
     push.emit({ event: 'message', foreground: false, message: 'Hello' });
     expect(platform.nativeAlerts).toEqual([{ message: 'Hello', title: 'Alert', button: 'OK' }]);
     expect(platform.plainAlerts).toEqual([]);
   });
 
   it('falls back to the plain alert', async () => {
-    const { platform, push } = await boot({ stored: REGISTERED });
+    const { platform, push } = await boot(KEYED);
     push.emit({ event: 'message', foreground: false, message: 'Hello' });
     expect(platform.plainAlerts).toEqual(['Hello']);
     expect(platform.nativeAlerts).toEqual([]);

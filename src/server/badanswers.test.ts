@@ -109,7 +109,7 @@ async function answer(staged: Staged, endpoint: string, status: number, body: st
   for (const html of shown) expect(html).not.toMatch(BAD);
   expect(platform.plainAlerts).toEqual([]);
   expect(uncaught).toEqual([]);
-  return before;
+  return { before, shown };
 }
 
 describe('user creation', () => {
@@ -175,8 +175,13 @@ describe('health tip', () => {
     ['a JSON text after a BOM', 200, '\uFEFF"Eat greens."', '\uFEFF"Eat greens."'],
     ['a number', 200, '42', '42'],
     ['a record', 200, '{"Tip":"Sleep well."}', '{"Tip":"Sleep well."}'],
-    ['an HTML page, as text', 200, HTML, HTML],
-    ['a 5 MB text', 200, 'z'.repeat(BIG), 'z'.repeat(BIG)],
+    ['an HTML page', 200, HTML, STORED],
+    ['an HTML page after blanks, in small letters', 200, `\r\n  ${HTML.toLowerCase()}`, STORED],
+    ['a portal page', 200, PORTAL, STORED],
+    ['a 5 MB text', 200, 'z'.repeat(BIG), STORED],
+    ['a text of 2,001 characters', 200, 'z'.repeat(2001), STORED],
+    ['a text of 2,000 characters', 200, 'z'.repeat(2000), 'z'.repeat(2000)],
+    ['a tip that mentions HTML', 200, 'Tip: <html> pages are no medicine.', 'Tip: <html> pages are no medicine.'],
   ])('%s (%i)', async (_what, status, body, tip) => {
     const staged = await boot({ stored: { ...REGISTERED.stored, [KEYS.healthTip]: STORED }, credentials: REGISTERED.credentials });
     await answer(staged, ENDPOINT.healthTip, status, body, tip !== STORED);
@@ -245,7 +250,13 @@ describe('report detail', () => {
   const text = (...ReportParameters: unknown[]) => ({ PathalogyReports: [], TextReports: [{ ReportParameters }] });
   const GOOD = ok(pathology(param({ Graph: { lables: ['Jan', 'Feb'], data: [13.9, 14.2] } })));
   const FAILED = 'failed';
-  it.each<[string, number, string, 'failed' | 'shown']>([
+  /** Shown, and no screen on the way holds more than a screenful of it: a long list or graph is drawn in part. */
+  const IN_PART = 'shown in part';
+  const manyRows = Array.from({ length: 20_000 }, (_, i) =>
+    param({ Parameter: `Marker ${i + 1}`, MachineName: `Analyser AX-${4000 + (i % 7)}, Ardeval Central Lab`, Graph: { lables: ['Jan', 'Feb', 'Mar'], data: [4.1, 4.4, 3.9] } }),
+  );
+  const longGraph = { lables: Array.from({ length: 100_000 }, (_, i) => `Day ${i + 1}`), data: Array.from({ length: 100_000 }, (_, i) => 12 + Math.sin(i / 500)) };
+  it.each<[string, number, string, 'failed' | 'shown' | typeof IN_PART]>([
     ['no answer', 0, '', FAILED],
     ['a bad request', 400, json({ success: false, Message: 'HeaderID is required' }), FAILED],
     ['not found, as a page', 404, '<html><body>Not Found</body></html>', FAILED],
@@ -289,14 +300,21 @@ describe('report detail', () => {
     ['a graph with no labels', 200, ok(pathology(param({ Graph: { data: [13.9] } }))), 'shown'],
     ['text report entries of wrong types', 200, ok(text({ Title: { t: 1 }, Comment: { c: 1 } }, { Title: 5, Comment: null }, null, { Title: null, Comment: ['<p>x</p>'] })), 'shown'],
     ['a 5 MB heading', 200, ok({ PathalogyReports: [{ HeaderText: 'h'.repeat(BIG), ReportParameters: [param()] }], TextReports: [] }), 'shown'],
+    ['20,000 results', 200, ok(pathology(...manyRows)), IN_PART],
+    ['a graph of 100,000 points', 200, ok(pathology(param({ Graph: longGraph }))), IN_PART],
   ])('%s (%i)', async (_what, status, body, outcome) => {
     const staged = await reach(REGISTERED, '/reportDetail/12/U-345/Mon%2C12th%20Jan%2026');
     const vm = staged.app.router.current.value?.vm as ReportDetailViewModel;
     await vm.ready;
-    // Every shown row opens its graph, and each tab and text report is opened.
+    // A long answer is checked and decoded over several tasks: wait until it shows or has failed.
+    const pending = (async () => {
+      for (let i = 0; i < 1000 && vm.placeholder.value; i++) await settle();
+    })();
+    // Every shown row opens its graph (of thousands, the first and last), and each tab and text report is opened.
     const explore = () => {
       const shown = vm.reportDetails.value;
-      const rows = shown?.pathology.flatMap((report) => report.rows) ?? [];
+      const all = shown?.pathology.flatMap((report) => report.rows) ?? [];
+      const rows = all.length > 100 ? [all[0], all.at(-1)].filter((row) => row !== undefined) : all;
       const entries = shown?.text.flat() ?? [];
       return [
         () => vm.tabClick('path'),
@@ -309,7 +327,8 @@ describe('report detail', () => {
         }),
       ];
     };
-    const before = await answer(staged, ENDPOINT.reportDetails, status, body, outcome !== FAILED, explore);
+    const { before, shown } = await answer({ ...staged, pending }, ENDPOINT.reportDetails, status, body, outcome !== FAILED, explore);
+    if (outcome === IN_PART) for (const html of shown) expect(html.length).toBeLessThan(200_000);
     if (outcome === FAILED) expect(vm.reportDetails.value).toBeNull();
     else {
       await staged.app.reports.flush();

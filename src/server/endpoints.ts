@@ -3,6 +3,7 @@
  * through the request channel, drops a completion that a log-out overtook, and decodes the answer:
  * the one place where a server answer is checked before the app uses it.
  */
+import { afterFrame } from '../base/frames';
 import { isRecord } from '../base/json';
 import type { Settings } from '../settings';
 import type { ApiCall, Completion, PostOptions } from './apicall';
@@ -17,7 +18,7 @@ import {
   type AuthKey,
   type UserRecordSource,
 } from './protocol';
-import { fetchedDetail, fetchedList } from './records';
+import { decodeDetailInSlices, fetchedList } from './records';
 import type { FetchedDetail, FetchedList } from './reporttypes';
 
 /**
@@ -48,26 +49,49 @@ function holdsText(value: unknown): boolean {
   return isRecord(value) && Object.values(value).some(holdsText);
 }
 
+/** Longer than any tip the server writes; a body this long is a page or a file, not a tip. */
+const MAX_TIP_CHARS = 2000;
+
+/** An error page of a proxy or a portal, which the request channel hands on as text. */
+const HTML_DOCUMENT = /^\s*<(?:!doctype|html)/i;
+
 /**
  * A tip is shown and stored as text: a body that is a record or list becomes its JSON text. A body
- * that holds no text (null, blanks, a list of nulls) is no tip: undefined.
+ * that holds no text (null, blanks, a list of nulls), an HTML document or an overlong text is no
+ * tip: undefined.
  */
 export function tipText(body: unknown): string | undefined {
   if (!holdsText(body)) return undefined;
-  return typeof body === 'string' ? body : JSON.stringify(body);
+  const tip = typeof body === 'string' ? body : JSON.stringify(body);
+  return tip.length > MAX_TIP_CHARS || HTML_DOCUMENT.test(tip) ? undefined : tip;
 }
 
 /** Far deeper than any answer of the server, far below what writing it as JSON (to store it) can take. */
 const MAX_DEPTH = 64;
 
-/** Whether lists and records nest deeper than {@link MAX_DEPTH}; walked without recursion, as it is untrusted. */
-function tooDeep(body: unknown): boolean {
-  const open: [unknown, number][] = [[body, 1]];
-  for (let next = open.pop(); next; next = open.pop()) {
-    const [value, depth] = next;
-    if (typeof value !== 'object' || value === null) continue;
+/** Lists and records walked per task: a few milliseconds on a slow phone, so an answer of usual size is walked at once. */
+const VISITS_PER_SLICE = 5_000;
+
+/**
+ * Whether lists and records nest deeper than {@link MAX_DEPTH}; walked without recursion, as it is
+ * untrusted, and an answer of megabytes over several tasks so the screen keeps answering.
+ */
+async function tooDeep(body: unknown): Promise<boolean> {
+  const open: object[] = [];
+  const depths: number[] = [];
+  const visit = (member: unknown, depth: number) => {
+    if (typeof member !== 'object' || member === null) return;
+    open.push(member);
+    depths.push(depth);
+  };
+  visit(body, 1);
+  let visited = 0;
+  for (let value = open.pop(); value !== undefined; value = open.pop()) {
+    const depth = depths.pop() ?? 0;
     if (depth > MAX_DEPTH) return true;
-    for (const member of Object.values(value)) open.push([member, depth + 1]);
+    if (Array.isArray(value)) for (const member of value as unknown[]) visit(member, depth + 1);
+    else for (const member of Object.values(value)) visit(member, depth + 1);
+    if (++visited % VISITS_PER_SLICE === 0) await afterFrame();
   }
   return false;
 }
@@ -111,7 +135,11 @@ export class Endpoints {
   /** A request whose answer the app stores or reads in depth: one nested too deep is unreadable. */
   private async kept(suffix: string, record: object, options?: PostOptions): Promise<Result<unknown>> {
     const answer = await this.post(suffix, record, options);
-    return answer.ok && tooDeep(answer.value) ? fail('unreadable') : answer;
+    if (!answer.ok) return answer;
+    // A long answer is walked over several tasks, during which a log-out may come.
+    const deep = await this.session.guard(tooDeep(answer.value), STALE);
+    if (deep === STALE) return fail('stale');
+    return deep ? fail('unreadable') : answer;
   }
 
   /**
@@ -153,7 +181,9 @@ export class Endpoints {
     if (!answer.ok) return answer;
     const record = response(answer.value);
     if (!record.ok) return record;
-    return isRecord(record.value) ? { ok: true, value: fetchedDetail(record.value) } : fail('unreadable');
+    if (!isRecord(record.value)) return fail('unreadable');
+    const detail = await this.session.guard(decodeDetailInSlices(record.value), STALE);
+    return detail === STALE ? fail('stale') : { ok: true, value: { detail, received: record.value } };
   }
 
   /**

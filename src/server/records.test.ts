@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeCard, decodeDetail } from './records';
+import { decodeCard, decodeDetail, decodeDetailInSlices } from './records';
 
 const rowOf = (parameter: unknown) => decodeDetail({ PathalogyReports: [{ HeaderText: 'h', ReportParameters: [parameter] }] }).pathology[0]?.rows[0];
 
@@ -106,5 +106,22 @@ describe('what a card shows of a list item', () => {
 
   it.each([[undefined], [null], [{}], [true]])('an absent date (%j) gives the empty text', (value) => {
     expect(decodeCard({ ReportDate: value }).ReportDate).toBe('');
+  });
+});
+
+describe('a long report, decoded a slice at a time', () => {
+  const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ Parameter: `Marker ${from + i}`, Range: '1 - 2', Value: (from + i) % 3, Graph: { lables: ['Jan'], data: [i] } }));
+  it.each<[string, unknown, number]>([
+    ['rows over two reports, one that hides them', { PathalogyReports: [{ HeaderText: 'A', ReportParameters: rows(1_500) }, { HeaderText: 'B', ShowResultDiv: false, ReportParameters: rows(900) }, { HeaderText: 'C', ReportParameters: [null, ...rows(1_200, 1_500)] }], TextReports: [{ ReportParameters: [{ Title: 'T', Comment: 'c' }] }] }, 2],
+    ['a report of usual length', { PathalogyReports: [{ HeaderText: 'CBC', ReportParameters: rows(64) }] }, 0],
+    ['no record', null, 0],
+  ])('%s: what decoding it at once gives', async (_what, record, waits) => {
+    let waited = 0;
+    const shown = await decodeDetailInSlices(record, () => {
+      waited += 1;
+      return Promise.resolve();
+    });
+    expect(shown).toEqual(decodeDetail(record));
+    expect(waited).toBe(waits);
   });
 });

@@ -3,6 +3,7 @@
  * record stands gives nothing, a member of the wrong type the empty text, never an error. The
  * records themselves stay as received beside what is decoded (the caches store them so).
  */
+import { afterFrame } from '../base/frames';
 import { isRecord } from '../base/json';
 import type { Received } from './protocol';
 import type { FetchedDetail, FetchedList, GraphPoints, NormalBand, ReportCard, ReportDetail, ReportParameter } from './reporttypes';
@@ -95,6 +96,10 @@ function parameter(p: Received): ReportParameter {
   };
 }
 
+function textReports(r: Received): ReportDetail['text'] {
+  return records(r.TextReports).map((report) => records(report.ReportParameters).map((entry) => ({ Title: text(entry.Title), Comment: text(entry.Comment) })));
+}
+
 export function decodeDetail(record: unknown): ReportDetail {
   const r = isRecord(record) ? record : {};
   return {
@@ -102,10 +107,32 @@ export function decodeDetail(record: unknown): ReportDetail {
       HeaderText: text(report.HeaderText),
       rows: report.ShowResultDiv === false ? [] : records(report.ReportParameters).map(parameter),
     })),
-    text: records(r.TextReports).map((report) =>
-      records(report.ReportParameters).map((entry) => ({ Title: text(entry.Title), Comment: text(entry.Comment) })),
-    ),
+    text: textReports(r),
   };
+}
+
+/** Rows decoded in one task: about 10 ms on a slow phone. */
+const ROWS_PER_SLICE = 1000;
+
+/**
+ * As {@link decodeDetail}, a slice of rows per task, so that a report of thousands of rows leaves the
+ * screen answering while it is decoded. One of usual length is decoded at once.
+ */
+export async function decodeDetailInSlices(record: unknown, nextTask: () => Promise<void> = afterFrame): Promise<ReportDetail> {
+  const r = isRecord(record) ? record : {};
+  const pathology: ReportDetail['pathology'] = [];
+  let decoded = 0;
+  for (const report of records(r.PathalogyReports)) {
+    const given = report.ShowResultDiv === false ? [] : records(report.ReportParameters);
+    const rows: ReportParameter[] = [];
+    for (const p of given) {
+      if (decoded > 0 && decoded % ROWS_PER_SLICE === 0) await nextTask();
+      rows.push(parameter(p));
+      decoded += 1;
+    }
+    pathology.push({ HeaderText: text(report.HeaderText), rows });
+  }
+  return { pathology, text: textReports(r) };
 }
 
 export function fetchedDetail(record: Received): FetchedDetail {

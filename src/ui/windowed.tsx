@@ -3,7 +3,7 @@
  * focus), in blocks; a spacer of the blocks' height stands for each run of the others. Leaving or
  * refreshing a list of thousands then costs what a screenful does.
  */
-import type { ComponentChildren, JSX } from 'preact';
+import { Fragment, type ComponentChildren, type JSX } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 /** Items per block: the unit that is rendered, measured and dropped. */
@@ -42,14 +42,29 @@ export function blocksToRender(heights: readonly (number | null | undefined)[], 
 
 const same = (a: readonly number[], b: readonly number[]) => a.length === b.length && a.every((v, i) => v === b[i]);
 
-interface Props<T> {
-  items: readonly T[];
-  /** The content of one item's <li>. */
-  render: (item: T, index: number) => ComponentChildren;
-  class?: string;
+/** What an item's <li> must carry: its block, for measuring, and its place in the whole list. */
+export interface ItemAttrs {
+  'data-block': number;
+  'aria-posinset': number;
+  'aria-setsize': number;
 }
 
-export function WindowedList<T>({ items, render, class: cls }: Props<T>): JSX.Element {
+type Props<T> = {
+  items: readonly T[];
+  class?: string;
+} & (
+  | {
+      /** The content of one item's <li>. */
+      render: (item: T, index: number) => ComponentChildren;
+    }
+  | {
+      /** One item's own <li>, which carries `attrs`. */
+      item: (item: T, index: number, attrs: ItemAttrs) => JSX.Element;
+    }
+);
+
+export function WindowedList<T>(props: Props<T>): JSX.Element {
+  const { items, class: cls } = props;
   const ref = useRef<HTMLUListElement>(null);
   const blockCount = Math.ceil(items.length / BLOCK);
   const sizes = Array.from({ length: blockCount }, (_, b) => Math.min(BLOCK, items.length - b * BLOCK));
@@ -132,10 +147,15 @@ export function WindowedList<T>({ items, render, class: cls }: Props<T>): JSX.El
     }
     spacer(b);
     for (let i = b * BLOCK; i < b * BLOCK + (sizes[b] ?? 0); i++) {
+      const attrs: ItemAttrs = { 'data-block': b, 'aria-posinset': i + 1, 'aria-setsize': items.length };
       children.push(
-        <li key={i} data-block={b} aria-posinset={i + 1} aria-setsize={items.length}>
-          {render(items[i] as T, i)}
-        </li>,
+        'item' in props ? (
+          <Fragment key={i}>{props.item(items[i] as T, i, attrs)}</Fragment>
+        ) : (
+          <li key={i} {...attrs}>
+            {props.render(items[i] as T, i)}
+          </li>
+        ),
       );
     }
   }

@@ -1,16 +1,25 @@
 /** The graph popup: the parameter's name, its normal range and, when there are values, the chart. */
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { ModalDialog } from '../../ui/dialog';
 import type { NormalBand } from '../../server/reporttypes';
 import type { DrawnChart } from './chart';
 import type { ChartData, ChartKind, ChartOptions, ReportDetailViewModel } from './reportDetail.vm';
 import { msg, t } from '../../i18n';
 import { Said } from '../../ui/said';
+import { thinSeries } from './thin';
 
 export const NOTHING_TO_DRAW = msg('There are no values to draw for this result.');
 
-function ChartCanvas({ kind, data, options, band, title }: { kind: ChartKind; data: ChartData; options: ChartOptions; band: NormalBand | null; title: string }) {
+/** Points a chart draws at most per pixel of its width: more (its lowest and highest a pixel apart) could not be told apart, and take seconds to draw. */
+const POINTS_PER_PX = 1;
+
+function ChartCanvas({ kind, data: given, options, band, title, width }: { kind: ChartKind; data: ChartData; options: ChartOptions; band: NormalBand | null; title: string; width: number }) {
   const ref = useRef<HTMLCanvasElement>(null);
+  const data = useMemo((): ChartData => {
+    const [series] = given.datasets;
+    const thin = thinSeries({ labels: given.labels, data: series.data }, Math.max(100, POINTS_PER_PX * width));
+    return thin.data === series.data ? given : { labels: thin.labels, datasets: [{ ...series, data: thin.data }] };
+  }, [given, width]);
   useEffect(() => {
     let chart: DrawnChart | null = null;
     let live = true;
@@ -76,7 +85,7 @@ export function GraphPopupView({ vm }: { vm: ReportDetailViewModel }) {
       {popup.kind === null ? (
         <p class="graph-empty">{t(NOTHING_TO_DRAW)}</p>
       ) : (
-        <ChartCanvas kind={popup.kind} data={vm.Chart} options={vm.options} band={popup.band} title={popup.title} />
+        <ChartCanvas kind={popup.kind} data={vm.Chart} options={vm.options} band={popup.band} title={popup.title} width={vm.width} />
       )}
       <div class="popup-buttons">
         <button type="button" class="button button-primary" onClick={vm.closeGraph}>

@@ -3,6 +3,8 @@ import type { ReportDetail, ReportParameter } from '../../server/reporttypes';
 import { Card, FailureNotice, HeaderBar, IconButton, Placeholders, Screen, TextButton } from '../../ui/kit';
 import { Icon } from '../../ui/icons';
 import { GraphPopupView } from './graph';
+import { ResultRows } from './resultrows';
+import type { ItemAttrs } from '../../ui/windowed';
 import { rangeBar } from './resultrange';
 import { AboutButton, NotePopupView } from './noteview';
 import { PreviousLine, ReportNotReady, SectionEmpty } from './resultextras';
@@ -27,9 +29,9 @@ function RangeBarView({ row }: { row: ReportParameter }) {
   );
 }
 
-function ParameterRow({ row, vm }: { row: ReportParameter; vm: ReportDetailViewModel }) {
+function ParameterRow({ row, vm, attrs }: { row: ReportParameter; vm: ReportDetailViewModel; attrs?: ItemAttrs }) {
   return (
-    <li class="result-row">
+    <li class="result-row" {...attrs}>
       <div class="result-name">
         <div class="result-heading">
           <h3 translate={false}>{row.Parameter}</h3>
@@ -80,15 +82,7 @@ function Pathology({ shown, vm }: { shown: ReportDetail; vm: ReportDetailViewMod
       {shown.pathology.map((report, i) => (
         <Card key={i} class="pathology-card">
           <h2 translate={false}>{report.HeaderText}</h2>
-          {report.rows.length > 0 ? (
-            <ul class="result-rows">
-              {report.rows.map((row, j) => (
-                <ParameterRow key={j} row={row} vm={vm} />
-              ))}
-            </ul>
-          ) : (
-            <SectionEmpty />
-          )}
+          {report.rows.length > 0 ? <ResultRows rows={report.rows} row={(row, j, attrs) => <ParameterRow key={j} row={row} vm={vm} attrs={attrs} />} /> : <SectionEmpty />}
         </Card>
       ))}
     </>

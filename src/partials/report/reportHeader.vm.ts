@@ -1,6 +1,7 @@
 /** The report list (`rh`): the cached list of report headers, fetched when empty or on refresh. */
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
-import { RequestFailure } from '../../forms/failure';
+import { KEY_LOST, RequestFailure } from '../../forms/failure';
+import type { RegisterService } from '../../core/registration';
 import type { ReportStore } from '../../core/reports';
 import type { Navigation } from '../../nav/router';
 import type { Network } from '../../platform/types';
@@ -36,6 +37,7 @@ export class ReportHeaderViewModel {
     private readonly endpoints: Pick<Endpoints, 'reportList'>,
     private readonly router: Pick<Navigation, 'go'>,
     network: Pick<Network, 'online'>,
+    private readonly keys: Pick<RegisterService, 'keyWait'>,
   ) {
     this.failure = new RequestFailure(network);
     this.ready = reports.headers().then((list) => {
@@ -46,6 +48,21 @@ export class ReportHeaderViewModel {
 
   refresh = (): void => {
     this.failure.clear();
+    // Without its key the list would be refused: a new one is waited for, or asked for again.
+    const waiting = this.keys.keyWait();
+    if (waiting === null) {
+      this.fetch();
+      return;
+    }
+    this.inFlight.value += 1;
+    void waiting.then((ready) => {
+      this.inFlight.value -= 1;
+      if (ready) this.fetch();
+      else this.failure.say(KEY_LOST);
+    });
+  };
+
+  private fetch(): void {
     this.inFlight.value += 1;
     void this.endpoints.reportList().then((result) => {
       this.inFlight.value -= 1;
@@ -57,7 +74,7 @@ export class ReportHeaderViewModel {
       this.reportHeaders.value = result.value.cards;
       this.answered.value = true;
     });
-  };
+  }
 
   Detail = (card: ReportCard): void => {
     void this.router.go(detailPath(card));

@@ -20,7 +20,7 @@ export async function reportApp(stored: Record<string, string> = {}) {
 
 /** A report list built as its route builds it, once it has read the cache. */
 export async function reportList(ctx: App): Promise<ReportHeaderViewModel> {
-  const vm = new ReportHeaderViewModel(ctx.reports, ctx.endpoints, ctx.router, ctx.platform.network);
+  const vm = new ReportHeaderViewModel(ctx.reports, ctx.endpoints, ctx.router, ctx.platform.network, ctx.registerservice);
   await vm.ready;
   return vm;
 }

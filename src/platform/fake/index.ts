@@ -4,7 +4,7 @@
  */
 import { signal } from '@preact/signals-core';
 import { BackActions } from '../backactions';
-import { HydratedMap } from '../hydrated';
+import { HydratedMap, RETRY_MS, type Retry } from '../hydrated';
 import { pageLocks } from '../locks';
 import type {
   ApnNotice,
@@ -454,13 +454,15 @@ export interface FakeOptions {
 export async function createFakePlatform(options: FakeOptions = {}): Promise<FakePlatform> {
   const backend = new FakeBackend(options.stored);
   const credentialBackend = new FakeBackend(options.credentials);
-  const storage = await HydratedMap.hydrate(backend);
-  const credentials = await HydratedMap.hydrate(credentialBackend);
+  const clock = new FakeClock();
+  // Retries wait for the test to move the clock.
+  const retry: Retry = (again) => void clock.setTimeout(again, RETRY_MS);
+  const storage = await HydratedMap.hydrate(backend, retry);
+  const credentials = await HydratedMap.hydrate(credentialBackend, retry);
   const log: string[] = [];
   const readyFns: (() => void)[] = [];
   let isReady = false;
   const back = new LoggedBackActions(log);
-  const clock = new FakeClock();
   const platform: FakePlatform = {
     backend,
     credentialBackend,

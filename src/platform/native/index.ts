@@ -1,7 +1,7 @@
 /** The native implementation of every facility, used inside the app shell (Capacitor). */
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { HydratedMap } from '../hydrated';
+import { HydratedMap, RETRY_MS, type Retry } from '../hydrated';
 import type { Platform } from '../types';
 import { localStartMarker } from '../web/startmarker';
 import { browserNetwork } from '../web/network';
@@ -41,7 +41,8 @@ export async function createNativePlatform(win: Window = window, outOfBackups: r
   const kv =
     os === 'ios' ? new OutOfBackupBackend(prefs, new FileEntryStorage(Filesystem, { directory: Directory.LibraryNoCloud, folder: OUT_OF_BACKUP_DIR }), new Set(outOfBackups)) : null;
   const secure = new SecureStorageBackend();
-  const [storage, credentials] = await Promise.all([HydratedMap.hydrate(kv ?? prefs), HydratedMap.hydrate(secure)]);
+  const retry: Retry = (again) => void win.setTimeout(again, RETRY_MS);
+  const [storage, credentials] = await Promise.all([HydratedMap.hydrate(kv ?? prefs, retry), HydratedMap.hydrate(secure, retry)]);
   // The first start after the move out of Preferences: the secrets an earlier version wrote become this phone's only.
   if (kv && kv.moved.length > 0) {
     const secrets = new Map<string, string>();

@@ -1,5 +1,5 @@
 /** The browser implementation of every facility. */
-import { HydratedMap } from '../hydrated';
+import { HydratedMap, RETRY_MS, type Retry } from '../hydrated';
 import type { Platform } from '../types';
 import { localStartMarker } from './startmarker';
 import { pageBuild } from './build';
@@ -13,9 +13,11 @@ import { IdbBackend } from './storage';
 import { browserLocks } from './locks';
 
 export async function createWebPlatform(win: Window = window): Promise<Platform> {
+  // A write refused meanwhile (a full disk, another tab holding the database) is tried again.
+  const retry: Retry = (again) => void win.setTimeout(again, RETRY_MS);
   const [storage, credentials] = await Promise.all([
-    HydratedMap.hydrate(new IdbBackend()),
-    HydratedMap.hydrate(new EncryptedBackend()),
+    HydratedMap.hydrate(new IdbBackend(), retry),
+    HydratedMap.hydrate(new EncryptedBackend(), retry),
   ]);
   const back = new HistoryBackButton(win);
   return {

@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { HydratedMap } from '../hydrated';
+import { HydratedMap, type Retry } from '../hydrated';
 import { layDatabase, readStore } from './idb.fixture';
 import { IdbBackend } from './storage';
 
@@ -12,8 +12,8 @@ beforeEach(() => {
   return () => vi.unstubAllGlobals();
 });
 
-async function restart(): Promise<HydratedMap> {
-  return HydratedMap.hydrate(new IdbBackend());
+async function restart(retry: Retry | null = null): Promise<HydratedMap> {
+  return HydratedMap.hydrate(new IdbBackend(), retry);
 }
 
 describe('key-value storage on IndexedDB', () => {
@@ -74,5 +74,24 @@ describe('key-value storage on IndexedDB', () => {
     storage.set('b', '2');
     await storage.flush();
     expect(await readStore(factory, 'ardeval', 'kv')).toEqual(new Map([['a', '1'], ['b', '2']]));
+  });
+
+  it('saves what was refused while another tab held the repair up, with no write after it', async () => {
+    await layDatabase(factory, 'ardeval', 1, {});
+    const other = await new Promise<IDBDatabase>((resolve) => {
+      const open = factory.open('ardeval');
+      open.onsuccess = () => resolve(open.result);
+    });
+    const retries: (() => void)[] = [];
+    const storage = await restart((again) => void retries.push(again));
+    storage.set('userData', '{"IsRegistered":true}');
+    await storage.flush();
+    expect(storage.failing.value).toBe(true);
+    other.close();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    retries.splice(0).forEach((again) => again());
+    await storage.flush();
+    expect(storage.failing.value).toBe(false);
+    expect((await restart()).get('userData')).toBe('{"IsRegistered":true}');
   });
 });
