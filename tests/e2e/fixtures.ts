@@ -174,7 +174,7 @@ export async function chooseLanguage(page: Page, lang: Lang, say: Say): Promise<
 /**
  * Texts on screen in a language's words that are not: every visible text, name, placeholder and
  * picture text, outside what comes from the server (marked translate="no"). Hindi may keep English
- * in brackets, abbreviations in capitals (MRI, CT) and words with digits (B12); the brand stays.
+ * in brackets, abbreviations (MRI, CT, eGFR) and words with digits (B12); the brand stays.
  */
 export function untranslated(page: Page, lang: Exclude<Lang, 'en'>): Promise<string[]> {
   return page.evaluate((lang) => {
@@ -204,7 +204,7 @@ export function untranslated(page: Page, lang: Exclude<Lang, 'en'>): Promise<str
     return texts.filter((text) => {
       let rest = text.replace(brand, ' ');
       for (const data of received) rest = rest.split(data).join(' ');
-      if (lang === 'hi') rest = rest.replace(/\([^()]*\)/g, ' ').replace(/\b(?:[A-Z]{2,}|\w*\d\w*)\b/g, ' ');
+      if (lang === 'hi') rest = rest.replace(/\([^()]*\)/g, ' ').replace(/\b(?:\w*[A-Z]\w*[A-Z]\w*|\w*\d\w*)\b/g, ' ');
       return /[A-Za-z]{2,}/.test(rest);
     });
   }, lang);
