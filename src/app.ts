@@ -1,13 +1,14 @@
 /** Composition root: creates every service once, the router with its route table, and the ready hook. */
 import { computed } from '@preact/signals-core';
 import { AppointmentService } from './booking/appointmentservice';
-import { Bookings } from './booking/bookings';
-import { Outbox } from './booking/outbox';
-import { Reminders } from './booking/reminders';
+import { anyToSend, Bookings } from './booking/bookings';
+import type { Outbox } from './booking/outbox';
+import type { Reminders } from './booking/reminders';
 import { BookingCalendar } from './booking/calendar';
 import { HomeVisitService } from './booking/homevisitservice';
 import { AppLock } from './core/applock';
 import type { Disposable } from './base/disposable';
+import { Lazy } from './base/lazy';
 import { Popups } from './core/popups';
 import { runReadySequence } from './ready';
 import { RegisterService } from './core/registration';
@@ -48,7 +49,8 @@ export interface Services {
   appointmentservice: AppointmentService;
   homevisitservice: HomeVisitService;
   bookings: Bookings;
-  outbox: Outbox;
+  /** Loaded when something waits to be sent, or a booking is kept for the network. */
+  outbox: Lazy<Outbox>;
   appLock: AppLock;
 }
 
@@ -84,8 +86,21 @@ export function createApp(
   const session = new Session(platform.storage, platform.credentials);
   const endpoints = new Endpoints(apiCall, session, settings);
   const bookings = new Bookings(platform.bookingStorage, platform.locks, platform.clock, session);
-  const outbox = new Outbox({ storage: platform.bookingStorage, locks: platform.locks, bookings, endpoints, network: platform.network, session, popups, settings });
-  const bookingDeps = { endpoints, session, settings, calendar, bookings, outbox, clock: platform.clock };
+  let ready = false;
+  let disposed = false;
+  // Reminders live in the shell alone; loaded before anything is sent, so none is missed.
+  const notices = platform.notices;
+  const reminders = notices
+    ? new Lazy<Reminders | null>(() => import('./booking/reminders').then((m) => (disposed ? null : new m.Reminders(notices, bookings, platform.clock, session, router))))
+    : null;
+  const outbox = new Lazy(async () => {
+    const [m] = await Promise.all([import('./booking/outbox'), reminders?.get()]);
+    const made = new m.Outbox({ storage: platform.bookingStorage, locks: platform.locks, bookings, endpoints, network: platform.network, session, popups, settings });
+    if (ready && !disposed) made.start();
+    return made;
+  });
+  const keeper = { keep: (...args: Parameters<Outbox['keep']>) => outbox.get().then((o) => o.keep(...args), () => false) };
+  const bookingDeps = { endpoints, session, settings, calendar, bookings, outbox: keeper, clock: platform.clock };
   // View-models navigate long after the router exists; the table is built before it.
   const navigation: Navigation = {
     go: (target, options) => router.go(target, options),
@@ -140,8 +155,8 @@ export function createApp(
     unloadable,
   );
 
+  void reminders?.get();
   const startMarker = new StartMarkerKeeper(session, platform.startMarker);
-  const reminders = platform.notices ? new Reminders(platform.notices, bookings, platform.clock, session, router) : null;
 
   // While a popup is open the back button closes it; while the loading overlay shows it does nothing,
   // unless the overlay offers "Cancel", which it then is.
@@ -171,16 +186,19 @@ export function createApp(
     services.appointmentservice,
     services.homevisitservice,
     bookings,
-    outbox,
-    ...(reminders ? [reminders] : []),
     services.appLock,
     services.sharedFiles,
     startMarker,
   ];
+  let stopOutboxWatch = () => {};
   const app: App = {
     ...services,
     router,
     dispose() {
+      disposed = true;
+      stopOutboxWatch();
+      outbox.loaded?.dispose();
+      reminders?.loaded?.dispose();
       stopPopupBack();
       stopLoadingBack();
       stopFailing();
@@ -196,8 +214,16 @@ export function createApp(
       buildCalendar: () => calendar.buildLists(),
     });
     void services.sharedFiles.sweep();
-    // Not before ready: the first screen paints without reading the bookings.
-    outbox.start();
+    // Not before ready: the first screen paints without reading the bookings. Most starts have
+    // nothing to send: the short entry of open bookings tells, and the outbox stays unloaded.
+    ready = true;
+    outbox.loaded?.start();
+    stopOutboxWatch = platform.network.online.subscribe((online) => {
+      if (!online || outbox.loaded) return;
+      void bookings.readOpen().then((open) => {
+        if ((open === null || anyToSend(open)) && !disposed) void outbox.get();
+      });
+    });
   });
   return app;
 }
