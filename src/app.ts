@@ -1,11 +1,9 @@
 /** Composition root: creates every service once, the router with its route table, and the ready hook. */
 import { computed } from '@preact/signals-core';
-import { AppointmentService } from './booking/appointmentservice';
 import { anyToSend, Bookings } from './booking/bookings';
 import type { Outbox } from './booking/outbox';
 import type { Reminders } from './booking/reminders';
-import { BookingCalendar } from './booking/calendar';
-import { HomeVisitService } from './booking/homevisitservice';
+import type { BookingServices } from './booking/wizards';
 import { AppLock } from './core/applock';
 import type { Disposable } from './base/disposable';
 import { Lazy } from './base/lazy';
@@ -40,14 +38,13 @@ export interface Services {
   router: Navigation;
   apiCall: ApiCall;
   popups: Popups;
-  calendar: BookingCalendar;
   session: Session;
   reports: StoredReports;
   sharedFiles: SharedFiles;
   endpoints: Endpoints;
   registerservice: RegisterService;
-  appointmentservice: AppointmentService;
-  homevisitservice: HomeVisitService;
+  /** The wizards' calendar and drafts, made when a wizard first opens. */
+  booking: Lazy<BookingServices>;
   bookings: Bookings;
   /** Loaded when something waits to be sent, or a booking is kept for the network. */
   outbox: Lazy<Outbox>;
@@ -82,7 +79,6 @@ export function createApp(
 ): App {
   const apiCall = new ApiCall(platform.http, { clock: platform.clock, ms: settings.requestTimeoutMs });
   const popups = new Popups(platform.clock);
-  const calendar = new BookingCalendar(platform.clock);
   const session = new Session(platform.storage, platform.credentials);
   const endpoints = new Endpoints(apiCall, session, settings);
   const bookings = new Bookings(platform.bookingStorage, platform.locks, platform.clock, session);
@@ -100,7 +96,7 @@ export function createApp(
     return made;
   });
   const keeper = { keep: (...args: Parameters<Outbox['keep']>) => outbox.get().then((o) => o.keep(...args), () => false) };
-  const bookingDeps = { endpoints, session, settings, calendar, bookings, outbox: keeper, clock: platform.clock };
+  const booking = new Lazy(() => import('./booking/wizards').then((m) => m.bookingServices({ endpoints, session, settings, bookings, outbox: keeper }, platform.clock)));
   // View-models navigate long after the router exists; the table is built before it.
   const navigation: Navigation = {
     go: (target, options) => router.go(target, options),
@@ -114,15 +110,13 @@ export function createApp(
     settings,
     apiCall,
     popups,
-    calendar,
     session,
     endpoints,
     reports: new StoredReports(platform.reportStorage, platform.storage, session, { retry: (again) => void platform.clock.setTimeout(again, RETRY_MS) }),
     // Subscribes to log-out itself, as the report store does.
     sharedFiles: new SharedFiles(platform.share, platform.clock, session),
     registerservice: new RegisterService(endpoints, session),
-    appointmentservice: new AppointmentService(bookingDeps),
-    homevisitservice: new HomeVisitService(bookingDeps),
+    booking,
     bookings,
     outbox,
     appLock: new AppLock(platform.storage, platform.biometrics, platform.clock, session),
@@ -183,8 +177,6 @@ export function createApp(
 
   const owned: Disposable[] = [
     services.reports,
-    services.appointmentservice,
-    services.homevisitservice,
     bookings,
     services.appLock,
     services.sharedFiles,
@@ -198,6 +190,7 @@ export function createApp(
       disposed = true;
       stopOutboxWatch();
       outbox.loaded?.dispose();
+      booking.loaded?.dispose();
       reminders?.loaded?.dispose();
       stopPopupBack();
       stopLoadingBack();
@@ -211,7 +204,6 @@ export function createApp(
       platform,
       router,
       startPush: () => onDeviceReady({ platform, session, registerservice: app.registerservice, settings }),
-      buildCalendar: () => calendar.buildLists(),
     });
     void services.sharedFiles.sweep();
     // Not before ready: the first screen paints without reading the bookings. Most starts have
