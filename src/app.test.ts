@@ -264,7 +264,8 @@ describe('log-out', () => {
       withBiometrics: true,
     });
     platform.fireReady();
-    const started = ctx.appLock.start();
+    const appLock = await ctx.appLock.get();
+    const started = appLock.start();
     await expect.poll(() => platform.biometrics?.pending).toBe(1);
     platform.biometrics?.answer(true);
     await started;
@@ -287,7 +288,7 @@ describe('log-out', () => {
     expect(appointmentservice.draft.value).toMatchObject({ Comments: [' PATHOLOGY'], Prescription: ['A-PHOTO'] });
     expect(homevisitservice.draft.value).toMatchObject({ Mobile: '9812345678', Prescription: ['A-HOME'] });
     ctx.session.setHealthTip('Walk <b>daily</b>');
-    expect([ctx.appLock.enabled.value, platform.startMarker.registered, platform.startMarker.storedTip]).toEqual([true, true, 'Walk <b>daily</b>']);
+    expect([appLock.enabled.value, platform.startMarker.registered, platform.startMarker.storedTip]).toEqual([true, true, 'Walk <b>daily</b>']);
     await platform.notices?.schedule([{ id: 6, at: platform.clock.now() + 60_000, text: 'Tomorrow at 08:30 AM: your home sample collection' }]);
     expect((await ctx.bookings.load()).length).toBe(1);
     const tip = ctx.endpoints.healthTip();
@@ -315,11 +316,11 @@ describe('log-out', () => {
     // A report shared a minute ago is the previous user's too.
     expect([...platform.share.onPhone.keys()]).toEqual([]);
     // The lock was the previous user's: off, and a long trip to the background locks nothing.
-    expect(ctx.appLock.enabled.value).toBe(false);
+    expect(appLock.enabled.value).toBe(false);
     platform.biometrics?.setActive(false);
     platform.clock.advance(10 * 60 * 1000);
     platform.biometrics?.setActive(true);
-    expect(ctx.appLock.locked.value).toBe(false);
+    expect(appLock.locked.value).toBe(false);
     await ctx.reports.flush();
     await platform.storage.flush();
     await platform.credentials.flush();

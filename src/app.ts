@@ -4,7 +4,7 @@ import { anyToSend, Bookings } from './booking/bookings';
 import type { Outbox } from './booking/outbox';
 import type { Reminders } from './booking/reminders';
 import type { BookingServices } from './booking/wizards';
-import { AppLock } from './core/applock';
+import type { AppLock } from './core/applock';
 import type { Disposable } from './base/disposable';
 import { Lazy } from './base/lazy';
 import { Popups } from './core/popups';
@@ -48,7 +48,8 @@ export interface Services {
   bookings: Bookings;
   /** Loaded when something waits to be sent, or a booking is kept for the network. */
   outbox: Lazy<Outbox>;
-  appLock: AppLock;
+  /** Loaded at start only where the phone has biometrics; elsewhere when the profile opens. */
+  appLock: Lazy<AppLock>;
 }
 
 export interface App extends Services, Disposable {
@@ -119,7 +120,13 @@ export function createApp(
     booking,
     bookings,
     outbox,
-    appLock: new AppLock(platform.storage, platform.biometrics, platform.clock, session),
+    appLock: new Lazy(() =>
+      import('./core/applock').then((m) => {
+        const made = new m.AppLock(platform.storage, platform.biometrics, platform.clock, session);
+        if (disposed) made.dispose();
+        return made;
+      }),
+    ),
     router: navigation,
   };
   const cantOpen = screen(CantOpenView, () => new CantOpenViewModel(router));
@@ -178,7 +185,6 @@ export function createApp(
   const owned: Disposable[] = [
     services.reports,
     bookings,
-    services.appLock,
     services.sharedFiles,
     startMarker,
   ];
@@ -191,6 +197,7 @@ export function createApp(
       stopOutboxWatch();
       outbox.loaded?.dispose();
       booking.loaded?.dispose();
+      services.appLock.loaded?.dispose();
       reminders?.loaded?.dispose();
       stopPopupBack();
       stopLoadingBack();

@@ -60,8 +60,8 @@ export function routes(app: Services): AppRoute[] {
       import('./partials/location').then((m) => screen(m.LocationView, () => new m.LocationViewModel(m.locationservice, router, platform.dialer))),
     ),
     route('profile', '/profile', false, () =>
-      import('./partials/profile').then((m) =>
-        screen(m.ProfileView, () => new m.ProfileViewModel(session, popups, router, new m.LockSettingViewModel(app.appLock))),
+      Promise.all([import('./partials/profile'), app.appLock.get()]).then(([m, lock]) =>
+        screen(m.ProfileView, () => new m.ProfileViewModel(session, popups, router, new m.LockSettingViewModel(lock))),
       ),
     ),
     route('call', '/call', false, () =>
