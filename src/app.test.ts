@@ -46,7 +46,7 @@ describe('start-up', () => {
     };
     platform.fireReady();
     platform.fireReady();
-    expect(platform.log).toEqual([
+    await expect.poll(() => platform.log).toEqual([
       'keyboard.hideAccessoryBar',
       'statusBar.styleDefault',
       'backButton.addListener',

@@ -19,7 +19,6 @@ import { SharedFiles } from './core/sharedfiles';
 import { StartMarkerKeeper } from './core/startmarker';
 import { RETRY_MS } from './platform/hydrated';
 import type { Platform } from './platform/types';
-import { onDeviceReady } from './push';
 import { DEFAULT_PATH, routes } from './routes';
 import { ApiCall } from './server/apicall';
 import { Endpoints } from './server/endpoints';
@@ -210,7 +209,10 @@ export function createApp(
     runReadySequence({
       platform,
       router,
-      startPush: () => onDeviceReady({ platform, session, registerservice: app.registerservice, settings }),
+      // Only the shell has push; the browser never loads its code.
+      startPush: () => {
+        if (platform.push) void import('./push').then((m) => disposed || m.onDeviceReady({ platform, session, registerservice: app.registerservice, settings }));
+      },
     });
     void services.sharedFiles.sweep();
     // Not before ready: the first screen paints without reading the bookings. Most starts have
