@@ -21,8 +21,15 @@ const loadBooking = () => import('./partials/booking');
 
 export const DEFAULT_PATH = '/dashboard';
 
+/** A screen loaded later draws icons the first screens don't: they come with it. */
+const moreIcons = () => import('./ui/moreicons');
+
 function route(state: string, path: string, fresh: boolean, load: () => AnyScreen | Promise<AnyScreen>): AppRoute {
-  return { state, path, fresh, load } satisfies RouteDef<AnyScreen>;
+  const withIcons = () => {
+    const screen = load();
+    return screen instanceof Promise ? Promise.all([screen, moreIcons()]).then(([s]) => s) : screen;
+  };
+  return { state, path, fresh, load: withIcons } satisfies RouteDef<AnyScreen>;
 }
 
 export function routes(app: Services): AppRoute[] {
