@@ -90,7 +90,7 @@ export function createApp(
     ? new Lazy<Reminders | null>(() => import('./booking/reminders').then((m) => (disposed ? null : new m.Reminders(notices, bookings, platform.clock, session, router))))
     : null;
   const outbox = new Lazy(async () => {
-    const [m] = await Promise.all([import('./booking/outbox'), reminders?.get()]);
+    const [m] = await Promise.all([import('./booking/outbox'), reminders?.get().catch(() => null)]);
     const made = new m.Outbox({ storage: platform.bookingStorage, locks: platform.locks, bookings, endpoints, network: platform.network, session, popups, settings });
     if (ready && !disposed) made.start();
     return made;
@@ -155,7 +155,7 @@ export function createApp(
     unloadable,
   );
 
-  void reminders?.get();
+  void reminders?.get().catch(() => undefined);
   const startMarker = new StartMarkerKeeper(session, platform.startMarker);
 
   // While a popup is open the back button closes it; while the loading overlay shows it does nothing,
@@ -221,9 +221,12 @@ export function createApp(
     outbox.loaded?.start();
     stopOutboxWatch = platform.network.online.subscribe((online) => {
       if (!online || outbox.loaded) return;
-      void bookings.readOpen().then((open) => {
-        if ((open === null || anyToSend(open)) && !disposed) void outbox.get();
-      });
+      // An entry that can't be read is left to the outbox to judge; code that can't load is tried again next time.
+      void bookings
+        .readOpen()
+        .then((open) => open === null || anyToSend(open), () => true)
+        .then((waits) => (waits && !disposed ? outbox.get() : null))
+        .catch(() => undefined);
     });
   });
   return app;
