@@ -84,7 +84,8 @@ export function createApp(
   const bookings = new Bookings(platform.bookingStorage, platform.locks, platform.clock, session);
   let ready = false;
   let disposed = false;
-  // Reminders live in the shell alone; loaded before anything is sent, so none is missed.
+  // Reminders live in the shell alone; loaded before anything can be sent (by a wizard or the
+  // outbox), so none is missed.
   const notices = platform.notices;
   const reminders = notices
     ? new Lazy<Reminders | null>(() => import('./booking/reminders').then((m) => (disposed ? null : new m.Reminders(notices, bookings, platform.clock, session, router))))
@@ -96,7 +97,10 @@ export function createApp(
     return made;
   });
   const keeper = { keep: (...args: Parameters<Outbox['keep']>) => outbox.get().then((o) => o.keep(...args), () => false) };
-  const booking = new Lazy(() => import('./booking/wizards').then((m) => m.bookingServices({ endpoints, session, settings, bookings, outbox: keeper }, platform.clock)));
+  const booking = new Lazy(async () => {
+    const [m] = await Promise.all([import('./booking/wizards'), reminders?.get().catch(() => null)]);
+    return m.bookingServices({ endpoints, session, settings, bookings, outbox: keeper }, platform.clock);
+  });
   // View-models navigate long after the router exists; the table is built before it.
   const navigation: Navigation = {
     go: (target, options) => router.go(target, options),
