@@ -11,6 +11,8 @@ import type { DashboardViewModel } from './partials/dashboard/dashboard.vm';
 import { RegistrationView } from './partials/registration/registration';
 import { RegistrationViewModel } from './partials/registration/registration.vm';
 import { makeSettings } from './settings';
+// Both screens are written whole: the registration form draws icons the dashboard doesn't.
+import './ui/moreicons';
 
 const idle = () => {};
 
