@@ -34,8 +34,10 @@ describe('start-up', () => {
     expect(fresh.ctx.router.depth).toBe(1);
   });
 
-  it('runs the ready sequence once, in order, and builds the calendar lists when a wizard needs them', async () => {
+  it('runs the ready sequence once, in order, and builds the calendar lists as of ready when a wizard needs them', async () => {
     const { platform, ctx } = await boot({ ...KEYED, withPush: true, platformName: 'iOS' });
+    // Ready at 18:50, the wizard opened after 19:00: the lists are still those of ready, starting today.
+    platform.clock.setLocal(2025, 3, 14, 18, 50);
     expect(ctx.booking.loaded).toBeNull();
     const push = platform.push;
     if (!push) throw new Error('no push service');
@@ -54,7 +56,9 @@ describe('start-up', () => {
       'push.register, calendar built: false',
     ]);
     expect(ctx.booking.loaded).toBeNull();
+    platform.clock.setLocal(2025, 3, 14, 19, 20);
     const { calendar } = await ctx.booking.get();
+    expect(calendar.Dates[0]).toBe('Fri,14th Mar');
     expect(calendar.Dates).toHaveLength(20);
     expect(calendar.TimeSlot).toHaveLength(25);
   });

@@ -97,9 +97,10 @@ export function createApp(
     return made;
   });
   const keeper = { keep: (...args: Parameters<Outbox['keep']>) => outbox.get().then((o) => o.keep(...args), () => false) };
+  let listsAt: number | null = null;
   const booking = new Lazy(async () => {
     const [m] = await Promise.all([import('./booking/wizards'), reminders?.get().catch(() => null)]);
-    return m.bookingServices({ endpoints, session, settings, bookings, outbox: keeper }, platform.clock);
+    return m.bookingServices({ endpoints, session, settings, bookings, outbox: keeper }, platform.clock, listsAt);
   });
   // View-models navigate long after the router exists; the table is built before it.
   const navigation: Navigation = {
@@ -218,6 +219,9 @@ export function createApp(
         if (platform.push) void import('./push').then((m) => disposed || m.onDeviceReady({ platform, session, registerservice: app.registerservice, settings }));
       },
     });
+    // The last step of the ready sequence, building the calendar's lists: its moment is kept, and the
+    // lists are made as of it when a wizard first needs them (their code loads with the wizard).
+    listsAt = platform.clock.now();
     void services.sharedFiles.sweep();
     // Not before ready: the first screen paints without reading the bookings. Most starts have
     // nothing to send: the short entry of open bookings tells, and the outbox stays unloaded.

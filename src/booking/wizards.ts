@@ -1,6 +1,6 @@
 /**
- * What the two booking wizards work with, made when one first opens: the calendar, its lists built
- * then, and the services holding the drafts. The drafts live in memory only, so before this exists a
+ * What the two booking wizards work with, made when one first opens: the calendar, its lists as they
+ * were at ready, and the services holding the drafts. The drafts live in memory only, so before this exists a
  * log-out has nothing of them to reset.
  */
 import type { Disposable } from '../base/disposable';
@@ -16,9 +16,10 @@ export interface BookingServices extends Disposable {
   homevisitservice: HomeVisitService;
 }
 
-export function bookingServices(deps: Omit<BookingDeps, 'calendar' | 'clock'>, clock: Clock): BookingServices {
+/** `listsAt`: when the ready sequence came to building the lists; the lists are those of that moment. */
+export function bookingServices(deps: Omit<BookingDeps, 'calendar' | 'clock'>, clock: Clock, listsAt: number | null): BookingServices {
   const calendar = new BookingCalendar(clock);
-  calendar.buildLists();
+  calendar.buildLists(listsAt ?? clock.now());
   const withCalendar = { ...deps, calendar, clock };
   const appointmentservice = new AppointmentService(withCalendar);
   const homevisitservice = new HomeVisitService(withCalendar);
