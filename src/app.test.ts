@@ -34,34 +34,40 @@ describe('start-up', () => {
     expect(fresh.ctx.router.depth).toBe(1);
   });
 
-  it('runs the ready sequence once, in order, and builds the calendar lists last', async () => {
+  it('runs the ready sequence once, in order, and builds the calendar lists as of ready when a wizard needs them', async () => {
     const { platform, ctx } = await boot({ ...KEYED, withPush: true, platformName: 'iOS' });
-    expect(ctx.calendar.Dates).toEqual([]);
+    // Ready at 18:50, the wizard opened after 19:00: the lists are still those of ready, starting today.
+    platform.clock.setLocal(2025, 3, 14, 18, 50);
+    expect(ctx.booking.loaded).toBeNull();
     const push = platform.push;
     if (!push) throw new Error('no push service');
     const register = push.register.bind(push);
     push.register = (...args) => {
-      platform.log.push(`push.register, calendar built: ${ctx.calendar.Dates.length > 0}`);
+      platform.log.push(`push.register, calendar built: ${ctx.booking.loaded !== null}`);
       register(...args);
     };
     platform.fireReady();
     platform.fireReady();
-    expect(platform.log).toEqual([
+    await expect.poll(() => platform.log).toEqual([
       'keyboard.hideAccessoryBar',
       'statusBar.styleDefault',
       'backButton.addListener',
       'backButton.registerAction:100',
       'push.register, calendar built: false',
     ]);
-    expect(ctx.calendar.Dates).toHaveLength(20);
-    expect(ctx.calendar.TimeSlot).toHaveLength(25);
+    expect(ctx.booking.loaded).toBeNull();
+    platform.clock.setLocal(2025, 3, 14, 19, 20);
+    const { calendar } = await ctx.booking.get();
+    expect(calendar.Dates[0]).toBe('Fri,14th Mar');
+    expect(calendar.Dates).toHaveLength(20);
+    expect(calendar.TimeSlot).toHaveLength(25);
   });
 
   it('skips missing keyboard and status bar facilities', async () => {
     const { platform, ctx } = await boot({ ...KEYED, withKeyboard: false, withStatusBar: false });
     platform.fireReady();
     expect(platform.log).toEqual(['backButton.addListener', 'backButton.registerAction:100']);
-    expect(ctx.calendar.Dates).toHaveLength(20);
+    expect((await ctx.booking.get()).calendar.Dates).toHaveLength(20);
   });
 
   it('the back button exits on the dashboard and steps back elsewhere', async () => {
@@ -262,7 +268,8 @@ describe('log-out', () => {
       withBiometrics: true,
     });
     platform.fireReady();
-    const started = ctx.appLock.start();
+    const appLock = await ctx.appLock.get();
+    const started = appLock.start();
     await expect.poll(() => platform.biometrics?.pending).toBe(1);
     platform.biometrics?.answer(true);
     await started;
@@ -279,12 +286,13 @@ describe('log-out', () => {
     const home = await enter<HomeVisitViewModel>('/homeclientinfo');
     home.mobileField.input('9812345678');
     home.onPhotoDataSuccess('A-HOME');
+    const { appointmentservice, homevisitservice } = await ctx.booking.get();
     platform.share.onPhone.set('report-12.pdf', platform.clock.now());
     platform.clock.tick();
-    expect(ctx.appointmentservice.draft.value).toMatchObject({ Comments: [' PATHOLOGY'], Prescription: ['A-PHOTO'] });
-    expect(ctx.homevisitservice.draft.value).toMatchObject({ Mobile: '9812345678', Prescription: ['A-HOME'] });
+    expect(appointmentservice.draft.value).toMatchObject({ Comments: [' PATHOLOGY'], Prescription: ['A-PHOTO'] });
+    expect(homevisitservice.draft.value).toMatchObject({ Mobile: '9812345678', Prescription: ['A-HOME'] });
     ctx.session.setHealthTip('Walk <b>daily</b>');
-    expect([ctx.appLock.enabled.value, platform.startMarker.registered, platform.startMarker.storedTip]).toEqual([true, true, 'Walk <b>daily</b>']);
+    expect([appLock.enabled.value, platform.startMarker.registered, platform.startMarker.storedTip]).toEqual([true, true, 'Walk <b>daily</b>']);
     await platform.notices?.schedule([{ id: 6, at: platform.clock.now() + 60_000, text: 'Tomorrow at 08:30 AM: your home sample collection' }]);
     expect((await ctx.bookings.load()).length).toBe(1);
     const tip = ctx.endpoints.healthTip();
@@ -304,19 +312,19 @@ describe('log-out', () => {
     while (platform.http.pending.length > 0) platform.http.respond(200, '"drink water"');
     expect(await tip).toMatchObject({ ok: false });
     expect([await ctx.reports.headers(), await ctx.reports.detail('12')]).toEqual([[], undefined]);
-    expect(ctx.appointmentservice.draft.value).toEqual(ctx.appointmentservice.freshDraft());
-    expect(ctx.homevisitservice.draft.value).toEqual(ctx.homevisitservice.freshDraft());
+    expect(appointmentservice.draft.value).toEqual(appointmentservice.freshDraft());
+    expect(homevisitservice.draft.value).toEqual(homevisitservice.freshDraft());
     expect([platform.startMarker.registered, platform.startMarker.storedTip]).toEqual([false, undefined]);
     // The list, the outbox with its photos, and every scheduled reminder.
     expect([ctx.bookings.list.value, await ctx.bookings.load(), platform.bookingStorage.data.size, platform.notices?.scheduled.size]).toEqual([[], [], 0, 0]);
     // A report shared a minute ago is the previous user's too.
     expect([...platform.share.onPhone.keys()]).toEqual([]);
     // The lock was the previous user's: off, and a long trip to the background locks nothing.
-    expect(ctx.appLock.enabled.value).toBe(false);
+    expect(appLock.enabled.value).toBe(false);
     platform.biometrics?.setActive(false);
     platform.clock.advance(10 * 60 * 1000);
     platform.biometrics?.setActive(true);
-    expect(ctx.appLock.locked.value).toBe(false);
+    expect(appLock.locked.value).toBe(false);
     await ctx.reports.flush();
     await platform.storage.flush();
     await platform.credentials.flush();
@@ -333,11 +341,12 @@ describe('log-out', () => {
     ctx.session.logOut();
     expect(heard).toEqual(['first, registered: false', 'second', 'second']);
 
-    ctx.appointmentservice.draft.value = { ...ctx.appointmentservice.draft.value, Name: 'Kept' };
+    const { appointmentservice } = await ctx.booking.get();
+    appointmentservice.draft.value = { ...appointmentservice.draft.value, Name: 'Kept' };
     ctx.session.saveUser({ IsRegistered: true });
     ctx.dispose();
     ctx.session.logOut();
-    expect(ctx.appointmentservice.draft.value.Name).toBe('Kept');
+    expect(appointmentservice.draft.value.Name).toBe('Kept');
     expect(platform.startMarker.registered).toBe(true);
   });
 });

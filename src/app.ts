@@ -1,13 +1,12 @@
 /** Composition root: creates every service once, the router with its route table, and the ready hook. */
 import { computed } from '@preact/signals-core';
-import { AppointmentService } from './booking/appointmentservice';
-import { Bookings } from './booking/bookings';
-import { Outbox } from './booking/outbox';
-import { Reminders } from './booking/reminders';
-import { BookingCalendar } from './booking/calendar';
-import { HomeVisitService } from './booking/homevisitservice';
-import { AppLock } from './core/applock';
+import { anyToSend, Bookings } from './booking/bookings';
+import type { Outbox } from './booking/outbox';
+import type { Reminders } from './booking/reminders';
+import type { BookingServices } from './booking/wizards';
+import type { AppLock } from './core/applock';
 import type { Disposable } from './base/disposable';
+import { Lazy } from './base/lazy';
 import { Popups } from './core/popups';
 import { LanguageSetting } from './core/language';
 import { runReadySequence } from './ready';
@@ -21,7 +20,6 @@ import { SharedFiles } from './core/sharedfiles';
 import { StartMarkerKeeper } from './core/startmarker';
 import { RETRY_MS } from './platform/hydrated';
 import type { Platform } from './platform/types';
-import { onDeviceReady } from './push';
 import { DEFAULT_PATH, routes } from './routes';
 import { ApiCall } from './server/apicall';
 import { Endpoints } from './server/endpoints';
@@ -41,17 +39,18 @@ export interface Services {
   router: Navigation;
   apiCall: ApiCall;
   popups: Popups;
-  calendar: BookingCalendar;
   session: Session;
   reports: StoredReports;
   sharedFiles: SharedFiles;
   endpoints: Endpoints;
   registerservice: RegisterService;
-  appointmentservice: AppointmentService;
-  homevisitservice: HomeVisitService;
+  /** The wizards' calendar and drafts, made when a wizard first opens. */
+  booking: Lazy<BookingServices>;
   bookings: Bookings;
-  outbox: Outbox;
-  appLock: AppLock;
+  /** Loaded when something waits to be sent, or a booking is kept for the network. */
+  outbox: Lazy<Outbox>;
+  /** Loaded at start only where the phone has biometrics; elsewhere when the profile opens. */
+  appLock: Lazy<AppLock>;
   language: LanguageSetting;
 }
 
@@ -83,12 +82,29 @@ export function createApp(
 ): App {
   const apiCall = new ApiCall(platform.http, { clock: platform.clock, ms: settings.requestTimeoutMs });
   const popups = new Popups(platform.clock);
-  const calendar = new BookingCalendar(platform.clock);
   const session = new Session(platform.storage, platform.credentials);
   const endpoints = new Endpoints(apiCall, session, settings);
   const bookings = new Bookings(platform.bookingStorage, platform.locks, platform.clock, session);
-  const outbox = new Outbox({ storage: platform.bookingStorage, locks: platform.locks, bookings, endpoints, network: platform.network, session, popups, settings });
-  const bookingDeps = { endpoints, session, settings, calendar, bookings, outbox, clock: platform.clock };
+  let ready = false;
+  let disposed = false;
+  // Reminders live in the shell alone; loaded before anything can be sent (by a wizard or the
+  // outbox), so none is missed.
+  const notices = platform.notices;
+  const reminders = notices
+    ? new Lazy<Reminders | null>(() => import('./booking/reminders').then((m) => (disposed ? null : new m.Reminders(notices, bookings, platform.clock, session, router))))
+    : null;
+  const outbox = new Lazy(async () => {
+    const [m] = await Promise.all([import('./booking/outbox'), reminders?.get().catch(() => null)]);
+    const made = new m.Outbox({ storage: platform.bookingStorage, locks: platform.locks, bookings, endpoints, network: platform.network, session, popups, settings });
+    if (ready && !disposed) made.start();
+    return made;
+  });
+  const keeper = { keep: (...args: Parameters<Outbox['keep']>) => outbox.get().then((o) => o.keep(...args), () => false) };
+  let listsAt: number | null = null;
+  const booking = new Lazy(async () => {
+    const [m] = await Promise.all([import('./booking/wizards'), reminders?.get().catch(() => null)]);
+    return m.bookingServices({ endpoints, session, settings, bookings, outbox: keeper }, platform.clock, listsAt);
+  });
   // View-models navigate long after the router exists; the table is built before it.
   const navigation: Navigation = {
     go: (target, options) => router.go(target, options),
@@ -102,18 +118,22 @@ export function createApp(
     settings,
     apiCall,
     popups,
-    calendar,
     session,
     endpoints,
     reports: new StoredReports(platform.reportStorage, platform.storage, session, { retry: (again) => void platform.clock.setTimeout(again, RETRY_MS) }),
     // Subscribes to log-out itself, as the report store does.
     sharedFiles: new SharedFiles(platform.share, platform.clock, session),
     registerservice: new RegisterService(endpoints, session),
-    appointmentservice: new AppointmentService(bookingDeps),
-    homevisitservice: new HomeVisitService(bookingDeps),
+    booking,
     bookings,
     outbox,
-    appLock: new AppLock(platform.storage, platform.biometrics, platform.clock, session),
+    appLock: new Lazy(() =>
+      import('./core/applock').then((m) => {
+        const made = new m.AppLock(platform.storage, platform.biometrics, platform.clock, session);
+        if (disposed) made.dispose();
+        return made;
+      }),
+    ),
     language: new LanguageSetting(platform.storage),
     router: navigation,
   };
@@ -144,8 +164,8 @@ export function createApp(
     unloadable,
   );
 
+  void reminders?.get().catch(() => undefined);
   const startMarker = new StartMarkerKeeper(session, platform.startMarker);
-  const reminders = platform.notices ? new Reminders(platform.notices, bookings, platform.clock, session, router) : null;
 
   // While a popup is open the back button closes it; while the loading overlay shows it does nothing,
   // unless the overlay offers "Cancel", which it then is.
@@ -172,19 +192,21 @@ export function createApp(
 
   const owned: Disposable[] = [
     services.reports,
-    services.appointmentservice,
-    services.homevisitservice,
     bookings,
-    outbox,
-    ...(reminders ? [reminders] : []),
-    services.appLock,
     services.sharedFiles,
     startMarker,
   ];
+  let stopOutboxWatch = () => {};
   const app: App = {
     ...services,
     router,
     dispose() {
+      disposed = true;
+      stopOutboxWatch();
+      outbox.loaded?.dispose();
+      booking.loaded?.dispose();
+      services.appLock.loaded?.dispose();
+      reminders?.loaded?.dispose();
       stopPopupBack();
       stopLoadingBack();
       stopFailing();
@@ -196,12 +218,28 @@ export function createApp(
     runReadySequence({
       platform,
       router,
-      startPush: () => onDeviceReady({ platform, session, registerservice: app.registerservice, settings }),
-      buildCalendar: () => calendar.buildLists(),
+      // Only the shell has push; the browser never loads its code.
+      startPush: () => {
+        if (platform.push) void import('./push').then((m) => disposed || m.onDeviceReady({ platform, session, registerservice: app.registerservice, settings }));
+      },
     });
+    // The last step of the ready sequence, building the calendar's lists: its moment is kept, and the
+    // lists are made as of it when a wizard first needs them (their code loads with the wizard).
+    listsAt = platform.clock.now();
     void services.sharedFiles.sweep();
-    // Not before ready: the first screen paints without reading the bookings.
-    outbox.start();
+    // Not before ready: the first screen paints without reading the bookings. Most starts have
+    // nothing to send: the short entry of open bookings tells, and the outbox stays unloaded.
+    ready = true;
+    outbox.loaded?.start();
+    stopOutboxWatch = platform.network.online.subscribe((online) => {
+      if (!online || outbox.loaded) return;
+      // An entry that can't be read is left to the outbox to judge; code that can't load is tried again next time.
+      void bookings
+        .readOpen()
+        .then((open) => open === null || anyToSend(open), () => true)
+        .then((waits) => (waits && !disposed ? outbox.get() : null))
+        .catch(() => undefined);
+    });
   });
   return app;
 }

@@ -1,10 +1,9 @@
 /** Start-up: pick the platform, hydrate storage, build the app, mount it. */
 import '@preact/signals';
-import { h, hydrate, render } from 'preact';
+import { h, hydrate, render, type ComponentChild } from 'preact';
 import { createApp, start } from './app';
 import { KEPT_FROM_BACKUPS } from './core/storedkeys';
 import { locale } from './i18n';
-import { AppLockGate, LockScreenViewModel } from './partials/applock';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web';
 import { Root } from './ui/root';
@@ -57,10 +56,17 @@ async function boot(): Promise<void> {
   const app = createApp(platform);
   const host = document.getElementById('app');
   if (!host) return;
-  // Locked from here on when the user turned the lock on; the prompt comes at once.
-  const lock = app.appLock;
-  void lock.start();
-  const lockScreen = new LockScreenViewModel(lock, platform.backButton, platform.app);
+  // Locked from here on when the user turned the lock on; the prompt comes at once. Without
+  // biometrics there is no lock, and its code is not loaded.
+  let gate = (app: ComponentChild): ComponentChild => app;
+  let locked = () => false;
+  if (platform.biometrics) {
+    const [lock, m] = await Promise.all([app.appLock.get(), import('./partials/applock')]);
+    void lock.start();
+    const vm = new m.LockScreenViewModel(lock, platform.backButton, platform.app);
+    gate = (app) => h(m.AppLockGate, { vm }, app);
+    locked = () => lock.locked.value;
+  }
   // Mounted once the first screen is known and its texts are in the chosen language, so the
   // prerendered markup stays until it is replaced. A language that can't be loaded leaves English.
   const language = app.language.restore().catch(() => {});
@@ -69,9 +75,7 @@ async function boot(): Promise<void> {
     platform.startMarker.language(shown);
   });
   await Promise.all([start(app), language]);
-  const root = h(
-    AppLockGate,
-    { vm: lockScreen },
+  const root = gate(
     h(Root, {
       router: app.router,
       popups: app.popups,
@@ -85,7 +89,7 @@ async function boot(): Promise<void> {
   // app shows the lock screen alone; another language draws its own screen in their place.
   const state = app.router.currentState;
   const prerendered = [...host.children].find((el) => el.getAttribute('data-state') === state);
-  if (!lock.locked.value && prerendered && locale.peek() === 'en') {
+  if (!locked() && prerendered && locale.peek() === 'en') {
     for (const other of [...host.children]) if (other !== prerendered) other.remove();
     hydrate(root, host);
     carryTyped(prerendered);

@@ -12,6 +12,8 @@ import { RegistrationView } from './partials/registration/registration';
 import { RegistrationViewModel } from './partials/registration/registration.vm';
 import { LanguageSetting } from './core/language';
 import { makeSettings } from './settings';
+// Both screens are written whole: the registration form draws icons the dashboard doesn't.
+import './ui/moreicons';
 
 const idle = () => {};
 

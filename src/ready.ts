@@ -9,11 +9,9 @@ export interface ReadySteps {
   router: Pick<Navigation, 'back' | 'currentState'>;
   /** Starts push registration; its outcome arrives later as events of its own. */
   startPush(): void;
-  /** Builds the booking calendar's lists. */
-  buildCalendar(): void;
 }
 
-export function runReadySequence({ platform, router, startPush, buildCalendar }: ReadySteps): void {
+export function runReadySequence({ platform, router, startPush }: ReadySteps): void {
   platform.keyboard?.hideAccessoryBar();
   platform.statusBar?.styleDefault();
   platform.backButton.addListener(() => {});
@@ -22,5 +20,4 @@ export function runReadySequence({ platform, router, startPush, buildCalendar }:
     else void router.back();
   }, BACK_ACTION_PRIORITY);
   startPush();
-  buildCalendar();
 }

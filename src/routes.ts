@@ -10,6 +10,7 @@ import { screen, type AnyScreen, type AppRoute } from './nav/screen';
 import { DashboardView, DashboardViewModel } from './partials/dashboard';
 import type { ComponentType } from 'preact';
 import type { BookingService } from './booking/bookingservice';
+import type { BookingCalendar } from './booking/calendar';
 import type { BookingDraft } from './booking/draft';
 import type { AppointmentViewModel } from './partials/booking/appointment.vm';
 import type { HomeVisitViewModel } from './partials/booking/homevisit.vm';
@@ -20,21 +21,30 @@ const loadBooking = () => import('./partials/booking');
 
 export const DEFAULT_PATH = '/dashboard';
 
+/** A screen loaded later draws icons the first screens don't: they come with it. */
+const moreIcons = () => import('./ui/moreicons');
+
 function route(state: string, path: string, fresh: boolean, load: () => AnyScreen | Promise<AnyScreen>): AppRoute {
-  return { state, path, fresh, load } satisfies RouteDef<AnyScreen>;
+  const withIcons = () => {
+    const screen = load();
+    return screen instanceof Promise ? Promise.all([screen, moreIcons()]).then(([s]) => s) : screen;
+  };
+  return { state, path, fresh, load: withIcons } satisfies RouteDef<AnyScreen>;
 }
 
 export function routes(app: Services): AppRoute[] {
   const { platform, session, router, popups, endpoints, reports, registerservice } = app;
   const report = () => import('./partials/report');
 
-  function wizard<D extends BookingDraft>(service: BookingService<D>): WizardServices<D> {
-    return { service, calendar: app.calendar, session, router, popups, camera: platform.camera, clock: platform.clock, network: platform.network, dialer: platform.dialer };
+  function wizard<D extends BookingDraft>(service: BookingService<D>, calendar: BookingCalendar): WizardServices<D> {
+    return { service, calendar, session, router, popups, camera: platform.camera, clock: platform.clock, network: platform.network, dialer: platform.dialer };
   }
   const appointment = (pick: (m: BookingChunk) => ComponentType<{ vm: AppointmentViewModel }>) =>
-    loadBooking().then((m) => screen(pick(m), () => new m.AppointmentViewModel(wizard(app.appointmentservice), m.facilitiesservice)));
+    Promise.all([loadBooking(), app.booking.get()]).then(([m, b]) =>
+      screen(pick(m), () => new m.AppointmentViewModel(wizard(b.appointmentservice, b.calendar), m.facilitiesservice)),
+    );
   const homevisit = (pick: (m: BookingChunk) => ComponentType<{ vm: HomeVisitViewModel }>) =>
-    loadBooking().then((m) => screen(pick(m), () => new m.HomeVisitViewModel(wizard(app.homevisitservice))));
+    Promise.all([loadBooking(), app.booking.get()]).then(([m, b]) => screen(pick(m), () => new m.HomeVisitViewModel(wizard(b.homevisitservice, b.calendar))));
 
   return [
     // Built on every entry, so back onto it applies the gate again rather than show an empty page.
@@ -57,8 +67,8 @@ export function routes(app: Services): AppRoute[] {
       import('./partials/location').then((m) => screen(m.LocationView, () => new m.LocationViewModel(m.locationservice, router, platform.dialer))),
     ),
     route('profile', '/profile', false, () =>
-      import('./partials/profile').then((m) =>
-        screen(m.ProfileView, () => new m.ProfileViewModel(session, popups, router, new m.LockSettingViewModel(app.appLock), app.language)),
+      Promise.all([import('./partials/profile'), app.appLock.get()]).then(([m, lock]) =>
+        screen(m.ProfileView, () => new m.ProfileViewModel(session, popups, router, new m.LockSettingViewModel(lock), app.language)),
       ),
     ),
     route('call', '/call', false, () =>

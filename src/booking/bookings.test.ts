@@ -153,7 +153,7 @@ describe('a booking that waits for the network', () => {
 
   it('is kept, ends the wizard, and is sent once the network returns, its photos then dropped', async () => {
     const { app } = await waiting();
-    expect([app.ctx.router.currentState, app.ctx.appointmentservice.draft.value.Prescription]).toEqual(['dashboard', []]);
+    expect([app.ctx.router.currentState, (await app.ctx.booking.get()).appointmentservice.draft.value.Prescription]).toEqual(['dashboard', []]);
     expect((await app.list()).map((r) => r.state)).toEqual(['waiting']);
     expect([...app.platform.bookingStorage.data.keys()].filter((k) => k.startsWith('o:'))).toHaveLength(1);
     const before = app.sent().length;

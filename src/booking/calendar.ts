@@ -41,10 +41,13 @@ export class BookingCalendar {
     return new Date(this.clock.now());
   }
 
-  /** Builds `Dates`, then `TimeSlot`; runs once per start (later calls change nothing). */
-  buildLists(): void {
+  /**
+   * Builds `Dates`, then `TimeSlot`, as of `instant` (the moment the ready sequence came to this step;
+   * now when it hasn't). Runs once per start: later calls change nothing.
+   */
+  buildLists(instant: number = this.clock.now()): void {
     if (this.dates.length > 0) return;
-    const now = this.now();
+    const now = new Date(instant);
     const today = midnight(now);
     const first = now.getHours() < LAST_HOUR ? 0 : 1;
     for (let i = 0; i < DATE_COUNT; i++) {

@@ -9,8 +9,10 @@ import type { Biometrics, Clock, KeyValueStorage } from '../platform/types';
 import type { Disposable } from '../base/disposable';
 import type { Session } from './session';
 
-/** Key-value storage key of the setting: "true" when on, absent when off. */
-export const APP_LOCK_KEY = 'appLock';
+import { APP_LOCK_KEY } from './storedkeys';
+
+// Named here too: the lock's own setting (its key lives with the others, which the start needs).
+export { APP_LOCK_KEY };
 /** A trip to the background at least this long locks the app again. */
 export const RELOCK_AFTER_MS = 5 * 60 * 1000;
 export const UNLOCK_REASON = msg('Unlock Ardeval to see your bookings and reports');

@@ -10,11 +10,13 @@ import type { Disposable } from '../base/disposable';
 import { afterFrame } from '../base/frames';
 import type { EntryStorage, KeyValueStorage } from '../platform/types';
 import type { Received } from '../server/protocol';
-import { decodeCard, decodeDetailInSlices, records } from '../server/records';
 import type { FetchedDetail, FetchedList, ReportCard, ReportDetail } from '../server/reporttypes';
 import { isRecord, jsonInSlices } from '../base/json';
 import type { findLaterDetail, IndexProgress, LaterDetail, PendingDetail } from './reportmove';
 import { KEYS, type Session } from './session';
+
+/** The decoding of stored reports: loaded when reports are first read, not at start. */
+const decoding = () => import('../server/records');
 
 /** A cached detail: the header id as the route gave it (older entries may hold the number). */
 export interface DetailCacheEntry {
@@ -200,6 +202,7 @@ export class StoredReports implements ReportStore, Disposable {
         if (this.list) return this.list;
         // Until it has been moved, the list of the previous layout stands.
         const text = this.unsaved.get(HEADERS_KEY) ?? (await this.storage.get(HEADERS_KEY)) ?? this.kv.get(KEYS.userReportHeader);
+        const { decodeCard, records } = await decoding();
         const list = records(readList(text)).map(decodeCard);
         if (epoch === this.epoch && generation === this.listGeneration) this.list = list;
         return list;
@@ -221,7 +224,7 @@ export class StoredReports implements ReportStore, Disposable {
           await this.indexed;
           found = (await this.lookup(headerID)).find;
         }
-        return found && decodeDetailInSlices(found.entry.reportDetails, this.nextFrame);
+        return found && (await decoding()).decodeDetailInSlices(found.entry.reportDetails, this.nextFrame);
       },
       undefined,
     );

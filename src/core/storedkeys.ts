@@ -3,9 +3,11 @@
  * take it. What names the user, or belongs to this phone alone, stays out: a backup restored onto
  * another phone starts as a new user there.
  */
-import { APP_LOCK_KEY } from './applock';
 import { KEYS } from './session';
 import { LANGUAGE_KEY } from '../i18n';
+
+/** Key-value storage key of the app lock's setting: "true" when on, absent when off. */
+export const APP_LOCK_KEY = 'appLock';
 
 /** `false`: kept out of backups (on iOS, where Preferences is backed up, in a folder of its own). */
 export const STORED_KEYS: Readonly<Record<string, boolean>> = {

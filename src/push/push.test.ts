@@ -28,6 +28,8 @@ async function boot(options: FakeOptions = {}) {
     setBadge(badge, success);
   };
   platform.fireReady();
+  // Push's code loads at ready, in the shell alone.
+  await expect.poll(() => push.registrations.length).toBe(1);
   platform.log.length = 0;
   const userCreates = () => platform.http.requests.filter((r) => r.url.endsWith(ENDPOINT.userCreate));
   return { platform, ctx, push, deviceOSAtRegister, userCreates };

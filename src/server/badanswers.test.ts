@@ -367,7 +367,8 @@ describe('booking', () => {
   ])('%s (%i)', async (_what, status, body, outcome) => {
     const staged = await reach(REGISTERED, '/summary');
     const vm = staged.app.router.current.value?.vm as AppointmentViewModel;
-    const draft = staged.app.appointmentservice.draft.value;
+    const { appointmentservice } = await staged.app.booking.get();
+    const draft = appointmentservice.draft.value;
     await answer({ ...staged, pending: vm.Save() }, ENDPOINT.appointment, status, body, false);
     const { app } = staged;
     const shown = app.popups.dialogs.value.map((d) => d.text);
@@ -377,7 +378,7 @@ describe('booking', () => {
     } else {
       expect(shown).toEqual(outcome === 'refused' ? [TEXTS.refused] : []);
       expect(app.router.currentState).toBe('summary');
-      expect(app.appointmentservice.draft.value).toBe(draft);
+      expect(appointmentservice.draft.value).toBe(draft);
     }
   });
 });

@@ -18,7 +18,6 @@ import {
   type AuthKey,
   type UserRecordSource,
 } from './protocol';
-import { decodeDetailInSlices, fetchedList } from './records';
 import type { FetchedDetail, FetchedList } from './reporttypes';
 
 /**
@@ -33,6 +32,8 @@ export type Result<T> = { ok: true; value: T } | { ok: false; reason: FailureRea
 const fail = (reason: FailureReason): { ok: false; reason: FailureReason } => ({ ok: false, reason });
 
 const STALE = Symbol('stale');
+/** The decoding of reports, loaded with the first one read. */
+const records = () => import('./records');
 
 /** What the user creation answer gave: the server key, absent when the answer holds none. */
 export interface Registered {
@@ -171,7 +172,9 @@ export class Endpoints {
     if (!answer.ok) return answer;
     const list = response(answer.value);
     if (!list.ok) return list;
-    return Array.isArray(list.value) ? { ok: true, value: fetchedList(list.value) } : fail('unreadable');
+    if (!Array.isArray(list.value)) return fail('unreadable');
+    const decoding = await this.session.guard(records(), STALE);
+    return decoding === STALE ? fail('stale') : { ok: true, value: decoding.fetchedList(list.value) };
   }
 
   /** One report, identifiers sent as the texts given; a `Response` that is not a record counts as failed. */
@@ -182,7 +185,8 @@ export class Endpoints {
     const record = response(answer.value);
     if (!record.ok) return record;
     if (!isRecord(record.value)) return fail('unreadable');
-    const detail = await this.session.guard(decodeDetailInSlices(record.value), STALE);
+    const value = record.value;
+    const detail = await this.session.guard(records().then((m) => m.decodeDetailInSlices(value)), STALE);
     return detail === STALE ? fail('stale') : { ok: true, value: { detail, received: record.value } };
   }
 

@@ -1,0 +1,35 @@
+/**
+ * What the two booking wizards work with, made when one first opens: the calendar, its lists as they
+ * were at ready, and the services holding the drafts. The drafts live in memory only, so before this exists a
+ * log-out has nothing of them to reset.
+ */
+import type { Disposable } from '../base/disposable';
+import type { Clock } from '../platform/types';
+import { AppointmentService } from './appointmentservice';
+import type { BookingDeps } from './bookingservice';
+import { BookingCalendar } from './calendar';
+import { HomeVisitService } from './homevisitservice';
+
+export interface BookingServices extends Disposable {
+  calendar: BookingCalendar;
+  appointmentservice: AppointmentService;
+  homevisitservice: HomeVisitService;
+}
+
+/** `listsAt`: when the ready sequence came to building the lists; the lists are those of that moment. */
+export function bookingServices(deps: Omit<BookingDeps, 'calendar' | 'clock'>, clock: Clock, listsAt: number | null): BookingServices {
+  const calendar = new BookingCalendar(clock);
+  calendar.buildLists(listsAt ?? clock.now());
+  const withCalendar = { ...deps, calendar, clock };
+  const appointmentservice = new AppointmentService(withCalendar);
+  const homevisitservice = new HomeVisitService(withCalendar);
+  return {
+    calendar,
+    appointmentservice,
+    homevisitservice,
+    dispose() {
+      appointmentservice.dispose();
+      homevisitservice.dispose();
+    },
+  };
+}
