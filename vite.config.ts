@@ -2,7 +2,9 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { API_PATH, readSettings } from './settings.defaults.ts';
+import { lingui } from '@lingui/vite-plugin';
 import { firstScreenShell } from './scripts/first-screen-shell.ts';
+import { catalogueCheck } from './scripts/catalogue-check.ts';
 
 // The web build's offline copy of itself. The native shell serves its files locally and gets none of it.
 function offline(mode: string) {
@@ -32,6 +34,8 @@ function offline(mode: string) {
     workbox: {
       // Every chunk is precached, so any screen opens offline after one visit, not only those already seen.
       globPatterns: ['**/*.{js,css,html,svg,png,ico,wasm}'],
+      // The pseudo-language's catalogue is for the journeys alone: no phone keeps a copy.
+      globIgnores: ['**/pseudo-*.js'],
       // The app is one page at the root, whatever its query; other pages of the origin are none of its business.
       navigateFallback: 'index.html',
       navigateFallbackAllowlist: [/^\/(?:index\.html)?(?:\?.*)?$/],
@@ -52,7 +56,8 @@ export default defineConfig(({ mode }) => {
     __NATIVE_BUILD__: JSON.stringify(mode === 'native'),
   };
   return {
-    plugins: [firstScreenShell(define), offline(mode)],
+    // The catalogues compile into chunks of their own; a text without its translation fails the build.
+    plugins: [catalogueCheck(), lingui({ failOnMissing: true, failOnCompileError: true }), firstScreenShell(define), offline(mode)],
     define,
     resolve: {
       // The PDF library loads these only to draw HTML and SVG, which the app never asks of it: keep them out.

@@ -8,7 +8,8 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type Plugin } from 'vite';
-import { FIRST_SCREENS_STYLE, NEW_USER_CLASS, START_SCRIPT } from './start-script';
+import { lingui } from '@lingui/vite-plugin';
+import { FIRST_SCREENS_STYLE, NEW_USER_CLASS, OTHER_LANGUAGE_CLASS, START_SCRIPT } from './start-script';
 
 const MOUNT = '<div id="app"></div>';
 const CHARSET = '<meta charset="utf-8" />';
@@ -16,7 +17,7 @@ const CHARSET = '<meta charset="utf-8" />';
 /** Runs before the body is parsed, so the wrong screen never paints even for a frame; the app drops the rules once it has mounted. */
 const START =
   `<script>${START_SCRIPT}</script>` +
-  `<style id="${FIRST_SCREENS_STYLE}">html.${NEW_USER_CLASS} #app>[data-state=dashboard],html:not(.${NEW_USER_CLASS}) #app>[data-state=registration]{display:none}</style>`;
+  `<style id="${FIRST_SCREENS_STYLE}">html.${NEW_USER_CLASS} #app>[data-state=dashboard],html:not(.${NEW_USER_CLASS}) #app>[data-state=registration],html.${OTHER_LANGUAGE_CLASS} #app>[data-state]{display:none}</style>`;
 
 /** The entry's stylesheet link becomes the stylesheet itself. */
 function inlineCss(html: string, bundle: Record<string, { type: string; source?: string | Uint8Array }> | undefined): string {
@@ -40,6 +41,8 @@ export function firstScreenShell(define: Record<string, string>): Plugin {
           configFile: false,
           logLevel: 'silent',
           define,
+          // The screen's code reaches the catalogues (loaded only for another language), which must compile too.
+          plugins: [lingui()],
           build: { ssr: 'src/prerender.tsx', write: false, assetsInlineLimit: 0, target: 'node20' },
         });
         const chunk = (Array.isArray(output) ? output : [output]).flatMap((o) => ('output' in o ? o.output : [])).find((c) => c.type === 'chunk' && c.isEntry);

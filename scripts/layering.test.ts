@@ -28,9 +28,10 @@ const folder = (p: string): string => p.split('/')[0] ?? '';
 describe('arrows run one way', () => {
   it.each([
     ['base', ['']],
-    ['server', ['base', 'platform', 'settings']],
-    ['nav', ['base', 'platform']],
-    ['core', ['base', 'platform', 'server', 'settings']],
+    ['i18n', ['base']],
+    ['server', ['base', 'i18n', 'platform', 'settings']],
+    ['nav', ['base', 'i18n', 'platform']],
+    ['core', ['base', 'i18n', 'platform', 'server', 'settings']],
   ])('%s/ imports only from %j', (from, allowed) => {
     const wrong = shipped
       .filter(({ file }) => folder(file) === from)

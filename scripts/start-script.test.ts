@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CONTENT_SECURITY_POLICY } from '../standin/server';
-import { NEW_USER_CLASS, START_SCRIPT, startScriptHash, TIP_SELECTOR } from './start-script';
+import { NEW_USER_CLASS, OTHER_LANGUAGE_CLASS, START_SCRIPT, startScriptHash, TIP_SELECTOR } from './start-script';
 
 const REGISTERED = { 'ardeval-registered': '1' };
 
@@ -55,6 +55,9 @@ function startPage(stored: Record<string, string> | null, parsed: { selector: st
 describe('the start script', () => {
   it.each([
     ['a registered user', REGISTERED, []],
+    // The prerendered screens are English: a phone in Hindi paints neither, until the app's own.
+    ['a registered user whose phone shows Hindi', { ...REGISTERED, 'ardeval-language': 'hi' }, [OTHER_LANGUAGE_CLASS]],
+    ['a new user whose phone shows Hindi', { 'ardeval-language': 'hi' }, [OTHER_LANGUAGE_CLASS]],
     ['a new user', {}, [NEW_USER_CLASS]],
     ['a page whose localStorage refuses', null, [NEW_USER_CLASS]],
   ])('marks the page of %s', (_who, stored, expected) => {

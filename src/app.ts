@@ -8,6 +8,7 @@ import type { AppLock } from './core/applock';
 import type { Disposable } from './base/disposable';
 import { Lazy } from './base/lazy';
 import { Popups } from './core/popups';
+import { LanguageSetting } from './core/language';
 import { runReadySequence } from './ready';
 import { RegisterService } from './core/registration';
 import { StoredReports } from './core/reports';
@@ -23,12 +24,13 @@ import { DEFAULT_PATH, routes } from './routes';
 import { ApiCall } from './server/apicall';
 import { Endpoints } from './server/endpoints';
 import { makeSettings, type Settings } from './settings';
+import { msg, t } from './i18n';
 
 /** Priorities of the screen kit's own back actions, above the app's back-button action (100). */
 const POPUP_BACK_PRIORITY = 400;
 const LOADING_BACK_PRIORITY = 500;
 
-export const STORAGE_FAILING = "Your reports can't be saved on this phone right now";
+export const STORAGE_FAILING = msg("Your reports can't be saved on this phone right now");
 
 /** The app's services, each created once; what the route table builds view-models from. */
 export interface Services {
@@ -49,6 +51,7 @@ export interface Services {
   outbox: Lazy<Outbox>;
   /** Loaded at start only where the phone has biometrics; elsewhere when the profile opens. */
   appLock: Lazy<AppLock>;
+  language: LanguageSetting;
 }
 
 export interface App extends Services, Disposable {
@@ -131,6 +134,7 @@ export function createApp(
         return made;
       }),
     ),
+    language: new LanguageSetting(platform.storage),
     router: navigation,
   };
   const cantOpen = screen(CantOpenView, () => new CantOpenViewModel(router));
@@ -183,7 +187,7 @@ export function createApp(
   const stopFailing = failing.subscribe((now) => {
     if (!now || told) return;
     told = true;
-    void popups.alert(STORAGE_FAILING);
+    void popups.alert(t(STORAGE_FAILING));
   });
 
   const owned: Disposable[] = [

@@ -3,6 +3,7 @@ import '@preact/signals';
 import { h, hydrate, render, type ComponentChild } from 'preact';
 import { createApp, start } from './app';
 import { KEPT_FROM_BACKUPS } from './core/storedkeys';
+import { locale } from './i18n';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web';
 import { Root } from './ui/root';
@@ -29,6 +30,8 @@ async function pickPlatform(): Promise<Platform> {
 function carryTyped(screen: Element): void {
   for (const input of screen.querySelectorAll('input')) {
     if (input.value !== input.defaultValue) input.dispatchEvent(new Event('input', { bubbles: true }));
+    // A language chosen before the script is chosen once it runs.
+    if (input.type === 'radio' && input.checked && !input.defaultChecked) input.dispatchEvent(new Event('change', { bubbles: true }));
   }
   for (const select of screen.querySelectorAll('select')) {
     if ([...select.options].some((o) => o.selected !== o.defaultSelected)) select.dispatchEvent(new Event('change', { bubbles: true }));
@@ -64,8 +67,14 @@ async function boot(): Promise<void> {
     gate = (app) => h(m.AppLockGate, { vm }, app);
     locked = () => lock.locked.value;
   }
-  // Mounted once the first screen is known, so the prerendered markup stays until it is replaced.
-  await start(app);
+  // Mounted once the first screen is known and its texts are in the chosen language, so the
+  // prerendered markup stays until it is replaced. A language that can't be loaded leaves English.
+  const language = app.language.restore().catch(() => {});
+  locale.subscribe((shown) => {
+    document.documentElement.lang = shown === 'hi' ? 'hi' : 'en';
+    platform.startMarker.language(shown);
+  });
+  await Promise.all([start(app), language]);
   const root = gate(
     h(Root, {
       router: app.router,
@@ -75,11 +84,12 @@ async function boot(): Promise<void> {
       cancel: { offered: app.apiCall.cancellable, run: () => app.apiCall.cancel() },
     }),
   );
-  // The markup written at build time holds the dashboard and the registration form: the one on
-  // screen is taken over as it stands, the other dropped. A locked app shows the lock screen alone.
+  // The markup written at build time holds the dashboard and the registration form, in English: the
+  // one on screen is taken over as it stands, the other dropped, when the app shows English. A locked
+  // app shows the lock screen alone; another language draws its own screen in their place.
   const state = app.router.currentState;
   const prerendered = [...host.children].find((el) => el.getAttribute('data-state') === state);
-  if (!locked() && prerendered) {
+  if (!locked() && prerendered && locale.peek() === 'en') {
     for (const other of [...host.children]) if (other !== prerendered) other.remove();
     hydrate(root, host);
     carryTyped(prerendered);
@@ -89,7 +99,7 @@ async function boot(): Promise<void> {
   }
   // The start's choice between the two prerendered screens has done its part; the app decides from here.
   document.getElementById('first-screens')?.remove();
-  document.documentElement.classList.remove('first-new');
+  document.documentElement.classList.remove('first-new', 'first-lang');
   if (!__NATIVE_BUILD__) void import('./platform/web/serviceworker').then((m) => m.registerServiceWorker());
 }
 

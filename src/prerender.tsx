@@ -10,6 +10,7 @@ import { DashboardView } from './partials/dashboard/dashboard';
 import type { DashboardViewModel } from './partials/dashboard/dashboard.vm';
 import { RegistrationView } from './partials/registration/registration';
 import { RegistrationViewModel } from './partials/registration/registration.vm';
+import { LanguageSetting } from './core/language';
 import { makeSettings } from './settings';
 // Both screens are written whole: the registration form draws icons the dashboard doesn't.
 import './ui/moreicons';
@@ -41,7 +42,9 @@ function dashboard(): string {
 function registration(): string {
   // The form as a new user's start builds it: empty, the one city chosen, nothing sent.
   const session = { user: signal({ IsRegistered: false }), edit: idle } as unknown as Session;
-  const vm = new RegistrationViewModel(session, { apiRegister: () => new Promise(idle) }, { go: () => new Promise(idle) }, { online: signal(true) });
+  // In English, as every start paints it: a phone that shows another language hides it.
+  const language = new LanguageSetting({ get: () => undefined, set: idle });
+  const vm = new RegistrationViewModel(session, { apiRegister: () => new Promise(idle) }, { go: () => new Promise(idle) }, { online: signal(true) }, language);
   return renderToString(
     <div class="nav-view nav-root" data-state="registration">
       <RegistrationView vm={vm} />

@@ -50,7 +50,7 @@ export function routes(app: Services): AppRoute[] {
     // Built on every entry, so back onto it applies the gate again rather than show an empty page.
     route('main', '/main', true, () => screen(MainView, () => new MainViewModel(session, router))),
     route('registration', '/registration', false, () =>
-      import('./partials/registration').then((m) => screen(m.RegistrationView, () => new m.RegistrationViewModel(session, app.registerservice, router, platform.network))),
+      import('./partials/registration').then((m) => screen(m.RegistrationView, () => new m.RegistrationViewModel(session, app.registerservice, router, platform.network, app.language))),
     ),
     route('dashboard', '/dashboard', false, () =>
       screen(DashboardView, () => new DashboardViewModel(session, endpoints, router, app.settings.version, app.bookings)),
@@ -68,7 +68,7 @@ export function routes(app: Services): AppRoute[] {
     ),
     route('profile', '/profile', false, () =>
       Promise.all([import('./partials/profile'), app.appLock.get()]).then(([m, lock]) =>
-        screen(m.ProfileView, () => new m.ProfileViewModel(session, popups, router, new m.LockSettingViewModel(lock))),
+        screen(m.ProfileView, () => new m.ProfileViewModel(session, popups, router, new m.LockSettingViewModel(lock), app.language)),
       ),
     ),
     route('call', '/call', false, () =>

@@ -15,6 +15,7 @@ import type { AppointmentRequest } from '../server/protocol';
 import type { Settings } from '../settings';
 import { anyToSend, LOCK, outboxKey, type BookingKind, type BookingRecord, type BookingState, type Bookings } from './bookings';
 import { BOOKING_TEXTS } from './texts';
+import { t } from '../i18n';
 
 /** What is kept of a request: all of it but the key. */
 type KeptRequest = Omit<AppointmentRequest, 'Password'>;
@@ -158,7 +159,7 @@ export class Outbox implements Disposable {
 
   private tell(kind: BookingKind, state: BookingState): void {
     const helpline = kind === 'appointment' ? this.deps.settings.appointmentHelpline : this.deps.settings.homeCollectionHelpline;
-    const text = state === 'sent' ? BOOKING_TEXTS.success + helpline : state === 'refused' ? BOOKING_TEXTS.refused : BOOKING_TEXTS.unconfirmed;
+    const text = state === 'sent' ? t(BOOKING_TEXTS.success) + helpline : state === 'refused' ? t(BOOKING_TEXTS.refused) : t(BOOKING_TEXTS.unconfirmed);
     void this.deps.popups.alert(text);
   }
 

@@ -8,6 +8,7 @@ import type { Navigation } from '../nav/router';
 import type { Session } from '../core/session';
 import type { Clock, LocalNotice, LocalNotices } from '../platform/types';
 import type { BookingRecord, Bookings } from './bookings';
+import { t, timeShown } from '../i18n';
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -17,14 +18,15 @@ export const noticeIds = (record: Pick<BookingRecord, 'id'>): [number, number] =
 /** The notices of a booking still to come at `now`: none without a date, none once its time has passed. */
 export function noticesOf(record: BookingRecord, now: number): LocalNotice[] {
   if (record.at === null) return [];
-  const what = record.kind === 'appointment' ? 'your appointment at the centre' : 'your home sample collection';
-  const at = record.timed && record.Time !== undefined ? ` at ${record.Time}` : '';
+  // In the language shown when the booking is sent: the notice is written then, for later.
+  const what = record.kind === 'appointment' ? t('your appointment at the centre') : t('your home sample collection');
+  const time = record.timed && record.Time !== undefined ? timeShown(record.Time) : null;
   const evening = new Date(record.at);
   evening.setDate(evening.getDate() - 1);
   evening.setHours(18, 0, 0, 0);
   const [eveningId, hourId] = noticeIds(record);
-  const notices: LocalNotice[] = [{ id: eveningId, at: evening.getTime(), text: `Tomorrow${at}: ${what}` }];
-  if (record.timed) notices.push({ id: hourId, at: record.at - HOUR_MS, text: `Today${at}: ${what}` });
+  const notices: LocalNotice[] = [{ id: eveningId, at: evening.getTime(), text: time === null ? t('Tomorrow: {what}', { what }) : t('Tomorrow at {time}: {what}', { time, what }) }];
+  if (record.timed) notices.push({ id: hourId, at: record.at - HOUR_MS, text: time === null ? t('Today: {what}', { what }) : t('Today at {time}: {what}', { time, what }) });
   return notices.filter((n) => n.at > now);
 }
 

@@ -3,6 +3,7 @@
  * face or the phone's screen lock at start and when it returns after a while in the background, and
  * stays locked, its screens hidden, until the user is recognised.
  */
+import { msg, t } from '../i18n';
 import { signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import type { Biometrics, Clock, KeyValueStorage } from '../platform/types';
 import type { Disposable } from '../base/disposable';
@@ -14,7 +15,7 @@ import { APP_LOCK_KEY } from './storedkeys';
 export { APP_LOCK_KEY };
 /** A trip to the background at least this long locks the app again. */
 export const RELOCK_AFTER_MS = 5 * 60 * 1000;
-export const UNLOCK_REASON = 'Unlock Ardeval to see your bookings and reports';
+export const UNLOCK_REASON = msg('Unlock Ardeval to see your bookings and reports');
 
 export class AppLock implements Disposable {
   private readonly lockedSignal: Signal<boolean>;
@@ -87,7 +88,7 @@ export class AppLock implements Disposable {
     if (this.askingSignal.value) return false;
     this.askingSignal.value = true;
     try {
-      if (await this.biometrics.authenticate(UNLOCK_REASON)) this.lockedSignal.value = false;
+      if (await this.biometrics.authenticate(t(UNLOCK_REASON))) this.lockedSignal.value = false;
     } finally {
       this.askingSignal.value = false;
     }
@@ -108,7 +109,7 @@ export class AppLock implements Disposable {
     if (!this.biometrics || !this.availableSignal.value || this.askingSignal.value) return false;
     this.askingSignal.value = true;
     try {
-      if (!(await this.biometrics.authenticate(UNLOCK_REASON))) return false;
+      if (!(await this.biometrics.authenticate(t(UNLOCK_REASON)))) return false;
     } finally {
       this.askingSignal.value = false;
     }

@@ -98,9 +98,9 @@ describe('session and report store', () => {
     expect(platform.credentials.keys()).toEqual(['userKey']);
   });
 
-  it('logOut clears everything, push identifiers included, and twice is the same as once', async () => {
+  it("logOut clears everything but the phone's language, push identifiers included, and twice is the same as once", async () => {
     const { platform, service, data } = await setup({
-      stored: { [KEYS.userData]: '{"FullName":"Asha","IsRegistered":true}', [KEYS.GCMRegID]: 'g', [KEYS.healthTip]: 'tip', other: 'x' },
+      stored: { [KEYS.userData]: '{"FullName":"Asha","IsRegistered":true}', [KEYS.GCMRegID]: 'g', [KEYS.healthTip]: 'tip', other: 'x', language: 'hi' },
       credentials: { [USER_KEY]: '"k"' },
     });
     const before = data().User;
@@ -111,11 +111,11 @@ describe('session and report store', () => {
     const after = { user: data().User, tip: data().HealthTip, keys: platform.storage.keys() };
     service.logOut();
     expect({ user: data().User, tip: data().HealthTip, keys: platform.storage.keys() }).toEqual(after);
-    expect(after).toEqual({ user: { IsRegistered: false }, tip: undefined, keys: [] });
+    expect(after).toEqual({ user: { IsRegistered: false }, tip: undefined, keys: ['language'] });
     expect(before).toEqual({ FullName: 'Asha', IsRegistered: true, Key: 'k' });
     await platform.storage.flush();
     await platform.credentials.flush();
-    expect(platform.backend.data.size).toBe(0);
+    expect([...platform.backend.data.entries()]).toEqual([['language', 'hi']]);
     expect(platform.credentialBackend.data.size).toBe(0);
   });
 

@@ -1,7 +1,7 @@
 /**
  * The session: the user record (with the server key, kept in the credential store only), the health
  * tip and the push identifiers, as signals read by the screens and saved at each change. A log-out
- * clears all storage and starts a new epoch: completions begun before it are dropped (see `guard`).
+ * clears all storage but the phone's own settings (the language) and starts a new epoch: completions begun before it are dropped (see `guard`).
  * Everything else a user leaves behind is held by other services, each of which drops its own part
  * when the session tells of the log-out (`onLogOut`).
  */
@@ -10,6 +10,7 @@ import type { CredentialStore, KeyValueStorage } from '../platform/types';
 import type { AuthKey } from '../server/protocol';
 import type { EndpointSession } from '../server/endpoints';
 import { isRecord } from '../base/json';
+import { LANGUAGE_KEY } from '../i18n';
 
 export const KEYS = {
   userData: 'userData',
@@ -20,6 +21,9 @@ export const KEYS = {
   APNRegID: 'APNRegID',
   DeviceOS: 'DeviceOS',
 } as const;
+
+/** Settings of the phone rather than of its user: a log-out keeps them. */
+export const PHONE_SETTINGS: readonly string[] = [LANGUAGE_KEY];
 
 /** The credential entry of the server key. */
 export const USER_KEY = 'userKey';
@@ -171,10 +175,15 @@ export class Session implements EndpointSession {
     };
   }
 
-  /** Clears every stored key and the server key, starts from an empty record, then tells the listeners. */
+  /**
+   * Clears every stored key but the phone's settings, and the server key, starts from an empty
+   * record, then tells the listeners.
+   */
   logOut(): void {
     this.epochs.value += 1;
+    const kept = PHONE_SETTINGS.map((key) => [key, this.storage.get(key)] as const);
     this.storage.clear();
+    for (const [key, value] of kept) if (value !== undefined) this.storage.set(key, value);
     // Also replaces what protects the secrets, so a store whose key went bad heals at the next user.
     this.credentials.reset();
     this.load();

@@ -4,6 +4,7 @@
  * another phone starts as a new user there.
  */
 import { KEYS } from './session';
+import { LANGUAGE_KEY } from '../i18n';
 
 /** Key-value storage key of the app lock's setting: "true" when on, absent when off. */
 export const APP_LOCK_KEY = 'appLock';
@@ -20,6 +21,8 @@ export const STORED_KEYS: Readonly<Record<string, boolean>> = {
   [KEYS.APNRegID]: false,
   [KEYS.DeviceOS]: true,
   [APP_LOCK_KEY]: false,
+  // "en" or "hi": a setting of the phone, which names no one.
+  [LANGUAGE_KEY]: true,
 };
 
 export const KEPT_FROM_BACKUPS: readonly string[] = Object.keys(STORED_KEYS).filter((key) => !STORED_KEYS[key]);

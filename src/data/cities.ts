@@ -1,10 +1,12 @@
-/** The built-in city list offered at registration. */
+/** The built-in city list offered at registration: English names, shown translated. */
+import { msg } from '../i18n';
+
 export interface City {
   Name: string;
   ID: string;
 }
 
-const CITIES: readonly City[] = [{ Name: 'Delhi', ID: 'Delhi' }];
+const CITIES: readonly City[] = [{ Name: msg('Delhi'), ID: 'Delhi' }];
 
 export const cityservice = {
   /** A new copy of the fixed list; it completes at once, so it is given synchronously. */

@@ -1,7 +1,10 @@
 /**
  * The built-in directory of centres: one city, its centre groups, their areas and centres. Every
- * name, address and number here is invented for this build.
+ * name, address and number here is invented for this build. Headings and service lines are in
+ * English and shown translated; centre names and addresses show as they stand.
  */
+import { msg } from '../i18n';
+
 export interface ServiceLine {
   Name: string;
 }
@@ -47,26 +50,26 @@ export const DIRECTORY: Directory = {
                   Address: 'Ground Floor, Ardeval House, 14 Pusa Link Road, Rajendra Place, New Delhi 110008',
                   Tel: 'Mob: +91 99900 01101, Tel: 011-40001101, 011-40001102',
                   City: 'Delhi',
-                  Services: [{ Name: 'Pathology, Histopathology, Cytopathology, Molecular Diagnostics, Allergy Panel, Home Sample Collection' }, { Name: '' }],
+                  Services: [{ Name: msg('Pathology, Histopathology, Cytopathology, Molecular Diagnostics, Allergy Panel, Home Sample Collection') }, { Name: '' }],
                 },
                 {
                   Speciality: 'Ardeval Diagnostics - Rajendra Place Mega Hub (Imaging Wing)',
                   Address: 'First Floor, Ardeval House, 14 Pusa Link Road, Rajendra Place, New Delhi 110008',
                   Tel: 'Mob: +91 99900 01103, Tel: 011-40001103',
                   City: 'Delhi',
-                  Services: [{ Name: '3T MRI, 128 Slice CT, Ultrasound, Colour Doppler, Digital X-Ray, Digital Mammography, Digital OPG' }, { Name: '' }],
+                  Services: [{ Name: msg('3T MRI, 128 Slice CT, Ultrasound, Colour Doppler, Digital X-Ray, Digital Mammography, Digital OPG') }, { Name: '' }],
                 },
                 {
                   Speciality: 'Ardeval Diagnostics - Rajendra Place Mega Hub (Heart and Nerve Wing)',
                   Address: 'Second Floor, Ardeval House, 14 Pusa Link Road, Rajendra Place, New Delhi 110008',
                   Tel: 'Mob: +91 99900 01104, Tel: 011-40001104',
                   City: 'Delhi',
-                  Services: [{ Name: 'Cardiac CT, Echo, TMT, Stress Echo, Holter, EEG, EMG, NCV, BERA, VEP, Dexa BMD' }, { Name: '' }],
+                  Services: [{ Name: msg('Cardiac CT, Echo, TMT, Stress Echo, Holter, EEG, EMG, NCV, BERA, VEP, Dexa BMD') }, { Name: '' }],
                 },
               ],
             },
           ],
-          Name: 'Mega hub',
+          Name: msg('Mega hub'),
         },
         {
           AreaList: [
@@ -78,7 +81,7 @@ export const DIRECTORY: Directory = {
                   Address: 'Shop 7, Ardeval Court, Ring Road Market, Lajpat Nagar IV, New Delhi 110024',
                   Tel: 'Mob: +91 99900 01201, Tel: 011-40001201',
                   City: 'Delhi',
-                  Services: [{ Name: 'Pathology, 1.5T MRI, CT, Ultrasound, Digital X-Ray, Echo, TMT' }, { Name: '' }],
+                  Services: [{ Name: msg('Pathology, 1.5T MRI, CT, Ultrasound, Digital X-Ray, Echo, TMT') }, { Name: '' }],
                 },
               ],
             },
@@ -90,7 +93,7 @@ export const DIRECTORY: Directory = {
                   Address: 'Block B-2, Ardeval Plaza, Pankha Road, Janakpuri, New Delhi 110058',
                   Tel: 'Mob: +91 99900 01202, Tel: 011-40001202',
                   City: 'Delhi',
-                  Services: [{ Name: 'Pathology, CT, Ultrasound, Digital X-Ray, Digital Mammography, Echo' }],
+                  Services: [{ Name: msg('Pathology, CT, Ultrasound, Digital X-Ray, Digital Mammography, Echo') }],
                 },
               ],
             },
@@ -102,7 +105,7 @@ export const DIRECTORY: Directory = {
                   Address: 'Unit 3, Ardeval Towers, Netaji Subhash Place Road, Pitampura, New Delhi 110034',
                   Tel: 'Mob: +91 99900 01203, Tel: 011-40001203',
                   City: 'Delhi',
-                  Services: [{ Name: 'Pathology, 1.5T MRI, Ultrasound, Digital X-Ray, EEG, NCV' }],
+                  Services: [{ Name: msg('Pathology, 1.5T MRI, Ultrasound, Digital X-Ray, EEG, NCV') }],
                 },
               ],
             },
@@ -114,12 +117,12 @@ export const DIRECTORY: Directory = {
                   Address: 'Plot 9, Ardeval Centre, Phase I Main Road, Mayur Vihar, Delhi 110091',
                   Tel: 'Mob: +91 99900 01204, Tel: 011-40001204',
                   City: 'Delhi',
-                  Services: [{ Name: 'Pathology, CT, Ultrasound, Colour Doppler, Digital X-Ray, Dexa BMD' }],
+                  Services: [{ Name: msg('Pathology, CT, Ultrasound, Colour Doppler, Digital X-Ray, Dexa BMD') }],
                 },
               ],
             },
           ],
-          Name: 'Hubs',
+          Name: msg('Hubs'),
         },
         {
           AreaList: [
@@ -131,7 +134,7 @@ export const DIRECTORY: Directory = {
                   Address: 'Shop 12, Ardeval Arcade, Sector 6 Market, Dwarka, New Delhi 110075',
                   Tel: 'Mob: +91 99900 01301, Tel: 011-40001301',
                   City: 'Delhi',
-                  Services: [{ Name: 'Pathology, Ultrasound, Digital X-Ray, ECG' }, { Name: '' }],
+                  Services: [{ Name: msg('Pathology, Ultrasound, Digital X-Ray, ECG') }, { Name: '' }],
                 },
               ],
             },
@@ -143,7 +146,7 @@ export const DIRECTORY: Directory = {
                   Address: 'Unit 4, Ardeval Square, Sector 9 Main Road, Rohini, Delhi 110085',
                   Tel: 'Mob: +91 99900 01302, Tel: 011-40001302',
                   City: 'Delhi',
-                  Services: [{ Name: 'Pathology, Ultrasound, Digital X-Ray, Echo, ECG' }, { Name: '' }],
+                  Services: [{ Name: msg('Pathology, Ultrasound, Digital X-Ray, Echo, ECG') }, { Name: '' }],
                 },
               ],
             },
@@ -155,7 +158,7 @@ export const DIRECTORY: Directory = {
                   Address: 'First Floor, Ardeval Point, Press Enclave Road, Saket, New Delhi 110017',
                   Tel: 'Mob: +91 99900 01303, Tel: 011-40001303',
                   City: 'Delhi',
-                  Services: [{ Name: 'Pathology, CT, Ultrasound, Digital X-Ray, Digital Mammography' }, { Name: '' }],
+                  Services: [{ Name: msg('Pathology, CT, Ultrasound, Digital X-Ray, Digital Mammography') }, { Name: '' }],
                 },
               ],
             },
@@ -167,7 +170,7 @@ export const DIRECTORY: Directory = {
                   Address: 'Shop 2, Ardeval Corner, Vikas Marg, Preet Vihar, Delhi 110092',
                   Tel: 'Mob: +91 99900 01304, Tel: 011-40001304',
                   City: 'Delhi',
-                  Services: [{ Name: 'Pathology, Ultrasound, Digital X-Ray, TMT, ECG' }, { Name: '' }],
+                  Services: [{ Name: msg('Pathology, Ultrasound, Digital X-Ray, TMT, ECG') }, { Name: '' }],
                 },
               ],
             },
@@ -179,12 +182,12 @@ export const DIRECTORY: Directory = {
                   Address: 'Unit 6, Ardeval Chambers, Arya Samaj Road, Karol Bagh, New Delhi 110005',
                   Tel: 'Mob: +91 99900 01305, Tel: 011-40001305',
                   City: 'Delhi',
-                  Services: [{ Name: 'Pathology, Ultrasound, Digital X-Ray, Digital OPG, ECG' }, { Name: '' }],
+                  Services: [{ Name: msg('Pathology, Ultrasound, Digital X-Ray, Digital OPG, ECG') }, { Name: '' }],
                 },
               ],
             },
           ],
-          Name: 'Branches',
+          Name: msg('Branches'),
         },
         {
           AreaList: [
@@ -197,7 +200,7 @@ export const DIRECTORY: Directory = {
             { Area: 'Rajouri Garden', Details: [psc('Rajouri Garden', 'Shop 4, Ardeval Mall Lane, J Block, Rajouri Garden, New Delhi 110027', '01407')] },
             { Area: 'Malviya Nagar', Details: [psc('Malviya Nagar', 'Shop 9, Ardeval Parade, Shivalik Road, Malviya Nagar, New Delhi 110017', '01408')] },
           ],
-          Name: 'Patient Service Centre',
+          Name: msg('Patient Service Centre'),
         },
         {
           AreaList: [
@@ -209,7 +212,7 @@ export const DIRECTORY: Directory = {
                   Address: 'Shop 14, Ardeval Partner Block, Najafgarh Road, Uttam Nagar, New Delhi 110059',
                   Tel: 'Mob: +91 99900 01501, Tel: 011-40001501',
                   City: 'Delhi',
-                  Services: [{ Name: 'Sample Collection, Pathology, ECG' }, { Name: '' }],
+                  Services: [{ Name: msg('Sample Collection, Pathology, ECG') }, { Name: '' }],
                 },
               ],
             },
@@ -221,7 +224,7 @@ export const DIRECTORY: Directory = {
                   Address: 'First Floor, Ardeval Partner House, Vikas Marg Extension, Laxmi Nagar, Delhi 110092',
                   Tel: 'Mob: +91 99900 01502, Tel: 011-40001502',
                   City: 'Delhi',
-                  Services: [{ Name: 'Sample Collection, Pathology, Ultrasound, Digital X-Ray' }, { Name: '' }],
+                  Services: [{ Name: msg('Sample Collection, Pathology, Ultrasound, Digital X-Ray') }, { Name: '' }],
                 },
               ],
             },
@@ -233,15 +236,15 @@ export const DIRECTORY: Directory = {
                   Address: 'Shop 6, Ardeval Partner Market, Dhansa Road, Najafgarh, New Delhi 110043',
                   Tel: 'Mob: +91 99900 01503, Tel: 011-40001503',
                   City: 'Delhi',
-                  Services: [{ Name: 'Sample Collection, Pathology, ECG, Digital X-Ray' }, { Name: '' }],
+                  Services: [{ Name: msg('Sample Collection, Pathology, ECG, Digital X-Ray') }, { Name: '' }],
                 },
               ],
             },
           ],
-          Name: 'Franchise',
+          Name: msg('Franchise'),
         },
       ],
-      Name: 'Delhi',
+      Name: msg('Delhi'),
     },
   ],
 };
@@ -253,6 +256,6 @@ function psc(area: string, address: string, number: string): Centre {
     Address: address,
     Tel: `Mob: +91 99900 ${number}, Tel: 011-4000${number.slice(1)}`,
     City: 'Delhi',
-    Services: [{ Name: 'Sample Collection, Pathology, ECG, Report Collection' }, { Name: '' }],
+    Services: [{ Name: msg('Sample Collection, Pathology, ECG, Report Collection') }, { Name: '' }],
   };
 }

@@ -1,10 +1,11 @@
 /** The account forms' field rules, shared by registration and profile. */
 import { maxLength, minLength, pattern, required, type Rule } from './form';
 import { accountMobile, standardEmail, validemail, validname } from './patterns';
+import { msg } from '../i18n';
 
-export const NAME_WARNING = 'Full name';
-export const MOBILE_WARNING = '10 digit number without leading zero';
-export const EMAIL_WARNING = 'Enter valid E-Mail';
+export const NAME_WARNING = msg('Full name');
+export const MOBILE_WARNING = msg('10 digit number without leading zero');
+export const EMAIL_WARNING = msg('Enter valid E-Mail');
 
 export const NAME_LENGTH = 30;
 export const MOBILE_LENGTH = 10;
@@ -15,7 +16,7 @@ export const nameRules = (withPattern: boolean): Rule[] => [
   required,
   minLength(1, NAME_WARNING),
   maxLength(NAME_LENGTH),
-  ...(withPattern ? [pattern(validname, 'Enter valid name')] : []),
+  ...(withPattern ? [pattern(validname, msg('Enter valid name'))] : []),
 ];
 
 export const mobileRules = (withPattern: boolean): Rule[] => [

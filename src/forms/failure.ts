@@ -5,17 +5,18 @@
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 import type { Network } from '../platform/types';
 import type { FailureReason } from '../server/endpoints';
+import { msg } from '../i18n';
 
 export const FAILURE_TEXTS = {
-  offline: "You're offline, so this couldn't be sent. Check your connection and try again.",
-  unanswered: "The server didn't answer. Please try again.",
-  server: 'The server had a problem. Please try again.',
-  cancelled: 'Loading was cancelled.',
-  unreadable: "The server's answer couldn't be read. Please try again.",
+  offline: msg("You're offline, so this couldn't be sent. Check your connection and try again."),
+  unanswered: msg("The server didn't answer. Please try again."),
+  server: msg('The server had a problem. Please try again.'),
+  cancelled: msg('Loading was cancelled.'),
+  unreadable: msg("The server's answer couldn't be read. Please try again."),
 } as const;
 
 /** Said by the report list when the key couldn't be read at start and none could be had in its place. */
-export const KEY_LOST = "This phone couldn't read your sign-in to the server, and a new one couldn't be fetched. Please try again.";
+export const KEY_LOST = msg("This phone couldn't read your sign-in to the server, and a new one couldn't be fetched. Please try again.");
 
 export function failureText(reason: FailureReason, online: boolean): string | null {
   if (reason === 'stale' || reason === 'refused') return null;

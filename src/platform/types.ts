@@ -149,6 +149,8 @@ export interface StartMarker {
   set(registered: boolean): void;
   /** The tip painted before the script; none removes it. */
   tip(text: string | undefined): void;
+  /** Says the language the app shows ("en", "hi"…), so that the next start paints no screen in another. */
+  language(shown: string): void;
 }
 
 /** Local time and timers: every time rule reads this, so tests can move the clock. */

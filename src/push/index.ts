@@ -2,6 +2,7 @@
  * Push registration and notices. The handlers are made known to the push service by name and run
  * long after start, so they hold the services they use.
  */
+import { t } from '../i18n';
 import type { RegisterService } from '../core/registration';
 import { KEYS, type DeviceKey, type Session } from '../core/session';
 import type { Alerts, ApnNotice, GcmEvent, Platform } from '../platform/types';
@@ -26,7 +27,7 @@ const ignore = (): void => {};
 
 /** The alert routine: the native dialog titled "Alert" where there is one, the plain alert otherwise. */
 function showAlert(alerts: Alerts, text: string): void {
-  if (alerts.native) void alerts.native.alert(text, 'Alert', 'OK').catch(() => {});
+  if (alerts.native) void alerts.native.alert(text, t('Alert'), t('OK')).catch(() => {});
   else alerts.plain(text);
 }
 

@@ -4,6 +4,7 @@ import { useId } from 'preact/hooks';
 import type { FormField } from '../forms/form';
 import { Icon, type IconName } from './icons';
 import { Warning } from './kit';
+import { t } from '../i18n';
 
 function Warnings({ field, id }: { field: FormField; id: string }) {
   const rows = field.warnings.value;
@@ -11,7 +12,7 @@ function Warnings({ field, id }: { field: FormField; id: string }) {
   return (
     <div id={id}>
       {rows.map((text, i) => (
-        <Warning key={i}>{text}</Warning>
+        <Warning key={i}>{t(text)}</Warning>
       ))}
     </div>
   );

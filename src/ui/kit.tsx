@@ -2,6 +2,7 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { Icon, type IconName } from './icons';
+import { t } from '../i18n';
 
 /** `after` follows the content in reading and tab order, wherever its style places it. */
 export function Screen({ title, children, header, after, class: cls }: { title: string; header: JSX.Element; children?: ComponentChildren; after?: ComponentChildren; class?: string }) {
@@ -117,9 +118,9 @@ export function FailureNotice({ text, onRetry, children }: { text: string | null
   if (text === null) return null;
   return (
     <div class="failure" role="alert">
-      <p>{text}</p>
+      <p>{t(text)}</p>
       <button type="button" class="button" onClick={onRetry}>
-        Try again
+        {t('Try again')}
       </button>
       {children}
     </div>

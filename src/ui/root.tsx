@@ -6,6 +6,7 @@ import type { AppRouter } from '../nav/screen';
 import { ModalDialog } from './dialog';
 import { Icon } from './icons';
 import { HeaderBar, IconButton } from './kit';
+import { msg, t } from '../i18n';
 
 function PopupView({ dialog }: { dialog: Dialog }) {
   const textId = `popup-text-${dialog.id}`;
@@ -30,15 +31,15 @@ function PopupView({ dialog }: { dialog: Dialog }) {
         {dialog.kind === 'confirm' ? (
           <>
             <button type="button" class="button button-clear" onClick={() => dialog.answer(false)}>
-              Cancel
+              {t('Cancel')}
             </button>
             <button type="button" class="button button-primary" onClick={() => dialog.answer(true)}>
-              OK
+              {t('OK')}
             </button>
           </>
         ) : (
           <button type="button" class="button button-primary" onClick={() => dialog.answer()}>
-            OK
+            {t('OK')}
           </button>
         )}
       </div>
@@ -49,7 +50,7 @@ function PopupView({ dialog }: { dialog: Dialog }) {
 function Unavailable({ home }: { home: () => void }) {
   return (
     <div class="screen">
-      <HeaderBar title="Ardeval" left={<IconButton icon="home" label="Home" onClick={home} />} />
+      <HeaderBar title={<span translate={false}>Ardeval</span>} left={<IconButton icon="home" label={t('Home')} onClick={home} />} />
     </div>
   );
 }
@@ -65,7 +66,7 @@ export interface RootProps {
   cancel?: { offered: ReadonlySignal<boolean>; run: () => void };
 }
 
-export const OFFLINE_TEXT = "You're offline. Saved reports still open, and a booking can wait for the network.";
+export const OFFLINE_TEXT = msg("You're offline. Saved reports still open, and a booking can wait for the network.");
 
 /** After each navigation (not the first screen) focus goes to the new screen's heading, for keyboards and readers. */
 function useHeadingFocus(id: number | undefined) {
@@ -96,7 +97,7 @@ export function Root({ router, popups, loading: overlay, online, cancel }: RootP
     <>
       {online.value ? null : (
         <div class="offline-banner" role="status">
-          {OFFLINE_TEXT}
+          {t(OFFLINE_TEXT)}
         </div>
       )}
       {entry && View ? (
@@ -117,11 +118,11 @@ export function Root({ router, popups, loading: overlay, online, cancel }: RootP
       {loading ? (
         <div class="loading" role="status" aria-live="assertive">
           <div class="loading-box">
-            <p>Loading</p>
+            <p>{t('Loading')}</p>
             <Icon name="spinner" class="spin" />
             {cancel?.offered.value ? (
               <button type="button" class="button loading-cancel" onClick={cancel.run}>
-                Cancel
+                {t('Cancel')}
               </button>
             ) : null}
           </div>

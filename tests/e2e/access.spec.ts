@@ -1,6 +1,6 @@
 /** The phone's own settings (text size, dark scheme, landscape), the keyboard in dialogs, and numbers as patients type them. */
 import type { Locator, Page } from '@playwright/test';
-import { expect, register, settled, shot, test, uniqueMobile } from './fixtures';
+import { chooseLanguage, english, expect, register, settled, shot, test, texts, uniqueMobile, type Lang, type Say } from './fixtures';
 
 /** Chromium's own default font size, as a patient sets it in the browser's settings. */
 async function defaultFontSize(page: Page, px: number): Promise<void> {
@@ -204,7 +204,7 @@ function wholeInside(dialog: Locator): Promise<string[]> {
 }
 
 /** The screens with a header bar, each checked once it has settled. */
-async function barsAndDialogs(page: Page, where: string): Promise<void> {
+async function barsAndDialogs(page: Page, where: string, lang: Lang = 'en', say: Say = english): Promise<void> {
   const height = page.viewportSize()!.height;
   const bar = async (screen: string) => {
     await settled(page);
@@ -212,32 +212,36 @@ async function barsAndDialogs(page: Page, where: string): Promise<void> {
     expect(box.height, `header bar on ${screen}, ${where}`).toBeLessThanOrEqual(height / 5);
   };
   const title = page.locator('.bar-title');
-  await register(page);
+  if (lang !== 'en') {
+    await page.goto('/');
+    await chooseLanguage(page, lang, say);
+  }
+  await register(page, undefined, undefined, say);
   await bar('dashboard');
-  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: say('Profile') }).click();
   await bar('profile');
-  await page.getByRole('button', { name: 'Log out' }).click();
+  await page.getByRole('button', { name: say('Log out') }).click();
   const question = page.getByRole('alertdialog');
-  for (const name of ['Cancel', 'OK']) {
+  for (const name of [say('Cancel'), say('OK')]) {
     const button = question.getByRole('button', { name });
     const fits = await button.evaluate((b) => b.scrollWidth <= b.clientWidth && b.getBoundingClientRect().right <= b.closest('dialog')!.getBoundingClientRect().right);
     expect(fits, `"${name}" whole in the log-out question, ${where}`).toBe(true);
   }
-  await question.getByRole('button', { name: 'Cancel' }).click();
-  await page.getByRole('button', { name: 'Home' }).click();
-  await page.getByRole('button', { name: 'Reports' }).click();
+  await question.getByRole('button', { name: say('Cancel') }).click();
+  await page.getByRole('button', { name: say('Home') }).click();
+  await page.getByRole('button', { name: say('Reports') }).click();
   await page.locator('.report-card').first().click();
   await expect(page.getByRole('heading', { name: 'Haemoglobin', exact: true })).toBeVisible();
   await bar('report detail');
   // The title may shorten on screen; its whole text stays for screen readers.
-  expect(await title.textContent()).toBe('Fri,14th Mar 25');
-  await page.getByRole('button', { name: 'About Haemoglobin' }).click();
+  expect(await title.textContent()).toBe(lang === 'hi' ? 'शुक्र,14 मार्च 25' : 'Fri,14th Mar 25');
+  await page.getByRole('button', { name: say('About {parameter}', { parameter: 'Haemoglobin' }) }).click();
   const note = page.getByRole('dialog', { name: 'Haemoglobin' });
   await settled(page);
   expect(await wholeInside(note), `cut in the note popup, ${where}`).toEqual([]);
-  await note.getByRole('button', { name: 'Close' }).click();
+  await note.getByRole('button', { name: say('Close') }).click();
   await expect(note).toBeHidden();
-  await page.getByRole('button', { name: 'Graph of Haemoglobin' }).click();
+  await page.getByRole('button', { name: say('Graph of {parameter}', { parameter: 'Haemoglobin' }) }).click();
   const graph = page.getByRole('dialog', { name: 'Haemoglobin' });
   const canvas = graph.locator('canvas');
   await expect(canvas).toHaveAttribute('data-plot-width', /\d/);
@@ -259,12 +263,17 @@ async function barsAndDialogs(page: Page, where: string): Promise<void> {
   expect(cut, `graph title cut, ${where}`).toBe(false);
   expect(await wholeInside(graph), `cut in the graph popup, ${where}`).toEqual([]);
   await shot(page, `graph-${where.replace(/\W+/g, '-')}`);
-  await graph.getByRole('button', { name: 'Close' }).click();
+  await graph.getByRole('button', { name: say('Close') }).click();
 }
 
 test('200% text: header bars take at most a fifth of the height, and every dialog fits its content', async ({ page }) => {
   await defaultFontSize(page, 32);
   await barsAndDialogs(page, '200% text');
+});
+
+test('200% text in Hindi: header bars take at most a fifth of the height, and every dialog fits its content', async ({ page }) => {
+  await defaultFontSize(page, 32);
+  await barsAndDialogs(page, '200% text, Hindi', 'hi', await texts('hi'));
 });
 
 test('200% zoom: header bars take at most a fifth of the height, and every dialog fits its content', async ({ page }) => {

@@ -2,7 +2,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test as base, type APIRequestContext, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { randomInt } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
 
 export interface LoggedRequest {
   path: string;
@@ -110,13 +111,112 @@ export async function expectProbeBlocked(page: Page, view: { locator(selector: s
   expect(await page.evaluate(() => localStorage.getItem('leaked'))).toBeNull();
 }
 
-/** Registers a new user through the registration screen and waits for the dashboard. */
-export async function register(page: Page, name = 'Asha Verma', mobile = uniqueMobile()): Promise<string> {
+/** The languages journeys run in: the app's two, and the pseudo-language that marks every catalogue text. */
+export type Lang = 'en' | 'hi' | 'pseudo';
+
+/** An English text of the app as the language shows it, with its `{name}` places filled. */
+export type Say = (english: string, values?: Record<string, string | number>) => string;
+
+type Compiled = string | (string | [string])[];
+
+const fill = (message: Compiled, values: Record<string, string | number>): string =>
+  typeof message === 'string' ? message : message.map((part) => (typeof part === 'string' ? part : String(values[part[0]] ?? ''))).join('');
+
+/** The app's texts as English shows them: the text itself, its places filled. */
+export const english: Say = (text, values = {}) => text.replace(/\{(\w+)\}/g, (_, name: string) => String(values[name] ?? ''));
+
+/** How the built app says its texts in `lang`: read from the catalogue chunk the build made. */
+export async function texts(lang: Lang): Promise<Say> {
+  if (lang === 'en') return english;
+  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string }>;
+  // The catalogue of every screen, and the notes' part.
+  const chunks = [`src/i18n/locales/${lang}.po`, `src/i18n/locales/notes/${lang}.po`].map((source) => manifest[source]);
+  const messages: Record<string, Compiled> = {};
+  for (const chunk of chunks) {
+    if (!chunk) throw new Error(`the build has no "${lang}" catalogue: run npm run build`);
+    Object.assign(messages, ((await import(pathToFileURL(`dist/${chunk.file}`).href)) as { messages: Record<string, Compiled> }).messages);
+  }
+  return (english, values = {}) => {
+    const message = messages[english];
+    if (message === undefined) throw new Error(`no "${lang}" text for ${JSON.stringify(english)}`);
+    return fill(message, values);
+  };
+}
+
+/**
+ * Shows the app in `lang` from the registration screen: Hindi as a patient chooses it, the
+ * pseudo-language (which has no choice on screen) stored as the choice, then the page loaded again.
+ */
+export async function chooseLanguage(page: Page, lang: Lang, say: Say): Promise<void> {
+  if (lang === 'hi') await page.getByRole('radio', { name: 'हिन्दी' }).check();
+  if (lang === 'pseudo') {
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('ardeval');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction('kv', 'readwrite');
+            tx.objectStore('kv').put('pseudo', 'language');
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+    );
+    await page.reload();
+  }
+  await expect(page.getByRole('button', { name: say('Register') })).toBeVisible();
+}
+
+/**
+ * Texts on screen in a language's words that are not: every visible text, name, placeholder and
+ * picture text, outside what comes from the server (marked translate="no"). Hindi may keep English
+ * in brackets, abbreviations (MRI, CT, eGFR) and words with digits (B12); the brand stays.
+ */
+export function untranslated(page: Page, lang: Exclude<Lang, 'en'>): Promise<string[]> {
+  return page.evaluate((lang) => {
+    const texts: string[] = [];
+    // Text marked as another language than the page's (the choice's "English") is meant as it is.
+    const kept = (el: Element) => !el.closest('[translate="no"], [aria-hidden="true"], [inert], body [lang]');
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement;
+      if (el && el.checkVisibility() && kept(el) && el.tagName !== 'SCRIPT' && el.tagName !== 'STYLE') texts.push(node.textContent ?? '');
+    }
+    for (const el of document.querySelectorAll('[aria-label], [placeholder], img[alt], [title]')) {
+      if (!el.checkVisibility() || !kept(el)) continue;
+      for (const name of ['aria-label', 'placeholder', 'alt', 'title']) texts.push(el.getAttribute(name) ?? '');
+    }
+    const brand = /\b(?:Ardeval|Tinkerloom)\b/g;
+    // What the server sent shows in its own marked elements; where a name or label repeats it, it is the server's too.
+    const leaves = (el: Element) => {
+      const found: string[] = [];
+      const inner = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = inner.nextNode(); node; node = inner.nextNode()) found.push(node.textContent?.trim() ?? '');
+      return found;
+    };
+    const received = [...new Set([...document.querySelectorAll('[translate="no"]')].flatMap(leaves))]
+      .filter((text) => /[A-Za-z]{2,}/.test(text))
+      .sort((a, b) => b.length - a.length);
+    return texts.filter((text) => {
+      let rest = text.replace(brand, ' ');
+      for (const data of received) rest = rest.split(data).join(' ');
+      if (lang === 'hi') rest = rest.replace(/\([^()]*\)/g, ' ').replace(/\b(?:\w*[A-Z]\w*[A-Z]\w*|\w*\d\w*)\b/g, ' ');
+      return /[A-Za-z]{2,}/.test(rest);
+    });
+  }, lang);
+}
+
+/** Registers a new user through the registration screen (in the language shown) and waits for the dashboard. */
+export async function register(page: Page, name = 'Asha Verma', mobile = uniqueMobile(), say: Say = english): Promise<string> {
   await page.goto('/');
-  await page.getByRole('textbox', { name: 'Name' }).fill(name);
-  await page.getByRole('textbox', { name: 'Number' }).fill(mobile);
-  await page.getByRole('button', { name: 'Register' }).click();
-  await expect(page.getByRole('button', { name: 'Appointment' })).toBeVisible();
+  await page.getByRole('textbox', { name: say('Name') }).fill(name);
+  await page.getByRole('textbox', { name: say('Number') }).fill(mobile);
+  await page.getByRole('button', { name: say('Register') }).click();
+  await expect(page.getByRole('button', { name: say('Appointment') })).toBeVisible();
   return mobile;
 }
 

@@ -1,81 +1,83 @@
 /** Every screen at large text, at zoom, in the dark and by keyboard; the graph in landscape. */
 import type { Page } from '@playwright/test';
-import { checkA11y, expect, register, settled, shot, test } from './fixtures';
+import { checkA11y, chooseLanguage, english, expect, register, settled, shot, test, texts, untranslated, type Lang, type Say } from './fixtures';
 
 type Check = (page: Page, screen: string, state: string) => Promise<void>;
 
-const home = (page: Page) => page.getByRole('button', { name: 'Home' }).click();
-const next = (page: Page) => page.getByRole('button', { name: 'Next' }).click();
-const heading = (page: Page, name: string) => expect(page.getByRole('heading', { name, level: 1 })).toBeVisible();
-
-async function cancelBooking(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Cancel' }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByRole('button', { name: 'Appointment' })).toBeVisible();
-}
-
-/** Walks every screen a patient can reach, running `check` on each once it has arrived and settled. */
-async function everyScreen(page: Page, check: Check): Promise<void> {
+/**
+ * Walks every screen a patient can reach, running `check` on each once it has arrived and settled;
+ * in another language than English, chosen on the registration screen first.
+ */
+async function everyScreen(page: Page, check: Check, lang: Lang = 'en', say: Say = english): Promise<void> {
+  const home = () => page.getByRole('button', { name: say('Home') }).click();
+  const next = () => page.getByRole('button', { name: say('Next') }).click();
+  const heading = (name: string) => expect(page.getByRole('heading', { name, level: 1 })).toBeVisible();
+  const cancelBooking = async () => {
+    await page.getByRole('button', { name: say('Cancel') }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: say('OK') }).click();
+    await expect(page.getByRole('button', { name: say('Appointment') })).toBeVisible();
+  };
   const at = async (screen: string, state = screen) => {
     await settled(page, state);
     await check(page, screen, state);
   };
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
+  if (lang !== 'en') await chooseLanguage(page, lang, say);
   await at('registration');
-  await register(page);
+  await register(page, undefined, undefined, say);
   await at('dashboard');
 
-  await page.getByRole('button', { name: 'Profile' }).click();
-  await heading(page, 'Profile');
+  await page.getByRole('button', { name: say('Profile') }).click();
+  await heading(say('Profile'));
   await at('profile');
-  await home(page);
+  await home();
 
-  await page.getByRole('button', { name: 'Reports' }).click();
+  await page.getByRole('button', { name: say('Reports') }).click();
   await expect(page.locator('.report-card').first()).toBeVisible();
   await at('report list', 'reportHeader');
   await page.locator('.report-card').first().click();
   await expect(page.getByRole('heading', { name: 'Haemoglobin', exact: true })).toBeVisible();
   await at('report detail, pathology', 'reportDetail');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: say('Back') }).click();
   await page.locator('.report-card').nth(2).click();
   await expect(page.locator('.text-report').first()).toBeVisible();
   await at('report detail, radiology', 'reportDetail');
-  await page.getByRole('button', { name: 'Back' }).click();
-  await home(page);
+  await page.getByRole('button', { name: say('Back') }).click();
+  await home();
 
-  await page.getByRole('button', { name: 'Appointment' }).click();
+  await page.getByRole('button', { name: say('Appointment') }).click();
   for (const step of ['selectservice', 'selectdatetime', 'clientinfo', 'prescriptionupload']) {
-    await heading(page, 'Appointment');
+    await heading(say('Appointment'));
     await at(step);
-    await next(page);
+    await next();
   }
-  await expect(page.getByRole('heading', { name: 'SUMMARY' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: say('SUMMARY') })).toBeVisible();
   await at('summary');
-  await cancelBooking(page);
+  await cancelBooking();
 
-  await page.getByRole('button', { name: 'Home Sample Collection' }).click();
+  await page.getByRole('button', { name: say('Home Sample Collection') }).click();
   for (const step of ['homeselectdatetime', 'homeclientinfo', 'homeprescriptionupload']) {
-    await heading(page, 'Home Visit');
+    await heading(say('Home Visit'));
     await at(step);
-    await next(page);
+    await next();
   }
-  await expect(page.getByRole('heading', { name: 'SUMMARY' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: say('SUMMARY') })).toBeVisible();
   await at('homesummary');
   // Booked, so the dashboard has its "Next:" line and My bookings a card.
-  await page.getByRole('button', { name: 'Done' }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: say('Done') }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: say('OK') }).click();
   await at('dashboard, next booking', 'dashboard');
-  await page.getByRole('button', { name: 'My bookings' }).click();
+  await page.getByRole('button', { name: say('My bookings') }).click();
   await expect(page.locator('.booking').first()).toBeVisible();
   await at('My bookings', 'bookings');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: say('Back') }).click();
 
-  for (const [tile, title, state] of [['Call Us', 'Call Us', 'call'], ['Location', 'Locations', 'location'], ['Services', 'Services', 'facilities']] as const) {
-    await page.getByRole('button', { name: tile }).click();
-    await heading(page, title);
+  for (const [tile, title, state] of [['Call Us', 'Call us', 'call'], ['Location', 'Locations', 'location'], ['Services', 'Services', 'facilities']] as const) {
+    await page.getByRole('button', { name: say(tile) }).click();
+    await heading(say(title));
     await at(title, state);
-    await home(page);
+    await home();
   }
 }
 
@@ -115,6 +117,33 @@ test('200% text: no screen scrolls sideways, no word or number breaks inside its
     await layoutHolds(p, screen);
     if (screen === 'report detail, pathology' || screen === 'dashboard') await shot(p, `text-200-${screen.replace(/\W+/g, '-')}`);
   });
+});
+
+for (const lang of ['hi', 'pseudo'] as const) {
+  test(`${lang}: every screen at 200% text holds its layout, passes axe and shows only translated texts beside server data`, async ({ page }) => {
+    const say = await texts(lang);
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '32px'));
+    });
+    await everyScreen(
+      page,
+      async (p, screen, state) => {
+        expect(await p.evaluate(() => document.documentElement.lang), `the page's language on ${screen}`).toBe(lang === 'hi' ? 'hi' : 'en');
+        expect(await untranslated(p, lang), `texts left in English on ${screen}`).toEqual([]);
+        await layoutHolds(p, screen);
+        await checkA11y(p, `${screen}, ${lang}`, state);
+      },
+      lang,
+      say,
+    );
+  });
+}
+
+test('hi: every screen as a patient sees it, for reading the texts in place', async ({ page }) => {
+  // Pictures for a reviewer, under test-results/screens: HINDI_PICTURES=1 npx playwright test -g "for reading".
+  test.skip(!process.env.HINDI_PICTURES, 'pictures only on request');
+  const say = await texts('hi');
+  await everyScreen(page, (p, screen) => shot(p, `hi-${screen.replace(/\W+/g, '-')}`), 'hi', say);
 });
 
 test('a screen sliding in never makes the page wider than the phone', async ({ page }) => {

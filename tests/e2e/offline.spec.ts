@@ -5,10 +5,14 @@ import { expect, expectProbeBlocked, register, reportView, shot, test } from './
 
 const API = '/Pirrel/v2/api/';
 
-/** Every file the build emits for the page (entry, lazy chunks, their CSS), as paths from the root. */
+/**
+ * Every file the build emits for the page (entry, lazy chunks, their CSS), as paths from the root;
+ * the pseudo-language's catalogue, which only journeys load, aside.
+ */
 function builtChunks(): string[] {
   const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string; css?: string[] }>;
-  return [...new Set(Object.values(manifest).flatMap((c) => [c.file, ...(c.css ?? [])]))].map((f) => `/${f}`);
+  const chunks = Object.entries(manifest).filter(([source]) => !/^src\/i18n\/locales\/(?:notes\/)?pseudo\.po$/.test(source));
+  return [...new Set(chunks.flatMap(([, c]) => [c.file, ...(c.css ?? [])]))].map((f) => `/${f}`);
 }
 
 /** Paths of everything the service worker's caches hold. */

@@ -6,6 +6,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import logo from '../../images/logo.svg';
 import type { LockScreenViewModel } from './applock.vm';
+import { t } from '../../i18n';
 import './applock.css';
 
 export function LockScreen({ vm }: { vm: LockScreenViewModel }) {
@@ -16,13 +17,13 @@ export function LockScreen({ vm }: { vm: LockScreenViewModel }) {
     <main class="app-lock" aria-labelledby="app-lock-title">
       <img class="app-lock-logo" src={logo} alt="" width={132} height={36} />
       <h1 id="app-lock-title" class="app-lock-title">
-        Locked
+        {t('Locked')}
       </h1>
       <p class="app-lock-status" role="status">
         {vm.status.value}
       </p>
       <button ref={button} type="button" class="button app-lock-button" disabled={asking} onClick={() => void vm.tryAgain()}>
-        Unlock
+        {t('Unlock')}
       </button>
     </main>
   );

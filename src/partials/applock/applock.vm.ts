@@ -1,6 +1,7 @@
 /** The lock screen shown instead of the app, over the one AppLock service of the run. */
 import { computed, effect, type ReadonlySignal } from '@preact/signals-core';
 import type { AppLock } from '../../core/applock';
+import { t } from '../../i18n';
 import type { AppControl, BackButton } from '../../platform/types';
 
 /** Above every back action of the app and its popups: nothing behind the lock may react to a press. */
@@ -17,7 +18,7 @@ export class LockScreenViewModel {
     app: AppControl,
   ) {
     this.asking = lock.asking;
-    this.status = computed(() => (lock.asking.value ? 'Waiting for your fingerprint, face or screen lock…' : 'Ardeval is locked.'));
+    this.status = computed(() => (lock.asking.value ? t('Waiting for your fingerprint, face or screen lock…') : t('Ardeval is locked.')));
     // While locked the back button leaves the app rather than moving through screens nobody may see.
     let release: (() => void) | null = null;
     effect(() => {

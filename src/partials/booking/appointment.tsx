@@ -1,6 +1,7 @@
 /** The five screens of the appointment wizard over `ap`. */
 import type { AppointmentViewModel } from './appointment.vm';
 import { Card } from '../../ui/kit';
+import { t } from '../../i18n';
 import { back, CaptureContent, ContactContent, Heading, home, Step, SummaryContent, SummaryLine, WhenContent } from './wizard';
 
 type Props = { vm: AppointmentViewModel };
@@ -10,7 +11,7 @@ export function SelectServiceView({ vm }: Props) {
   return (
     <Step vm={vm} left={home(() => vm.dashboard())} next={() => vm.selectdatetime()}>
       <Card>
-        <Heading title="Services" line="Select Services which you want" />
+        <Heading title={t('Services')} line={t('Select Services which you want')} />
         <ul class="wizard-services">
           {facilities.map((entry, i) => (
             <li key={entry.Name}>
@@ -21,9 +22,9 @@ export function SelectServiceView({ vm }: Props) {
                   aria-describedby={`service-${i}`}
                   onChange={() => vm.toggleFacilitySelection(entry.Name)}
                 />
-                <span>{entry.Name}</span>
+                <span>{t(entry.Name)}</span>
               </label>
-              <p id={`service-${i}`}>{entry.Comments}</p>
+              <p id={`service-${i}`}>{t(entry.Comments)}</p>
             </li>
           ))}
         </ul>
@@ -59,7 +60,7 @@ export function PrescriptionUploadView({ vm }: Props) {
 export function SummaryView({ vm }: Props) {
   return (
     <Step vm={vm} left={back(() => vm.prescriptionupload())}>
-      <SummaryContent vm={vm} extra={<SummaryLine icon="list" label="Services" text={vm.servicesLine} />} />
+      <SummaryContent vm={vm} extra={<SummaryLine icon="list" label={t('Services')} text={vm.servicesShown} translated />} />
     </Step>
   );
 }

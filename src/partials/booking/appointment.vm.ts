@@ -3,13 +3,14 @@ import { signal } from '@preact/signals-core';
 import { servicesText, type AppointmentDraft } from '../../booking/draft';
 import type { Facility, FacilitiesService } from '../../data/facilitiesservice';
 import { BookingWizard, type WizardKind, type WizardServices } from './wizard.vm';
+import { msg, t } from '../../i18n';
 
 export type Catalogue = Pick<FacilitiesService, 'apiGetfacilities'>;
 
 export const APPOINTMENT: WizardKind = {
-  title: 'Appointment',
+  title: msg('Appointment'),
   steps: { selectdatetime: 'selectdatetime', clientinfo: 'clientinfo', prescriptionupload: 'prescriptionupload', summary: 'summary' },
-  cancelText: 'Confirm , This will cancel your new appointment request.',
+  cancelText: msg('Confirm , This will cancel your new appointment request.'),
 };
 
 export class AppointmentViewModel extends BookingWizard<AppointmentDraft> {
@@ -38,8 +39,13 @@ export class AppointmentViewModel extends BookingWizard<AppointmentDraft> {
     this.replace({ ...draft, Comments: ticked ? draft.Comments.filter((n) => n !== name) : [...draft.Comments, name] });
   }
 
-  /** The services line of the summary, as the request carries it. */
+  /** The services line as the request carries it. */
   get servicesLine(): string {
     return servicesText(this.Appointment.value);
+  }
+
+  /** The services line of the summary: the request's line, each name in the language shown. */
+  get servicesShown(): string {
+    return this.Appointment.value.Comments.map((name) => t(name)).join(',');
   }
 }

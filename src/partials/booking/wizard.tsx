@@ -5,6 +5,7 @@ import { TEXTS, type BookingWizard } from './wizard.vm';
 import type { FormField } from '../../forms/form';
 import { Icon, type IconName } from '../../ui/icons';
 import { Card, FailureNotice, HeaderBar, IconButton, Screen, TextButton } from '../../ui/kit';
+import { dateShown, t, timeShown } from '../../i18n';
 import './wizard.css';
 
 export type Wizard = BookingWizard<BookingDraft>;
@@ -19,12 +20,12 @@ export const home = (onClick: () => void): LeftControl => ({ icon: 'home', onCli
 
 /** A wizard screen: the header bar with its left control, the title and, when given, "Next". */
 export function Step({ vm, left, next, children }: { vm: Wizard; left: LeftControl; next?: () => void; children: ComponentChildren }) {
-  const title = vm.kind.title;
+  const title = t(vm.kind.title);
   const header = (
     <HeaderBar
       title={title}
-      left={<IconButton icon={left.icon} label={left.icon === 'home' ? 'Home' : 'Back'} onClick={left.onClick} />}
-      right={next ? <TextButton onClick={next}>Next</TextButton> : undefined}
+      left={<IconButton icon={left.icon} label={left.icon === 'home' ? t('Home') : t('Back')} onClick={left.onClick} />}
+      right={next ? <TextButton onClick={next}>{t('Next')}</TextButton> : undefined}
     />
   );
   return (
@@ -57,22 +58,22 @@ export function WhenContent({ vm }: { vm: Wizard }) {
   const choice = vm.timeChoice.value;
   return (
     <Card>
-      <Heading title="WHEN" line="Select tentative appointment date and time" />
+      <Heading title={t('WHEN')} line={t('Select tentative appointment date and time')} />
       <Row icon="calendar">
-        <select aria-label="Date" value={draft.Date ?? ''} onChange={(e) => vm.pickDate(e.currentTarget.value)}>
+        <select aria-label={t('Date')} value={draft.Date ?? ''} onChange={(e) => vm.pickDate(e.currentTarget.value)}>
           {vm.Dates.map((label) => (
             <option key={label} value={label}>
-              {label}
+              {dateShown(label)}
             </option>
           ))}
         </select>
       </Row>
       <Row icon="clock">
-        <select aria-label="Time" value={choice} onChange={(e) => vm.pickTime(e.currentTarget.value)}>
+        <select aria-label={t('Time')} value={choice} onChange={(e) => vm.pickTime(e.currentTarget.value)}>
           {choice === '' ? <option value="" /> : null}
           {vm.TimeSlot.value.map((label) => (
             <option key={label} value={label}>
-              {label}
+              {timeShown(label)}
             </option>
           ))}
         </select>
@@ -87,10 +88,10 @@ function ContactField({ id, field, label, warning, type, inputMode }: { id: stri
     <>
       {failing ? (
         <p class="warning" id={`${id}-warning`}>
-          {warning}
+          {t(warning)}
         </p>
       ) : null}
-      <Row icon={label === 'Name' ? 'person' : 'phone'}>
+      <Row icon={id === 'contact-name' ? 'person' : 'phone'}>
         <input
           id={id}
           type={type}
@@ -111,14 +112,14 @@ export function ContactContent({ vm }: { vm: Wizard }) {
   return (
     <>
       <Card>
-        <Heading title="CONTACT" line="Contact person for communication" />
+        <Heading title={t('CONTACT')} line={t('Contact person for communication')} />
         <form name="AptRegistrationForm" onSubmit={(e) => e.preventDefault()}>
-          <ContactField id="contact-name" field={vm.nameField} label="Name" warning={TEXTS.nameWarning} type="text" inputMode="text" />
-          <ContactField id="contact-mobile" field={vm.mobileField} label="Number" warning={TEXTS.mobileWarning} type="text" inputMode="tel" />
+          <ContactField id="contact-name" field={vm.nameField} label={t('Name')} warning={TEXTS.nameWarning} type="text" inputMode="text" />
+          <ContactField id="contact-mobile" field={vm.mobileField} label={t('Number')} warning={TEXTS.mobileWarning} type="text" inputMode="tel" />
         </form>
       </Card>
       <Card class="wizard-info">
-        <p>Please enter your correct 10 digit mobile number. All further communication will be done on this number.</p>
+        <p>{t('Please enter your correct 10 digit mobile number. All further communication will be done on this number.')}</p>
       </Card>
     </>
   );
@@ -129,26 +130,26 @@ export function CaptureContent({ vm }: { vm: Wizard }) {
   return (
     <>
       <Card>
-        <Heading title="CAPTURE" line="Upload doctor's prescription (if any)" />
+        <Heading title={t('CAPTURE')} line={t("Upload doctor's prescription (if any)")} />
         <button type="button" class="wizard-action" onClick={() => void vm.SelectImage()}>
           <Icon name="images" />
-          Upload From Gallery
+          {t('Upload From Gallery')}
         </button>
         <button type="button" class="wizard-action" onClick={() => void vm.captureImage()}>
           <Icon name="camera" />
-          Take Photo
+          {t('Take Photo')}
         </button>
       </Card>
       {photos.map((src, i) => (
         // Position is the photo's identity: a removal shifts the ones after it.
         <Card key={i} class="wizard-photo">
-          <IconButton icon="close" label="Remove photo" class="wizard-remove" onClick={() => void vm.removeImage(i)} />
-          <img src={src} alt={`Prescription photo ${i + 1}`} />
+          <IconButton icon="close" label={t('Remove photo')} class="wizard-remove" onClick={() => void vm.removeImage(i)} />
+          <img src={src} alt={t('Prescription photo {n}', { n: i + 1 })} />
         </Card>
       ))}
       {photos.length === 0 ? (
         <Card class="wizard-info">
-          <p>Click on above option to add your doctor's prescription</p>
+          <p>{t("Click on above option to add your doctor's prescription")}</p>
         </Card>
       ) : null}
     </>
@@ -161,11 +162,11 @@ export function SummaryContent({ vm, extra }: { vm: Wizard; extra?: ComponentChi
   return (
     <>
       <Card>
-        <h2>SUMMARY</h2>
+        <h2>{t('SUMMARY')}</h2>
         <ul class="wizard-summary">
-          <SummaryLine icon="person" label="Name" text={draft.Name} />
-          <SummaryLine icon="phone" label="Number" text={draft.Mobile} />
-          <SummaryLine icon="calendar" label="Date and time" text={vm.dateTimeLine} />
+          <SummaryLine icon="person" label={t('Name')} text={draft.Name} />
+          <SummaryLine icon="phone" label={t('Number')} text={draft.Mobile} />
+          <SummaryLine icon="calendar" label={t('Date and time')} text={vm.dateTimeLine} translated />
           {extra}
         </ul>
       </Card>
@@ -176,17 +177,17 @@ export function SummaryContent({ vm, extra }: { vm: Wizard; extra?: ComponentChi
           <FailureNotice text={vm.failure.text.value} onRetry={() => void vm.Save()}>
             {vm.offline.value ? (
               <button type="button" class="button" onClick={() => void vm.sendWhenOnline()}>
-                Send when online
+                {t('Send when online')}
               </button>
             ) : null}
           </FailureNotice>
           <TextButton class="button-primary button-block" onClick={() => void vm.Save()}>
-            Done
+            {t('Done')}
           </TextButton>
         </>
       )}
       <TextButton class="button-block" onClick={() => void vm.Cancel()}>
-        Cancel
+        {t('Cancel')}
       </TextButton>
     </>
   );
@@ -197,7 +198,7 @@ function Unconfirmed({ vm }: { vm: Wizard }) {
   const href = `tel:${vm.helpline}`;
   return (
     <div class="failure" role="alert">
-      <p>{TEXTS.unconfirmed}</p>
+      <p>{t(TEXTS.unconfirmed)}</p>
       <a
         class="button"
         href={href}
@@ -211,17 +212,18 @@ function Unconfirmed({ vm }: { vm: Wizard }) {
         {vm.helpline}
       </a>
       <button type="button" class="button" onClick={() => void vm.sendAgain()}>
-        Send again
+        {t('Send again')}
       </button>
     </div>
   );
 }
 
-export function SummaryLine({ icon, label, text }: { icon: IconName; label: string; text: string | undefined }) {
+export function SummaryLine({ icon, label, text, translated = false }: { icon: IconName; label: string; text: string | undefined; translated?: boolean }) {
   return (
     <li>
       <Icon name={icon} label={label} />
-      <span>{text ?? ''}</span>
+      {/* The patient's own details stay as typed; the app's lines are in the language shown already. */}
+      <span translate={translated ? undefined : false}>{text ?? ''}</span>
     </li>
   );
 }

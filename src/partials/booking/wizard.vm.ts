@@ -16,13 +16,14 @@ import type { Popups } from '../../core/popups';
 import type { Navigation } from '../../nav/router';
 import type { Session } from '../../core/session';
 import type { Camera, CameraSource, Clock, Dialer, Network } from '../../platform/types';
+import { dateShown, msg, t, timeShown } from '../../i18n';
 
 export const TEXTS = {
   ...BOOKING_TEXTS,
-  notKept: "This booking couldn't be kept on this phone. Please try again when you are online.",
-  remove: 'Are you sure you want to delete.',
-  nameWarning: 'Enter valid name',
-  mobileWarning: '10 digit number without leading zero',
+  notKept: msg("This booking couldn't be kept on this phone. Please try again when you are online."),
+  remove: msg('Are you sure you want to delete.'),
+  nameWarning: msg('Enter valid name'),
+  mobileWarning: msg('10 digit number without leading zero'),
 } as const;
 
 /** What tells one wizard from the other, as far as the shared steps go. */
@@ -183,7 +184,7 @@ export class BookingWizard<D extends BookingDraft> {
   }
 
   async removeImage(index: number): Promise<void> {
-    if (!(await this.deps.popups.confirm(TEXTS.remove))) return;
+    if (!(await this.deps.popups.confirm(t(TEXTS.remove)))) return;
     const draft = this.Appointment.peek();
     if (index < 0 || index >= draft.Prescription.length) return;
     const others = (_: string, i: number) => i !== index;
@@ -193,7 +194,7 @@ export class BookingWizard<D extends BookingDraft> {
   /** Summary line: date, comma, no-break space, time; a missing value shows as nothing. */
   get dateTimeLine(): string {
     const draft = this.Appointment.value;
-    return `${draft.Date ?? ''},\u00a0${draft.Time ?? ''}`;
+    return `${draft.Date === undefined ? '' : dateShown(draft.Date)},\u00a0${draft.Time === undefined ? '' : timeShown(draft.Time)}`;
   }
 
   /** The draft's last "Done" got no answer: whether it was booked is unknown. */
@@ -236,20 +237,20 @@ export class BookingWizard<D extends BookingDraft> {
     void this.service.note(draft, result.value.booked ? 'sent' : 'refused');
     if (result.value.booked) {
       // The popup stays over the dashboard, which opens in the same turn.
-      void this.deps.popups.alert(TEXTS.success + this.service.helpline);
+      void this.deps.popups.alert(t(TEXTS.success) + this.service.helpline);
       this.dashboard();
     } else {
-      void this.deps.popups.alert(TEXTS.refused);
+      void this.deps.popups.alert(t(TEXTS.refused));
     }
   }
 
   /** "Send when online": the request waits in the outbox, and the wizard ends as after a success. */
   async sendWhenOnline(): Promise<void> {
     if (await this.service.keep(this.Appointment.peek())) this.dashboard();
-    else void this.deps.popups.alert(TEXTS.notKept);
+    else void this.deps.popups.alert(t(TEXTS.notKept));
   }
 
   async Cancel(): Promise<void> {
-    if (await this.deps.popups.confirm(this.kind.cancelText)) this.dashboard();
+    if (await this.deps.popups.confirm(t(this.kind.cancelText))) this.dashboard();
   }
 }

@@ -4,20 +4,21 @@ import { focusScreenHeading } from '../../ui/dialog';
 import { Card, HeaderBar, IconButton, Screen, TextButton } from '../../ui/kit';
 import { WindowedList } from '../../ui/windowed';
 import { KIND_TEXTS, STATE_TEXTS, whenText, type BookingsViewModel } from './bookings.vm';
+import { t } from '../../i18n';
 import './bookings.css';
 
 function Booking({ vm, record }: { vm: BookingsViewModel; record: BookingRecord }) {
   return (
     <Card class="booking">
-      <h3>{KIND_TEXTS[record.kind]}</h3>
+      <h3>{t(KIND_TEXTS[record.kind])}</h3>
       <p>{whenText(record)}</p>
-      {record.services.length > 0 ? <p>{record.services.join(', ')}</p> : null}
-      <p>{record.photos === 1 ? '1 photo' : `${record.photos} photos`}</p>
-      <p class={`booking-state booking-${record.state}`}>{STATE_TEXTS[record.state]}</p>
+      {record.services.length > 0 ? <p>{record.services.map((name) => t(name)).join(', ')}</p> : null}
+      <p>{record.photos === 1 ? t('1 photo') : t('{count} photos', { count: record.photos })}</p>
+      <p class={`booking-state booking-${record.state}`}>{t(STATE_TEXTS[record.state])}</p>
       <TextButton class="button-block" onClick={() => void vm.remove(record)}>
-        Remove
+        {t('Remove')}
         {/* Which booking, for a screen reader going from button to button. */}
-        <span class="booking-which"> {`${KIND_TEXTS[record.kind]} ${whenText(record)}`}</span>
+        <span class="booking-which"> {`${t(KIND_TEXTS[record.kind])} ${whenText(record)}`}</span>
       </TextButton>
     </Card>
   );
@@ -37,19 +38,21 @@ function useFocusKeptOnRemoval(count: number) {
 }
 
 export function BookingsView({ vm }: { vm: BookingsViewModel }) {
-  const header = <HeaderBar title="My bookings" left={<IconButton icon="back" label="Back" onClick={vm.home} />} />;
+  const header = <HeaderBar title={t('My bookings')} left={<IconButton icon="back" label={t('Back')} onClick={vm.home} />} />;
   const coming = vm.coming.value;
   const past = vm.past.value;
   const render = (record: BookingRecord) => <Booking vm={vm} record={record} />;
   const anchor = useFocusKeptOnRemoval(coming.length + past.length);
   return (
-    <Screen title="My bookings" header={header}>
-      <p class="bookings-note" ref={anchor}>This list holds the bookings made on this phone.</p>
-      {vm.loaded.value && coming.length === 0 && past.length === 0 ? <p class="bookings-empty">No bookings yet</p> : null}
+    <Screen title={t('My bookings')} header={header}>
+      <p class="bookings-note" ref={anchor}>
+        {t('This list holds the bookings made on this phone.')}
+      </p>
+      {vm.loaded.value && coming.length === 0 && past.length === 0 ? <p class="bookings-empty">{t('No bookings yet')}</p> : null}
       {coming.length > 0 ? <WindowedList class="bookings-list" items={coming} render={render} /> : null}
       {past.length > 0 ? (
-        <section aria-label="Past">
-          <h2>Past</h2>
+        <section aria-label={t('Past')}>
+          <h2>{t('Past')}</h2>
           <WindowedList class="bookings-list" items={past} render={render} />
         </section>
       ) : null}

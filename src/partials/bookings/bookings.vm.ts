@@ -4,22 +4,24 @@ import { isPast, type BookingRecord, type BookingState, type Bookings } from '..
 import type { Popups } from '../../core/popups';
 import type { Navigation } from '../../nav/router';
 import type { Clock } from '../../platform/types';
+import { dateShown, msg, t, timeShown } from '../../i18n';
 
 export const STATE_TEXTS: Record<BookingState, string> = {
-  sent: 'Sent',
-  refused: 'Not accepted',
-  waiting: 'Waiting to send',
+  sent: msg('Sent'),
+  refused: msg('Not accepted'),
+  waiting: msg('Waiting to send'),
   // Claimed by a sender that has not heard back yet: to the patient it still waits.
-  sending: 'Waiting to send',
-  unconfirmed: "Couldn't confirm",
+  sending: msg('Waiting to send'),
+  unconfirmed: msg("Couldn't confirm"),
 };
 
-export const KIND_TEXTS = { appointment: 'Appointment', homevisit: 'Home Visit' } as const;
+export const KIND_TEXTS = { appointment: msg('Appointment'), homevisit: msg('Home Visit') } as const;
 
-export const REMOVE_QUESTION = 'Remove this booking from the list? This changes nothing at the lab.';
+export const REMOVE_QUESTION = msg('Remove this booking from the list? This changes nothing at the lab.');
 
-/** The date and time as the wizard's summary showed them. */
-export const whenText = (r: Pick<BookingRecord, 'Date' | 'Time'>): string => `${r.Date ?? ''},\u00a0${r.Time ?? ''}`;
+/** The date and time as the wizard's summary showed them, in the language shown. */
+export const whenText = (r: Pick<BookingRecord, 'Date' | 'Time'>): string =>
+  `${r.Date === undefined ? '' : dateShown(r.Date)},\u00a0${r.Time === undefined ? '' : timeShown(r.Time)}`;
 
 export class BookingsViewModel {
   /** True once the list has been read. */
@@ -43,7 +45,7 @@ export class BookingsViewModel {
   }
 
   async remove(record: BookingRecord): Promise<void> {
-    if (await this.popups.confirm(REMOVE_QUESTION)) await this.bookings.remove(record.id);
+    if (await this.popups.confirm(t(REMOVE_QUESTION))) await this.bookings.remove(record.id);
   }
 
   home = (): void => {

@@ -2,6 +2,7 @@
 import type { CallViewModel } from './call.vm';
 import { Icon } from '../../ui/icons';
 import { HeaderBar, IconButton, InsetList, Screen } from '../../ui/kit';
+import { t } from '../../i18n';
 import '../../ui/info.css';
 
 function CallItem({ vm, number, text }: { vm: CallViewModel; number: string; text: string }) {
@@ -28,9 +29,9 @@ function CallItem({ vm, number, text }: { vm: CallViewModel; number: string; tex
 
 export function CallView({ vm }: { vm: CallViewModel }) {
   return (
-    <Screen title="Call us" header={<HeaderBar title="Call us" left={<IconButton icon="home" label="Home" onClick={vm.home} />} />}>
-      <CallItem vm={vm} number={vm.appointmentHelpline} text="Call for Appointment (Any Services)" />
-      <CallItem vm={vm} number={vm.homeCollectionHelpline} text="Call for Home sample collection" />
+    <Screen title={t('Call us')} header={<HeaderBar title={t('Call us')} left={<IconButton icon="home" label={t('Home')} onClick={vm.home} />} />}>
+      <CallItem vm={vm} number={vm.appointmentHelpline} text={t('Call for Appointment (Any Services)')} />
+      <CallItem vm={vm} number={vm.homeCollectionHelpline} text={t('Call for Home sample collection')} />
     </Screen>
   );
 }

@@ -1,7 +1,8 @@
 /** Stands in for a screen whose code could not be loaded; part of the start-up bundle, so it always can. */
 import { FailureNotice, HeaderBar, IconButton, Screen } from '../../ui/kit';
+import { msg, t } from '../../i18n';
 
-export const CANT_OPEN = "This screen can't open without a connection.";
+export const CANT_OPEN = msg("This screen can't open without a connection.");
 
 export class CantOpenViewModel {
   constructor(
@@ -19,8 +20,8 @@ export class CantOpenViewModel {
 
 export function CantOpenView({ vm }: { vm: CantOpenViewModel }) {
   return (
-    <Screen title="Ardeval" header={<HeaderBar title="Ardeval" left={<IconButton icon="home" label="Home" onClick={vm.home} />} />}>
-      <FailureNotice text={CANT_OPEN} onRetry={vm.retry} />
+    <Screen title="Ardeval" header={<HeaderBar title={<span translate={false}>Ardeval</span>} left={<IconButton icon="home" label={t('Home')} onClick={vm.home} />} />}>
+      <FailureNotice text={t(CANT_OPEN)} onRetry={vm.retry} />
     </Screen>
   );
 }

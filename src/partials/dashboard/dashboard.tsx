@@ -9,6 +9,7 @@ import tileCall from '../../images/tile-call.svg';
 import tileLocation from '../../images/tile-location.svg';
 import tileFacilities from '../../images/tile-services.svg';
 import tileReport from '../../images/tile-reports.svg';
+import { msg, t } from '../../i18n';
 import './dashboard.css';
 
 /**
@@ -16,12 +17,12 @@ import './dashboard.css';
  * alternative text names the tile, and the caption is hidden from readers so it isn't read twice.
  */
 const TILES = [
-  ['Appointment', 'appointment', tileAppointment],
-  ['Home Sample Collection', 'homevisit', tileHomevisit],
-  ['Call Us', 'call', tileCall],
-  ['Location', 'location', tileLocation],
-  ['Services', 'facilities', tileFacilities],
-  ['Reports', 'report', tileReport],
+  [msg('Appointment'), 'appointment', tileAppointment],
+  [msg('Home Sample Collection'), 'homevisit', tileHomevisit],
+  [msg('Call Us'), 'call', tileCall],
+  [msg('Location'), 'location', tileLocation],
+  [msg('Services'), 'facilities', tileFacilities],
+  [msg('Reports'), 'report', tileReport],
 ] as const;
 
 /**
@@ -34,32 +35,34 @@ export function DashboardView({ vm }: { vm: DashboardViewModel }) {
       <img class="dashboard-bg" src={background} alt="" width={360} height={740} loading="lazy" />
       <header class="bar dashboard-bar">
         <h1 class="dashboard-logo">
-          <img src={logo} alt="Ardeval" width={132} height={36} loading="lazy" />
+          <img src={logo} alt="Ardeval" translate={false} width={132} height={36} loading="lazy" />
         </h1>
-        <IconButton icon="person" label="Profile" class="profile-button" onClick={vm.profile} />
+        <IconButton icon="person" label={t('Profile')} class="profile-button" onClick={vm.profile} />
       </header>
-      <main class="content" aria-label="Dashboard">
-        <p class="health-tip">{vm.healthTip.value}</p>
+      <main class="content" aria-label={t('Dashboard')}>
+        <p class="health-tip" translate={false}>
+          {vm.healthTip.value}
+        </p>
         {vm.next.value ? <p class="next-booking">{vm.next.value}</p> : null}
         <div class="tiles">
           {TILES.map(([name, op, picture]) => (
             <button type="button" class="tile" key={op} onClick={vm[op]}>
-              <img src={picture} alt={name} width={160} height={92} loading="lazy" />
+              <img src={picture} alt={t(name)} width={160} height={92} loading="lazy" />
               <span class="tile-caption" aria-hidden="true">
-                {name}
+                {t(name)}
               </span>
             </button>
           ))}
         </div>
         <button type="button" class="button dashboard-bookings" onClick={vm.bookings}>
-          My bookings
+          {t('My bookings')}
         </button>
       </main>
       <footer class="footer dashboard-footer">
-        <span>Powered by</span>
+        <span>{t('Powered by')}</span>
         <span>
-          <img src={wordmark} alt="Tinkerloom" width={92} height={20} loading="lazy" />
-          <span>
+          <img src={wordmark} alt="Tinkerloom" translate={false} width={92} height={20} loading="lazy" />
+          <span translate={false}>
             v<sub>{vm.version}</sub>
           </span>
         </span>

@@ -4,6 +4,7 @@ import type { Navigation } from '../../nav/router';
 import type { Session } from '../../core/session';
 import type { Endpoints } from '../../server/endpoints';
 import type { BookingRecord } from '../../booking/bookings';
+import { dateShown, msg, t, timeShown } from '../../i18n';
 
 /** What the dashboard knows of the bookings: the soonest coming one. */
 export interface NextBooking {
@@ -11,7 +12,7 @@ export interface NextBooking {
   loadNext(): Promise<unknown>;
 }
 
-const KINDS = { appointment: 'Appointment', homevisit: 'Home Visit' } as const;
+const KINDS = { appointment: msg('Appointment'), homevisit: msg('Home Visit') } as const;
 
 export class DashboardViewModel {
   readonly version: number;
@@ -29,7 +30,9 @@ export class DashboardViewModel {
     this.version = version;
     this.next = computed(() => {
       const next = bookings.next.value;
-      return next ? `Next: ${KINDS[next.kind]} ${next.Date ?? ''},\u00a0${next.Time ?? ''}` : '';
+      if (!next) return '';
+      const when = `${next.Date === undefined ? '' : dateShown(next.Date)},\u00a0${next.Time === undefined ? '' : timeShown(next.Time)}`;
+      return t('Next: {kind} {when}', { kind: t(KINDS[next.kind]), when });
     });
     void bookings.loadNext();
     this.healthTip = computed(() => session.healthTip.value ?? '');

@@ -3,7 +3,13 @@ import { telParts, type LocationViewModel } from './location.vm';
 import type { CentreGroup, CityRecord } from '../../data/locations';
 import { Icon } from '../../ui/icons';
 import { HeaderBar, IconButton, Screen } from '../../ui/kit';
+import { t } from '../../i18n';
 import './location.css';
+
+/** The labels between a centre's numbers ("Mob:", "Tel:") in the language shown. */
+function telLabels(text: string): string {
+  return text.replace(/Mob:/g, t('Mob:')).replace(/Tel:/g, t('Tel:'));
+}
 
 function Group({ vm, group }: { vm: LocationViewModel; group: CentreGroup }) {
   const bodyId = useId();
@@ -19,25 +25,31 @@ function Group({ vm, group }: { vm: LocationViewModel; group: CentreGroup }) {
           onClick={() => vm.toggleGroup(group.Name)}
         >
           <Icon name={open ? 'minus' : 'plus'} />
-          <span>{group.Name}</span>
+          <span>{t(group.Name)}</span>
         </button>
       </h3>
       <div id={bodyId} class="loc-group-body" hidden={!open}>
         {open
           ? group.AreaList.map((area, a) => (
               <div key={a}>
-                <h4 class="loc-area">{area.Area}</h4>
+                <h4 class="loc-area" translate={false}>
+                  {area.Area}
+                </h4>
                 {area.Details.map((centre, c) => (
                   <article key={c} class="card loc-centre">
-                    <h5 class="loc-title">{centre.Speciality}</h5>
-                    <p class="loc-address">{centre.Address}</p>
+                    <h5 class="loc-title" translate={false}>
+                      {centre.Speciality}
+                    </h5>
+                    <p class="loc-address" translate={false}>
+                      {centre.Address}
+                    </p>
                     <p class="loc-tel">
-                      {telParts(centre.Tel).map((part, t) =>
+                      {telParts(centre.Tel).map((part, p) =>
                         part.href === undefined ? (
-                          part.text
+                          telLabels(part.text)
                         ) : (
                           <a
-                            key={t}
+                            key={p}
                             class="loc-tel-link"
                             href={part.href}
                             onClick={(e) => {
@@ -53,7 +65,7 @@ function Group({ vm, group }: { vm: LocationViewModel; group: CentreGroup }) {
                     </p>
                     {centre.Services.map((line, s) => (
                       <p key={s} class="loc-services">
-                        {line.Name}
+                        {t(line.Name)}
                       </p>
                     ))}
                   </article>
@@ -69,7 +81,7 @@ function Group({ vm, group }: { vm: LocationViewModel; group: CentreGroup }) {
 function CityCard({ vm, city }: { vm: LocationViewModel; city: CityRecord }) {
   return (
     <section class="card loc-city">
-      <h2 class="loc-city-name">{city.Name}</h2>
+      <h2 class="loc-city-name">{t(city.Name)}</h2>
       {city.ClinicType.map((group, g) => (
         <Group key={g} vm={vm} group={group} />
       ))}
@@ -79,7 +91,7 @@ function CityCard({ vm, city }: { vm: LocationViewModel; city: CityRecord }) {
 
 export function LocationView({ vm }: { vm: LocationViewModel }) {
   return (
-    <Screen title="Locations" header={<HeaderBar title="Locations" left={<IconButton icon="home" label="Home" onClick={vm.home} />} />}>
+    <Screen title={t('Locations')} header={<HeaderBar title={t('Locations')} left={<IconButton icon="home" label={t('Home')} onClick={vm.home} />} />}>
       {vm.Locations.value?.CityList.map((city, i) => (
         <CityCard key={i} vm={vm} city={city} />
       ))}

@@ -9,5 +9,5 @@ export class MainViewModel {
 }
 
 export function MainView(_props: { vm: MainViewModel }) {
-  return <main class="screen" aria-label="Ardeval" />;
+  return <main class="screen" aria-label="Ardeval" translate={false} />;
 }

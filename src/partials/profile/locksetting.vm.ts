@@ -1,8 +1,9 @@
 /** The profile's switch for the app lock, over the one AppLock service of the run. */
 import type { ReadonlySignal } from '@preact/signals-core';
 import type { AppLock } from '../../core/applock';
+import { msg } from '../../i18n';
 
-export const LOCK_SETTING_LABEL = 'Lock with fingerprint or face';
+export const LOCK_SETTING_LABEL = msg('Lock with fingerprint or face');
 
 export class LockSettingViewModel {
   /** Offered only where the phone has a biometric or a screen lock. */

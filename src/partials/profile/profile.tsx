@@ -1,6 +1,8 @@
 import type { ProfileViewModel } from './profile.vm';
 import { Card, HeaderBar, IconButton, onEnter, Screen, TextButton } from '../../ui/kit';
 import { InputRow } from '../../ui/fields';
+import { LanguageChoice } from '../../ui/language';
+import { t } from '../../i18n';
 import { MOBILE_TYPED_LENGTH, NAME_LENGTH } from '../../forms/accountrules';
 import { LockSetting } from './locksetting';
 import { NUMBER_LOCKED } from './profile.vm';
@@ -9,33 +11,34 @@ import '../../ui/account.css';
 export function ProfileView({ vm }: { vm: ProfileViewModel }) {
   return (
     <Screen
-      title="Profile"
+      title={t('Profile')}
       header={
         <HeaderBar
-          title="Profile"
-          left={<IconButton icon="home" label="Home" onClick={vm.home} />}
-          right={<TextButton onClick={() => void vm.Save()}>Save</TextButton>}
+          title={t('Profile')}
+          left={<IconButton icon="home" label={t('Home')} onClick={vm.home} />}
+          right={<TextButton onClick={() => void vm.Save()}>{t('Save')}</TextButton>}
         />
       }
     >
+      <LanguageChoice setting={vm.language} />
       <Card class="account-form" onKeyDown={onEnter(() => void vm.submit())}>
-        <InputRow field={vm.FullName} icon="person" placeholder="Name" maxLength={NAME_LENGTH} autoComplete="name" />
+        <InputRow field={vm.FullName} icon="person" placeholder={t('Name')} maxLength={NAME_LENGTH} autoComplete="name" />
         <InputRow
           field={vm.Mobile}
           icon="phone"
-          placeholder="Number"
+          placeholder={t('Number')}
           type="tel"
           inputMode="numeric"
           maxLength={MOBILE_TYPED_LENGTH}
           disabled={vm.mobileLocked.value}
           autoComplete="tel-national"
-          note={vm.mobileLocked.value ? NUMBER_LOCKED : undefined}
+          note={vm.mobileLocked.value ? t(NUMBER_LOCKED) : undefined}
         />
-        <InputRow field={vm.Email} icon="mail" placeholder="Enter E-Mail" type="email" autoComplete="email" />
+        <InputRow field={vm.Email} icon="mail" placeholder={t('Enter E-Mail')} type="email" autoComplete="email" />
       </Card>
       <LockSetting vm={vm.lockSetting} />
       <TextButton class="button-primary button-block account-logout" onClick={() => void vm.Logout()}>
-        Log out
+        {t('Log out')}
       </TextButton>
     </Screen>
   );

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppLock } from '../../core/applock';
+import { LanguageSetting } from '../../core/language';
 import { KEYS, USER_KEY } from '../../core/session';
 import { boot, registeredStore, services } from '../../testing';
 import { LockSettingViewModel } from './locksetting.vm';
@@ -19,7 +20,7 @@ async function profileForm(stored = registeredStore().stored) {
   const built = await services(options(stored));
   const { platform, session, popups, router } = built;
   const lock = new AppLock(platform.storage, platform.biometrics, platform.clock, session);
-  return { ...built, form: new ProfileViewModel(session, popups, router, new LockSettingViewModel(lock)) };
+  return { ...built, form: new ProfileViewModel(session, popups, router, new LockSettingViewModel(lock), new LanguageSetting(platform.storage)) };
 }
 
 describe('profile', () => {

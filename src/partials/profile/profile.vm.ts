@@ -5,6 +5,8 @@ import { mobileDigits } from '../../forms/patterns';
 import type { Popups } from '../../core/popups';
 import type { Navigation } from '../../nav/router';
 import type { Session } from '../../core/session';
+import type { LanguageSetting } from '../../core/language';
+import { msg, t } from '../../i18n';
 import type { LockSettingViewModel } from './locksetting.vm';
 import { emailRules, mobileRules, nameRules } from '../../forms/accountrules';
 
@@ -14,10 +16,10 @@ export interface ProfileCopy {
   Email?: string;
 }
 
-export const LOGOUT_QUESTION = 'Are you sure you want to Log out';
-export const NUMBER_LOCKED = "Your registered number can't be changed.";
-export const EMAIL_NOT_SAVED = "Your e-mail address was not saved because it isn't a valid address. Your other details were saved.";
-export const EMAIL_REMOVED = 'The e-mail address saved before has been removed.';
+export const LOGOUT_QUESTION = msg('Are you sure you want to Log out');
+export const NUMBER_LOCKED = msg("Your registered number can't be changed.");
+export const EMAIL_NOT_SAVED = msg("Your e-mail address was not saved because it isn't a valid address. Your other details were saved.");
+export const EMAIL_REMOVED = msg('The e-mail address saved before has been removed.');
 
 export class ProfileViewModel {
   readonly User: ProfileCopy;
@@ -35,6 +37,8 @@ export class ProfileViewModel {
     private readonly router: Pick<Navigation, 'go'>,
     /** The app lock's switch, shown where the phone offers one. */
     readonly lockSetting: LockSettingViewModel,
+    /** The language choice at the top of the screen. */
+    readonly language: LanguageSetting,
   ) {
     this.epoch = session.epoch.value;
     const { FullName, Mobile, Email } = session.user.value;
@@ -64,14 +68,14 @@ export class ProfileViewModel {
       this.session.saveUser({ FullName, Mobile, Email });
       // An address that breaks the rules is dropped, as ever, but not without a word.
       if (this.Email.trimmed.value !== '' && !this.Email.valid.value) {
-        void this.popups.alert(before ? `${EMAIL_NOT_SAVED} ${EMAIL_REMOVED}` : EMAIL_NOT_SAVED);
+        void this.popups.alert(before ? `${t(EMAIL_NOT_SAVED)} ${t(EMAIL_REMOVED)}` : t(EMAIL_NOT_SAVED));
       }
     }
     return this.router.go('/dashboard');
   }
 
   async Logout(): Promise<void> {
-    if (!(await this.popups.confirm(LOGOUT_QUESTION))) return;
+    if (!(await this.popups.confirm(t(LOGOUT_QUESTION)))) return;
     this.session.logOut();
     // As the root of a new history: no screen of the previous user stays reachable by back.
     await this.router.go('/main', { root: true });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { KEYS, USER_KEY } from '../../core/session';
 import { RegisterService } from '../../core/registration';
+import { LanguageSetting } from '../../core/language';
 import { RegistrationViewModel } from './registration.vm';
 import type { FakePlatform } from '../../platform/fake';
 import { boot, services } from '../../testing';
@@ -10,7 +11,7 @@ async function registrationScreen(stored: Record<string, string> = {}) {
   const built = await services({ stored });
   const { platform, session, endpoints, router } = built;
   const registerservice = new RegisterService(endpoints, session);
-  return { ...built, registerservice, form: new RegistrationViewModel(session, registerservice, router, platform.network) };
+  return { ...built, registerservice, form: new RegistrationViewModel(session, registerservice, router, platform.network, new LanguageSetting(platform.storage)) };
 }
 
 /** The form as the app opens it at first start, for what goes across the app (popups, the start marker). */

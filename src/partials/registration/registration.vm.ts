@@ -4,6 +4,7 @@ import { cityservice, type City } from '../../data/cities';
 import { RequestFailure } from '../../forms/failure';
 import { FormField, required } from '../../forms/form';
 import type { RegisterService } from '../../core/registration';
+import type { LanguageSetting } from '../../core/language';
 import type { Navigation } from '../../nav/router';
 import { mobileDigits } from '../../forms/patterns';
 import type { Session, User } from '../../core/session';
@@ -29,6 +30,8 @@ export class RegistrationViewModel {
     private readonly registerservice: Pick<RegisterService, 'apiRegister'>,
     private readonly router: Pick<Navigation, 'go'>,
     network: Pick<Network, 'online'>,
+    /** The language choice at the top of the form. */
+    readonly language: LanguageSetting,
   ) {
     this.failure = new RequestFailure(network);
     const bind = (field: keyof Typed) => (value: string | undefined) => {

@@ -4,9 +4,11 @@ import { ModalDialog } from '../../ui/dialog';
 import type { NormalBand } from '../../server/reporttypes';
 import type { DrawnChart } from './chart';
 import type { ChartData, ChartKind, ChartOptions, ReportDetailViewModel } from './reportDetail.vm';
+import { msg, t } from '../../i18n';
+import { Said } from '../../ui/said';
 import { thinSeries } from './thin';
 
-export const NOTHING_TO_DRAW = 'There are no values to draw for this result.';
+export const NOTHING_TO_DRAW = msg('There are no values to draw for this result.');
 
 /** Points a chart draws at most per pixel of its width: more (its lowest and highest a pixel apart) could not be told apart, and take seconds to draw. */
 const POINTS_PER_PX = 1;
@@ -34,20 +36,20 @@ function ChartCanvas({ kind, data: given, options, band, title, width }: { kind:
   return (
     <>
       <div class="graph-body">
-        <canvas ref={ref} role="img" aria-label={`${kind === 'bar' ? 'Bar chart' : 'Line chart'}: ${points}`} />
+        <canvas ref={ref} role="img" aria-label={kind === 'bar' ? t('Bar chart: {points}', { points }) : t('Line chart: {points}', { points })} />
       </div>
       <table class="visually-hidden">
         <caption>
-          {`Values of ${title}`}
-          {band === null ? '' : `, normal range ${band.lowText} to ${band.highText}`}
+          {band === null ? t('Values of {title}', { title }) : t('Values of {title}, normal range {low} to {high}', { title, low: band.lowText, high: band.highText })}
         </caption>
         <thead>
           <tr>
-            <th scope="col">Date</th>
-            <th scope="col">Value</th>
+            <th scope="col">{t('Date')}</th>
+            <th scope="col">{t('Value')}</th>
           </tr>
         </thead>
-        <tbody>
+        {/* The points' labels and values as the report gives them. */}
+        <tbody translate={false}>
           {data.labels.map((label, i) => (
             <tr key={i}>
               <td>{label}</td>
@@ -74,20 +76,20 @@ export function GraphPopupView({ vm }: { vm: ReportDetailViewModel }) {
       width={popup.kind === null ? undefined : vm.width}
       class="graph-popup"
     >
-      <h2 id={titleId} class="popup-title">
+      <h2 id={titleId} class="popup-title" translate={false}>
         {popup.title}
       </h2>
       <p id={subtitleId} class="popup-subtitle">
-        {popup.subtitle}
+        <Said text={msg('Normal range:{range}')} values={{ range: popup.range }} />
       </p>
       {popup.kind === null ? (
-        <p class="graph-empty">{NOTHING_TO_DRAW}</p>
+        <p class="graph-empty">{t(NOTHING_TO_DRAW)}</p>
       ) : (
         <ChartCanvas kind={popup.kind} data={vm.Chart} options={vm.options} band={popup.band} title={popup.title} width={vm.width} />
       )}
       <div class="popup-buttons">
         <button type="button" class="button button-primary" onClick={vm.closeGraph}>
-          Close
+          {t('Close')}
         </button>
       </div>
     </ModalDialog>

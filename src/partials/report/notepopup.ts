@@ -27,7 +27,14 @@ export class NotePopup {
     const note = noteFor(parameter);
     if (note === null) return;
     this.close();
-    this.shown.value = { id: ++this.count, title: parameter, paragraphs: noteParagraphs(note) };
+    // Said when shown, so the popup follows the language, and the notes' texts once they have loaded.
+    this.shown.value = {
+      id: ++this.count,
+      title: parameter,
+      get paragraphs() {
+        return noteParagraphs(note);
+      },
+    };
     this.releaseBack = this.backButton.registerAction(this.close, NOTE_BACK_PRIORITY);
   };
 

@@ -1,11 +1,12 @@
 /** A row's "About" button and the note popup it opens. */
 import { ModalDialog } from '../../ui/dialog';
 import type { NotePopup } from './notepopup';
+import { t } from '../../i18n';
 
 export function AboutButton({ parameter, notes }: { parameter: string; notes: NotePopup }) {
   if (!notes.has(parameter)) return null;
   return (
-    <button type="button" class="result-about" aria-label={`About ${parameter}`} onClick={() => notes.open(parameter)}>
+    <button type="button" class="result-about" aria-label={t('About {parameter}', { parameter })} onClick={() => notes.open(parameter)}>
       <span aria-hidden="true">i</span>
     </button>
   );
@@ -17,7 +18,7 @@ export function NotePopupView({ notes }: { notes: NotePopup }) {
   const titleId = `note-title-${note.id}`;
   return (
     <ModalDialog key={note.id} labelledBy={titleId} onCancel={notes.close} class="note-popup">
-      <h2 id={titleId} class="popup-title">
+      <h2 id={titleId} class="popup-title" translate={false}>
         {note.title}
       </h2>
       {note.paragraphs.map((p, i) => (
@@ -27,7 +28,7 @@ export function NotePopupView({ notes }: { notes: NotePopup }) {
       ))}
       <div class="popup-buttons">
         <button type="button" class="button button-primary" onClick={notes.close}>
-          Close
+          {t('Close')}
         </button>
       </div>
     </ModalDialog>

@@ -1,9 +1,12 @@
 /** The line under a value that says what the result before it was, when, and which way it moved. */
 import type { GraphPoints, ReportParameter } from '../../server/reporttypes';
+import { msg, t } from '../../i18n';
 
 const MONTH = /\b(jan(?:uary)?|feb(?:ruary)?|mar(?:ch)?|apr(?:il)?|may|june?|july?|aug(?:ust)?|sep(?:t(?:ember)?)?|oct(?:ober)?|nov(?:ember)?|dec(?:ember)?)\b/i;
 const ISO_DATE = /^\s*\d{4}-(\d{2})-\d{2}/;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+// The months as the line names them, for the catalogues.
+const MONTH_NAMES = [msg('Jan'), msg('Feb'), msg('Mar'), msg('Apr'), msg('May'), msg('Jun'), msg('Jul'), msg('Aug'), msg('Sep'), msg('Oct'), msg('Nov'), msg('Dec')];
 
 /** When a point was taken, as short as its label allows: its month ("Mar"), else the label as written. */
 function when(label: string): string {
@@ -25,9 +28,11 @@ function previousLine(current: number | null, points: GraphPoints): string | nul
   const at = points.values[last] === current ? last - 1 : last;
   const previous = points.values[at];
   if (previous === undefined) return null;
-  const movement = current < previous ? 'lower now' : current > previous ? 'higher now' : 'the same';
-  const taken = when(points.labels[at] ?? '');
-  return `Previous: ${previous}${taken === '' ? '' : ` (${taken})`}, ${movement}`;
+  const movement = current < previous ? t('lower now') : current > previous ? t('higher now') : t('the same');
+  const label = when(points.labels[at] ?? '');
+  // A month is the app's word; a label written otherwise comes from the report as it stands.
+  const taken = MONTH_NAMES.includes(label) ? t(label) : label;
+  return taken === '' ? t('Previous: {value}, {movement}', { value: previous, movement }) : t('Previous: {value} ({taken}), {movement}', { value: previous, taken, movement });
 }
 
 export function rowPrevious(row: Pick<ReportParameter, 'number' | 'graph'>): string | null {

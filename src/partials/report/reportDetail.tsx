@@ -9,6 +9,8 @@ import { rangeBar } from './resultrange';
 import { AboutButton, NotePopupView } from './noteview';
 import { PreviousLine, ReportNotReady, SectionEmpty } from './resultextras';
 import { hasResults } from './sharedreport';
+import { dateShown, msg, t } from '../../i18n';
+import { Said } from '../../ui/said';
 
 const percent = (fraction: number) => `${(fraction * 100).toFixed(2)}%`;
 
@@ -32,20 +34,34 @@ function ParameterRow({ row, vm, attrs }: { row: ReportParameter; vm: ReportDeta
     <li class="result-row" {...attrs}>
       <div class="result-name">
         <div class="result-heading">
-          <h3>{row.Parameter}</h3>
+          <h3 translate={false}>{row.Parameter}</h3>
           <AboutButton parameter={row.Parameter} notes={vm.notes} />
         </div>
-        {row.range === null ? null : <p>Normal range: {row.range}</p>}
-        {row.machine === null ? null : <p>Machine name: {row.machine}</p>}
+        {row.range === null ? null : (
+          <p>
+            <Said text={msg('Normal range: {range}')} values={{ range: row.range }} />
+          </p>
+        )}
+        {row.machine === null ? null : (
+          <p>
+            <Said text={msg('Machine name: {machine}')} values={{ machine: row.machine }} />
+          </p>
+        )}
       </div>
       <div class="result-value">
-        <strong class={row.Abnormal ? 'abnormal' : undefined}>{row.Value}</strong>
-        {row.unit === null ? null : <span class="result-unit">{row.unit}</span>}
-        {row.arrow === 'H' ? <Icon name="up" label="High" class="abnormal" /> : null}
-        {row.arrow === 'L' ? <Icon name="down" label="Low" class="abnormal" /> : null}
+        <strong class={row.Abnormal ? 'abnormal' : undefined} translate={false}>
+          {row.Value}
+        </strong>
+        {row.unit === null ? null : (
+          <span class="result-unit" translate={false}>
+            {row.unit}
+          </span>
+        )}
+        {row.arrow === 'H' ? <Icon name="up" label={t('High')} class="abnormal" /> : null}
+        {row.arrow === 'L' ? <Icon name="down" label={t('Low')} class="abnormal" /> : null}
       </div>
       {row.graph !== null ? (
-        <button type="button" class="result-graph" aria-label={`Graph of ${row.Parameter}`} onClick={() => vm.ShowGraph(row)}>
+        <button type="button" class="result-graph" aria-label={t('Graph of {parameter}', { parameter: row.Parameter })} onClick={() => vm.ShowGraph(row)}>
           <Icon name="graph" />
         </button>
       ) : (
@@ -58,14 +74,14 @@ function ParameterRow({ row, vm, attrs }: { row: ReportParameter; vm: ReportDeta
 }
 
 function Pathology({ shown, vm }: { shown: ReportDetail; vm: ReportDetailViewModel }) {
-  if (shown.pathology.length === 0) return <Card>No report</Card>;
+  if (shown.pathology.length === 0) return <Card>{t('No report')}</Card>;
   const summary = vm.summary.value;
   return (
     <>
       {summary === null ? null : <p class="result-summary">{summary}</p>}
       {shown.pathology.map((report, i) => (
         <Card key={i} class="pathology-card">
-          <h2>{report.HeaderText}</h2>
+          <h2 translate={false}>{report.HeaderText}</h2>
           {report.rows.length > 0 ? <ResultRows rows={report.rows} row={(row, j, attrs) => <ParameterRow key={j} row={row} vm={vm} attrs={attrs} />} /> : <SectionEmpty />}
         </Card>
       ))}
@@ -74,15 +90,17 @@ function Pathology({ shown, vm }: { shown: ReportDetail; vm: ReportDetailViewMod
 }
 
 function Radiology({ shown, vm }: { shown: ReportDetail; vm: ReportDetailViewModel }) {
-  if (shown.text.length === 0) return <Card>No report</Card>;
+  if (shown.text.length === 0) return <Card>{t('No report')}</Card>;
   return (
     <>
       {shown.text.flatMap((entries, i) =>
         entries.map((entry, j) => (
           <Card key={`${i}-${j}`} class="text-report">
-            <span id={`text-report-${i}-${j}`}>{entry.Title}</span>
+            <span id={`text-report-${i}-${j}`} translate={false}>
+              {entry.Title}
+            </span>
             <button type="button" class="button" aria-describedby={`text-report-${i}-${j}`} onClick={() => vm.showDetail(entry.Comment)}>
-              Detail
+              {t('Detail')}
             </button>
           </Card>
         )),
@@ -96,31 +114,35 @@ export function ReportDetailView({ vm }: { vm: ReportDetailViewModel }) {
   const tab = vm.showPathalogy.value;
   return (
     <Screen
-      title={vm.headerDetail}
+      title={dateShown(vm.headerDetail)}
       header={
         <HeaderBar
-          title={vm.headerDetail}
-          left={<IconButton icon="back" label="Back" onClick={vm.back} />}
+          title={dateShown(vm.headerDetail)}
+          left={<IconButton icon="back" label={t('Back')} onClick={vm.back} />}
           right={
             <>
-              {shown === null || !hasResults(shown) ? null : <IconButton icon="share" label="Share" onClick={vm.share} />}
-              <IconButton icon="refresh" label="Refresh" onClick={vm.onRefresh} />
+              {shown === null || !hasResults(shown) ? null : <IconButton icon="share" label={t('Share')} onClick={vm.share} />}
+              <IconButton icon="refresh" label={t('Refresh')} onClick={vm.onRefresh} />
             </>
           }
         />
       }
     >
-      {vm.reportName.value === '' ? null : <p class="report-name">{vm.reportName.value}</p>}
+      {vm.reportName.value === '' ? null : (
+        <p class="report-name" translate={false}>
+          {vm.reportName.value}
+        </p>
+      )}
       <div class="report-tabs">
         <TextButton pressed={tab === true} onClick={() => vm.tabClick('path')}>
-          Pathology
+          {t('Pathology')}
         </TextButton>
         <TextButton pressed={tab === false} onClick={() => vm.tabClick('radio')}>
-          Radiology
+          {t('Radiology')}
         </TextButton>
       </div>
       <FailureNotice text={vm.failure.text.value} onRetry={vm.retry} />
-      {vm.placeholder.value ? <Placeholders label="Loading the report" count={2} /> : null}
+      {vm.placeholder.value ? <Placeholders label={t('Loading the report')} count={2} /> : null}
       {shown === null ? null : <ReportNotReady shown={shown} />}
       {shown === null ? null : tab === true ? <Pathology shown={shown} vm={vm} /> : <Radiology shown={shown} vm={vm} />}
       <GraphPopupView vm={vm} />

@@ -12,12 +12,13 @@ import type { BackButton, DeviceInfo, FileShare, InAppBrowser, Network } from '.
 import type { Endpoints } from '../../server/endpoints';
 import type { NormalBand, ReportCard, ReportDetail, ReportParameter } from '../../server/reporttypes';
 import { outOfRangeSummary } from './resultrange';
-import { hasResults, pdfFileName, reportForPdf } from './sharedreport';
+import { hasResults, pdfFileName, pdfLabels, reportForPdf } from './sharedreport';
 import { NotePopup } from './notepopup';
 import { reportDocument, writeDocumentScript } from './reportdocument';
+import { dateShown, msg, needTexts, t } from '../../i18n';
 
 export const GRAPH_FILL = 'rgba(102,178,255,0.7)';
-export const GRAPH_HINT = 'View your result in a Graph';
+export const GRAPH_HINT = msg('View your result in a Graph');
 export const GRAPH_HINT_MS = 2000;
 /** The empty local page the viewer opens, relative to the app's own page. */
 export const BLANK_PAGE = 'blank.html';
@@ -41,6 +42,8 @@ export interface GraphPopup {
   id: number;
   title: string;
   subtitle: string;
+  /** The parameter's range as received, which the subtitle holds. */
+  range: string;
   /** Null: no chart, and the popup keeps its default width. */
   kind: ChartKind | null;
   /** The parameter's range as a band, for the chart's normal band. */
@@ -61,7 +64,7 @@ export interface ReportDetailServices {
   share: FileShare;
 }
 
-export const SHARE_FAILED = 'The report could not be shared. Please try again.';
+export const SHARE_FAILED = msg('The report could not be shared. Please try again.');
 
 /** The title of the list's card for this report: the same HeaderID and UniqueID, else the same HeaderID. */
 function cardTitle(list: readonly ReportCard[], headerID: string, uniqueID: string): string {
@@ -119,6 +122,8 @@ export class ReportDetailViewModel {
     this.headerDetail = params.reportDate ?? '';
     this.failure = new RequestFailure(deps.network);
     this.notes = new NotePopup(deps.backButton);
+    // The notes' own catalogue part, loaded while the report is fetched.
+    void needTexts('notes');
     void deps.reports.headers().then((list) => {
       if (!this.disposed) this.reportName.value = cardTitle(list, this.headerID, this.uniqueID);
     });
@@ -154,7 +159,8 @@ export class ReportDetailViewModel {
     this.graph.value = {
       id: ++this.graphCount,
       title: parameter.Parameter,
-      subtitle: `Normal range:${parameter.Range}`,
+      subtitle: t('Normal range:{range}', { range: parameter.Range }),
+      range: parameter.Range,
       kind,
       band: parameter.band,
     };
@@ -185,15 +191,15 @@ export class ReportDetailViewModel {
       patientName: user.FullName ?? '',
       patientNumber: user.Mobile ?? '',
       reportName: this.reportName.value,
-      reportDate: this.headerDetail,
+      reportDate: dateShown(this.headerDetail),
     });
     void import('./pdf/reportpdf')
-      .then((m) => m.makeReportPdf(report))
-      .then((bytes) => this.deps.share.shareFile({ name: pdfFileName(this.headerDetail), mimeType: 'application/pdf', bytes, title: report.reportName || 'Report' }))
+      .then((m) => m.makeReportPdf(report, pdfLabels()))
+      .then((bytes) => this.deps.share.shareFile({ name: pdfFileName(this.headerDetail), mimeType: 'application/pdf', bytes, title: report.reportName || t('Report') }))
       .catch(() => 'failed' as const)
       .then((outcome) => {
         this.sharing.value = false;
-        if (outcome === 'failed' && !this.disposed) void this.deps.popups.alert(SHARE_FAILED);
+        if (outcome === 'failed' && !this.disposed) void this.deps.popups.alert(t(SHARE_FAILED));
       });
   };
 
@@ -221,7 +227,7 @@ export class ReportDetailViewModel {
       }
       this.show(result.value.detail);
       // The hint belongs to this screen; a completion arriving after the user left shows none.
-      if (this.showPathalogy.value && !this.disposed) deps.popups.showTimed(GRAPH_HINT, 'graph', GRAPH_HINT_MS);
+      if (this.showPathalogy.value && !this.disposed) deps.popups.showTimed(t(GRAPH_HINT), 'graph', GRAPH_HINT_MS);
       deps.reports.putDetail(headerID, result.value, mode);
     });
   }

@@ -2,9 +2,10 @@
 import type { ReportDetail, ReportParameter } from '../../server/reporttypes';
 import { rowPrevious } from './previous';
 import { hasResults } from './sharedreport';
+import { msg, t } from '../../i18n';
 
-export const NOT_READY = 'The results of this report are not ready yet.';
-export const SECTION_EMPTY = 'No results in this section';
+export const NOT_READY = msg('The results of this report are not ready yet.');
+export const SECTION_EMPTY = msg('No results in this section');
 
 export function PreviousLine({ row }: { row: ReportParameter }) {
   const line = rowPrevious(row);
@@ -12,10 +13,10 @@ export function PreviousLine({ row }: { row: ReportParameter }) {
 }
 
 export function SectionEmpty() {
-  return <p class="section-empty">{SECTION_EMPTY}</p>;
+  return <p class="section-empty">{t(SECTION_EMPTY)}</p>;
 }
 
 /** Shown above either tab's "No report" while the report holds neither pathology nor text reports. */
 export function ReportNotReady({ shown }: { shown: ReportDetail }) {
-  return hasResults(shown) ? null : <p class="report-not-ready">{NOT_READY}</p>;
+  return hasResults(shown) ? null : <p class="report-not-ready">{t(NOT_READY)}</p>;
 }

@@ -3,6 +3,7 @@
  * numbers (for the range bar), and the out-of-range summary of a report.
  */
 import type { ReportDetail, ReportParameter } from '../../server/reporttypes';
+import { t } from '../../i18n';
 
 export type Standing = 'below' | 'within' | 'above';
 
@@ -14,6 +15,12 @@ export interface RangeBar {
   standing: Standing;
   /** The bar said in words: "11.2 g/dL, below the normal range 13.0 to 17.0". */
   label: string;
+}
+
+function rangeWords(standing: Standing, values: { value: string; low: string; high: string }): string {
+  if (standing === 'below') return t('{value}, below the normal range {low} to {high}', values);
+  if (standing === 'above') return t('{value}, above the normal range {low} to {high}', values);
+  return t('{value}, within the normal range {low} to {high}', values);
 }
 
 /** The band fills the middle half of the bar; a value beyond the quarter on either side stops at the end. */
@@ -33,7 +40,7 @@ export function rangeBar(row: Pick<ReportParameter, 'Value' | 'number' | 'unit' 
     bandEnd: at(band.high),
     marker: at(value),
     standing,
-    label: `${said}, ${standing} the normal range ${band.lowText} to ${band.highText}`,
+    label: rangeWords(standing, { value: said, low: band.lowText, high: band.highText }),
   };
 }
 
@@ -42,5 +49,5 @@ export function outOfRangeSummary(shown: ReportDetail): string | null {
   const rows = shown.pathology.flatMap((p) => p.rows);
   if (rows.length === 0) return null;
   const out = rows.filter((r) => r.arrow !== null).length;
-  return out === 0 ? 'All results within the normal range' : `${out} of ${rows.length} results outside the normal range`;
+  return out === 0 ? t('All results within the normal range') : t('{out} of {count} results outside the normal range', { out, count: rows.length });
 }

@@ -1,8 +1,9 @@
 /** What the shared PDF of a report holds, read from the rows the screen shows. */
 import type { ReportDetail } from '../../server/reporttypes';
-import type { ReportForPdf } from './pdf/reportpdf';
+import type { PdfLabels, ReportForPdf } from './pdf/reportpdf';
 import { htmlToLines } from './pdf/text';
 import { rowPrevious } from './previous';
+import { t } from '../../i18n';
 
 export const APP_NAME = 'Ardeval';
 
@@ -29,12 +30,23 @@ export function reportForPdf(shown: ReportDetail, names: ReportNames): ReportFor
         value: r.Value,
         unit: r.unit ?? '',
         range: r.range ?? '-',
-        flag: r.arrow === 'H' ? 'High' : r.arrow === 'L' ? 'Low' : '',
+        flag: r.arrow === 'H' ? t('High') : r.arrow === 'L' ? t('Low') : '',
         abnormal: r.Abnormal,
         previous: rowPrevious(r) ?? '',
       })),
     })),
     radiology: shown.text.flat().map((e) => ({ title: e.Title, lines: htmlToLines(e.Comment) })),
+  };
+}
+
+/** The PDF's own texts in the language shown (in English, the PDF's defaults as they stand). */
+export function pdfLabels(): PdfLabels {
+  return {
+    patient: t('Patient:'),
+    mobileNumber: t('Mobile number:'),
+    reportDate: t('Report date:'),
+    headings: { test: t('Test'), result: t('Result'), unit: t('Unit'), range: t('Normal range'), flag: t('Flag') },
+    page: (page, pages) => t('page {page} of {pages}', { page, pages }),
   };
 }
 

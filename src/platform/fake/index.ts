@@ -403,7 +403,14 @@ export interface FakePlatform extends Platform {
   http: FakeHttp;
   network: FakeNetwork;
   /** What the start marker says now; undefined until it is first set. */
-  startMarker: { registered: boolean | undefined; storedTip: string | undefined; set(registered: boolean): void; tip(text: string | undefined): void };
+  startMarker: {
+    registered: boolean | undefined;
+    storedTip: string | undefined;
+    shown: string | undefined;
+    set(registered: boolean): void;
+    tip(text: string | undefined): void;
+    language(shown: string): void;
+  };
   clock: FakeClock;
   camera: FakeCamera;
   browser: FakeBrowser;
@@ -470,11 +477,15 @@ export async function createFakePlatform(options: FakeOptions = {}): Promise<Fak
     startMarker: {
       registered: undefined,
       storedTip: undefined,
+      shown: undefined,
       set(registered) {
         this.registered = registered;
       },
       tip(text) {
         this.storedTip = text || undefined;
+      },
+      language(shown) {
+        this.shown = shown;
       },
     },
     clock,

@@ -2,6 +2,7 @@
  * Fingerprint, face or the phone's screen lock in the shell: @aparajita/capacitor-biometric-auth, and
  * the app's trips to the background from @capacitor/app.
  */
+import { t } from '../../i18n';
 import { BiometricAuth, type AuthenticateOptions, type CheckBiometryResult } from '@aparajita/capacitor-biometric-auth';
 import { App, type AppPlugin } from '@capacitor/app';
 import type { Biometrics } from '../types';
@@ -26,9 +27,9 @@ export function createNativeBiometrics(plugin: BiometryApi = BiometricAuth, app:
       try {
         await plugin.authenticate({
           reason,
-          cancelTitle: 'Cancel',
+          cancelTitle: t('Cancel'),
           allowDeviceCredential: true,
-          androidTitle: 'Unlock Ardeval',
+          androidTitle: t('Unlock Ardeval'),
           androidConfirmationRequired: false,
         });
         return true;

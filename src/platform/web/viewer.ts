@@ -9,6 +9,7 @@
  * never could.
  */
 import type { BackButton, BrowserWindow } from '../types';
+import { t } from '../../i18n';
 
 /** Above every back action of the app and its screen kit: the back button closes the viewer first. */
 const VIEWER_BACK_PRIORITY = 600;
@@ -87,7 +88,7 @@ export function openViewer(win: Window, url: string, _target: string, _options: 
   });
   layer.setAttribute('role', 'dialog');
   layer.setAttribute('aria-modal', 'true');
-  layer.setAttribute('aria-label', 'Report');
+  layer.setAttribute('aria-label', t('Report'));
   layer.className = 'viewer';
 
   const bar = styled(doc, 'div', {
@@ -111,12 +112,12 @@ export function openViewer(win: Window, url: string, _target: string, _options: 
     cursor: 'pointer',
   });
   closeButton.type = 'button';
-  closeButton.textContent = 'Close';
+  closeButton.textContent = t('Close');
 
   // No sandbox attribute on this one: the offline copy could not serve the empty page into it. The
   // page runs nothing but its own script; the frame it makes for the report carries the attribute.
   const frame = styled(doc, 'iframe', { flex: '1', width: '100%', border: '0', display: 'block' });
-  frame.title = 'Report';
+  frame.title = t('Report');
   frame.referrerPolicy = 'no-referrer';
   const link = new ViewerLink(
     randomToken(win),

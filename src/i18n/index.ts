@@ -1,0 +1,115 @@
+/**
+ * The app's texts in the language chosen on this phone. English is the source: the texts stand in
+ * the code as they show in English, and cost nothing more there. Any other language's catalogue is a
+ * chunk of its own, loaded when that language is chosen (see ./catalogue). `t` reads the language
+ * signal, so a view that shows a text draws again when the language changes.
+ */
+import { signal, type ReadonlySignal } from '@preact/signals-core';
+
+/** The languages offered; a stored value outside them counts as English. */
+export type Language = 'en' | 'hi';
+/** What the catalogues are loaded for: the languages, and a pseudo-language that marks every text (tests only). */
+export type Locale = Language | 'pseudo';
+
+/** The storage key of the choice: a setting of this phone, kept at log-out. */
+export const LANGUAGE_KEY = 'language';
+
+export type Values = Readonly<Record<string, string | number>>;
+
+/** Parts of the catalogues loaded with the screens that use them: the notes on what tests measure. */
+export type TextPart = 'notes';
+
+/** What a loaded catalogue supplies: its texts and its date and time labels. */
+export interface Translator {
+  text(id: string, values?: Values): string;
+  /** Adds a part's texts; until then they show in English. */
+  add(part: TextPart): Promise<void>;
+  /** An English "ddd,Do MMM" label, with an optional " YY", in the catalogue's language. */
+  date(label: string): string;
+  /** An English "hh:mm A" label in the catalogue's language. */
+  time(label: string): string;
+}
+
+const active = signal<Locale>('en');
+/** Moves on when a part's texts arrive, so that what shows them draws again. */
+const added = signal(0);
+let translator: Translator | null = null;
+const wanted = new Set<TextPart>();
+
+/** The language the texts are shown in now. */
+export const locale: ReadonlySignal<Locale> = active;
+
+function fill(text: string, values: Values): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
+}
+
+/** `text` (English, with `{name}` places filled from `values`) in the language shown now. */
+export function t(text: string, values?: Values): string {
+  if (active.value !== 'en' && translator) {
+    // Read for its change: a part's texts arriving draws again what shows them.
+    void added.value;
+    return translator.text(text, values);
+  }
+  return values ? fill(text, values) : text;
+}
+
+/** Marks an English text kept in data for the catalogues; it is translated where shown, with `t`. */
+export function msg(text: string): string {
+  return text;
+}
+
+/** A "ddd,Do MMM" label (optionally with " YY") as the language shown now writes it. */
+export function dateShown(label: string): string {
+  return active.value !== 'en' && translator ? translator.date(label) : label;
+}
+
+/** An "hh:mm A" label as the language shown now writes it. */
+export function timeShown(label: string): string {
+  return active.value !== 'en' && translator ? translator.time(label) : label;
+}
+
+/** The locale a stored value names: unknown or absent values give English. */
+export function storedLocale(value: string | undefined): Locale {
+  return value === 'hi' || value === 'pseudo' ? value : 'en';
+}
+
+let asked = 0;
+
+/**
+ * Shows the texts in `next` once its catalogue has loaded; until then they stay as they are. Of
+ * choices made in quick succession the last one wins: true when this one was shown, false when a
+ * later one came first. Rejects when the catalogue can't be loaded.
+ */
+export async function showIn(next: Locale): Promise<boolean> {
+  const ask = ++asked;
+  if (next === 'en') {
+    active.value = 'en';
+    return true;
+  }
+  const { loadTranslator } = await import('./catalogue');
+  const loaded = await loadTranslator(next);
+  // The parts screens asked for come with the language: a note open now changes with the rest.
+  await Promise.all([...wanted].map((part) => loaded.add(part).catch(() => {})));
+  if (ask !== asked) return false;
+  translator = loaded;
+  active.value = next;
+  return true;
+}
+
+/**
+ * Asks for a part of the texts, which a screen calls as it opens: loaded now when the language shown
+ * is not English, and with any language shown later. Never rejects: a part that can't be loaded shows
+ * in English.
+ */
+export async function needTexts(part: TextPart): Promise<void> {
+  if (wanted.has(part)) return;
+  wanted.add(part);
+  const shown = translator;
+  if (active.peek() === 'en' || !shown) return;
+  try {
+    await shown.add(part);
+    added.value += 1;
+  } catch {
+    wanted.delete(part);
+  }
+}
