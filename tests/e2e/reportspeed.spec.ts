@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test';
-import { SAMPLE_REPORTS } from '../../standin/samples';
 import { expect, register, settled, test } from './fixtures';
 
 /** A task longer than this is a tap the screen can't answer in time. */
 const MAX_TASK_MS = 50;
 const CPU_SLOWDOWN = 4;
 /** Openings measured: the shortest longest task of these is the report's own cost, less what other work on the machine adds. */
-const TRIES = 3;
+const TRIES = 6;
+/** The list offers this many cards (the samples, copied under other ids): each fetched opening needs a report not yet cached. */
+const CARDS = TRIES + 1;
 
 const TESTS = [
   ['Haemoglobin', '13.0 - 17.0 g/dL'], ['RBC Count', '4.5 - 5.5 mill/cumm'], ['Haematocrit', '40 - 50 %'], ['MCV', '83 - 101 fL'],
@@ -74,11 +75,17 @@ test(`a report of 64 results opens with no task over ${MAX_TASK_MS} ms at ${CPU_
   const body = checkUp();
   expect(body.length).toBeGreaterThan(19_000);
   await page.route('**/User/GetReportDetails', (route) => route.fulfill({ contentType: 'application/json', body }));
+  await page.route('**/User/GetHeaders', async (route) => {
+    const answer = (await (await route.fetch()).json()) as { Response: Record<string, unknown>[] };
+    const samples = answer.Response;
+    answer.Response = Array.from({ length: CARDS }, (_, i) => ({ ...samples[i % samples.length], HeaderID: 900_000 + i, UniqueID: 800_000 + i }));
+    await route.fulfill({ contentType: 'application/json', body: JSON.stringify(answer) });
+  });
   await watchFrames(page);
   await register(page);
   await page.getByRole('button', { name: 'Reports' }).click();
   await settled(page, 'reportHeader');
-  await expect(page.locator('.report-card')).toHaveCount(SAMPLE_REPORTS.length);
+  await expect(page.locator('.report-card')).toHaveCount(CARDS);
   // The report's code is loaded once a report has been opened: open one first, as a patient does.
   await page.locator('.report-card').last().click();
   await settled(page, 'reportDetail');
