@@ -5,6 +5,16 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A stored or received text parsed; undefined when there is none or it is not JSON. */
+export function readJson(text: string | undefined): unknown {
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 /** How far down a value {@link jsonInSlices} looks for long lists: a stored report's rows are four levels down. */
 const SLICED_DEPTH = 4;
 

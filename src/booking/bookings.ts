@@ -9,7 +9,7 @@
  */
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import type { Disposable } from '../base/disposable';
-import { isRecord } from '../base/json';
+import { isRecord, readJson } from '../base/json';
 import type { Session } from '../core/session';
 import type { Clock, Locks, RemovableEntryStorage } from '../platform/types';
 
@@ -75,14 +75,12 @@ function readRecord(value: unknown): BookingRecord | null {
 
 /** The stored list; a text that is not one gives an empty list, an entry that is not a booking is dropped. */
 export function readList(stored: string | undefined): BookingRecord[] {
-  if (stored === undefined) return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(stored);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(value)) return [];
+  const value = readJson(stored);
+  return Array.isArray(value) ? recordsOf(value) : [];
+}
+
+/** Stored entries as bookings: an entry that is not one is dropped, a repeated id counted once. */
+function recordsOf(value: unknown[]): BookingRecord[] {
   const seen = new Set<number>();
   return value.flatMap((v) => {
     const record = readRecord(v);
@@ -167,14 +165,8 @@ export class Bookings implements Disposable {
 
   /** The open bookings as stored; null when they are not (then only the list tells). */
   async readOpen(): Promise<BookingRecord[] | null> {
-    const text = await this.storage.get(OPEN_KEY);
-    if (text === undefined) return null;
-    try {
-      if (!Array.isArray(JSON.parse(text))) return null;
-    } catch {
-      return null;
-    }
-    return readList(text);
+    const value = readJson(await this.storage.get(OPEN_KEY));
+    return Array.isArray(value) ? recordsOf(value) : null;
   }
 
   /** Calls `watcher` with each booking before and after a change (undefined: not there). */

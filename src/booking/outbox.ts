@@ -6,7 +6,7 @@
  * behind becomes "Couldn't confirm" and is never sent again on its own.
  */
 import type { Disposable } from '../base/disposable';
-import { isRecord } from '../base/json';
+import { isRecord, readJson } from '../base/json';
 import type { Popups } from '../core/popups';
 import type { Session } from '../core/session';
 import type { Locks, Network, RemovableEntryStorage } from '../platform/types';
@@ -22,13 +22,7 @@ type KeptRequest = Omit<AppointmentRequest, 'Password'>;
 
 /** A kept request read member by member; null when it is not one (a half-written entry). */
 function readRequest(stored: string | undefined): KeptRequest | null {
-  if (stored === undefined) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(stored);
-  } catch {
-    return null;
-  }
+  const value = readJson(stored);
   if (!isRecord(value) || typeof value.Comments !== 'string' || !Array.isArray(value.Prescription)) return null;
   const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
   const { ProviderID, AppID } = value;

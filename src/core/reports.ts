@@ -11,7 +11,7 @@ import { afterFrame } from '../base/frames';
 import type { EntryStorage, KeyValueStorage } from '../platform/types';
 import type { Received } from '../server/protocol';
 import type { FetchedDetail, FetchedList, ReportCard, ReportDetail } from '../server/reporttypes';
-import { isRecord, jsonInSlices } from '../base/json';
+import { isRecord, jsonInSlices, readJson } from '../base/json';
 import type { findLaterDetail, IndexProgress, LaterDetail, PendingDetail } from './reportmove';
 import { KEYS, type Session } from './session';
 
@@ -44,13 +44,8 @@ export interface ReportStore {
 }
 
 function readList(text: string | undefined): unknown[] {
-  if (text === undefined) return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value : [];
-  } catch {
-    return [];
-  }
+  const value = readJson(text);
+  return Array.isArray(value) ? value : [];
 }
 
 /** Cache entries written by this app hold the route text; older ones may hold the number. */
@@ -82,13 +77,7 @@ interface StoredDetail {
 }
 
 function readDetail(text: string | undefined): StoredDetail | undefined {
-  if (text === undefined) return undefined;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
+  const value = readJson(text);
   if (!isRecord(value) || !isRecord(value.entry) || !isRecord(value.entry.reportDetails)) return undefined;
   const entry: DetailCacheEntry = { ...value.entry, headerID: value.entry.headerID, reportDetails: value.entry.reportDetails };
   return { seq: typeof value.seq === 'number' ? value.seq : Number.POSITIVE_INFINITY, entry };

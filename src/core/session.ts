@@ -9,7 +9,7 @@ import { signal, type ReadonlySignal } from '@preact/signals-core';
 import type { CredentialStore, KeyValueStorage } from '../platform/types';
 import type { AuthKey } from '../server/protocol';
 import type { EndpointSession } from '../server/endpoints';
-import { isRecord } from '../base/json';
+import { isRecord, readJson } from '../base/json';
 import { LANGUAGE_KEY } from '../i18n';
 
 export const KEYS = {
@@ -42,15 +42,6 @@ export type DeviceKey = typeof KEYS.GCMRegID | typeof KEYS.APNRegID | typeof KEY
 
 /** A change of the record; a member given as undefined is removed. */
 export type UserChange = Partial<User>;
-
-function readJson(text: string | undefined): unknown {
-  if (text === undefined) return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
 
 const USER_TEXT_FIELDS = ['FullName', 'Mobile', 'City', 'Email'] as const;
 
