@@ -9,7 +9,8 @@ import { DASHBOARD_PICTURES, EARLY_CODE, LONG_TASKS, REPORT_PROBE, SEED, TILES_P
 
 /** Where the bench's own pages and seed files live inside the served folder. */
 export const BENCH_DIR = '__bench';
-export const CPU_SLOWDOWN = 4;
+/** How much the CPU is slowed where a figure says so: 4x, the budgets' setting; `BENCH_CPU` changes it to see a budget's margin. */
+export const CPU_SLOWDOWN = process.env.BENCH_CPU && Number(process.env.BENCH_CPU) >= 1 ? Number(process.env.BENCH_CPU) : 4;
 const TIMEOUT = 60_000;
 
 export { CHROMIUM_FLAGS };

@@ -4,7 +4,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -16,6 +16,7 @@ import { BENCH_DIR, CPU_SLOWDOWN, cachedReport, launch, memory, registeredUser, 
 import { lighthouseScores } from './lighthouse';
 import { paintsAgainstStatic, writeStaticPages } from './paints';
 import { median } from './measure';
+import { referenceMs } from './reference';
 import { fetchedReport, heapAfterStart, MANY, migration, newUserForm, openList, reportDuringMove, standinUser, tapAnswered, writeReportSeeds } from './reports-figures';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -47,10 +48,20 @@ interface Figure {
   pass: boolean;
   /** What the value is made of: medians, runs, sizes. */
   detail: Record<string, unknown>;
+  /** The machine's 1-minute load average when the figure's measuring began and ended. */
+  load: [number, number];
   error?: string;
 }
 
+/**
+ * Above this 1-minute load average other work shares the machine with the bench (which keeps about two
+ * cores busy itself): timings then grow with that work, and the figures taken meanwhile are said to be untrustworthy.
+ */
+const BUSY_LOAD = 4;
+
 const figures: Figure[] = [];
+/** The machine's speed when the run began and ended (see bench/reference.ts). */
+const reference: { before?: { ms: number; runs: number[] }; after?: { ms: number; runs: number[] } } = {};
 const skipped: string[] = [];
 
 function wanted(id: string): boolean {
@@ -71,13 +82,14 @@ async function measure(
 ): Promise<void> {
   if (!wanted(id)) return;
   process.stdout.write(`measuring ${name}…\n`);
+  const before = round(loadavg()[0] ?? 0, 1);
   try {
     const { value, detail } = await run();
     const pass = Number.isFinite(value) && (direction === 'at most' ? value <= budget : value >= budget);
-    figures.push({ id, name, value, unit, budget, direction, pass, detail });
+    figures.push({ id, name, value, unit, budget, direction, pass, detail, load: [before, round(loadavg()[0] ?? 0, 1)] });
   } catch (error) {
     const message = error instanceof Error ? error.message.split('\n')[0] ?? String(error) : String(error);
-    figures.push({ id, name, value: null, unit, budget, direction, pass: false, detail: {}, error: message });
+    figures.push({ id, name, value: null, unit, budget, direction, pass: false, detail: {}, load: [before, round(loadavg()[0] ?? 0, 1)], error: message });
   }
 }
 
@@ -131,6 +143,8 @@ async function main(): Promise<number> {
   const browser = await launch(executable);
   let chromiumVersion = browser.version();
   try {
+    const blank = `/${BENCH_DIR}/blank.html`;
+    reference.before = await referenceMs(browser, origin, blank);
     const userSeed = writeSeed(OUT, 'user', registeredUser());
     // The first visit gives the baseline's pictures and the code fetched early; a failure here fails
     // the figures that need it, not the whole run.
@@ -226,8 +240,6 @@ async function main(): Promise<number> {
         detail: { ms1000: round(r.appMedian, 1), ms1: round(r.baseMedian, 1), app: ms(r.app), baseline: ms(r.base), storedBytes: r.storedBytes, cpuSlowdown: CPU_SLOWDOWN },
       };
     });
-    // Drawing the report is work of its own under way elsewhere: until it lands this figure may be
-    // over its budget, and it says so in the table like any other.
     await measure('report-task', `longest task, tap on a cached 64-row report to its rows, at ${REPORT_ENTRIES}`, 'ms', 50, 'at most', async () => {
       const r = await cachedRun();
       return { value: round(Math.max(...r.longestMs), 1), detail: { perRunMs: r.longestMs, note: '0: no task over 50 ms', cpuSlowdown: CPU_SLOWDOWN } };
@@ -237,6 +249,7 @@ async function main(): Promise<number> {
       return { value: round(r.ratio), detail: { heapAfter10: r.after10, heapAfter200: r.after200 } };
     });
     await measureBookings(measure, browser, origin, OUT, RUNS, WARMUP);
+    reference.after = await referenceMs(browser, origin, blank);
     await browser.close();
 
     // One series of Lighthouse runs gives both scores.
@@ -272,6 +285,8 @@ async function main(): Promise<number> {
     chromium: chromiumVersion,
     cpu: cpus()[0]?.model ?? 'unknown',
     cores: cpus().length,
+    cpuSlowdown: CPU_SLOWDOWN,
+    referenceMs: { before: reference.before, after: reference.after },
     runs: RUNS,
     warmup: WARMUP,
     figures,
@@ -279,6 +294,15 @@ async function main(): Promise<number> {
   };
   writeFileSync(path.join(root, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
   process.stdout.write('\nwritten bench/results.json\n');
+  const busy = figures.filter((f) => Math.max(...f.load) > BUSY_LOAD);
+  if (busy.length > 0) {
+    const worst = Math.max(...busy.flatMap((f) => f.load));
+    process.stdout.write(`the machine was busy (1-minute load up to ${worst} on ${cpus().length} cores) while measuring: ${busy.map((f) => f.id).join(', ')}; their timings are not to be trusted: run again on a quiet machine\n`);
+  }
+  if (reference.before && reference.after) {
+    process.stdout.write(`reference work: ${round(reference.before.ms, 1)} ms when the run began, ${round(reference.after.ms, 1)} ms when it ended (a task's ms compare between runs with alike references)\n`);
+  }
+  if (CPU_SLOWDOWN !== 4) process.stdout.write(`CPU slowed ${CPU_SLOWDOWN}x (BENCH_CPU), not the 4x the budgets are set for\n`);
   const failed = figures.filter((f) => !f.pass);
   if (failed.length > 0) process.stdout.write(`budgets missed: ${failed.map((f) => f.name).join(', ')}\n`);
   return failed.length > 0 ? 1 : 0;
