@@ -10,8 +10,12 @@ import { WindowedList, type ItemAttrs } from '../../ui/windowed';
 
 /** From this many rows on, a card keeps only those near the viewport in the document. */
 const WINDOWED_FROM = 100;
-/** Rows drawn with the screen: more than a phone shows. */
-const FIRST_ROWS = 8;
+/**
+ * Rows drawn with the screen: about what a phone shows under the report's name and tabs. Each row
+ * that comes into sight is laid out in the frame that shows it, so fewer here keep that frame short
+ * (the rows after them follow on the next task, a slice at a time).
+ */
+const FIRST_ROWS = 4;
 /** Rows added per task after those. */
 const ROWS_PER_TASK = 8;
 
