@@ -4,7 +4,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { cpus, loadavg } from 'node:os';
+import { cpus } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -17,6 +17,7 @@ import { lighthouseScores } from './lighthouse';
 import { paintsAgainstStatic, writeStaticPages } from './paints';
 import { median } from './measure';
 import { referenceMs } from './reference';
+import { watchOtherWork } from './otherwork';
 import { fetchedReport, heapAfterStart, MANY, migration, newUserForm, openList, reportDuringMove, standinUser, tapAnswered, writeReportSeeds } from './reports-figures';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -48,16 +49,18 @@ interface Figure {
   pass: boolean;
   /** What the value is made of: medians, runs, sizes. */
   detail: Record<string, unknown>;
-  /** The machine's 1-minute load average when the figure's measuring began and ended. */
-  load: [number, number];
+  /** Cores that processes other than the bench's own used, on average, while it was measured (null: unknown, or given from another figure's runs). */
+  otherCores: number | null;
   error?: string;
 }
 
 /**
- * Above this 1-minute load average other work shares the machine with the bench (which keeps about two
- * cores busy itself): timings then grow with that work, and the figures taken meanwhile are said to be untrustworthy.
+ * Other work on the machine beyond this many cores while a figure was measured, and its timings are
+ * said not to be trusted: a build or a test run beside the bench takes several and lengthens tasks and
+ * paints. (The Lighthouse runs' own browser reads as about half a core: some of its processes are not
+ * the bench's children.)
  */
-const BUSY_LOAD = 4;
+const BUSY_CORES = 1;
 
 const figures: Figure[] = [];
 /** The machine's speed when the run began and ended (see bench/reference.ts). */
@@ -82,14 +85,18 @@ async function measure(
 ): Promise<void> {
   if (!wanted(id)) return;
   process.stdout.write(`measuring ${name}…\n`);
-  const before = round(loadavg()[0] ?? 0, 1);
+  const others = watchOtherWork();
+  const otherCores = (): number | null => {
+    const cores = others();
+    return cores === null ? null : round(cores, 2);
+  };
   try {
     const { value, detail } = await run();
     const pass = Number.isFinite(value) && (direction === 'at most' ? value <= budget : value >= budget);
-    figures.push({ id, name, value, unit, budget, direction, pass, detail, load: [before, round(loadavg()[0] ?? 0, 1)] });
+    figures.push({ id, name, value, unit, budget, direction, pass, detail, otherCores: otherCores() });
   } catch (error) {
     const message = error instanceof Error ? error.message.split('\n')[0] ?? String(error) : String(error);
-    figures.push({ id, name, value: null, unit, budget, direction, pass: false, detail: {}, load: [before, round(loadavg()[0] ?? 0, 1)], error: message });
+    figures.push({ id, name, value: null, unit, budget, direction, pass: false, detail: {}, otherCores: otherCores(), error: message });
   }
 }
 
@@ -294,11 +301,12 @@ async function main(): Promise<number> {
   };
   writeFileSync(path.join(root, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
   process.stdout.write('\nwritten bench/results.json\n');
-  const busy = figures.filter((f) => Math.max(...f.load) > BUSY_LOAD);
+  const busy = figures.filter((f) => (f.otherCores ?? 0) > BUSY_CORES);
   if (busy.length > 0) {
-    const worst = Math.max(...busy.flatMap((f) => f.load));
-    process.stdout.write(`the machine was busy (1-minute load up to ${worst} on ${cpus().length} cores) while measuring: ${busy.map((f) => f.id).join(', ')}; their timings are not to be trusted: run again on a quiet machine\n`);
+    const worst = Math.max(...busy.map((f) => f.otherCores ?? 0));
+    process.stdout.write(`other work used up to ${worst} cores of ${cpus().length} while measuring: ${busy.map((f) => f.id).join(', ')}; their timings are not to be trusted: run again on a quiet machine\n`);
   }
+  if (figures.length > 0 && figures.every((f) => f.otherCores === null)) process.stdout.write('other work on the machine is not known here\n');
   if (reference.before && reference.after) {
     process.stdout.write(`reference work: ${round(reference.before.ms, 1)} ms when the run began, ${round(reference.after.ms, 1)} ms when it ended (a task's ms compare between runs with alike references)\n`);
   }
