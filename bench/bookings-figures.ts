@@ -6,7 +6,7 @@
  */
 import type { Browser, BrowserContext } from 'playwright-core';
 import { PHONE } from '../scripts/chromium.mjs';
-import { BENCH_DIR, CPU_SLOWDOWN, registeredUser, seed, writeSeed } from './browser';
+import { BENCH_DIR, CPU_SLOWDOWN, registeredUser, seed, throttledPage, writeSeed } from './browser';
 import { alternate, type Paired } from './measure';
 import { AFTER_CLICK } from './page-scripts';
 
@@ -99,10 +99,8 @@ async function seeded(browser: Browser, origin: string, distDir: string, count: 
 /** The tap on "My bookings" to the frame after the first card shows, `MANY_BOOKINGS` ÷ `FEW_BOOKINGS`. */
 async function openBookings(browser: Browser, origin: string, distDir: string, runs: number, warmup: number): Promise<Paired> {
   const once = async (context: BrowserContext): Promise<number> => {
-    const page = await context.newPage();
+    const page = await throttledPage(context);
     try {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       await page.goto(origin, { waitUntil: 'commit' });
       await page.locator('[data-state="dashboard"] .tile').first().waitFor({ timeout: TIMEOUT });
       // Let the start settle: the tap below measures the screen, not the start.

@@ -10,7 +10,7 @@ import { DASHBOARD_PICTURES, EARLY_CODE, LONG_TASKS, REPORT_PROBE, SEED, TILES_P
 /** Where the bench's own pages and seed files live inside the served folder. */
 export const BENCH_DIR = '__bench';
 /** How much the CPU is slowed where a figure says so: 4x, the budgets' setting; `BENCH_CPU` changes it to see a budget's margin. */
-export const CPU_SLOWDOWN = process.env.BENCH_CPU && Number(process.env.BENCH_CPU) >= 1 ? Number(process.env.BENCH_CPU) : 4;
+export const CPU_SLOWDOWN = Number(process.env.BENCH_CPU) >= 1 ? Number(process.env.BENCH_CPU) : 4;
 const TIMEOUT = 60_000;
 
 export { CHROMIUM_FLAGS };
@@ -47,10 +47,11 @@ export async function seed(context: BrowserContext, origin: string, seedPath: st
   }
 }
 
-async function throttledPage(context: BrowserContext, rate: number): Promise<Page> {
+/** A new page of the context with its CPU slowed as the figures slow it. */
+export async function throttledPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return page;
 }
 
@@ -128,7 +129,7 @@ function entryLayout(cache: ReturnType<typeof makeReportCache>): Record<string, 
  * gets the longest main-thread task from the tap on (0: none over 50 ms).
  */
 async function timeReport(context: BrowserContext, origin: string, title: string, marker: string, tasks?: number[]): Promise<number> {
-  const page = await throttledPage(context, CPU_SLOWDOWN);
+  const page = await throttledPage(context);
   try {
     await openDashboard(page, origin);
     await page.getByRole('button', { name: 'Reports' }).click();

@@ -5,7 +5,7 @@
  */
 import type { Browser } from 'playwright-core';
 import { PHONE } from '../scripts/chromium.mjs';
-import { CPU_SLOWDOWN } from './browser';
+import { throttledPage } from './browser';
 import { median } from './measure';
 
 /** 64 rows of text in a grid, as a report card lays them out; none of the app's code or styles. */
@@ -23,16 +23,20 @@ const WORK = `() => {
   return performance.now() - start;
 }`;
 
+export interface Reference {
+  /** The median. */
+  ms: number;
+  runs: number[];
+}
+
 /** Median ms of the work on fresh pages, CPU slowed as the figures slow it. */
-export async function referenceMs(browser: Browser, origin: string, blankPath: string, runs = 7): Promise<{ ms: number; runs: number[] }> {
+export async function referenceMs(browser: Browser, origin: string, blankPath: string, runs = 7): Promise<Reference> {
   const context = await browser.newContext(PHONE);
   const times: number[] = [];
   try {
     for (let i = 0; i < runs; i++) {
-      const page = await context.newPage();
+      const page = await throttledPage(context);
       try {
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
         await page.goto(new URL(blankPath, origin).href);
         times.push((await page.evaluate(`(${WORK})()`)) as number);
       } finally {

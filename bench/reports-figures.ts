@@ -8,7 +8,7 @@ import { readSettings } from '../settings.defaults';
 import { Store } from '../standin/store';
 import { SAMPLE_REPORTS } from '../standin/samples';
 import type { DB } from '../standin/store';
-import { BENCH_DIR, CPU_SLOWDOWN, USER, TIP, registeredUser, seed, writeSeed } from './browser';
+import { BENCH_DIR, USER, TIP, registeredUser, seed, throttledPage, writeSeed } from './browser';
 import { makeReportCache, realisticDetail } from './cache-fixture';
 import { alternate, type Paired } from './measure';
 import { AFTER_CLICK, DELETE_REPORT_ENTRY, FORM_PROBE, LONG_TASKS, MOVED_DETAILS, OLD_LAYOUT_GONE, REPORT_PROBE, SERVICES_TILE_CENTRE, TAP_PROBE } from './page-scripts';
@@ -53,13 +53,6 @@ export function writeReportSeeds(distDir: string, server: ReturnType<typeof stan
     }),
     oldLast: { title: cache.last.Title, marker: cache.lastMarker },
   };
-}
-
-async function throttled(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return page;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -123,7 +116,7 @@ async function withContexts<T>(
 /** Navigation start to the Services tile's tap answered by the app (the facilities screen shown). */
 export async function tapAnswered(browser: Browser, origin: string, seeds: { none: string; many: string }, runs: number, warmup: number): Promise<Paired> {
   const once = async (context: BrowserContext): Promise<number> => {
-    const page = await throttled(context);
+    const page = await throttledPage(context);
     try {
       await page.goto(origin, { waitUntil: 'commit' });
       return await tapUntilAnswered(page);
@@ -142,7 +135,7 @@ export async function tapAnswered(browser: Browser, origin: string, seeds: { non
  */
 export async function newUserForm(browser: Browser, origin: string, seeds: { none: string; newUser: string }, runs: number, warmup: number): Promise<Paired> {
   const once = async (context: BrowserContext, probe: string): Promise<number> => {
-    const page = await throttled(context);
+    const page = await throttledPage(context);
     try {
       await page.goto(origin, { waitUntil: 'commit' });
       return probe === 'window.__benchTap' ? await tapUntilAnswered(page) : ((await page.evaluate(probe, undefined)) as number);
@@ -181,7 +174,7 @@ export async function heapAfterStart(browser: Browser, origin: string, seeds: { 
 /** The tap on the Reports tile to the frame after the list screen shows (its first card, when it has one). */
 export async function openList(browser: Browser, origin: string, seeds: { none: string; many: string }, runs: number, warmup: number): Promise<Paired> {
   const once = async (context: BrowserContext): Promise<number> => {
-    const page = await throttled(context);
+    const page = await throttledPage(context);
     try {
       await dashboard(page, origin);
       await page.evaluate(`(${AFTER_CLICK})('[data-state="reportHeader"] .report-card')`);
@@ -214,7 +207,7 @@ export async function fetchedReport(
     await blank.goto(new URL(`/${BENCH_DIR}/blank.html`, origin).href);
     await blank.evaluate(`(${DELETE_REPORT_ENTRY})(${JSON.stringify(`t:${headerID}`)})`);
     await blank.close();
-    const page = await throttled(context);
+    const page = await throttledPage(context);
     try {
       await dashboard(page, origin);
       await page.getByRole('button', { name: 'Reports' }).click();
@@ -257,7 +250,7 @@ export async function migration(
   for (let i = 0; i < runs; i++) {
     const [context] = await contexts(browser, origin, [oldSeed], `${LONG_TASKS}\n${TAP_PROBE}`);
     try {
-      const page = await throttled(context as BrowserContext);
+      const page = await throttledPage(context as BrowserContext);
       await page.goto(origin, { waitUntil: 'commit' });
       const answered = await tapUntilAnswered(page);
       // Polled from here: a page predicate that gives a promise counts as done at once.
@@ -296,7 +289,7 @@ export async function reportDuringMove(
   for (let i = 0; i < runs; i++) {
     const [context] = await contexts(browser, origin, [oldSeed]);
     try {
-      const page = await throttled(context as BrowserContext);
+      const page = await throttledPage(context as BrowserContext);
       await dashboard(page, origin);
       await page.getByRole('button', { name: 'Reports' }).click();
       const card = page.getByText(report.title, { exact: true });

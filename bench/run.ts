@@ -16,7 +16,7 @@ import { BENCH_DIR, CPU_SLOWDOWN, cachedReport, launch, memory, registeredUser, 
 import { lighthouseScores } from './lighthouse';
 import { paintsAgainstStatic, writeStaticPages } from './paints';
 import { median } from './measure';
-import { referenceMs } from './reference';
+import { referenceMs, type Reference } from './reference';
 import { watchOtherWork } from './otherwork';
 import { fetchedReport, heapAfterStart, MANY, migration, newUserForm, openList, reportDuringMove, standinUser, tapAnswered, writeReportSeeds } from './reports-figures';
 
@@ -64,7 +64,7 @@ const BUSY_CORES = 1;
 
 const figures: Figure[] = [];
 /** The machine's speed when the run began and ended (see bench/reference.ts). */
-const reference: { before?: { ms: number; runs: number[] }; after?: { ms: number; runs: number[] } } = {};
+const reference: { before?: Reference; after?: Reference } = {};
 const skipped: string[] = [];
 
 function wanted(id: string): boolean {
@@ -293,7 +293,7 @@ async function main(): Promise<number> {
     cpu: cpus()[0]?.model ?? 'unknown',
     cores: cpus().length,
     cpuSlowdown: CPU_SLOWDOWN,
-    referenceMs: { before: reference.before, after: reference.after },
+    referenceMs: reference,
     runs: RUNS,
     warmup: WARMUP,
     figures,
