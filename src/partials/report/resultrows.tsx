@@ -1,5 +1,5 @@
 /**
- * A pathology card's rows. Of a report of usual length, the rows follow the screen a couple per frame,
+ * A pathology card's rows. Of a report of usual length, the rows follow the screen a few per frame,
  * so that opening a report never blocks a tap for long; of a long one, only those near the viewport
  * are in the document.
  */
@@ -12,12 +12,14 @@ import { WindowedList, type ItemAttrs } from '../../ui/windowed';
 /** From this many rows on, a card keeps only those near the viewport in the document. */
 const WINDOWED_FROM = 100;
 /**
- * Rows added per frame, the first of them in the frame after the screen's own. The first rows to show
- * are the costliest to lay out (the sizes and weights of their text are new to the page), so they come
- * neither with the screen nor many at once: each frame stays short, and the first screenful is drawn
- * within a few frames. Rows further down are added as cheaply (out of sight, they aren't laid out).
+ * Rows are added after the screen's own frame, one per frame for the first {@link ONE_BY_ONE} (those
+ * that show or nearly show: each is laid out in the frame that adds it, and the first to show are
+ * the costliest, the sizes and weights of their text being new to the page), then
+ * {@link ROWS_PER_FRAME} per frame (out of sight, they are not laid out until scrolled near). Each
+ * frame stays short, and the first screenful is drawn within a few.
  */
-const ROWS_PER_FRAME = 2;
+const ONE_BY_ONE = 12;
+const ROWS_PER_FRAME = 4;
 
 /** `row` gives one row's <li>, carrying `attrs` when given. */
 export function ResultRows({ rows, row }: { rows: readonly ReportParameter[]; row: (row: ReportParameter, index: number, attrs?: ItemAttrs) => JSX.Element }) {
@@ -36,7 +38,7 @@ function SlicedRows({ rows, row }: { rows: readonly ReportParameter[]; row: (row
     // would all be laid out in the same one.
     let live = true;
     void afterFrame().then(() => {
-      if (live) setDrawn(drawn + ROWS_PER_FRAME);
+      if (live) setDrawn(drawn + (drawn < ONE_BY_ONE ? 1 : ROWS_PER_FRAME));
     });
     return () => {
       live = false;
