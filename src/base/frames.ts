@@ -24,3 +24,37 @@ export function afterFrame(): Promise<void> {
     requestAnimationFrame(() => setTimeout(go, 0));
   });
 }
+
+/** Adds a step to wait for its turn; the function returned withdraws it if it hasn't run. */
+export type TakeTurn = (order: number, step: () => void) => () => void;
+
+/**
+ * Steps that take turns, one per frame, the lowest `order` first, so that parts of a screen drawn
+ * in slices share the frames (the first part finishing first) rather than each adding a slice to
+ * every frame. A step runs once, after `wait`; a part that has more to draw adds its next step.
+ */
+export function turns(wait: () => Promise<void> = afterFrame): TakeTurn {
+  const waiting = new Map<number, () => void>();
+  let running = false;
+  const run = async () => {
+    running = true;
+    try {
+      while (waiting.size > 0) {
+        await wait();
+        const first = Math.min(...waiting.keys());
+        const step = waiting.get(first);
+        waiting.delete(first);
+        step?.();
+      }
+    } finally {
+      running = false;
+    }
+  };
+  return (order, step) => {
+    waiting.set(order, step);
+    if (!running) void run();
+    return () => {
+      if (waiting.get(order) === step) waiting.delete(order);
+    };
+  };
+}

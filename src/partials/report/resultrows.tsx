@@ -6,7 +6,7 @@
 import type { JSX } from 'preact';
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import type { ReportParameter } from '../../server/reporttypes';
-import { afterFrame } from '../../base/frames';
+import { turns } from '../../base/frames';
 import { WindowedList, type ItemAttrs } from '../../ui/windowed';
 
 /** From this many rows on, a card keeps only those near the viewport in the document. */
@@ -20,6 +20,9 @@ const WINDOWED_FROM = 100;
  */
 const ONE_BY_ONE = 12;
 const ROWS_PER_FRAME = 4;
+/** The cards of a report take turns, in the order they were drawn: one slice per frame in all. */
+const takeTurn = turns();
+let cardsDrawn = 0;
 
 /** `row` gives one row's <li>, carrying `attrs` when given. */
 export function ResultRows({ rows, row }: { rows: readonly ReportParameter[]; row: (row: ReportParameter, index: number, attrs?: ItemAttrs) => JSX.Element }) {
@@ -28,21 +31,16 @@ export function ResultRows({ rows, row }: { rows: readonly ReportParameter[]; ro
 }
 
 function SlicedRows({ rows, row }: { rows: readonly ReportParameter[]; row: (row: ReportParameter, index: number) => JSX.Element }) {
+  const [order] = useState(() => (cardsDrawn += 1));
   const [drawn, setDrawn] = useState(0);
   // The same elements on each render, so rows drawn already are not drawn again as more are added
   // (`row` draws a row the same way for the screen's life).
   const items = useMemo(() => rows.map((r, j) => row(r, j)), [rows]);
+  // The next slice waits for a frame, not merely a task: several tasks can run between two frames,
+  // and their rows would all be laid out in the same one.
   useEffect(() => {
     if (drawn >= rows.length) return undefined;
-    // After a frame, not merely a task: several tasks can run between two frames, and their rows
-    // would all be laid out in the same one.
-    let live = true;
-    void afterFrame().then(() => {
-      if (live) setDrawn(drawn + (drawn < ONE_BY_ONE ? 1 : ROWS_PER_FRAME));
-    });
-    return () => {
-      live = false;
-    };
+    return takeTurn(order, () => setDrawn(drawn + (drawn < ONE_BY_ONE ? 1 : ROWS_PER_FRAME)));
   }, [drawn, rows.length]);
   return <ul class="result-rows result-rows-sliced">{items.slice(0, drawn)}</ul>;
 }
