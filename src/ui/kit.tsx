@@ -34,10 +34,14 @@ function useBarHeight() {
     const bar = ref.current;
     if (!bar || typeof ResizeObserver === 'undefined') return;
     const root = bar.ownerDocument.documentElement;
-    const keep = () => root.style.setProperty('--bar-height', `${Math.ceil(bar.getBoundingClientRect().height)}px`);
-    const observer = new ResizeObserver(keep);
+    // Read when the observer reports, once layout is done (its first report comes before the bar is
+    // first painted), rather than as the screen is put in: reading it then would lay out the whole
+    // new screen in the task that draws it. Written only when it changes, as each screen has its bar.
+    const observer = new ResizeObserver(() => {
+      const height = `${Math.ceil(bar.getBoundingClientRect().height)}px`;
+      if (root.style.getPropertyValue('--bar-height') !== height) root.style.setProperty('--bar-height', height);
+    });
     observer.observe(bar);
-    keep();
     return () => observer.disconnect();
   }, []);
   return ref;
