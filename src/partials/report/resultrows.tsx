@@ -16,7 +16,8 @@ const WINDOWED_FROM = 100;
  * that show or nearly show: each is laid out in the frame that adds it, and the first to show are
  * the costliest, the sizes and weights of their text being new to the page), then
  * {@link ROWS_PER_FRAME} per frame (out of sight, they are not laid out until scrolled near). Each
- * frame stays short, and the first screenful is drawn within a few.
+ * frame stays short, and the first screenful is drawn within a few. (report.css leaves the first
+ * twelve of a card out of its `content-visibility`: keep the two counts alike.)
  */
 const ONE_BY_ONE = 12;
 const ROWS_PER_FRAME = 4;
