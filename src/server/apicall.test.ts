@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock, FakeHttp } from '../platform/fake';
-import { ApiCall, CANCEL_AFTER_MS, encodeBody, type Completion } from './apicall';
+import { ApiCall, CANCEL_AFTER_MS, PARSED_IN_SLICES_FROM, encodeBody, type Completion } from './apicall';
 
 describe('request envelope', () => {
   it.each([
@@ -38,10 +38,16 @@ describe('apiCall', () => {
     expect(api.loading.value).toBe(false);
   });
 
+  /** An answer long enough to be parsed over several tasks. */
+  const longRecord = { success: true, Response: { rows: Array.from({ length: 16_000 }, (_, i) => ({ Parameter: `Marker ${i}`, Value: i / 4 })) } };
+  const longText = JSON.stringify(longRecord);
+
   it.each([
     ['a bare text', 'plain words', { ok: true, body: 'plain words' }],
     ['a JSON string', '"tip"', { ok: true, body: 'tip' }],
     ['an empty body', '', { ok: true, body: '' }],
+    ['a long JSON answer, parsed', longText, { ok: true, body: longRecord }],
+    ['a long answer that is not JSON, as its text', `${longText}<`, { ok: true, body: `${longText}<` }],
   ])('completes with %s', async (_what, text, expected) => {
     const { http, api } = setup();
     const done = api.httpPOST('u', {});
@@ -166,6 +172,16 @@ describe('giving up on a read', () => {
     expect(await done).toEqual({ ok: false, failure: 'cancelled' });
     expect([api.loading.value, api.cancellable.value, http.requests[0]?.aborted]).toEqual([false, false, true]);
     expect(clock.pending).toBe(0);
+  });
+
+  it('ends a request given up on while its long answer is parsed', async () => {
+    const { http, api } = setup();
+    const done = api.httpPOST('list', {}, { read: true });
+    const text = JSON.stringify({ rows: Array.from({ length: 60_000 }, (_, i) => ({ n: i })) });
+    expect(text.length).toBeGreaterThan(PARSED_IN_SLICES_FROM);
+    http.respond(200, text);
+    api.cancel();
+    expect(await done).toEqual({ ok: false, failure: 'cancelled' });
   });
 
   it.each([

@@ -5,6 +5,7 @@
  */
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 import type { Abort, Clock, HttpClient, HttpResponse } from '../platform/types';
+import type * as JsonSlices from '../base/jsonslices';
 
 /**
  * Why a request gave nothing: no answer came in time (`unanswered`), the server answered with a
@@ -38,6 +39,28 @@ export function encodeBody(record: unknown): string {
 export function parseBody(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+/** From this length on, an answer is parsed over several tasks (one parse of 6 MB holds a slow phone's screen for 0.2 s). */
+export const PARSED_IN_SLICES_FROM = 1 << 19;
+
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** {@link parseBody} for an answer of any length. */
+export async function parseLongBody(text: string): Promise<unknown> {
+  if (text.length < PARSED_IN_SLICES_FROM) return parseBody(text);
+  let slices: typeof JsonSlices;
+  try {
+    slices = await import('../base/jsonslices');
+  } catch {
+    // Its code could not be loaded (offline, before it was ever kept): parsed at once, as before.
+    return parseBody(text);
+  }
+  try {
+    return await slices.parseInSlices(text, nextTask);
   } catch {
     return text;
   }
@@ -108,7 +131,9 @@ export class ApiCall {
         if (abort.aborted) return;
         if (response.status === 0) resolve({ ok: false, failure: 'unanswered' });
         else if (response.status < 200 || response.status > 299) resolve({ ok: false, failure: 'server' });
-        else resolve({ ok: true, body: parseBody(response.body) });
+        else if (response.body.length < PARSED_IN_SLICES_FROM) resolve({ ok: true, body: parseBody(response.body) });
+        // Given up on while it is parsed, the request has ended already: this resolves nothing then.
+        else void parseLongBody(response.body).then((parsed) => resolve({ ok: true, body: parsed }));
       };
       try {
         this.http.post(url, CONTENT_TYPE, body, abort).then(settle, () => settle(NO_ANSWER));

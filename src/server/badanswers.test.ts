@@ -96,6 +96,8 @@ async function answer(staged: Staged, endpoint: string, status: number, body: st
   platform.http.respond(status, body, endpoint);
   await staged.pending?.catch(catchError);
   await settle();
+  // A long answer is parsed over many tasks before the request completes.
+  for (let task = 0; task < 1000 && app.apiCall.loading.value; task++) await settle();
   await app.router.idle();
   expect(app.apiCall.loading.value).toBe(false);
   if (!accepted) expect(await storedData(platform, app)).toEqual(before);
