@@ -147,17 +147,20 @@ test(`a graph of ${POINTS.toLocaleString('en')} points opens without the screen 
   await page.getByRole('button', { name: 'Graph of HbA1c' }).click();
   await expect(page.getByRole('dialog', { name: 'HbA1c' }).locator('canvas')).toHaveAttribute('data-plot-width', /\d+/);
   await page.getByRole('button', { name: 'Close' }).click();
-  // Opened twice, the shorter gap counts: other work on the machine only ever lengthens one.
+  // Opened three times, the shortest gap counts: other work on the machine only ever lengthens one
+  // (and a gap is whole frames: 183 ms passes, the next frame is 200).
   const popup = page.getByRole('dialog', { name: 'Glucose monitor' });
   const gaps: number[] = [];
-  for (const time of [1, 2]) {
+  for (const time of [1, 2, 3]) {
     if (time > 1) {
       await popup.getByRole('button', { name: 'Close' }).click();
       await expect(popup).toBeHidden();
     }
     const stop = await watchFrames(page);
     await page.getByRole('button', { name: 'Graph of Glucose monitor' }).click();
+    // Drawn, and its values read out in the table beside it.
     await expect(popup.locator('canvas')).toHaveAttribute('data-plot-width', /\d+/);
+    await expect(popup.locator('tbody tr').first()).toBeAttached();
     gaps.push(await stop());
   }
   expect(Math.min(...gaps)).toBeLessThan(MAX_GAP_MS);
