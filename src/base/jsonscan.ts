@@ -3,15 +3,30 @@
  * of many megabytes is never parsed in one task. It checks only the array's outline; each element's
  * text is left for JSON.parse to check.
  */
-const QUOTE = 0x22;
+export const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
-const COMMA = 0x2c;
-const OPEN_ARRAY = 0x5b;
-const CLOSE_ARRAY = 0x5d;
-const OPEN_OBJECT = 0x7b;
-const CLOSE_OBJECT = 0x7d;
+export const COMMA = 0x2c;
+export const COLON = 0x3a;
+export const OPEN_ARRAY = 0x5b;
+export const CLOSE_ARRAY = 0x5d;
+export const OPEN_OBJECT = 0x7b;
+export const CLOSE_OBJECT = 0x7d;
 
-const isSpace = (c: number): boolean => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+/** JSON's whitespace. */
+export const isSpace = (c: number): boolean => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+
+/** The index of the quote that closes a string of `text` whose characters start at `from`; -1 when none does. */
+export function closingQuote(text: string, from: number): number {
+  let j = from;
+  for (;;) {
+    j = text.indexOf('"', j);
+    if (j < 0) return -1;
+    let slashes = 0;
+    for (let k = j - 1; text.charCodeAt(k) === BACKSLASH; k--) slashes += 1;
+    if (slashes % 2 === 0) return j;
+    j += 1;
+  }
+}
 
 export class JsonArrayScanner {
   done = false;
@@ -52,7 +67,7 @@ export class JsonArrayScanner {
     while (!this.done && i < end) {
       const c = text.charCodeAt(i);
       if (c === QUOTE) {
-        const close = this.closingQuote(i + 1);
+        const close = closingQuote(text, i + 1);
         if (close < 0) return this.fail(out);
         if (this.start < 0) this.start = i;
         i = close + 1;
@@ -82,19 +97,6 @@ export class JsonArrayScanner {
     this.pos = i;
     if (!this.done && i >= text.length) this.fail();
     return out;
-  }
-
-  /** The index of the quote that closes a string whose text starts at `from`; -1 when none does. */
-  private closingQuote(from: number): number {
-    let j = from;
-    for (;;) {
-      j = this.text.indexOf('"', j);
-      if (j < 0) return -1;
-      let slashes = 0;
-      for (let k = j - 1; this.text.charCodeAt(k) === BACKSLASH; k--) slashes += 1;
-      if (slashes % 2 === 0) return j;
-      j += 1;
-    }
   }
 
   private fail(out: string[] = []): string[] {

@@ -4,6 +4,7 @@
  * objects and lists) is read here; every run of small members is parsed by JSON.parse itself, so the
  * value is the one JSON.parse gives, and a text JSON.parse refuses is refused (with a SyntaxError).
  */
+import { CLOSE_ARRAY, CLOSE_OBJECT, COLON, COMMA, OPEN_ARRAY, OPEN_OBJECT, QUOTE, closingQuote, isSpace } from './jsonscan';
 
 /** A value whose text is no longer than this is parsed whole, as are runs of small members up to it. */
 const SMALL = 1 << 16;
@@ -12,16 +13,6 @@ const PER_SLICE = 1 << 18;
 /** Nested deeper than this, a value is parsed whole whatever its length (no JSON answer nests so). */
 const DEEPEST = 32;
 
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-const COMMA = 0x2c;
-const COLON = 0x3a;
-const OPEN_ARRAY = 0x5b;
-const CLOSE_ARRAY = 0x5d;
-const OPEN_OBJECT = 0x7b;
-const CLOSE_OBJECT = 0x7d;
-
-const isSpace = (c: number): boolean => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 const isDelimiter = (c: number): boolean => c === COMMA || c === CLOSE_ARRAY || c === CLOSE_OBJECT || isSpace(c);
 
 const refuse = (at: number): never => {
@@ -59,14 +50,8 @@ class Reader {
 
   /** The index just past the string whose opening quote is at `at`. */
   private stringEnd(at: number): number {
-    const { text } = this;
-    for (let j = at + 1; ; j++) {
-      j = text.indexOf('"', j);
-      if (j < 0) return refuse(at);
-      let slashes = 0;
-      for (let k = j - 1; text.charCodeAt(k) === BACKSLASH; k--) slashes += 1;
-      if (slashes % 2 === 0) return j + 1;
-    }
+    const close = closingQuote(this.text, at + 1);
+    return close < 0 ? refuse(at) : close + 1;
   }
 
   /**
