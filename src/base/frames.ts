@@ -1,5 +1,10 @@
 /** Waiting between slices of long work so that the screen paints between them. */
 
+/** Resolves on the next task: long work in slices with this between them lets taps and timers in. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** Longest wait for a frame: a page out of sight draws none, and its work goes on without. */
 const FRAME_WAIT_MS = 100;
 

@@ -124,7 +124,6 @@ class Reader {
         if (text.charCodeAt(i) !== COLON) refuse(i);
         i = this.skipSpace(i + 1);
       }
-      if (i >= text.length) refuse(i);
       const end = this.valueEnd(i, depth + 1 > DEEPEST ? Number.POSITIVE_INFINITY : this.small);
       if (end >= 0) {
         if (runStart < 0) runStart = memberStart;

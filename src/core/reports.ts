@@ -7,7 +7,7 @@
  */
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 import type { Disposable } from '../base/disposable';
-import { afterFrame } from '../base/frames';
+import { afterFrame, nextTask } from '../base/frames';
 import type { EntryStorage, KeyValueStorage } from '../platform/types';
 import type { Received } from '../server/protocol';
 import type { FetchedDetail, FetchedList, ReportCard, ReportDetail } from '../server/reporttypes';
@@ -98,8 +98,6 @@ export interface StoredReportsOptions {
   retry?: (again: () => void) => void;
 }
 
-const nextMacrotask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-
 /** The list and the details in the platform's entry storage, and the move out of the previous layout. */
 export class StoredReports implements ReportStore, Disposable {
   private list: readonly ReportCard[] | null = null;
@@ -139,7 +137,7 @@ export class StoredReports implements ReportStore, Disposable {
     session: Pick<Session, 'onLogOut'>,
     options: StoredReportsOptions = {},
   ) {
-    this.nextTask = options.nextTask ?? nextMacrotask;
+    this.nextTask = options.nextTask ?? nextTask;
     this.nextFrame = options.nextTask ?? afterFrame;
     this.sliceChars = options.sliceChars ?? 200_000;
     this.batch = options.batch ?? 16;

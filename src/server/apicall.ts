@@ -6,6 +6,7 @@
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 import type { Abort, Clock, HttpClient, HttpResponse } from '../platform/types';
 import type * as JsonSlices from '../base/jsonslices';
+import { nextTask } from '../base/frames';
 
 /**
  * Why a request gave nothing: no answer came in time (`unanswered`), the server answered with a
@@ -47,11 +48,8 @@ export function parseBody(text: string): unknown {
 /** From this length on, an answer is parsed over several tasks (one parse of 6 MB holds a slow phone's screen for 0.2 s). */
 export const PARSED_IN_SLICES_FROM = 1 << 19;
 
-const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-
-/** {@link parseBody} for an answer of any length. */
-export async function parseLongBody(text: string): Promise<unknown> {
-  if (text.length < PARSED_IN_SLICES_FROM) return parseBody(text);
+/** {@link parseBody} over several tasks, for an answer of {@link PARSED_IN_SLICES_FROM} or more. */
+async function parseLongBody(text: string): Promise<unknown> {
   let slices: typeof JsonSlices;
   try {
     slices = await import('../base/jsonslices');
