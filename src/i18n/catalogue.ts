@@ -3,14 +3,16 @@
  * its own, and the runtime that fills their messages in. Loaded only once such a language is chosen.
  */
 import { setupI18n } from '@lingui/core';
+import { importAgain } from '../base/importagain';
 import type { Locale, TextPart, Translator } from './index';
 
 type Catalogue = { messages: Record<string, unknown> };
 
-// Each a chunk of its own: the texts of every screen, and the parts that load with their screens.
+// Each a chunk of its own, which imports nothing: the texts of every screen, and the parts that load
+// with their screens. One that failed to load can be asked for again.
 const catalogues: Record<Exclude<Locale, 'en'>, { all: () => Promise<Catalogue> } & Record<TextPart, () => Promise<Catalogue>>> = {
-  hi: { all: () => import('./locales/hi.po'), notes: () => import('./locales/notes/hi.po') },
-  pseudo: { all: () => import('./locales/pseudo.po'), notes: () => import('./locales/notes/pseudo.po') },
+  hi: { all: importAgain(() => import('./locales/hi.po')), notes: importAgain(() => import('./locales/notes/hi.po')) },
+  pseudo: { all: importAgain(() => import('./locales/pseudo.po')), notes: importAgain(() => import('./locales/notes/pseudo.po')) },
 };
 
 const EN_WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
