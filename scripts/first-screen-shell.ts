@@ -1,23 +1,28 @@
 /**
  * Build step: renders the first screens (src/prerender.tsx) with a server-side build of the app's own
- * components and writes them into index.html's mount point, so the page paints one without script. A
- * tiny inline script decides which: the dashboard for a registered user, the registration form for
- * anyone else. The first screens' CSS is inlined, one round trip less.
+ * components and writes them into index.html's mount point, so the page paints one before the app's
+ * script. A tiny inline script after them decides which: the dashboard for a registered user, the
+ * registration form for anyone else. The first screens' CSS is inlined, one round trip less.
  */
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type Plugin } from 'vite';
 import { lingui } from '@lingui/vite-plugin';
-import { FIRST_SCREENS_STYLE, NEW_USER_CLASS, OTHER_LANGUAGE_CLASS, START_SCRIPT } from './start-script';
+import { FIRST_SCREENS_STYLE, KNOWN_USER_CLASS, NEW_USER_CLASS, OTHER_LANGUAGE_CLASS, START_SCRIPT } from './start-script';
 
 const MOUNT = '<div id="app"></div>';
 const CHARSET = '<meta charset="utf-8" />';
 
-/** Runs before the body is parsed, so the wrong screen never paints even for a frame; the app drops the rules once it has mounted. */
-const START =
-  `<script>${START_SCRIPT}</script>` +
-  `<style id="${FIRST_SCREENS_STYLE}">html.${NEW_USER_CLASS} #app>[data-state=dashboard],html:not(.${NEW_USER_CLASS}) #app>[data-state=registration],html.${OTHER_LANGUAGE_CLASS} #app>[data-state]{display:none}</style>`;
+/**
+ * Each prerendered screen stays hidden until the start script, right after them, has chosen it. A
+ * page without script (none can run) shows the dashboard as it always has; `flex` is the screens' own
+ * display (`.nav-view`).
+ */
+const FIRST_SCREENS =
+  `<style id="${FIRST_SCREENS_STYLE}">html:not(.${KNOWN_USER_CLASS}) #app>[data-state=dashboard],html:not(.${NEW_USER_CLASS}) #app>[data-state=registration],html.${OTHER_LANGUAGE_CLASS} #app>[data-state]{display:none}</style>` +
+  `<noscript><style>html:not(.${KNOWN_USER_CLASS}) #app>[data-state=dashboard]{display:flex}</style></noscript>`;
+const START = `<script>${START_SCRIPT}</script>`;
 
 /** The entry's stylesheet link becomes the stylesheet itself. */
 function inlineCss(html: string, bundle: Record<string, { type: string; source?: string | Uint8Array }> | undefined): string {
@@ -55,8 +60,8 @@ export function firstScreenShell(define: Record<string, string>): Plugin {
         try {
           const { renderFirstScreens } = (await import(pathToFileURL(file).href)) as { renderFirstScreens: () => string };
           const page = html
-            .replace(CHARSET, `${CHARSET}\n    ${START}`)
-            .replace(MOUNT, `<div id="app">${renderFirstScreens()}</div>`);
+            .replace(CHARSET, `${CHARSET}\n    ${FIRST_SCREENS}`)
+            .replace(MOUNT, `<div id="app">${renderFirstScreens()}</div>${START}`);
           return inlineCss(page, ctx.bundle);
         } finally {
           rmSync(file, { force: true });

@@ -99,7 +99,7 @@ async function boot(): Promise<void> {
   }
   // The start's choice between the two prerendered screens has done its part; the app decides from here.
   document.getElementById('first-screens')?.remove();
-  document.documentElement.classList.remove('first-new', 'first-lang');
+  document.documentElement.classList.remove('first-new', 'first-known', 'first-lang');
   if (!__NATIVE_BUILD__) void import('./platform/web/serviceworker').then((m) => m.registerServiceWorker());
 }
 
