@@ -4,6 +4,7 @@
  * bundle; the others load with their chunk on first entry.
  */
 import type { Services } from './app';
+import { importAgain } from './base/importagain';
 import { MainView, MainViewModel } from './partials/main/main';
 import type { Params, RouteDef } from './nav/router';
 import { screen, type AnyScreen, type AppRoute } from './nav/screen';
@@ -16,13 +17,21 @@ import type { AppointmentViewModel } from './partials/booking/appointment.vm';
 import type { HomeVisitViewModel } from './partials/booking/homevisit.vm';
 import type { WizardServices } from './partials/booking/wizard.vm';
 
+// Each screen's chunk, which can be asked for again after it failed to load.
+const loadBooking = importAgain(() => import('./partials/booking'));
 type BookingChunk = Awaited<ReturnType<typeof loadBooking>>;
-const loadBooking = () => import('./partials/booking');
+const loadRegistration = importAgain(() => import('./partials/registration'));
+const loadFacilities = importAgain(() => import('./partials/facilities'));
+const loadLocation = importAgain(() => import('./partials/location'));
+const loadProfile = importAgain(() => import('./partials/profile'));
+const loadCall = importAgain(() => import('./partials/call'));
+const loadBookings = importAgain(() => import('./partials/bookings'));
+const report = importAgain(() => import('./partials/report'));
 
 export const DEFAULT_PATH = '/dashboard';
 
 /** A screen loaded later draws icons the first screens don't: they come with it. */
-const moreIcons = () => import('./ui/moreicons');
+const moreIcons = importAgain(() => import('./ui/moreicons'));
 
 function route(state: string, path: string, fresh: boolean, load: () => AnyScreen | Promise<AnyScreen>): AppRoute {
   const withIcons = () => {
@@ -34,7 +43,6 @@ function route(state: string, path: string, fresh: boolean, load: () => AnyScree
 
 export function routes(app: Services): AppRoute[] {
   const { platform, session, router, popups, endpoints, reports, registerservice } = app;
-  const report = () => import('./partials/report');
 
   function wizard<D extends BookingDraft>(service: BookingService<D>, calendar: BookingCalendar): WizardServices<D> {
     return { service, calendar, session, router, popups, camera: platform.camera, clock: platform.clock, network: platform.network, dialer: platform.dialer };
@@ -50,7 +58,7 @@ export function routes(app: Services): AppRoute[] {
     // Built on every entry, so back onto it applies the gate again rather than show an empty page.
     route('main', '/main', true, () => screen(MainView, () => new MainViewModel(session, router))),
     route('registration', '/registration', false, () =>
-      import('./partials/registration').then((m) => screen(m.RegistrationView, () => new m.RegistrationViewModel(session, app.registerservice, router, platform.network, app.language))),
+      loadRegistration().then((m) => screen(m.RegistrationView, () => new m.RegistrationViewModel(session, app.registerservice, router, platform.network, app.language))),
     ),
     route('dashboard', '/dashboard', false, () =>
       screen(DashboardView, () => new DashboardViewModel(session, endpoints, router, app.settings.version, app.bookings)),
@@ -61,25 +69,25 @@ export function routes(app: Services): AppRoute[] {
     route('prescriptionupload', '/prescriptionupload', true, () => appointment((m) => m.PrescriptionUploadView)),
     route('summary', '/summary', true, () => appointment((m) => m.SummaryView)),
     route('facilities', '/facilities', false, () =>
-      import('./partials/facilities').then((m) => screen(m.FacilitiesView, () => new m.FacilitiesViewModel(m.facilitiesservice, router))),
+      loadFacilities().then((m) => screen(m.FacilitiesView, () => new m.FacilitiesViewModel(m.facilitiesservice, router))),
     ),
     route('location', '/location', false, () =>
-      import('./partials/location').then((m) => screen(m.LocationView, () => new m.LocationViewModel(m.locationservice, router, platform.dialer))),
+      loadLocation().then((m) => screen(m.LocationView, () => new m.LocationViewModel(m.locationservice, router, platform.dialer))),
     ),
     route('profile', '/profile', false, () =>
-      Promise.all([import('./partials/profile'), app.appLock.get()]).then(([m, lock]) =>
+      Promise.all([loadProfile(), app.appLock.get()]).then(([m, lock]) =>
         screen(m.ProfileView, () => new m.ProfileViewModel(session, popups, router, new m.LockSettingViewModel(lock), app.language)),
       ),
     ),
     route('call', '/call', false, () =>
-      import('./partials/call').then((m) => screen(m.CallView, () => new m.CallViewModel(app.settings, platform.dialer, router))),
+      loadCall().then((m) => screen(m.CallView, () => new m.CallViewModel(app.settings, platform.dialer, router))),
     ),
     route('homeselectdatetime', '/homeselectdatetime', true, () => homevisit((m) => m.HomeSelectDateTimeView)),
     route('homeclientinfo', '/homeclientinfo', true, () => homevisit((m) => m.HomeClientInfoView)),
     route('homeprescriptionupload', '/homeprescriptionupload', true, () => homevisit((m) => m.HomePrescriptionUploadView)),
     route('homesummary', '/homesummary', true, () => homevisit((m) => m.HomeSummaryView)),
     route('bookings', '/bookings', true, () =>
-      import('./partials/bookings').then((m) => screen(m.BookingsView, () => new m.BookingsViewModel(app.bookings, popups, router, platform.clock))),
+      loadBookings().then((m) => screen(m.BookingsView, () => new m.BookingsViewModel(app.bookings, popups, router, platform.clock))),
     ),
     route('reportHeader', '/reportHeader', false, () =>
       report().then((m) => screen(m.ReportHeaderView, () => new m.ReportHeaderViewModel(reports, endpoints, router, platform.network, registerservice))),

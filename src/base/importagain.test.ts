@@ -14,22 +14,23 @@ describe('a chunk that failed to load', () => {
     expect(chunkNamed(new TypeError(message), ORIGIN)).toBe(named);
   });
 
-  it('is imported under a fresh address each time it is asked for again, and the import that works is kept to', async () => {
+  it('fails as it is once, then is imported under a fresh address each time it is asked for again, and is kept once it loads', async () => {
     const asked: string[] = [];
-    let fails = 3;
+    let fails = 2;
+    let loads = 0;
     const load = importAgain(
-      () => Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${ORIGIN}/assets/hi-Bd1.js`)),
+      () => (++loads, Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${ORIGIN}/assets/hi-Bd1.js`))),
       ORIGIN,
       (url) => {
         asked.push(url);
-        return fails-- > 1 ? Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${url}`)) : Promise.resolve({ messages: {} });
+        return fails-- > 0 ? Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${url}`)) : Promise.resolve({ messages: {} });
       },
     );
-    await expect(load()).rejects.toThrow();
-    await expect(load()).rejects.toThrow();
-    await expect(load()).rejects.toThrow();
-    await expect(load()).resolves.toEqual({ messages: {} });
-    expect(asked).toEqual(['/assets/hi-Bd1.js?again=1', '/assets/hi-Bd1.js?again=2', '/assets/hi-Bd1.js?again=3'].map((p) => ORIGIN + p));
+    for (let i = 0; i < 3; i++) await expect(load()).rejects.toThrow();
+    const loaded = await load();
+    expect(loaded).toEqual({ messages: {} });
+    expect(await load()).toBe(loaded);
+    expect([asked, loads]).toEqual([['/assets/hi-Bd1.js?again=1', '/assets/hi-Bd1.js?again=2', '/assets/hi-Bd1.js?again=3'].map((p) => ORIGIN + p), 4]);
   });
 
   it('is simply asked for again where the error names no chunk', async () => {

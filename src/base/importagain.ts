@@ -5,7 +5,7 @@
  * the app was restarted. After a failure, the chunk is imported under a fresh address (the same file
  * with a query), which no failure is remembered for. That needs the chunk's address, which Chromium
  * and Firefox give in the error; where it is not given, the import is simply asked for again.
- * Only for a chunk that imports nothing itself: a failed import of one it needs would be remembered too.
+ * This mends a failure to fetch the chunk itself: a chunk it imports that failed stays failed.
  */
 
 /** The address of the chunk a failed import names, when it is one of this page's own scripts. */
@@ -21,7 +21,10 @@ export function chunkNamed(error: unknown, origin: string): string | null {
   }
 }
 
-/** `load`, imported under a fresh address after each failure. */
+/**
+ * `load`, which fails as it is the first time; asked for again, it is imported as usual and, where
+ * that fails too, under a fresh address. The module it gave is kept: one module however it came.
+ */
 export function importAgain<T>(
   load: () => Promise<T>,
   origin: string = globalThis.location?.origin ?? '',
@@ -29,12 +32,14 @@ export function importAgain<T>(
 ): () => Promise<T> {
   let failedAt: string | null = null;
   let tries = 0;
-  return async () => {
-    try {
-      return await (failedAt === null ? load() : importUrl(`${failedAt}?again=${++tries}`));
-    } catch (error) {
+  let loaded: Promise<T> | null = null;
+  return () =>
+    (loaded ??= load().catch((error: unknown) => {
+      const named = failedAt;
       failedAt ??= chunkNamed(error, origin);
+      return named === null ? Promise.reject(error) : importUrl(`${named}?again=${++tries}`);
+    })).catch((error: unknown) => {
+      loaded = null;
       throw error;
-    }
-  };
+    });
 }
