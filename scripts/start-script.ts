@@ -2,9 +2,9 @@
  * The inline script index.html runs right after the prerendered screens, before the app's own script.
  * The page's first screens show nothing until it has run: it shows the dashboard to a registered
  * user, with the last stored tip written into its tip band as text, and the registration form to
- * anyone else. A phone that shows another language paints neither English screen. (Placed after the
- * screens rather than in the head, the browser paints the chosen screen straight after it, before the
- * rest of the page's start: a script before the body held that first paint up.)
+ * anyone else. A phone that shows another language paints neither English screen. It sits after the
+ * screens, not in the head: the browser then paints the chosen screen straight after it, before the
+ * rest of the page's start, where a script before the body held that first paint up.
  * A page policy that allows only the app's own scripts must allow this one by its hash
  * (`startScriptHash`).
  */
