@@ -6,6 +6,7 @@ import type { Reminders } from './booking/reminders';
 import type { BookingServices } from './booking/wizards';
 import type { AppLock } from './core/applock';
 import type { Disposable } from './base/disposable';
+import { importAgain } from './base/importagain';
 import { Lazy } from './base/lazy';
 import { Popups } from './core/popups';
 import { LanguageSetting } from './core/language';
@@ -25,6 +26,12 @@ import { ApiCall } from './server/apicall';
 import { Endpoints } from './server/endpoints';
 import { makeSettings, type Settings } from './settings';
 import { msg, t } from './i18n';
+
+// Code loaded on first need, which can be asked for again after it failed to load.
+const loadReminders = importAgain(() => import('./booking/reminders'));
+const loadOutbox = importAgain(() => import('./booking/outbox'));
+const loadWizards = importAgain(() => import('./booking/wizards'));
+const loadAppLock = importAgain(() => import('./core/applock'));
 
 /** Priorities of the screen kit's own back actions, above the app's back-button action (100). */
 const POPUP_BACK_PRIORITY = 400;
@@ -91,10 +98,10 @@ export function createApp(
   // outbox), so none is missed.
   const notices = platform.notices;
   const reminders = notices
-    ? new Lazy<Reminders | null>(() => import('./booking/reminders').then((m) => (disposed ? null : new m.Reminders(notices, bookings, platform.clock, session, router))))
+    ? new Lazy<Reminders | null>(() => loadReminders().then((m) => (disposed ? null : new m.Reminders(notices, bookings, platform.clock, session, router))))
     : null;
   const outbox = new Lazy(async () => {
-    const [m] = await Promise.all([import('./booking/outbox'), reminders?.get().catch(() => null)]);
+    const [m] = await Promise.all([loadOutbox(), reminders?.get().catch(() => null)]);
     const made = new m.Outbox({ storage: platform.bookingStorage, locks: platform.locks, bookings, endpoints, network: platform.network, session, popups, settings });
     if (ready && !disposed) made.start();
     return made;
@@ -102,7 +109,7 @@ export function createApp(
   const keeper = { keep: (...args: Parameters<Outbox['keep']>) => outbox.get().then((o) => o.keep(...args), () => false) };
   let listsAt: number | null = null;
   const booking = new Lazy(async () => {
-    const [m] = await Promise.all([import('./booking/wizards'), reminders?.get().catch(() => null)]);
+    const [m] = await Promise.all([loadWizards(), reminders?.get().catch(() => null)]);
     return m.bookingServices({ endpoints, session, settings, bookings, outbox: keeper }, platform.clock, listsAt);
   });
   // View-models navigate long after the router exists; the table is built before it.
@@ -128,7 +135,7 @@ export function createApp(
     bookings,
     outbox,
     appLock: new Lazy(() =>
-      import('./core/applock').then((m) => {
+      loadAppLock().then((m) => {
         const made = new m.AppLock(platform.storage, platform.biometrics, platform.clock, session);
         if (disposed) made.dispose();
         return made;

@@ -6,19 +6,26 @@ const FACILITIES_CHUNK = '**/assets/facilities-*.js';
 // Chunks and pages come from the network here, not from the offline copy, so that they can be made to fail.
 test.use({ serviceWorkers: 'block' });
 
-test('a screen whose code does not arrive says so in place, and opens with "Try again"', async ({ page }) => {
-  await register(page);
-  await page.route(FACILITIES_CHUNK, (route) => route.abort('internetdisconnected'));
-  await page.getByRole('button', { name: 'Services' }).click();
-  await expect(page.getByRole('alert')).toContainText(CANT_OPEN);
-  await checkA11y(page, 'a screen that cannot open');
-  await page.unroute(FACILITIES_CHUNK);
-  await page.getByRole('button', { name: 'Try again' }).click();
-  await expect(page.getByRole('heading', { name: 'Services' })).toBeVisible();
-  await expect(page.getByText(CANT_OPEN)).toHaveCount(0);
-  await page.getByRole('button', { name: 'Home' }).click();
-  await expect(page.getByRole('button', { name: 'Appointment' })).toBeVisible();
-});
+// A chunk that failed to load once is asked for again under a fresh address, as some browsers remember the failure.
+for (const { tile, chunk, shown } of [
+  { tile: 'Services', chunk: FACILITIES_CHUNK, shown: { role: 'heading', name: 'Services' } },
+  // The booking screens need the wizards' code as well as their own.
+  { tile: 'Appointment', chunk: '**/assets/wizards-*.js', shown: { role: 'checkbox', name: 'PATHOLOGY' } },
+] as const) {
+  test(`a screen whose code does not arrive says so in place, and opens with "Try again": ${tile}`, async ({ page }) => {
+    await register(page);
+    await page.route(chunk, (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: tile }).click();
+    await expect(page.getByRole('alert')).toContainText(CANT_OPEN);
+    await checkA11y(page, 'a screen that cannot open');
+    await page.unroute(chunk);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole(shown.role, { name: shown.name, exact: true })).toBeVisible();
+    await expect(page.getByText(CANT_OPEN)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Home' }).click();
+    await expect(page.getByRole('button', { name: 'Appointment' })).toBeVisible();
+  });
+}
 
 test('a chunk a new release removed loads the new build once, keeping the registration, and never loops', async ({ page }) => {
   await register(page);
