@@ -7,6 +7,7 @@
  * and Firefox give in the error; where it is not given, the import is simply asked for again.
  * This mends a failure to fetch the chunk itself: a chunk it imports that failed stays failed.
  */
+import { Lazy } from './lazy';
 
 /** The address of the chunk a failed import names, when it is one of this page's own scripts. */
 export function chunkNamed(error: unknown, origin: string): string | null {
@@ -32,14 +33,12 @@ export function importAgain<T>(
 ): () => Promise<T> {
   let failedAt: string | null = null;
   let tries = 0;
-  let loaded: Promise<T> | null = null;
-  return () =>
-    (loaded ??= load().catch((error: unknown) => {
+  const module = new Lazy(() =>
+    load().catch((error: unknown) => {
       const named = failedAt;
       failedAt ??= chunkNamed(error, origin);
       return named === null ? Promise.reject(error) : importUrl(`${named}?again=${++tries}`);
-    })).catch((error: unknown) => {
-      loaded = null;
-      throw error;
-    });
+    }),
+  );
+  return () => module.get();
 }
