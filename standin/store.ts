@@ -1,10 +1,40 @@
 /** The stand-in's SQLite store: users, their reports, appointments and prescription photos. */
-import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
+import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
 import type { AppointmentRequest, ReportDetailRecord, ReportHeader, UserCreateRequest } from '../src/server/protocol';
 import { SAMPLE_REPORTS, type IdForm, type SampleReport } from './samples';
 
-export type DB = Database.Database;
+export type DB = DatabaseSync;
+
+/** A prepared statement with the types of its parameters and of its rows. */
+interface Statement<P extends SQLInputValue[], R> {
+  get(...params: P): R | undefined;
+  all(...params: P): R[];
+  run(...params: P): { lastInsertRowid: number | bigint };
+}
+
+function prepare<P extends SQLInputValue[], R = never>(db: DB, sql: string): Statement<P, R> {
+  const statement = db.prepare(sql);
+  return {
+    // The rows are what the schema below gives; SQLite hands them out untyped.
+    get: (...params) => statement.get(...params) as R | undefined,
+    all: (...params) => statement.all(...params) as R[],
+    run: (...params) => statement.run(...params),
+  };
+}
+
+/** Runs `fn` in one transaction: all of its writes or none. */
+function transaction<T>(db: DB, fn: () => T): T {
+  db.exec('BEGIN');
+  try {
+    const result = fn();
+    db.exec('COMMIT');
+    return result;
+  } catch (error) {
+    db.exec('ROLLBACK');
+    throw error;
+  }
+}
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
@@ -55,9 +85,9 @@ CREATE TABLE IF NOT EXISTS prescription_photos (
 `;
 
 export function openDatabase(file: string): DB {
-  const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
+  const db = new DatabaseSync(file);
+  if (file !== ':memory:') db.exec('PRAGMA journal_mode = WAL');
+  db.exec('PRAGMA foreign_keys = ON');
   db.exec(SCHEMA);
   return db;
 }
@@ -157,49 +187,58 @@ export class Store {
     readonly db: DB,
     private readonly samples: readonly SampleReport[] = SAMPLE_REPORTS,
   ) {
-    this.findUser = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE mobile = ?');
-    this.insertUser = db.prepare<[string, string | null, string | null, string | null, string | null, string | null, string, string, string, string, string]>(
+    this.findUser = prepare<[string], { id: number }>(db, 'SELECT id FROM users WHERE mobile = ?');
+    this.insertUser = prepare<[string, string | null, string | null, string | null, string | null, string | null, string, string, string, string, string]>(
+      db,
       `INSERT INTO users (mobile, full_name, user_name, city, gcm, apn, provider_id, app_id, key_hash, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    this.updateUser = db.prepare<[string | null, string | null, string | null, string | null, string | null, string, string, string, string, number]>(
+    this.updateUser = prepare<[string | null, string | null, string | null, string | null, string | null, string, string, string, string, number]>(
+      db,
       `UPDATE users SET full_name = ?, user_name = ?, city = ?, gcm = ?, apn = ?, provider_id = ?, app_id = ?, key_hash = ?, updated_at = ?
        WHERE id = ?`,
     );
-    this.userByKey = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE key_hash = ?');
-    this.insertReport = db.prepare<[number, number, number, number, string, string, string, string]>(
+    this.userByKey = prepare<[string], { id: number }>(db, 'SELECT id FROM users WHERE key_hash = ?');
+    this.insertReport = prepare<[number, number, number, number, string, string, string, string]>(
+      db,
       `INSERT INTO reports (user_id, position, header_id, header_id_is_number, unique_id, unique_id_is_number, report_date, title, comment, detail)
        VALUES (?, ?, '', ?, '', ?, ?, ?, ?, ?)`,
     );
-    this.numberReport = db.prepare<[string, string, number]>('UPDATE reports SET header_id = ?, unique_id = ? WHERE id = ?');
-    this.headers = db.prepare<[number], HeaderRow>(
+    this.numberReport = prepare<[string, string, number]>(db, 'UPDATE reports SET header_id = ?, unique_id = ? WHERE id = ?');
+    this.headers = prepare<[number], HeaderRow>(
+      db,
       `SELECT header_id, header_id_is_number, unique_id, unique_id_is_number, report_date, title, comment
        FROM reports WHERE user_id = ? ORDER BY position, id`,
     );
-    this.detail = db.prepare<[number, string, string], { detail: string }>(
+    this.detail = prepare<[number, string, string], { detail: string }>(
+      db,
       'SELECT detail FROM reports WHERE user_id = ? AND header_id = ? AND unique_id = ?',
     );
-    this.insertAppointment = db.prepare<[number, string | null, string | null, string | null, string | null, string, string, string]>(
+    this.insertAppointment = prepare<[number, string | null, string | null, string | null, string | null, string, string, string]>(
+      db,
       `INSERT INTO appointments (user_id, name, mobile, apt_date, apt_time, comments, app_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    this.insertPhoto = db.prepare<[number, number, string]>(
+    this.insertPhoto = prepare<[number, number, string]>(
+      db,
       'INSERT INTO prescription_photos (appointment_id, position, photo) VALUES (?, ?, ?)',
     );
-    this.allAppointments = db.prepare<[], AppointmentRow>(
+    this.allAppointments = prepare<[], AppointmentRow>(
+      db,
       `SELECT a.id, u.mobile AS user_mobile, a.name, a.mobile, a.apt_date, a.apt_time, a.comments, a.app_id, a.created_at
        FROM appointments a JOIN users u ON u.id = a.user_id ORDER BY a.id`,
     );
-    this.allPhotos = db.prepare<[], { appointment_id: number; photo: string }>(
+    this.allPhotos = prepare<[], { appointment_id: number; photo: string }>(
+      db,
       'SELECT appointment_id, photo FROM prescription_photos ORDER BY appointment_id, position',
     );
-    this.allUsers = db.prepare<[], UserRow>('SELECT * FROM users ORDER BY id');
+    this.allUsers = prepare<[], UserRow>(db, 'SELECT * FROM users ORDER BY id');
   }
 
   /** Creates or updates the user of `rec.Mobile` with `key` as its only key; a new user gets the sample reports. */
   register(rec: Registration, key: string, now: string): void {
     const opt = (v: string | undefined): string | null => v ?? null;
-    this.db.transaction(() => {
+    transaction(this.db, () => {
       const existing = this.findUser.get(rec.Mobile);
       if (existing) {
         this.updateUser.run(opt(rec.FullName), opt(rec.UserName), opt(rec.City), opt(rec.GCM), opt(rec.APN), rec.ProviderID, rec.AppID, digest(key), now, existing.id);
@@ -207,7 +246,7 @@ export class Store {
       }
       const info = this.insertUser.run(rec.Mobile, opt(rec.FullName), opt(rec.UserName), opt(rec.City), opt(rec.GCM), opt(rec.APN), rec.ProviderID, rec.AppID, digest(key), now, now);
       this.attachSamples(Number(info.lastInsertRowid));
-    })();
+    });
   }
 
   private attachSamples(userId: number): void {
@@ -250,7 +289,7 @@ export class Store {
   }
 
   addAppointment(userId: number, rec: AppointmentRequest, now: string): number {
-    return this.db.transaction(() => {
+    return transaction(this.db, () => {
       const info = this.insertAppointment.run(
         userId,
         rec.Name ?? null,
@@ -264,7 +303,7 @@ export class Store {
       const id = Number(info.lastInsertRowid);
       rec.Prescription.forEach((photo, position) => this.insertPhoto.run(id, position, photo));
       return id;
-    })();
+    });
   }
 
   appointments(): StoredAppointment[] {
@@ -306,8 +345,8 @@ export class Store {
   }
 
   reset(): void {
-    this.db.transaction(() => {
+    transaction(this.db, () => {
       this.db.exec('DELETE FROM prescription_photos; DELETE FROM appointments; DELETE FROM reports; DELETE FROM users;');
-    })();
+    });
   }
 }
