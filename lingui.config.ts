@@ -9,7 +9,7 @@ const NOTES = '<rootDir>/src/partials/report/notes.ts';
 export default defineConfig({
   sourceLocale: 'en',
   locales: ['en', 'hi', 'pseudo'],
-  pseudoLocale: 'pseudo',
+  pseudoLocale: { locale: 'pseudo' },
   fallbackLocales: { pseudo: 'en', default: 'en' },
   catalogs: [
     { path: '<rootDir>/src/i18n/locales/{locale}', include: ['<rootDir>/src'], exclude: [NOTES] },

@@ -14,8 +14,9 @@ export async function untranslated(srcDir = 'src'): Promise<Record<string, strin
   if (catalogs.length === 0) throw new Error('no message catalogue is configured');
   const ids = [...appMessages(srcDir)];
   const missing: Record<string, string[]> = {};
+  const pseudo = new Set(config.pseudoLocale.map((p) => p.locale));
   for (const locale of config.locales) {
-    if (locale === config.sourceLocale || locale === config.pseudoLocale) continue;
+    if (locale === config.sourceLocale || pseudo.has(locale)) continue;
     // A text may stand in any part of a language's catalogue.
     const messages = Object.assign({}, ...(await Promise.all(catalogs.map((c) => c.read(locale)))).map((m) => m ?? {}));
     const lacking = ids.filter((id) => !messages[id]?.translation);

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type Plugin } from 'vite';
 import { lingui } from '@lingui/vite-plugin';
-import { FIRST_SCREENS_STYLE, KNOWN_USER_CLASS, NEW_USER_CLASS, OTHER_LANGUAGE_CLASS, START_SCRIPT } from './start-script';
+import { FIRST_SCREENS_STYLE, KNOWN_USER_CLASS, NEW_USER_CLASS, OTHER_LANGUAGE_CLASS, START_SCRIPT } from './start-script.ts';
 
 const MOUNT = '<div id="app"></div>';
 const CHARSET = '<meta charset="utf-8" />';

@@ -37,7 +37,7 @@ test('the shell: stored user, native HTTP, a push token reaching the server, a n
   await checkA11y(page, 'native dashboard');
   await shot(page, 'native-dashboard');
   expect(shell.made('Preferences.configure')[0]?.options).toEqual({ group: 'ArdevalStorage' });
-  expect(shell.made('SecureStorage.getPrefixedKeys')[0]?.options).toMatchObject({ prefix: 'ardeval_' });
+  expect(shell.made('SecureStorage.internalGetPrefixedKeys')[0]?.options).toMatchObject({ prefix: 'ardeval_' });
   await expect.poll(() => shell.made('PrivacyScreen.enable').length).toBe(1);
   await expect.poll(() => shell.made('StatusBar.setStyle').length).toBeGreaterThan(0);
 

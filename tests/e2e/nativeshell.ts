@@ -132,14 +132,14 @@ export class NativeShell {
         this.preferences.delete(String(o.key));
       },
       'Preferences.clear': () => this.preferences.clear(),
-      'SecureStorage.getPrefixedKeys': (o) => ({ keys: [...this.keychain.keys()].filter((k) => k.startsWith(String(o.prefix))) }),
+      'SecureStorage.internalGetPrefixedKeys': (o) => ({ keys: [...this.keychain.keys()].filter((k) => k.startsWith(String(o.prefix))) }),
       'SecureStorage.internalGetItem': (o) => ({ data: this.keychain.get(String(o.prefixedKey)) ?? null }),
       'SecureStorage.internalSetItem': (o) => {
         this.keychain.set(String(o.prefixedKey), String(o.data));
       },
       'SecureStorage.internalRemoveItem': (o) => ({ success: this.keychain.delete(String(o.prefixedKey)) }),
-      'SecureStorage.clearItemsWithPrefix': (o) => {
-        for (const key of [...this.keychain.keys()]) if (key.startsWith(String(o._prefix ?? ''))) this.keychain.delete(key);
+      'SecureStorage.internalClearItemsWithPrefix': (o) => {
+        for (const key of [...this.keychain.keys()]) if (key.startsWith(String(o.prefix ?? ''))) this.keychain.delete(key);
       },
       'SecureStorage.setSynchronizeKeychain': ok,
       'App.exitApp': ok,

@@ -177,7 +177,7 @@ export class FakeHttp implements HttpClient {
   handler: ((request: RecordedRequest) => HttpResponse) | null = null;
 
   post(url: string, contentType: string, body: string, abort?: Abort): Promise<HttpResponse> {
-    let json: unknown = undefined;
+    let json: unknown;
     try {
       json = JSON.parse(decodeURIComponent(body.replace(/^=/, '')));
     } catch {

@@ -314,7 +314,6 @@ class Writer {
         continue;
       }
       if (line !== '') lines.push(line);
-      line = '';
       let piece = '';
       let prev = '';
       for (const ch of word) {
