@@ -35,8 +35,6 @@ const config: CapacitorConfig = {
   appName: 'Ardeval',
   webDir: 'dist-native',
   android: {
-    // Android 15 draws apps under the status and navigation bars: the shell keeps the web view clear of them.
-    adjustMarginsForEdgeToEdge: 'auto',
     ...(androidPush ? {} : { includePlugins: plugins().filter((name) => name !== PUSH_PLUGIN) }),
   },
   server: {
@@ -47,6 +45,11 @@ const config: CapacitorConfig = {
   // viewport-fit=cover and the safe-area insets (src/ui/kit.css).
   ios: { contentInset: 'never' },
   plugins: {
+    // Android 16 draws every app edge to edge, under the status bar, the cutout and the navigation bar.
+    // The web view adheres to the page's viewport-fit=cover and hands the bars' sizes to
+    // env(safe-area-inset-*), which the page pads with, as on iOS (a web view older than Chromium 140
+    // is placed between the bars instead, its insets zero).
+    SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover' },
     // Notices that arrive in the foreground are shown by the app itself (alert, sound, badge).
     PushNotifications: { presentationOptions: [] },
   },

@@ -87,6 +87,50 @@ describe('version', () => {
   });
 });
 
+describe('store targets', () => {
+  const android = untar(join(TEMPLATES, 'android-template.tar.gz'));
+  const ios = untar(join(TEMPLATES, 'ios-pods-template.tar.gz'));
+  const template = (files: Map<string, Buffer>, path: string) => files.get(path)?.toString('utf8') ?? '';
+  const sdk = (gradle: string, name: string) => Number(new RegExp(`\\b${name} = (\\d+)`).exec(gradle)?.[1]);
+  const targets = (project: string) => [...project.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([^;]+);/g)].map((m) => m[1]);
+  const ours = read('android/variables.gradle');
+
+  // Google Play takes new apps and updates only when they target Android 16 (API level 36).
+  it('Android targets and compiles against API level 36 or later, and no lower than the shell asks', () => {
+    for (const name of ['targetSdkVersion', 'compileSdkVersion']) {
+      expect(sdk(ours, name), name).toBeGreaterThanOrEqual(36);
+      expect(sdk(ours, name), name).toBeGreaterThanOrEqual(sdk(template(android, 'variables.gradle'), name));
+    }
+  });
+
+  it("Android runs from the shell's lowest version on", () => {
+    expect(sdk(ours, 'minSdkVersion')).toBe(sdk(template(android, 'variables.gradle'), 'minSdkVersion'));
+  });
+
+  it("Android builds with the shell's Gradle plugin and Gradle", () => {
+    const plugin = (gradle: string) => /com\.android\.tools\.build:gradle:([\d.]+)/.exec(gradle)?.[1];
+    expect(plugin(read('android/build.gradle'))).toBe(plugin(template(android, 'build.gradle')));
+    const wrapper = (properties: string) => /distributionUrl=.*gradle-([\d.]+)-all\.zip/.exec(properties)?.[1];
+    expect(wrapper(read('android/gradle/wrapper/gradle-wrapper.properties'))).toBe(wrapper(template(android, 'gradle/wrapper/gradle-wrapper.properties')));
+  });
+
+  it("iOS runs from the shell's lowest version on, in the project and the Podfile alike", () => {
+    const [floor] = targets(template(ios, 'App/App.xcodeproj/project.pbxproj'));
+    expect(floor).toMatch(/^\d+\.\d+$/);
+    const project = targets(read('ios/App/App.xcodeproj/project.pbxproj'));
+    expect(project).toHaveLength(4);
+    expect(new Set(project)).toEqual(new Set([floor]));
+    expect(/platform :ios, '([^']+)'/.exec(read('ios/App/Podfile'))?.[1]).toBe(floor);
+  });
+
+  it('the app is drawn edge to edge, clear of the bars through the insets the page pads with', () => {
+    const config = read('capacitor.config.ts');
+    expect(config).not.toMatch(/adjustMarginsForEdgeToEdge/);
+    expect(config).toMatch(/SystemBars: \{ insetsHandling: 'native'/);
+    expect(read('index.html')).toMatch(/<meta name="viewport" content="[^"]*viewport-fit=cover/);
+  });
+});
+
 describe('backups', () => {
   const manifest = read('android/app/src/main/AndroidManifest.xml');
   const attribute = (name: string) => new RegExp(`android:${name}="([^"]*)"`).exec(manifest)?.[1];
