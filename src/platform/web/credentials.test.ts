@@ -44,7 +44,7 @@ describe('credential store on the web', () => {
     const drawn: Uint8Array[] = [];
     const getRandomValues = crypto.getRandomValues.bind(crypto);
     vi.spyOn(crypto, 'getRandomValues').mockImplementation(<T extends ArrayBufferView | null>(array: T): T => {
-      const out = getRandomValues(array as Uint8Array) as unknown as T;
+      const out = getRandomValues(array as Uint8Array<ArrayBuffer>) as unknown as T;
       drawn.push(new Uint8Array((out as Uint8Array).slice()));
       return out;
     });
