@@ -19,7 +19,7 @@ const read = (file: string): string => readFileSync(new URL(file, root), 'utf8')
 const readme = read('README.md');
 const standinReadme = read('standin/README.md');
 const standinMain = read('standin/main.ts');
-const pkg = JSON.parse(read('package.json')) as { engines: { node: string }; scripts: Record<string, string> };
+const pkg = JSON.parse(read('package.json')) as { engines: { node: string }; scripts: Record<string, string>; devDependencies: Record<string, string> };
 
 /** The text under a "## " heading, up to the next one. */
 function section(md: string, heading: string): string {
@@ -100,6 +100,13 @@ describe('Node and npm test', () => {
     const tested = match(section(readme, 'Node'), /tested on Node (\d+\.\d+\.\d+)/, 'tested Node').split('.').map(Number);
     const cmp = tested.map((n, i) => n - (min[i] ?? 0)).find((d) => d !== 0) ?? 0;
     expect(cmp).toBeGreaterThanOrEqual(0);
+  });
+
+  it('is tested on the Node that package.json pins, and these tests run on it', () => {
+    const pinned = pkg.devDependencies.node;
+    expect(pinned).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(match(section(readme, 'Node'), /tested on Node (\d+\.\d+\.\d+)/, 'tested Node')).toBe(pinned);
+    expect(process.versions.node).toBe(pinned);
   });
 
   it("lists every step of package.json's test script, in order", () => {
