@@ -5,6 +5,7 @@ import { API_PATH, readSettings } from './settings.defaults.ts';
 import { lingui } from '@lingui/vite-plugin';
 import { firstScreenShell } from './scripts/first-screen-shell.ts';
 import { catalogueCheck } from './scripts/catalogue-check.ts';
+import { compressed } from './scripts/compress.ts';
 
 // The web build's offline copy of itself. The native shell serves its files locally and gets none of it.
 function offline(mode: string) {
@@ -57,7 +58,14 @@ export default defineConfig(({ mode }) => {
   };
   return {
     // The catalogues compile into chunks of their own; a text without its translation fails the build.
-    plugins: [catalogueCheck(), lingui({ failOnMissing: true, failOnCompileError: true }), firstScreenShell(define), offline(mode)],
+    plugins: [
+      catalogueCheck(),
+      lingui({ failOnMissing: true, failOnCompileError: true }),
+      firstScreenShell(define),
+      offline(mode),
+      // A web host sends the built files compressed; the shell reads its own from the phone.
+      ...(mode === 'native' ? [] : [compressed()]),
+    ],
     define,
     resolve: {
       // The PDF library loads these only to draw HTML and SVG, which the app never asks of it: keep them out.

@@ -3,6 +3,7 @@ import { request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSettings } from '../settings.defaults';
 import { CONTENT_TYPE, encodeBody } from '../src/server/apicall';
@@ -32,15 +33,20 @@ interface Answer {
   status: number;
   headers: Record<string, string | string[] | undefined>;
   text: string;
+  bytes: Buffer;
 }
 
 /** Sends the path exactly as given: fetch would normalise dot segments away before they reach the server. */
-function raw(port: number, urlPath: string, method = 'GET', body?: string, type = CONTENT_TYPE): Promise<Answer> {
+function raw(port: number, urlPath: string, method = 'GET', body?: string, type = CONTENT_TYPE, extra: Record<string, string> = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path: urlPath, method, headers: body === undefined ? {} : { 'Content-Type': type } }, (res) => {
+    const headers = { ...(body === undefined ? {} : { 'Content-Type': type }), ...extra };
+    const req = request({ host: '127.0.0.1', port, path: urlPath, method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString('utf8') }));
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, text: bytes.toString('utf8'), bytes });
+      });
     });
     req.on('error', reject);
     req.end(body);
@@ -301,6 +307,8 @@ describe('inspection', () => {
   });
 });
 
+const APP_JS = `export const rows = [${Array.from({ length: 200 }, (_, i) => `'row ${i}'`).join(', ')}];`;
+
 describe('static files', () => {
   let root: string;
   let site: StandinServer;
@@ -311,6 +319,12 @@ describe('static files', () => {
     mkdirSync(path.join(dist, 'assets'), { recursive: true });
     writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(path.join(dist, 'assets', 'index-Ab12Cd.js'), 'export {};');
+    writeFileSync(path.join(dist, 'assets', 'app-Zz99.js'), APP_JS);
+    writeFileSync(path.join(dist, 'assets', 'app-Zz99.js.br'), brotliCompressSync(APP_JS));
+    writeFileSync(path.join(dist, 'assets', 'app-Zz99.js.gz'), gzipSync(APP_JS));
+    // A compressed copy that leads out of the folder is no copy.
+    writeFileSync(path.join(root, 'outside.br'), brotliCompressSync('SECRET'));
+    symlinkSync(path.join(root, 'outside.br'), path.join(dist, 'index.html.br'));
     writeFileSync(path.join(dist, 'manifest.webmanifest'), '{}');
     writeFileSync(path.join(dist, 'blank.html'), '<!doctype html><title>viewer</title>');
     symlinkSync(path.join(dist, 'blank.html'), path.join(dist, 'alias.html'));
@@ -382,6 +396,36 @@ describe('static files', () => {
   it.each(['//assets/index-Ab12Cd.js', '/assets//index-Ab12Cd.js', '/%61ssets/index-Ab12Cd.js'])('caches %s as the hashed file it is', async (urlPath) => {
     const answer = await raw(site.port, urlPath);
     expect([answer.status, answer.headers['cache-control']]).toEqual([200, 'public, max-age=31536000, immutable']);
+  });
+
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['GZIP;q=0.5', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+    ['br;q=0, *;q=0.1', 'gzip'],
+    ['deflate', undefined],
+    ['identity', undefined],
+    ['', undefined],
+  ])('Accept-Encoding "%s" gets the %s copy the build made', async (accept, encoding) => {
+    const answer = await raw(site.port, '/assets/app-Zz99.js', 'GET', undefined, CONTENT_TYPE, { 'Accept-Encoding': accept });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    expect(Number(answer.headers['content-length'])).toBe(answer.bytes.length);
+    const decoded = encoding === 'br' ? brotliDecompressSync(answer.bytes) : encoding === 'gzip' ? gunzipSync(answer.bytes) : answer.bytes;
+    expect(decoded.toString('utf8')).toBe(APP_JS);
+    expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');
+  });
+
+  it('sends a file whole when the build made no copy of it, or its copy leads out of the folder', async () => {
+    for (const urlPath of ['/assets/index-Ab12Cd.js', '/index.html']) {
+      const answer = await raw(site.port, urlPath, 'GET', undefined, CONTENT_TYPE, { 'Accept-Encoding': 'br, gzip' });
+      expect([answer.status, answer.headers['content-encoding']]).toEqual([200, undefined]);
+      expect(answer.text).not.toContain('SECRET');
+    }
   });
 
   it('serves files with GET and HEAD only', async () => {

@@ -329,7 +329,7 @@ class Standin {
   private async serveFile(req: IncomingMessage, res: ServerResponse, rawPath: string): Promise<void> {
     if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, text(405, 'GET only'), { Allow: 'GET, HEAD' });
     if (this.options.distDir === undefined) return send(res, text(404, 'Not found'));
-    const found = await findStatic(this.options.distDir, rawPath);
+    const found = await findStatic(this.options.distDir, rawPath, req.headers['accept-encoding']);
     if (found.status !== 200) return send(res, text(found.status, found.text));
     const html = found.contentType.startsWith('text/html');
     const policy = PAGE_POLICIES.get(found.name) ?? CONTENT_SECURITY_POLICY;
@@ -337,6 +337,9 @@ class Standin {
       ...COMMON_HEADERS,
       'Content-Type': found.contentType,
       'Content-Length': found.file.length,
+      // The build's compressed copies go to a client that takes them; a cache keeps each apart.
+      ...(found.encoding ? { 'Content-Encoding': found.encoding } : {}),
+      Vary: 'Accept-Encoding',
       // Files under assets/ carry a content hash in their names; everything else must be revalidated.
       'Cache-Control': found.name.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
       ...(html ? { 'Content-Security-Policy': policy, 'X-Frame-Options': 'SAMEORIGIN' } : {}),

@@ -1,6 +1,9 @@
 /** Serves the built app from one folder, refusing any path that would leave it. */
 import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { ENCODINGS } from '../scripts/compress.ts';
+
+type Encoding = (typeof ENCODINGS)[number]['name'];
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -22,7 +25,8 @@ const CONTENT_TYPES: Record<string, string> = {
 
 export type StaticReply =
   /** `name`: the file served, relative to the folder with "/" between segments, whatever spelling reached it. */
-  | { status: 200; file: Buffer; name: string; contentType: string }
+  /** `encoding`: the compressed copy sent in place of the file, when the build made one the client takes. */
+  | { status: 200; file: Buffer; name: string; contentType: string; encoding?: Encoding }
   | { status: 400 | 404; text: string };
 
 function inside(root: string, candidate: string): boolean {
@@ -49,8 +53,39 @@ function segmentsOf(rawPath: string): string[] | null {
   return segments;
 }
 
-/** Looks up the file that `rawPath` names under `root`. */
-export async function findStatic(root: string, rawPath: string): Promise<StaticReply> {
+/**
+ * The encodings an Accept-Encoding header takes (a q of 0 refuses one; `*` stands for the others),
+ * in the server's order of preference.
+ */
+export function acceptedEncodings(header: string | undefined): Encoding[] {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [token = '', ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    if (token === '') continue;
+    const q = params.find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(token, Number.isFinite(weight) ? weight : 0);
+  }
+  const any = weights.get('*') ?? 0;
+  return ENCODINGS.map((e) => e.name).filter((name) => (weights.get(name) ?? any) > 0);
+}
+
+/** The compressed copy of `file` in the first encoding taken that the build made, inside `realBase`. */
+async function compressedCopy(realBase: string, file: string, accepted: readonly Encoding[]): Promise<{ file: Buffer; encoding: Encoding } | null> {
+  for (const encoding of accepted) {
+    const suffix = ENCODINGS.find((e) => e.name === encoding)?.suffix ?? '';
+    try {
+      const copy = await realpath(file + suffix);
+      if (inside(realBase, copy) && (await stat(copy)).isFile()) return { file: await readFile(copy), encoding };
+    } catch {
+      // This encoding has no copy: try the next.
+    }
+  }
+  return null;
+}
+
+/** Looks up the file that `rawPath` names under `root`, compressed when `acceptEncoding` takes a copy the build made. */
+export async function findStatic(root: string, rawPath: string, acceptEncoding?: string): Promise<StaticReply> {
   const segments = segmentsOf(rawPath);
   if (segments === null) return { status: 400, text: 'Bad path' };
   if (segments.at(-1) === '') return { status: 404, text: 'Not found' };
@@ -61,9 +96,10 @@ export async function findStatic(root: string, rawPath: string): Promise<StaticR
     // A link inside the folder must not lead out of it either.
     const [realBase, realTarget] = await Promise.all([realpath(base), realpath(target)]);
     if (!inside(realBase, realTarget) || !(await stat(realTarget)).isFile()) return { status: 404, text: 'Not found' };
+    const compressed = await compressedCopy(realBase, realTarget, acceptedEncodings(acceptEncoding));
     return {
       status: 200,
-      file: await readFile(realTarget),
+      ...(compressed ?? { file: await readFile(realTarget) }),
       name: path.relative(realBase, realTarget).split(path.sep).join('/'),
       contentType: CONTENT_TYPES[path.extname(realTarget).toLowerCase()] ?? 'application/octet-stream',
     };

@@ -171,3 +171,17 @@ test('the manifest and its icons are served, and Chromium finds the app installa
     await context.close();
   }
 });
+
+test('the page, its scripts and its styles travel compressed, as a host sends them', async ({ page }) => {
+  const encodings = new Map<string, string | undefined>();
+  page.on('response', (response) => {
+    const { pathname } = new URL(response.url());
+    if (pathname === '/' || /\.(?:js|css)$/.test(pathname)) encodings.set(pathname, response.headers()['content-encoding']);
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
+  expect(encodings.get('/')).toBe('br');
+  const files = [...encodings].filter(([pathname]) => pathname.startsWith('/assets/'));
+  expect(files.length).toBeGreaterThan(0);
+  expect(files.filter(([, encoding]) => encoding !== 'br')).toEqual([]);
+});
