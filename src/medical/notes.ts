@@ -1,32 +1,50 @@
 /**
  * Short notes on what common lab tests measure, in plain words, kept in the app so they read offline.
- * A row finds its note by the exact name its report gives the test (case, spaces, dots and brackets
- * aside). Names that mean different tests in different sections ("Glucose", "Protein", "Albumin",
- * "Bilirubin" in a urine routine or in blood) have no note of their own: only the named forms match.
+ * Each note says which sample it is about: a blood note never explains a row of a urine, stool or
+ * other body-fluid report (see ./notefor for how a row finds its note).
  */
 
-import { msg, t } from '../../i18n';
+import { msg, t } from '../i18n';
 
 export const NOTE_CLOSING = msg('Your doctor can tell you what your result means for you.');
 
 /** The public patient-information source each note was checked against. */
 export type NoteSource = 'MedlinePlus' | 'NHS' | 'Lab Tests Online';
 
+/** What a sample was taken from; "fluid" stands for the other body fluids (pleural, ascitic, synovial…). */
+export type Sample = 'blood' | 'urine' | 'stool' | 'semen' | 'csf' | 'fluid';
+
 export interface ParameterNote {
-  /** The names lab reports give the test; the first is its usual name. */
+  /** The names lab reports give the test, wherever it stands; the first is its usual name. */
   names: readonly string[];
+  /**
+   * Names that mean this test only in a section of its own sample ("RBC" in a urine routine, "Albumin"
+   * in a liver panel): elsewhere they could mean another test.
+   */
+  within: readonly string[];
+  /** The samples the note is about. */
+  samples: readonly Sample[];
   /** What it measures, in one or two sentences. */
   measures: string;
-  /** What a high and a low value can be linked with, in one sentence. */
+  /** What a high value can be linked with, and then a low one: one short sentence each. */
   highLow: string;
   source: NoteSource;
 }
 
 const n = (names: string, measures: string, highLow: string, source: NoteSource = 'MedlinePlus'): ParameterNote => ({
   names: names.split('|'),
+  within: [],
+  samples: ['blood'],
   measures,
   highLow,
   source,
+});
+
+/** A note of another sample than blood, or a blood note with names that count only in a blood section. */
+const of = (samples: Sample | readonly Sample[], within: string, note: ParameterNote): ParameterNote => ({
+  ...note,
+  samples: typeof samples === 'string' ? [samples] : samples,
+  within: within === '' ? [] : within.split('|'),
 });
 
 export const NOTES: readonly ParameterNote[] = [
@@ -100,7 +118,7 @@ export const NOTES: readonly ParameterNote[] = [
     msg('A high level can be linked with allergic reactions, long-lasting inflammation or some bone marrow disorders; a low level is often seen in healthy people.'),
   ),
   n(
-    'Platelet Count|Platelets|PLT|Platelet|Thrombocyte Count|Total Platelet Count',
+    'Platelet Count|Platelets|PLT|Platelet|Thrombocyte Count|Total Platelet Count|Platelets Count',
     msg('Platelets are small blood cells that help blood to clot and stop bleeding.'),
     msg('A low count can be linked with some infections such as dengue, some medicines, autoimmune conditions or a bone marrow problem, and with bruising or bleeding more easily; a high count can be linked with inflammation, infection, a lack of iron or a bone marrow disorder.'),
   ),
@@ -122,10 +140,14 @@ export const NOTES: readonly ParameterNote[] = [
   ),
 
   // Liver
-  n(
-    'Total Bilirubin|Bilirubin Total|Serum Bilirubin Total|S Bilirubin Total',
-    msg('Bilirubin is a yellow substance made when old red blood cells are broken down; the liver clears it from the blood into bile.'),
-    msg("A high value can be linked with liver disease, a blocked bile duct, red cells breaking down faster than usual, or Gilbert's syndrome, a common and usually harmless condition; a low value is not usually linked with illness."),
+  of(
+    'blood',
+    'Bilirubin',
+    n(
+        'Total Bilirubin|Bilirubin Total|Serum Bilirubin Total|S Bilirubin Total',
+      msg('Bilirubin is a yellow substance made when old red blood cells are broken down; the liver clears it from the blood into bile.'),
+      msg("A high value can be linked with liver disease, a blocked bile duct, red cells breaking down faster than usual, or Gilbert's syndrome, a common and usually harmless condition; a low value is not usually linked with illness."),
+    ),
   ),
   n(
     'Direct Bilirubin|Bilirubin Direct|Conjugated Bilirubin|Bilirubin Conjugated|Serum Bilirubin Direct',
@@ -157,15 +179,23 @@ export const NOTES: readonly ParameterNote[] = [
     msg('GGT is an enzyme found mainly in the liver.'),
     msg('A high value can be linked with liver or bile duct problems, drinking alcohol or some medicines; a low value is not usually linked with illness.'),
   ),
-  n(
-    'Total Protein|Protein Total|Serum Total Protein|Total Proteins|Serum Protein|Total Serum Protein',
-    msg('This measures the total amount of protein in the blood, mainly albumin and globulins.'),
-    msg('A high value can be linked with dehydration, long-lasting inflammation or infection, or some bone marrow conditions such as myeloma; a low value can be linked with liver or kidney disease, poor nutrition or problems absorbing food.'),
+  of(
+    'blood',
+    'Protein|Proteins',
+    n(
+        'Total Protein|Protein Total|Serum Total Protein|Total Proteins|Serum Protein|Total Serum Protein',
+      msg('This measures the total amount of protein in the blood, mainly albumin and globulins.'),
+      msg('A high value can be linked with dehydration, long-lasting inflammation or infection, or some bone marrow conditions such as myeloma; a low value can be linked with liver or kidney disease, poor nutrition or problems absorbing food.'),
+    ),
   ),
-  n(
-    'Serum Albumin|Albumin Serum|S Albumin',
-    msg('Albumin is the main protein made by the liver; it helps keep fluid inside the blood vessels and carries substances around the body.'),
-    msg('A low value can be linked with liver or kidney disease, poor nutrition, inflammation or problems absorbing food; a high value is usually linked with dehydration.'),
+  of(
+    'blood',
+    'Albumin',
+    n(
+        'Serum Albumin|Albumin Serum|S Albumin',
+      msg('Albumin is the main protein made by the liver; it helps keep fluid inside the blood vessels and carries substances around the body.'),
+      msg('A low value can be linked with liver or kidney disease, poor nutrition, inflammation or problems absorbing food; a high value is usually linked with dehydration.'),
+    ),
   ),
   n(
     'Globulin|Serum Globulin|Globulins|S Globulin',
@@ -321,7 +351,7 @@ export const NOTES: readonly ParameterNote[] = [
     msg('A high value can be linked with an overactive thyroid; a low value can be linked with an underactive thyroid or, less often, a pituitary problem.'),
   ),
   n(
-    'Total T4|T4|Thyroxine|Total Thyroxine|T4 Total|Thyroxine (T4)',
+    'Total T4|T4|Thyroxine|Total Thyroxine|T4 Total|Thyroxine (T4)|TT4',
     msg('T4 (thyroxine) is the main hormone made by the thyroid gland; this measures all of it in the blood, both bound to proteins and free.'),
     msg('A high value can be linked with an overactive thyroid, pregnancy or some medicines such as the contraceptive pill; a low value can be linked with an underactive thyroid.'),
   ),
@@ -331,7 +361,7 @@ export const NOTES: readonly ParameterNote[] = [
     msg('A high value can be linked with an overactive thyroid; a low value can be linked with an underactive thyroid or with being seriously ill from another cause.'),
   ),
   n(
-    'Total T3|T3|Triiodothyronine|Total Triiodothyronine|T3 Total|Triiodothyronine (T3)',
+    'Total T3|T3|Triiodothyronine|Total Triiodothyronine|T3 Total|Triiodothyronine (T3)|TT3',
     msg('T3 (triiodothyronine) is a thyroid hormone that controls how the body uses energy; this measures all of it in the blood.'),
     msg('A high value can be linked with an overactive thyroid or pregnancy; a low value can be linked with an underactive thyroid or with being seriously ill from another cause.'),
   ),
@@ -357,13 +387,17 @@ export const NOTES: readonly ParameterNote[] = [
     msg('This measures the sugar (glucose) in your blood at any time of day, whenever you last ate.'),
     msg('A high value can be linked with diabetes, stress or some medicines such as steroids; a low value can be linked with some diabetes medicines, going a long time without food or, less often, other conditions.'),
   ),
-  n(
-    'Blood Glucose|Blood Sugar|Plasma Glucose|Serum Glucose',
-    msg('This measures the sugar (glucose) in your blood, the main source of energy for the body.'),
-    msg('A high value can be linked with diabetes or prediabetes, a recent meal, stress or some medicines such as steroids; a low value can be linked with some diabetes medicines, going a long time without food or, less often, hormone or liver problems.'),
+  of(
+    'blood',
+    'Glucose|Sugar',
+    n(
+        'Blood Glucose|Blood Sugar|Plasma Glucose|Serum Glucose',
+      msg('This measures the sugar (glucose) in your blood, the main source of energy for the body.'),
+      msg('A high value can be linked with diabetes or prediabetes, a recent meal, stress or some medicines such as steroids; a low value can be linked with some diabetes medicines, going a long time without food or, less often, hormone or liver problems.'),
+    ),
   ),
   n(
-    'HbA1c|Glycated Haemoglobin|Glycated Hemoglobin|Glycosylated Haemoglobin|Glycosylated Hemoglobin|A1c|Haemoglobin A1c|Hemoglobin A1c|HbA1c (Glycated Haemoglobin)|HbA1c (Glycated Hemoglobin)',
+    'HbA1c|Glycated Haemoglobin|Glycated Hemoglobin|Glycosylated Haemoglobin|Glycosylated Hemoglobin|A1c|Haemoglobin A1c|Hemoglobin A1c|HbA1c (Glycated Haemoglobin)|HbA1c (Glycated Hemoglobin)|Glycated Hb|Glycosylated Hb',
     msg('This shows your average blood sugar over roughly the past two to three months, by measuring how much sugar is attached to the haemoglobin in red blood cells.'),
     msg('A high value can be linked with diabetes or prediabetes; a low value is uncommon and can be linked with conditions that shorten the life of red blood cells, such as recent blood loss or some anaemias.'),
   ),
@@ -378,16 +412,24 @@ export const NOTES: readonly ParameterNote[] = [
     msg('Insulin is the hormone from the pancreas that helps sugar move from the blood into the cells of the body.'),
     msg('A high value can be linked with insulin resistance, type 2 diabetes, being overweight or, rarely, a growth in the pancreas that makes insulin; a low value can be linked with type 1 diabetes.'),
   ),
-  n(
-    'Urine Microalbumin|Microalbumin|Microalbumin Urine',
-    msg('This looks for small amounts of albumin, a blood protein, in the urine, which can be an early sign of strain on the kidneys.'),
-    msg('A high value can be linked with early kidney damage, often from diabetes or high blood pressure, and also with a recent infection, fever or hard exercise; a low value is the usual result.'),
+  of(
+    'urine',
+    '',
+    n(
+        'Urine Microalbumin|Microalbumin|Microalbumin Urine',
+      msg('This looks for small amounts of albumin, a blood protein, in the urine, which can be an early sign of strain on the kidneys.'),
+      msg('A high value can be linked with early kidney damage, often from diabetes or high blood pressure, and also with a recent infection, fever or hard exercise; a low value is the usual result.'),
+    ),
   ),
-  n(
-    'Urine Albumin Creatinine Ratio|ACR|UACR|Albumin Creatinine Ratio|Albumin/Creatinine Ratio|Microalbumin/Creatinine Ratio|Microalbumin Creatinine Ratio|Urine ACR',
-    msg('This compares albumin, a blood protein, with creatinine in a urine sample, to look for early signs of strain on the kidneys.'),
-    msg('A high value can be linked with early kidney damage, often from diabetes or high blood pressure, and also with a recent infection, fever or hard exercise; a low value is the usual result.'),
-    'NHS',
+  of(
+    'urine',
+    '',
+    n(
+        'Urine Albumin Creatinine Ratio|ACR|UACR|Albumin Creatinine Ratio|Albumin/Creatinine Ratio|Microalbumin/Creatinine Ratio|Microalbumin Creatinine Ratio|Urine ACR',
+      msg('This compares albumin, a blood protein, with creatinine in a urine sample, to look for early signs of strain on the kidneys.'),
+      msg('A high value can be linked with early kidney damage, often from diabetes or high blood pressure, and also with a recent infection, fever or hard exercise; a low value is the usual result.'),
+      'NHS',
+    ),
   ),
 
   // Iron
@@ -425,7 +467,7 @@ export const NOTES: readonly ParameterNote[] = [
 
   // Vitamins
   n(
-    'Vitamin D|Vitamin D (25-OH)|25-OH Vitamin D|25 OH Vitamin D|25-Hydroxy Vitamin D|25 Hydroxy Vitamin D|Vitamin D Total|Vitamin D3|Vit D|25(OH)D|Vitamin D 25 Hydroxy|Total Vitamin D',
+    'Vitamin D|Vitamin D (25-OH)|25-OH Vitamin D|25 OH Vitamin D|25-Hydroxy Vitamin D|25 Hydroxy Vitamin D|Vitamin D Total|Vitamin D3|Vit D|25(OH)D|Vitamin D 25 Hydroxy|Total Vitamin D|Vit D 25-OH|25-OH Vit D|25 (OH) Vitamin D|25 (OH) Vit D',
     msg('This measures the main form of vitamin D stored in the body; vitamin D helps the body take in calcium and keeps bones and muscles healthy.'),
     msg('A low value can be linked with little sunlight on the skin, a diet low in vitamin D, darker skin or problems absorbing food; a high value is uncommon and is usually linked with taking too much vitamin D as supplements.'),
   ),
@@ -441,71 +483,123 @@ export const NOTES: readonly ParameterNote[] = [
   ),
 
   // Urine routine
-  n(
-    'Urine pH|pH Urine|Urine Reaction|Reaction (pH)',
-    msg('This shows how acidic or alkaline your urine is.'),
-    msg('A high (more alkaline) value can be linked with a urine infection, some kidney conditions or a diet rich in vegetables; a low (more acidic) value can be linked with a diet rich in meat, diabetes that is out of control, diarrhoea or going a long time without food.'),
+  of(
+    'urine',
+    'pH|Reaction|Reaction (pH)|pH (Reaction)',
+    n(
+        'Urine pH|pH Urine|Urine Reaction|pH (Urine)',
+      msg('This shows how acidic or alkaline your urine is.'),
+      msg('A high (more alkaline) value can be linked with a urine infection, some kidney conditions or a diet rich in vegetables; a low (more acidic) value can be linked with a diet rich in meat, diabetes that is out of control, diarrhoea or going a long time without food.'),
+    ),
   ),
-  n(
-    'Specific Gravity|Urine Specific Gravity|Sp Gravity|Sp Gr|Specific Gravity (Urine)',
-    msg('This shows how concentrated your urine is compared with water.'),
-    msg('A high value can be linked with not drinking enough, vomiting or diarrhoea, or sugar or protein in the urine; a low value can be linked with drinking a lot of fluid, some kidney problems or diabetes insipidus.'),
+  of(
+    'urine',
+    'Specific Gravity|Sp Gravity|Sp Gr',
+    n(
+        'Urine Specific Gravity|Specific Gravity (Urine)',
+      msg('This shows how concentrated your urine is compared with water.'),
+      msg('A high value can be linked with not drinking enough, vomiting or diarrhoea, or sugar or protein in the urine; a low value can be linked with drinking a lot of fluid, some kidney problems or diabetes insipidus.'),
+    ),
   ),
-  n(
-    'Urine Glucose|Urine Sugar|Glucose Urine|Sugar Urine|Urine Glucose (Fasting)|Urine Sugar (Fasting)|Urine Glucose (PP)|Urine Sugar (PP)',
-    msg('This looks for sugar (glucose) in the urine, where there is normally little or none.'),
-    msg('Sugar in the urine is most often linked with a high blood sugar, as in diabetes, and can also come with some medicines or pregnancy; none found is the usual result.'),
+  of(
+    'urine',
+    'Glucose|Sugar|Glucose (Fasting)|Sugar (Fasting)|Glucose (PP)|Sugar (PP)|Reducing Sugar|Reducing Substances',
+    n(
+        'Urine Glucose|Urine Sugar|Glucose Urine|Sugar Urine|Urine Glucose (Fasting)|Urine Sugar (Fasting)|Urine Glucose (PP)|Urine Sugar (PP)',
+      msg('This looks for sugar (glucose) in the urine, where there is normally little or none.'),
+      msg('Sugar in the urine is most often linked with a high blood sugar, as in diabetes, and can also come with some medicines or pregnancy; none found is the usual result.'),
+    ),
   ),
-  n(
-    'Urine Protein|Protein Urine|Urine Albumin|Albumin Urine',
-    msg('This looks for protein in the urine, where there is normally very little.'),
-    msg('Protein in the urine can be linked with kidney problems, high blood pressure or diabetes, and for a short time also with fever, hard exercise or a urine infection; none or a trace is the usual result.'),
+  of(
+    'urine',
+    'Protein|Proteins|Albumin',
+    n(
+        'Urine Protein|Protein Urine|Urine Albumin|Albumin Urine',
+      msg('This looks for protein in the urine, where there is normally very little.'),
+      msg('Protein in the urine can be linked with kidney problems, high blood pressure or diabetes, and for a short time also with fever, hard exercise or a urine infection; none or a trace is the usual result.'),
+    ),
   ),
-  n(
-    'Ketone Bodies|Ketones|Urine Ketones|Urine Ketone|Ketone|Ketone Bodies (Urine)|Urine Ketone Bodies',
-    msg('Ketones are made when the body burns fat for energy instead of sugar.'),
-    msg('Ketones can be linked with diabetes that is out of control, going a long time without food, a very low-carbohydrate diet or long spells of vomiting; none found is the usual result.'),
+  of(
+    'urine',
+    'Ketone Bodies|Ketones|Ketone|Acetone',
+    n(
+        'Urine Ketones|Urine Ketone|Ketone Bodies (Urine)|Urine Ketone Bodies',
+      msg('Ketones are made when the body burns fat for energy instead of sugar.'),
+      msg('Ketones can be linked with diabetes that is out of control, going a long time without food, a very low-carbohydrate diet or long spells of vomiting; none found is the usual result.'),
+    ),
   ),
-  n(
-    'Urine Bilirubin|Bilirubin Urine',
-    msg('This looks for bilirubin, a yellow substance made when old red blood cells are broken down, in the urine, where there is normally none.'),
-    msg('Bilirubin in the urine can be linked with liver disease or a blocked bile duct; none found is the usual result.'),
+  of(
+    'urine',
+    'Bilirubin|Bile Pigment|Bile Pigments',
+    n(
+        'Urine Bilirubin|Bilirubin Urine',
+      msg('This looks for bilirubin, a yellow substance made when old red blood cells are broken down, in the urine, where there is normally none.'),
+      msg('Bilirubin in the urine can be linked with liver disease or a blocked bile duct; none found is the usual result.'),
+    ),
   ),
-  n(
-    'Urobilinogen|Urine Urobilinogen|Urobilinogen (Urine)',
-    msg('Urobilinogen is made from bilirubin in the gut; a small amount normally passes into the urine.'),
-    msg('A high value can be linked with liver disease or red blood cells breaking down faster than usual; a very low value can be linked with a blocked bile duct.'),
+  of(
+    'urine',
+    'Urobilinogen',
+    n(
+        'Urine Urobilinogen|Urobilinogen (Urine)',
+      msg('Urobilinogen is made from bilirubin in the gut; a small amount normally passes into the urine.'),
+      msg('A high value can be linked with liver disease or red blood cells breaking down faster than usual; a very low value can be linked with a blocked bile duct.'),
+    ),
   ),
-  n(
-    'Pus Cells|Urine Pus Cells|Pus Cells (Urine)|Urine WBC|WBC (Urine)|Urine Leucocytes|Urine Leukocytes',
-    msg('Pus cells are white blood cells seen under a microscope in a sample such as urine.'),
-    msg('Many of them can be linked with an infection or inflammation where the sample came from, such as a urine infection; a few are usual in urine.'),
+  of(
+    'urine',
+    'Pus Cells|Pus Cell|WBC|WBCs|White Blood Cells|Leucocytes|Leukocytes',
+    n(
+        'Urine Pus Cells|Pus Cells (Urine)|Urine WBC|WBC (Urine)|Urine Leucocytes|Urine Leukocytes',
+      msg('Pus cells are white blood cells seen under a microscope in a sample such as urine.'),
+      msg('Many of them can be linked with an infection or inflammation where the sample came from, such as a urine infection; a few are usual in urine.'),
+    ),
   ),
-  n(
-    'Urine RBC|RBC (Urine)|Urine Red Blood Cells|Red Blood Cells (Urine)|Urine Red Cells',
-    msg('This looks for red blood cells in the urine under a microscope; normally there are very few or none.'),
-    msg('Red cells in the urine can be linked with a urine infection, kidney stones, hard exercise, menstrual blood in the sample or, less often, a kidney or bladder disease.'),
+  of(
+    'urine',
+    'RBC|RBCs|Red Blood Cells|Red Cells|Erythrocytes',
+    n(
+        'Urine RBC|RBC (Urine)|Urine Red Blood Cells|Red Blood Cells (Urine)|Urine Red Cells',
+      msg('This looks for red blood cells in the urine under a microscope; normally there are very few or none.'),
+      msg('Red cells in the urine can be linked with a urine infection, kidney stones, hard exercise, menstrual blood in the sample or, less often, a kidney or bladder disease.'),
+    ),
   ),
-  n(
-    'Urine Epithelial Cells|Epithelial Cells (Urine)',
-    msg('These are cells from the lining of the urinary tract or from the skin that are seen in urine under a microscope.'),
-    msg('A few are usual; many often come from the skin when the sample is collected and can, less often, be linked with an infection or inflammation.'),
+  of(
+    'urine',
+    'Epithelial Cells|Epithelial Cell|Squamous Epithelial Cells|Epithelial',
+    n(
+        'Urine Epithelial Cells|Epithelial Cells (Urine)',
+      msg('These are cells from the lining of the urinary tract or from the skin that are seen in urine under a microscope.'),
+      msg('A few are usual; many often come from the skin when the sample is collected and can, less often, be linked with an infection or inflammation.'),
+    ),
   ),
-  n(
-    'Casts|Urine Casts|Casts (Urine)',
-    msg('Casts are tiny tube-shaped particles formed in the kidneys that can be seen in urine under a microscope.'),
-    msg('A few clear (hyaline) casts can be seen in healthy people and after exercise; other kinds or many casts can be linked with kidney conditions.'),
-    'Lab Tests Online',
+  of(
+    'urine',
+    'Casts|Cast',
+    n(
+        'Urine Casts|Casts (Urine)',
+      msg('Casts are tiny tube-shaped particles formed in the kidneys that can be seen in urine under a microscope.'),
+      msg('A few clear (hyaline) casts can be seen in healthy people and after exercise; other kinds or many casts can be linked with kidney conditions.'),
+      'Lab Tests Online',
+    ),
   ),
-  n(
-    'Urine Crystals|Crystals (Urine)',
-    msg('Crystals are tiny particles of substances such as calcium oxalate or uric acid that can form in urine.'),
-    msg('Some crystals are common in healthy people, while large numbers or some kinds can be linked with kidney stones or other conditions.'),
+  of(
+    'urine',
+    'Crystals|Crystal',
+    n(
+        'Urine Crystals|Crystals (Urine)',
+      msg('Crystals are tiny particles of substances such as calcium oxalate or uric acid that can form in urine.'),
+      msg('Some crystals are common in healthy people, while large numbers or some kinds can be linked with kidney stones or other conditions.'),
+    ),
   ),
-  n(
-    'Nitrite|Nitrites|Urine Nitrite|Nitrite (Urine)',
-    msg('This dipstick test looks for nitrite, which some bacteria make when they grow in urine.'),
-    msg('A positive result can be linked with a urine infection; a negative result does not rule an infection out.'),
+  of(
+    'urine',
+    'Nitrite|Nitrites',
+    n(
+        'Urine Nitrite|Nitrite (Urine)',
+      msg('This dipstick test looks for nitrite, which some bacteria make when they grow in urine.'),
+      msg('A positive result can be linked with a urine infection; a negative result does not rule an infection out.'),
+    ),
   ),
 
   // Inflammation
@@ -530,22 +624,6 @@ export const NOTES: readonly ParameterNote[] = [
     msg('A high value can be linked with a recent strep infection and with conditions that can follow it, such as rheumatic fever; a low value is the usual result.'),
   ),
 ];
-
-/** The key a name is matched by: case, white space, dots and brackets don't count. */
-export function noteKey(name: string): string {
-  return name.toLowerCase().replace(/[\s.()[\]{}]/g, '');
-}
-
-let byKey: Map<string, ParameterNote> | null = null;
-
-/** The note for a row's parameter name, or null when the table has none for exactly that name. */
-export function noteFor(parameter: string): ParameterNote | null {
-  if (byKey === null) {
-    byKey = new Map();
-    for (const note of NOTES) for (const name of note.names) byKey.set(noteKey(name), note);
-  }
-  return byKey.get(noteKey(parameter)) ?? null;
-}
 
 /** The note as the popup shows it, in the language shown, closing with the pointer to the doctor. */
 export function noteParagraphs(note: ParameterNote): string[] {
