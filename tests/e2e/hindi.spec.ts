@@ -108,7 +108,7 @@ test('in Hindi a patient registers, books, reads a report, its note and graph, s
   await page.getByRole('button', { name: hi('Graph of {parameter}', { parameter: 'Haemoglobin' }) }).click();
   const graph = page.getByRole('dialog', { name: 'Haemoglobin' });
   await expect(graph.locator('canvas')).toBeVisible();
-  await expect(graph.locator('.popup-subtitle')).toContainText(hi('Normal range:{range}', { range: '' }));
+  await expect(graph.locator('.popup-subtitle')).toContainText(hi('Normal range: {range}', { range: '' }));
   expect(await untranslated(page, 'hi')).toEqual([]);
   await checkA11y(page, 'the graph, in Hindi');
   await shot(page, 'hi-graph');

@@ -67,7 +67,7 @@ function ParameterRow({ row, section, vm, attrs }: { row: ReportParameter; secti
       ) : (
         <span />
       )}
-      <PreviousLine row={row} />
+      <PreviousLine row={row} reportDate={vm.headerDetail} />
       <RangeBarView row={row} />
     </li>
   );

@@ -185,7 +185,7 @@ describe('report detail: graph popup', () => {
     const { ctx } = await reportApp();
     const vm = await open(ctx);
     vm.ShowGraph(await rowOf(withGraph(graph)));
-    expect(vm.graph.value).toMatchObject({ title: 'TSH', subtitle: 'Normal range:0.4 - 4.5', kind });
+    expect(vm.graph.value).toMatchObject({ title: 'TSH', subtitle: 'Normal range: 0.4 - 4.5', kind });
     expect(vm.Chart).toEqual({ labels, datasets: [{ data: values, backgroundColor: GRAPH_FILL }] });
     expect(vm.width).toBe(290);
   });
@@ -205,8 +205,9 @@ describe('report detail: graph popup', () => {
   });
 
   it.each([
-    ['-', 'Normal range:-'],
-    [undefined, 'Normal range:'],
+    ['-', null],
+    [undefined, null],
+    [' 0.4 - 4.5 ', 'Normal range:  0.4 - 4.5 '],
   ])('the subtitle of a range %j reads %s', async (Range, subtitle) => {
     const { ctx } = await reportApp();
     const vm = await open(ctx);

@@ -19,7 +19,8 @@ export function hasResults(shown: ReportDetail): boolean {
   return shown.pathology.length > 0 || shown.text.length > 0;
 }
 
-export function reportForPdf(shown: ReportDetail, names: ReportNames): ReportForPdf {
+/** `dateLabel`: the report's date label as the app keeps it (English), which the previous results are dated against. */
+export function reportForPdf(shown: ReportDetail, names: ReportNames, dateLabel: string): ReportForPdf {
   return {
     appName: APP_NAME,
     ...names,
@@ -32,7 +33,7 @@ export function reportForPdf(shown: ReportDetail, names: ReportNames): ReportFor
         range: r.range ?? '-',
         flag: r.arrow === 'H' ? t('High') : r.arrow === 'L' ? t('Low') : '',
         abnormal: r.Abnormal,
-        previous: rowPrevious(r) ?? '',
+        previous: rowPrevious(r, dateLabel) ?? '',
       })),
     })),
     radiology: shown.text.flat().map((e) => ({ title: e.Title, lines: htmlToLines(e.Comment) })),
