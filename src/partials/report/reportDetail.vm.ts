@@ -193,7 +193,7 @@ export class ReportDetailViewModel {
     const report = reportForPdf(shown, names, this.headerDetail);
     void import('./pdf/reportpdf')
       .then((m) => m.makeReportPdf(report, pdfLabels()))
-      .then((bytes) => this.deps.share.shareFile({ name: pdfFileName(this.headerDetail), mimeType: 'application/pdf', bytes, title: report.reportName || t('Report') }))
+      .then((bytes) => this.deps.share.shareFile({ name: pdfFileName(dateShown(this.headerDetail)), mimeType: 'application/pdf', bytes, title: report.reportName || t('Report') }))
       .catch(() => 'failed' as const)
       .then((outcome) => {
         this.sharing.value = false;

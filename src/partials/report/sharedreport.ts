@@ -51,8 +51,8 @@ export function pdfLabels(): PdfLabels {
   };
 }
 
-/** "Ardeval report Fri 14th Mar 25.pdf": the date label without its comma. */
+/** "Ardeval report Fri 14th Mar 25.pdf": in the language shown, the date label (as shown) without its comma. */
 export function pdfFileName(reportDate: string): string {
-  const date = reportDate.replace(/[^\p{L}\p{N}]+/gu, ' ').trim();
-  return `${APP_NAME} report${date === '' ? '' : ` ${date}`}.pdf`;
+  const date = reportDate.replace(/[^\p{L}\p{M}\p{N}]+/gu, ' ').trim();
+  return `${date === '' ? t('{app} report', { app: APP_NAME }) : t('{app} report {date}', { app: APP_NAME, date })}.pdf`;
 }
