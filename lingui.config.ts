@@ -2,7 +2,7 @@ import { defineConfig } from '@lingui/conf';
 import { formatter } from '@lingui/format-po';
 import { extractor } from './scripts/messages.ts';
 
-const NOTES = '<rootDir>/src/partials/report/notes.ts';
+const NOTES = '<rootDir>/src/medical/notes.ts';
 
 // English texts stand in the code and are their own ids; `npm run messages` adds new ones to the
 // catalogues, where they wait for their translation (the build fails until every one has it).

@@ -1,13 +1,20 @@
 /**
  * The screen kit's popups as state: view-models open them and await the answer; the root
- * component renders them. Message popups dismiss with "OK"; confirmations answer "Cancel" or "OK".
+ * component renders them. Message popups dismiss with "OK"; confirmations answer "Cancel" or "OK",
+ * or buttons of their own where those two words would not say what each does.
  */
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 import type { Clock } from '../platform/types';
 
 export type Dialog =
   | { id: number; kind: 'alert'; text: string; title?: string; answer: () => void }
-  | { id: number; kind: 'confirm'; text: string; title?: string; answer: (yes: boolean) => void };
+  | { id: number; kind: 'confirm'; text: string; title?: string; buttons?: ConfirmButtons; answer: (yes: boolean) => void };
+
+/** A confirmation's own button texts, as shown (translated). */
+export interface ConfirmButtons {
+  yes: string;
+  no: string;
+}
 
 export interface TimedMessage {
   id: number;
@@ -40,11 +47,11 @@ export class Popups {
     });
   }
 
-  /** A confirmation popup; resolves true for "OK", false for "Cancel". */
-  confirm(text: string, title?: string): Promise<boolean> {
+  /** A confirmation popup; resolves true for "OK" (or `buttons.yes`), false for "Cancel" (or `buttons.no`). */
+  confirm(text: string, title?: string, buttons?: ConfirmButtons): Promise<boolean> {
     return new Promise((resolve) => {
       const id = this.nextId++;
-      this.push({ id, kind: 'confirm', text, title, answer: (yes: boolean) => this.close(id, () => resolve(yes)) });
+      this.push({ id, kind: 'confirm', text, title, ...(buttons === undefined ? {} : { buttons }), answer: (yes: boolean) => this.close(id, () => resolve(yes)) });
     });
   }
 

@@ -25,6 +25,10 @@ describe('registration rules', () => {
     ['an accented letter', 'José', [BAD_NAME], false, undefined],
     ['30 letters and spaces', 'Abcdefghij Klmnopqrst Uvwxyzab', [], true, 'Abcdefghij Klmnopqrst Uvwxyzab'],
     ['31 characters', 'a'.repeat(31), [], false, undefined],
+    // Invisible characters go with the blanks, before any rule.
+    ['zero-width spaces and direction marks only', '\u200b\u200e\u200f\ufeff', [], false, undefined],
+    ['a name with a zero-width space inside', 'Asha\u200b Verma\u200e', [], true, 'Asha Verma'],
+    ['in Devanagari', 'सुशीला देवी', [BAD_NAME], false, undefined],
   ])('a name that is %s', (_what, text, warnings, valid, bound) => {
     expect(judge(nameRules(true), text)).toEqual({ warnings, valid, bound });
   });
@@ -53,6 +57,12 @@ describe('registration rules', () => {
     ['a blank inside, nine digits', '98123 5678', [MOBILE], false, undefined],
     ['a letter inside', '98123a5678', [MOBILE], false, undefined],
     ['a + elsewhere', '98765+4321', [MOBILE], false, undefined],
+    // Digits of other scripts are the same digits.
+    ['in Devanagari digits', '९८७६५४३२१०', [], true, '9876543210'],
+    ['in Devanagari digits with +91 and a blank', '+९१ ९८७६५ ४३२१०', [], true, '9876543210'],
+    ['in Bengali and Gujarati digits mixed', '৯৮৭৬৫૪૩૨૧૦', [], true, '9876543210'],
+    ['nine equal Devanagari digits after the first', '९९९९९९९९९९', [MOBILE], false, undefined],
+    ['with a zero-width space inside', '98765\u200b43210', [], true, '9876543210'],
   ])('a mobile number that is %s', (_what, text, warnings, valid, bound) => {
     expect(judge(mobileRules(true), text, mobileDigits)).toEqual({ warnings, valid, bound });
   });

@@ -1,6 +1,6 @@
 /**
- * Form fields as the screens use them: the typed text and the bound value. Blanks around the text
- * are dropped before any rule is judged; length and pattern rules judge only non-empty text, so an
+ * Form fields as the screens use them: the typed text and the bound value. Invisible characters
+ * (zero-width spaces, direction marks) anywhere and blanks around the text are dropped before any rule is judged; length and pattern rules judge only non-empty text, so an
  * empty required field shows no warning; while any rule fails, the bound value is cleared.
  */
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
@@ -26,10 +26,13 @@ export function pattern(re: RegExp, warning?: string): Rule {
   return { warning, holds: (t) => t.length === 0 || re.test(t) };
 }
 
+// Format characters: they show as nothing, so a name of them alone would look empty yet pass as one.
+const INVISIBLE = /\p{Cf}/gu;
+
 export class FormField {
   /** What the input shows, exactly as typed. */
   readonly text = signal('');
-  /** The text the rules judge: trimmed, then cleaned. */
+  /** The text the rules judge: without invisible characters, trimmed, then cleaned. */
   readonly trimmed: ReadonlySignal<string>;
   /** True while every rule holds. */
   readonly valid: ReadonlySignal<boolean>;
@@ -45,7 +48,7 @@ export class FormField {
     clean: (trimmed: string) => string = (t) => t,
   ) {
     this.text.value = initial;
-    this.trimmed = computed(() => clean(this.text.value.trim()));
+    this.trimmed = computed(() => clean(this.text.value.replace(INVISIBLE, '').trim()));
     this.valid = computed(() => rules.every((r) => r.holds(this.trimmed.value)));
     this.warnings = computed(() =>
       rules.flatMap((r) => (r.warning !== undefined && !r.holds(this.trimmed.value) ? [r.warning] : [])),

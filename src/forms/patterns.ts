@@ -14,12 +14,29 @@ export const accountMobile = /^[6-9](?!.*(\d)\1{8})\d{8,}$/;
 /** Booking contact: ten digits or more, the first 6, 7, 8 or 9, and no run of ten equal digits after the first. */
 export const bookingMobile = /^[6-9](?!\d*(\d)\1{9})\d{9,}$/;
 
+const DIGIT = /^\p{Nd}$/u;
+
+/** The value of a decimal digit of any script ("९" is 9): digits of a script run in tens from its zero. */
+function digitValue(digit: string): string {
+  let start = digit.codePointAt(0) ?? 0;
+  while (DIGIT.test(String.fromCodePoint(start - 1))) start -= 1;
+  return String(((digit.codePointAt(0) ?? 0) - start) % 10);
+}
+
+/** Digits of any script as the ASCII digits of the same value ("९८७६" is "9876"). */
+export function asciiDigits(text: string): string {
+  return text.replace(/\p{Nd}/gu, (d) => (d >= '0' && d <= '9' ? d : digitValue(d)));
+}
+
 /**
- * A mobile number as patients type or paste it ("98765 43210", "+91 98765-43210", "09876543210"):
- * blanks and dashes go, then one leading country code "+91" or trunk "0", so the rules judge the number itself.
+ * A mobile number as patients type or paste it ("98765 43210", "+91 98765-43210", "09876543210",
+ * "९८७६५ ४३२१०"): digits of any script become ASCII, blanks and dashes go, then one leading country
+ * code "+91" or trunk "0", so the rules judge the number itself.
  */
 export function mobileDigits(text: string): string {
-  return text.replace(/[\s-]+/g, '').replace(/^(\+91|0)/, '');
+  return asciiDigits(text)
+    .replace(/[\s-]+/g, '')
+    .replace(/^(\+91|0)/, '');
 }
 
 /** Something@something.tld, the last dotted run ending in two word characters. */

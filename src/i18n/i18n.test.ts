@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { LanguageSetting } from '../core/language';
 import { hindiDate, hindiTime } from './catalogue';
 import { dateShown, LANGUAGE_KEY, locale, needTexts, showIn, t, timeShown } from './index';
-import { NOTE_CLOSING } from '../partials/report/notes';
+import { NOTE_CLOSING } from '../medical/notes';
 
 afterEach(() => showIn('en'));
 

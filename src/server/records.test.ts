@@ -7,7 +7,8 @@ describe('what the detail screen shows of a record', () => {
   it.each([
     ['a range', { Range: '1 - 2' }, { range: '1 - 2' }],
     ['the range "-"', { Range: '-' }, { range: null }],
-    ['no range', {}, { range: '' }],
+    ['no range', {}, { range: null }],
+    ['a blank range', { Range: ' ' }, { range: null }],
     ['an analyser', { MachineName: 'Lyte 5' }, { machine: 'Lyte 5' }],
     ['an empty analyser', { MachineName: '' }, { machine: null }],
     ['a null analyser', { MachineName: null }, { machine: null }],

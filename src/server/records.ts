@@ -65,7 +65,8 @@ function graphPoints(graph: Received): GraphPoints {
   const labels: string[] = [];
   const values: number[] = [];
   data.forEach((d, i) => {
-    const n = typeof d === 'number' ? d : typeof d === 'string' && d.trim() !== '' ? Number(d) : NaN;
+    // A text counts only as a plain decimal number: Number() would read "0x1F", "0b11" and "1e3" too.
+    const n = typeof d === 'number' ? d : typeof d === 'string' ? (numericValue(d) ?? NaN) : NaN;
     if (!Number.isFinite(n)) return;
     labels.push(text(lables[i]));
     values.push(n);
@@ -75,7 +76,8 @@ function graphPoints(graph: Received): GraphPoints {
 
 function parameter(p: Received): ReportParameter {
   const Range = text(p.Range);
-  const range = Range === '-' ? null : Range;
+  // A range of "-", or none, means the row has no range to show.
+  const range = Range.trim() === '-' || Range.trim() === '' ? null : Range;
   const Value = text(p.Value);
   const number = numericValue(Value);
   const machine = text(p.MachineName);

@@ -41,7 +41,7 @@ export interface ReportParameter {
   unit: string | null;
   /** The range as text, the empty text when absent: the graph popup's subtitle. */
   Range: string;
-  /** The range line: null when there is none ("-"). */
+  /** The range line: null when there is none ("-", or no text). */
   range: string | null;
   /** The range as a band of two numbers; null for any other form ("< 200", "Negative", "-"). */
   band: NormalBand | null;

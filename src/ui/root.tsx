@@ -31,10 +31,10 @@ function PopupView({ dialog }: { dialog: Dialog }) {
         {dialog.kind === 'confirm' ? (
           <>
             <button type="button" class="button button-clear" onClick={() => dialog.answer(false)}>
-              {t('Cancel')}
+              {dialog.buttons?.no ?? t('Cancel')}
             </button>
             <button type="button" class="button button-primary" onClick={() => dialog.answer(true)}>
-              {t('OK')}
+              {dialog.buttons?.yes ?? t('OK')}
             </button>
           </>
         ) : (

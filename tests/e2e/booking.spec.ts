@@ -189,7 +189,8 @@ test('"Cancel" answered "OK" starts a fresh draft; the back button from the firs
   await page.getByRole('button', { name: 'Cancel' }).click();
   const confirm = page.getByRole('alertdialog');
   await expect(confirm).toContainText('Confirm , This will cancel your new appointment request.');
-  await confirm.getByRole('button', { name: 'OK' }).click();
+  await expect(confirm.getByRole('button')).toHaveText(['Keep request', 'Cancel request']);
+  await confirm.getByRole('button', { name: 'Cancel request' }).click();
   await expect(tile).toBeVisible();
   await tile.click();
   await expect(neurology).not.toBeChecked();

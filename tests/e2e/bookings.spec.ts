@@ -35,7 +35,7 @@ test('sent, not accepted and unconfirmed bookings are listed with their date, ti
   await page.getByRole('button', { name: 'Done' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
   await page.getByRole('button', { name: 'Cancel' }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel request' }).click();
   await settled(page, 'dashboard');
 
   await page.getByRole('button', { name: 'Home Sample Collection' }).click();
@@ -56,6 +56,8 @@ test('sent, not accepted and unconfirmed bookings are listed with their date, ti
   await expect(items.nth(2)).toContainText('Appointment');
   await expect(items.nth(2)).toContainText(when);
   await expect(items.nth(2)).toContainText('PATHOLOGY');
+  // No photos: nothing said of them.
+  await expect(items.nth(2)).not.toContainText('photo');
   await expect(items.nth(2)).toContainText('Sent');
   await checkA11y(page, 'my bookings', 'bookings');
 

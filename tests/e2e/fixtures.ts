@@ -171,13 +171,21 @@ export async function chooseLanguage(page: Page, lang: Lang, say: Say): Promise<
   await expect(page.getByRole('button', { name: say('Register') })).toBeVisible();
 }
 
+/** The catalogue's English texts written in capitals ("PATHOLOGY", "CARDIAC CT"), trimmed: words, not abbreviations. */
+function capitalTexts(): string[] {
+  const po = readFileSync('src/i18n/locales/en.po', 'utf8');
+  const ids = [...po.matchAll(/^msgid "(.*)"$/gm)].map((m) => (m[1] ?? '').trim());
+  return ids.filter((id) => /^[A-Z][A-Z&' ]*[A-Z]$/.test(id) && /[A-Z]{3}/.test(id));
+}
+
 /**
  * Texts on screen in a language's words that are not: every visible text, name, placeholder and
  * picture text, outside what comes from the server (marked translate="no"). Hindi may keep English
- * in brackets, abbreviations (MRI, CT, eGFR) and words with digits (B12); the brand stays.
+ * in brackets, abbreviations (MRI, CT, eGFR) and words with digits (B12); the brand stays. A text of
+ * the catalogue written in capitals ("PATHOLOGY") is no abbreviation: shown in English, it is found.
  */
 export function untranslated(page: Page, lang: Exclude<Lang, 'en'>): Promise<string[]> {
-  return page.evaluate((lang) => {
+  return page.evaluate(([lang, capitals]) => {
     const texts: string[] = [];
     // Text marked as another language than the page's (the choice's "English") is meant as it is.
     const kept = (el: Element) => !el.closest('[translate="no"], [aria-hidden="true"], [inert], body [lang]');
@@ -204,10 +212,11 @@ export function untranslated(page: Page, lang: Exclude<Lang, 'en'>): Promise<str
     return texts.filter((text) => {
       let rest = text.replace(brand, ' ');
       for (const data of received) rest = rest.split(data).join(' ');
+      if (capitals.some((words) => new RegExp(`(?:^|[^A-Za-z])${words}(?:$|[^A-Za-z])`).test(rest))) return true;
       if (lang === 'hi') rest = rest.replace(/\([^()]*\)/g, ' ').replace(/\b(?:\w*[A-Z]\w*[A-Z]\w*|\w*\d\w*)\b/g, ' ');
       return /[A-Za-z]{2,}/.test(rest);
     });
-  }, lang);
+  }, [lang, capitalTexts()] as const);
 }
 
 /** Registers a new user through the registration screen (in the language shown) and waits for the dashboard. */

@@ -90,6 +90,18 @@ test('in Hindi a patient registers, books, reads a report, its note and graph, s
   const stored = (await standin.appointments()).filter((a) => a.UserMobile === mobile);
   expect(stored).toEqual([expect.objectContaining({ AptDate: '2025-03-12', AptTime: '02:00 PM', Comments: ' PATHOLOGY' })]);
 
+  // My bookings: the services by their Hindi names, and no word of photos the booking has none of.
+  await page.getByRole('button', { name: hi('My bookings') }).click();
+  await settled(page, 'bookings');
+  const booking = page.getByRole('listitem');
+  await expect(booking).toHaveCount(1);
+  await expect(booking).toContainText(hi(' PATHOLOGY').trim());
+  await expect(booking).not.toContainText(hi('{count} photos', { count: 0 }));
+  expect(await untranslated(page, 'hi')).toEqual([]);
+  await shot(page, 'hi-bookings');
+  await page.getByRole('button', { name: hi('Back') }).click();
+  await settled(page, 'dashboard');
+
   // A report: the list's dates in Hindi, the detail's own words, a note and the graph.
   await page.getByRole('button', { name: hi('Reports') }).click();
   await expect(page.locator('.report-card').first()).toContainText('शुक्र,14 मार्च 25');
@@ -108,7 +120,9 @@ test('in Hindi a patient registers, books, reads a report, its note and graph, s
   await page.getByRole('button', { name: hi('Graph of {parameter}', { parameter: 'Haemoglobin' }) }).click();
   const graph = page.getByRole('dialog', { name: 'Haemoglobin' });
   await expect(graph.locator('canvas')).toBeVisible();
-  await expect(graph.locator('.popup-subtitle')).toContainText(hi('Normal range:{range}', { range: '' }));
+  // The dates in Hindi months, as the report list's.
+  await expect(graph.getByRole('img')).toHaveAccessibleName(`${hi('Line chart: {points}', { points: '' })}12 ${hi('Aug')} 2024 13.4, 10 ${hi('Jan')} 2025 12.1, 14 ${hi('Mar')} 2025 11.2`);
+  await expect(graph.locator('.popup-subtitle')).toContainText(hi('Normal range: {range}', { range: '' }));
   expect(await untranslated(page, 'hi')).toEqual([]);
   await checkA11y(page, 'the graph, in Hindi');
   await shot(page, 'hi-graph');
@@ -117,6 +131,7 @@ test('in Hindi a patient registers, books, reads a report, its note and graph, s
   // The PDF: its own texts and the date in Hindi, the report's as received.
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: hi('Share') }).click();
+  expect((await download).suggestedFilename()).toBe(`${hi('{app} report {date}', { app: 'Ardeval', date: 'शुक्र 14 मार्च 25' })}.pdf`);
   const file = path.join(mkdtempSync(path.join(tmpdir(), 'report-pdf-')), (await download).suggestedFilename());
   await (await download).saveAs(file);
   expect(readFileSync(file).subarray(0, 5).toString()).toBe('%PDF-');

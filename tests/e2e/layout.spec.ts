@@ -14,7 +14,7 @@ async function everyScreen(page: Page, check: Check, lang: Lang = 'en', say: Say
   const heading = (name: string) => expect(page.getByRole('heading', { name, level: 1 })).toBeVisible();
   const cancelBooking = async () => {
     await page.getByRole('button', { name: say('Cancel') }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: say('OK') }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: say('Cancel request') }).click();
     await expect(page.getByRole('button', { name: say('Appointment') })).toBeVisible();
   };
   const at = async (screen: string, state = screen) => {

@@ -29,7 +29,7 @@ test('a note on what the test is opens from "About Haemoglobin" and closes; rows
   // Named as the row names it; Escape closes it too.
   await page.getByRole('button', { name: 'About ESR (Westergren)' }).click();
   const esr = page.getByRole('dialog', { name: 'ESR (Westergren)' });
-  await expect(esr).toContainText('settle to the bottom of a tube');
+  await expect(esr).toContainText('settle in a tube of blood');
   await page.keyboard.press('Escape');
   await expect(esr).toHaveCount(0);
 

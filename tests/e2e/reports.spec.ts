@@ -63,7 +63,7 @@ test('blood count: flags, the graph hint, a line, a bar and an empty graph; refr
 
   await page.getByRole('button', { name: 'Graph of Haemoglobin' }).click();
   const graph = page.getByRole('dialog', { name: 'Haemoglobin' });
-  await expect(graph).toContainText('Normal range:13.0 - 17.0 g/dL');
+  await expect(graph).toContainText('Normal range: 13.0 - 17.0 g/dL');
   await expect(graph.getByRole('img', { name: /^Line chart: 12 Aug 2024 13.4, 10 Jan 2025 12.1, 14 Mar 2025 11.2$/ })).toBeVisible();
   expect((await graph.boundingBox())?.width).toBe(290);
   expect(chartChunk).toHaveLength(1);
@@ -81,7 +81,7 @@ test('blood count: flags, the graph hint, a line, a bar and an empty graph; refr
 
   await page.getByRole('button', { name: 'Graph of Free T4' }).click();
   const empty = page.getByRole('dialog', { name: 'Free T4' });
-  await expect(empty).toContainText('Normal range:0.8 - 1.8 ng/dL');
+  await expect(empty).toContainText('Normal range: 0.8 - 1.8 ng/dL');
   await expect(empty.locator('canvas')).toHaveCount(0);
   expect((await empty.boundingBox())?.width).toBe(320);
   await empty.getByRole('button', { name: 'Close' }).click();
@@ -109,7 +109,7 @@ test('diabetes and lipids: a hidden section, text values, no range line', async 
   await expect(lipids.locator('li')).toHaveCount(0);
   await expect(row(page, 'HbA1c').locator('strong')).toHaveText('6.1');
   await expect(row(page, 'Urine Glucose (Fasting)')).not.toContainText('Normal range');
-  await expect(row(page, 'Blood Group (ABO & Rh)').locator('p')).toHaveText(['Normal range: ']);
+  await expect(row(page, 'Blood Group (ABO & Rh)').locator('p')).toHaveCount(0);
   await shot(page, 'report-detail-hidden-section');
 });
 

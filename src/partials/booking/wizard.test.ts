@@ -167,6 +167,11 @@ describe('contact fields', () => {
     ['mobile', '+91 98765-43210', '9876543210', false],
     ['mobile', '09876543210', '9876543210', false],
     ['mobile', '+91 0', '', true],
+    // Typed in Devanagari: the digits are the same digits; the name is refused (the lab takes Latin letters).
+    ['mobile', '९८७६५४३२१०', '9876543210', false],
+    ['mobile', '+९१ ९८७६५ ४३२१०', '9876543210', false],
+    ['name', 'सुशीला देवी', '', true],
+    ['name', '\u200b\u200e', '', false],
     ['mobile', '', '', false],
   ] as const)('%s %j binds %j, warning %s', async (which, typed, bound, warns) => {
     const { ap } = await boot();
@@ -185,6 +190,26 @@ describe('contact fields', () => {
     vm.mobileField.input('');
     const next = ap();
     expect(next.Appointment.value).toMatchObject({ Name: 'Asha Verma', Mobile: '9812345678' });
+  });
+
+  it('says on the next screen which of the contact gave way to the user record, and nothing when none did', async () => {
+    const { ap, hv } = await boot();
+    // A fresh draft, and a contact kept as typed: nothing to say.
+    expect(ap().gaveWay).toEqual({ name: null, number: null });
+    const typed = ap();
+    typed.nameField.input('Ravi Kumar');
+    typed.mobileField.input('९८७६५४३२१०');
+    expect(ap().gaveWay).toEqual({ name: null, number: null });
+    const mistyped = ap();
+    mistyped.nameField.input('सुशीला देवी');
+    const next = ap();
+    expect(next.gaveWay).toEqual({ name: 'Asha Verma', number: null });
+    // Once the next screen moves on with the user record's name, the screens after it say no more.
+    next.summary();
+    expect(ap().gaveWay).toEqual({ name: null, number: null });
+    const home = hv();
+    home.mobileField.input('12345');
+    expect(hv().gaveWay).toEqual({ name: null, number: '9812345678' });
   });
 });
 
@@ -310,6 +335,8 @@ describe('leaving the wizard', () => {
     const draft = service.draft.value;
     const no = vm.Cancel();
     expect(dialogs()[0]?.text).toBe(`Confirm , This will cancel your new ${kind} request.`);
+    // The buttons say what they do: no is the one that keeps the request.
+    expect(dialogs()[0]).toMatchObject({ buttons: { yes: 'Cancel request', no: 'Keep request' } });
     answer(false);
     await no;
     expect(service.draft.value).toBe(draft);

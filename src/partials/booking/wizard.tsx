@@ -6,6 +6,7 @@ import type { FormField } from '../../forms/form';
 import { Icon, type IconName } from '../../ui/icons';
 import { Card, FailureNotice, HeaderBar, IconButton, Screen, TextButton } from '../../ui/kit';
 import { dateShown, t, timeShown } from '../../i18n';
+import { Said } from '../../ui/said';
 import './wizard.css';
 
 export type Wizard = BookingWizard<BookingDraft>;
@@ -127,8 +128,23 @@ export function ContactContent({ vm }: { vm: Wizard }) {
 
 export function CaptureContent({ vm }: { vm: Wizard }) {
   const photos = vm.Appointment.value.prescriptionDisplay;
+  const { name, number } = vm.gaveWay;
   return (
     <>
+      {name === null && number === null ? null : (
+        <Card class="wizard-info wizard-gave-way">
+          {name === null ? null : (
+            <p>
+              <Said text={TEXTS.registeredName} values={{ name }} />
+            </p>
+          )}
+          {number === null ? null : (
+            <p>
+              <Said text={TEXTS.registeredNumber} values={{ number }} />
+            </p>
+          )}
+        </Card>
+      )}
       <Card>
         <Heading title={t('CAPTURE')} line={t("Upload doctor's prescription (if any)")} />
         <button type="button" class="wizard-action" onClick={() => void vm.SelectImage()}>

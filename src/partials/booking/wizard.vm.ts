@@ -24,6 +24,11 @@ export const TEXTS = {
   remove: msg('Are you sure you want to delete.'),
   nameWarning: msg('Enter valid name'),
   mobileWarning: msg('10 digit number without leading zero'),
+  // The cancel question's answers: "Cancel" on the button that keeps the request would say the opposite.
+  keepRequest: msg('Keep request'),
+  cancelRequest: msg('Cancel request'),
+  registeredName: msg("We'll use your registered name: {name}"),
+  registeredNumber: msg("We'll use your registered number: {number}"),
 } as const;
 
 /** What tells one wizard from the other, as far as the shared steps go. */
@@ -60,6 +65,12 @@ export class BookingWizard<D extends BookingDraft> {
   /** The contact fields: the typed text, and the draft's value while it matches (or is empty). */
   readonly nameField: FormField;
   readonly mobileField: FormField;
+  /**
+   * The user record's name and number where they stand in for a contact the patient left empty or
+   * mistyped (the draft holds the empty text then): said on the screen after the contact's, so that
+   * nobody thinks the lab will call the person typed. Null where the contact stands as entered.
+   */
+  readonly gaveWay: { readonly name: string | null; readonly number: string | null };
   /** The draft's time as the time select shows it: empty while it is absent or not offered. */
   readonly timeChoice: ReadonlySignal<string>;
   /** Said in place on the summary when "Done" gets no answer; the draft stays. */
@@ -91,6 +102,10 @@ export class BookingWizard<D extends BookingDraft> {
       Mobile: draft.Mobile || user.Mobile,
       Date: draft.Date || first,
       Time: draft.Time || this.TimeSlot.value[0],
+    };
+    this.gaveWay = {
+      name: draft.Name === '' && user.FullName ? user.FullName : null,
+      number: draft.Mobile === '' && user.Mobile ? user.Mobile : null,
     };
     this.entered = draft;
     this.shown = shown;
@@ -251,6 +266,6 @@ export class BookingWizard<D extends BookingDraft> {
   }
 
   async Cancel(): Promise<void> {
-    if (await this.deps.popups.confirm(t(this.kind.cancelText))) this.dashboard();
+    if (await this.deps.popups.confirm(t(this.kind.cancelText), undefined, { yes: t(TEXTS.cancelRequest), no: t(TEXTS.keepRequest) })) this.dashboard();
   }
 }

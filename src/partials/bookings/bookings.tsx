@@ -3,7 +3,7 @@ import type { BookingRecord } from '../../booking/bookings';
 import { focusScreenHeading } from '../../ui/dialog';
 import { Card, HeaderBar, IconButton, Screen, TextButton } from '../../ui/kit';
 import { WindowedList } from '../../ui/windowed';
-import { KIND_TEXTS, STATE_TEXTS, whenText, type BookingsViewModel } from './bookings.vm';
+import { KIND_TEXTS, serviceShown, STATE_TEXTS, whenText, type BookingsViewModel } from './bookings.vm';
 import { t } from '../../i18n';
 import './bookings.css';
 
@@ -12,8 +12,9 @@ function Booking({ vm, record }: { vm: BookingsViewModel; record: BookingRecord 
     <Card class="booking">
       <h3>{t(KIND_TEXTS[record.kind])}</h3>
       <p>{whenText(record)}</p>
-      {record.services.length > 0 ? <p>{record.services.map((name) => t(name)).join(', ')}</p> : null}
-      <p>{record.photos === 1 ? t('1 photo') : t('{count} photos', { count: record.photos })}</p>
+      {record.services.length > 0 ? <p>{record.services.map(serviceShown).join(', ')}</p> : null}
+      {/* No photos: nothing to say. */}
+      {record.photos > 0 ? <p>{record.photos === 1 ? t('1 photo') : t('{count} photos', { count: record.photos })}</p> : null}
       <p class={`booking-state booking-${record.state}`}>{t(STATE_TEXTS[record.state])}</p>
       <TextButton class="button-block" onClick={() => void vm.remove(record)}>
         {t('Remove')}

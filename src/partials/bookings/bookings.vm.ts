@@ -19,6 +19,9 @@ export const KIND_TEXTS = { appointment: msg('Appointment'), homevisit: msg('Hom
 
 export const REMOVE_QUESTION = msg('Remove this booking from the list? This changes nothing at the lab.');
 
+/** A service in the language shown: the record keeps its name trimmed, the catalogue with the space it begins with. */
+export const serviceShown = (name: string): string => t(` ${name.trim()}`).trim();
+
 /** The date and time as the wizard's summary showed them, in the language shown. */
 export const whenText = (r: Pick<BookingRecord, 'Date' | 'Time'>): string =>
   `${r.Date === undefined ? '' : dateShown(r.Date)},\u00a0${r.Time === undefined ? '' : timeShown(r.Time)}`;

@@ -71,7 +71,7 @@ export function GraphPopupView({ vm }: { vm: ReportDetailViewModel }) {
     <ModalDialog
       key={popup.id}
       labelledBy={titleId}
-      describedBy={subtitleId}
+      describedBy={popup.range === null ? undefined : subtitleId}
       onCancel={vm.closeGraph}
       width={popup.kind === null ? undefined : vm.width}
       class="graph-popup"
@@ -79,9 +79,11 @@ export function GraphPopupView({ vm }: { vm: ReportDetailViewModel }) {
       <h2 id={titleId} class="popup-title" translate={false}>
         {popup.title}
       </h2>
-      <p id={subtitleId} class="popup-subtitle">
-        <Said text={msg('Normal range:{range}')} values={{ range: popup.range }} />
-      </p>
+      {popup.range === null ? null : (
+        <p id={subtitleId} class="popup-subtitle">
+          <Said text={msg('Normal range: {range}')} values={{ range: popup.range }} />
+        </p>
+      )}
       {popup.kind === null ? (
         <p class="graph-empty">{t(NOTHING_TO_DRAW)}</p>
       ) : (

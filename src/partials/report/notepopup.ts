@@ -1,10 +1,18 @@
 /** The popup that tells what a test is: opened from a row's "About" button, closed by "Close", Escape or back. */
 import { signal } from '@preact/signals-core';
 import type { BackButton } from '../../platform/types';
-import { noteFor, noteParagraphs } from './notes';
+import type { ReportParameter } from '../../server/reporttypes';
+import { noteFor } from '../../medical/notefor';
+import { noteParagraphs } from '../../medical/notes';
 
 /** Above the app's back action and the message popups, as the graph popup: back closes the note first. */
 const NOTE_BACK_PRIORITY = 410;
+
+/** What of a row tells which test it is. */
+export type NotedRow = Pick<ReportParameter, 'Parameter' | 'unit' | 'Range' | 'Value'>;
+
+// The unit may stand in the range or the value ("2-4 /hpf") when the value is no number.
+const noteRow = (row: NotedRow, section: string) => ({ name: row.Parameter, section, unit: [row.unit ?? '', row.Range, row.Value].join(' ') });
 
 export interface ShownNote {
   id: number;
@@ -20,12 +28,13 @@ export class NotePopup {
 
   constructor(private readonly backButton: Pick<BackButton, 'registerAction'>) {}
 
-  /** Whether the row's parameter has a note, and so an "About" button. */
-  has = (parameter: string): boolean => noteFor(parameter) !== null;
+  /** Whether the row, in its section, has a note, and so an "About" button. */
+  has = (row: NotedRow, section: string): boolean => noteFor(noteRow(row, section)) !== null;
 
-  open = (parameter: string): void => {
-    const note = noteFor(parameter);
+  open = (row: NotedRow, section: string): void => {
+    const note = noteFor(noteRow(row, section));
     if (note === null) return;
+    const parameter = row.Parameter;
     this.close();
     // Said when shown, so the popup follows the language, and the notes' texts once they have loaded.
     this.shown.value = {

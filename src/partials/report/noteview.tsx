@@ -1,12 +1,13 @@
 /** A row's "About" button and the note popup it opens. */
 import { ModalDialog } from '../../ui/dialog';
-import type { NotePopup } from './notepopup';
+import type { NotedRow, NotePopup } from './notepopup';
 import { t } from '../../i18n';
 
-export function AboutButton({ parameter, notes }: { parameter: string; notes: NotePopup }) {
-  if (!notes.has(parameter)) return null;
+export function AboutButton({ row, section, notes }: { row: NotedRow; section: string; notes: NotePopup }) {
+  if (!notes.has(row, section)) return null;
+  const parameter = row.Parameter;
   return (
-    <button type="button" class="result-about" aria-label={t('About {parameter}', { parameter })} onClick={() => notes.open(parameter)}>
+    <button type="button" class="result-about" aria-label={t('About {parameter}', { parameter })} onClick={() => notes.open(row, section)}>
       <span aria-hidden="true">i</span>
     </button>
   );

@@ -1,40 +1,32 @@
 /** The line under a value that says what the result before it was, when, and which way it moved. */
 import type { GraphPoints, ReportParameter } from '../../server/reporttypes';
-import { msg, t } from '../../i18n';
-
-const MONTH = /\b(jan(?:uary)?|feb(?:ruary)?|mar(?:ch)?|apr(?:il)?|may|june?|july?|aug(?:ust)?|sep(?:t(?:ember)?)?|oct(?:ober)?|nov(?:ember)?|dec(?:ember)?)\b/i;
-const ISO_DATE = /^\s*\d{4}-(\d{2})-\d{2}/;
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
-// The months as the line names them, for the catalogues.
-const MONTH_NAMES = [msg('Jan'), msg('Feb'), msg('Mar'), msg('Apr'), msg('May'), msg('Jun'), msg('Jul'), msg('Aug'), msg('Sep'), msg('Oct'), msg('Nov'), msg('Dec')];
-
-/** When a point was taken, as short as its label allows: its month ("Mar"), else the label as written. */
-function when(label: string): string {
-  const named = MONTH.exec(label)?.[1];
-  if (named !== undefined) return `${named.charAt(0).toUpperCase()}${named.slice(1, 3).toLowerCase()}`;
-  // Day and month written as numbers only stand for a month in the year-first form; "03/04/2025" reads both ways.
-  const iso = MONTHS[Number(ISO_DATE.exec(label)?.[1]) - 1];
-  return iso ?? label.trim();
-}
+import { t } from '../../i18n';
+import { dayOf, monthShown } from './graphdates';
 
 /**
- * "Previous: 11.8 (Mar), lower now", from a row's value and its graph's drawable points: the graph's
- * last point is this result when the two are equal, else it is the one before. Null where there is
- * nothing to compare: fewer than two points, or a value that is not a number.
+ * "Previous: 11.8 (Mar), lower now", from a row's value, its graph's drawable points and the report's
+ * date: a point dated on or after the report's day is this result (or a later one), and the latest
+ * point before that day is the previous one. Equal values prove nothing, so the dates decide: where
+ * the report's date or any label is no date, the line is left out rather than guessed. Null too when
+ * there is nothing to compare: no earlier point, or a value that is not a number.
  */
-function previousLine(current: number | null, points: GraphPoints): string | null {
-  const last = points.values.length - 1;
-  if (current === null || last < 1) return null;
-  const at = points.values[last] === current ? last - 1 : last;
+function previousLine(current: number | null, points: GraphPoints, reportDate: string): string | null {
+  const today = dayOf(reportDate);
+  if (current === null || today === null) return null;
+  const days = points.labels.map(dayOf);
+  if (days.length !== points.values.length || days.some((d) => d === null)) return null;
+  let at = -1;
+  days.forEach((day, i) => {
+    if (day !== null && day < today && (at < 0 || day >= (days[at] ?? 0))) at = i;
+  });
   const previous = points.values[at];
-  if (previous === undefined) return null;
+  const taken = days[at];
+  if (previous === undefined || taken === undefined || taken === null) return null;
   const movement = current < previous ? t('lower now') : current > previous ? t('higher now') : t('the same');
-  const label = when(points.labels[at] ?? '');
-  // A month is the app's word; a label written otherwise comes from the report as it stands.
-  const taken = MONTH_NAMES.includes(label) ? t(label) : label;
-  return taken === '' ? t('Previous: {value}, {movement}', { value: previous, movement }) : t('Previous: {value} ({taken}), {movement}', { value: previous, taken, movement });
+  return t('Previous: {value} ({taken}), {movement}', { value: previous, taken: monthShown(taken), movement });
 }
 
-export function rowPrevious(row: Pick<ReportParameter, 'number' | 'graph'>): string | null {
-  return row.graph === null ? null : previousLine(row.number, row.graph);
+/** `reportDate`: the report's date label ("Fri,14th Mar 25"). */
+export function rowPrevious(row: Pick<ReportParameter, 'number' | 'graph'>, reportDate: string): string | null {
+  return row.graph === null ? null : previousLine(row.number, row.graph, reportDate);
 }

@@ -29,13 +29,13 @@ function RangeBarView({ row }: { row: ReportParameter }) {
   );
 }
 
-function ParameterRow({ row, vm, attrs }: { row: ReportParameter; vm: ReportDetailViewModel; attrs?: ItemAttrs }) {
+function ParameterRow({ row, section, vm, attrs }: { row: ReportParameter; section: string; vm: ReportDetailViewModel; attrs?: ItemAttrs }) {
   return (
     <li class="result-row" {...attrs}>
       <div class="result-name">
         <div class="result-heading">
           <h3 translate={false}>{row.Parameter}</h3>
-          <AboutButton parameter={row.Parameter} notes={vm.notes} />
+          <AboutButton row={row} section={section} notes={vm.notes} />
         </div>
         {row.range === null ? null : (
           <p>
@@ -67,7 +67,7 @@ function ParameterRow({ row, vm, attrs }: { row: ReportParameter; vm: ReportDeta
       ) : (
         <span />
       )}
-      <PreviousLine row={row} />
+      <PreviousLine row={row} reportDate={vm.headerDetail} />
       <RangeBarView row={row} />
     </li>
   );
@@ -82,7 +82,7 @@ function Pathology({ shown, vm }: { shown: ReportDetail; vm: ReportDetailViewMod
       {shown.pathology.map((report, i) => (
         <Card key={i} class="pathology-card">
           <h2 translate={false}>{report.HeaderText}</h2>
-          {report.rows.length > 0 ? <ResultRows rows={report.rows} row={(row, j, attrs) => <ParameterRow key={j} row={row} vm={vm} attrs={attrs} />} /> : <SectionEmpty />}
+          {report.rows.length > 0 ? <ResultRows rows={report.rows} row={(row, j, attrs) => <ParameterRow key={j} row={row} section={report.HeaderText} vm={vm} attrs={attrs} />} /> : <SectionEmpty />}
         </Card>
       ))}
     </>

@@ -185,7 +185,7 @@ describe('report detail: graph popup', () => {
     const { ctx } = await reportApp();
     const vm = await open(ctx);
     vm.ShowGraph(await rowOf(withGraph(graph)));
-    expect(vm.graph.value).toMatchObject({ title: 'TSH', subtitle: 'Normal range:0.4 - 4.5', kind });
+    expect(vm.graph.value).toMatchObject({ title: 'TSH', subtitle: 'Normal range: 0.4 - 4.5', kind });
     expect(vm.Chart).toEqual({ labels, datasets: [{ data: values, backgroundColor: GRAPH_FILL }] });
     expect(vm.width).toBe(290);
   });
@@ -205,8 +205,9 @@ describe('report detail: graph popup', () => {
   });
 
   it.each([
-    ['-', 'Normal range:-'],
-    [undefined, 'Normal range:'],
+    ['-', null],
+    [undefined, null],
+    [' 0.4 - 4.5 ', 'Normal range:  0.4 - 4.5 '],
   ])('the subtitle of a range %j reads %s', async (Range, subtitle) => {
     const { ctx } = await reportApp();
     const vm = await open(ctx);
@@ -319,17 +320,19 @@ describe('report detail: what the screen adds', () => {
     platform.fireReady();
     await ctx.router.go('/reportHeader');
     const vm = await open(ctx);
-    expect([vm.notes.has('HGB'), vm.notes.has('Blood Group (ABO & Rh)')]).toEqual([true, false]);
-    vm.notes.open('Blood Group (ABO & Rh)');
+    const row = (Parameter: string) => ({ Parameter, unit: null, Range: '', Value: '' });
+    const section = 'Complete Blood Count';
+    expect([vm.notes.has(row('HGB'), section), vm.notes.has(row('Blood Group (ABO & Rh)'), section)]).toEqual([true, false]);
+    vm.notes.open(row('Blood Group (ABO & Rh)'), section);
     expect(vm.notes.shown.value).toBeNull();
-    vm.notes.open('HGB');
+    vm.notes.open(row('HGB'), section);
     expect(vm.notes.shown.value?.title).toBe('HGB');
     expect(vm.notes.shown.value?.paragraphs.at(-1)).toBe('Your doctor can tell you what your result means for you.');
     platform.pressBack();
     await ctx.router.idle();
     expect(vm.notes.shown.value).toBeNull();
     expect(ctx.router.currentState).toBe('reportHeader');
-    vm.notes.open('HGB');
+    vm.notes.open(row('HGB'), section);
     vm.notes.close();
     expect(vm.notes.shown.value).toBeNull();
   });

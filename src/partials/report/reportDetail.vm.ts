@@ -14,6 +14,7 @@ import type { NormalBand, ReportCard, ReportDetail, ReportParameter } from '../.
 import { outOfRangeSummary } from './resultrange';
 import { hasResults, pdfFileName, pdfLabels, reportForPdf } from './sharedreport';
 import { NotePopup } from './notepopup';
+import { graphLabelShown } from './graphdates';
 import { reportDocument, writeDocumentScript } from './reportdocument';
 import { dateShown, msg, needTexts, t } from '../../i18n';
 
@@ -41,9 +42,10 @@ export type ChartKind = 'bar' | 'line';
 export interface GraphPopup {
   id: number;
   title: string;
-  subtitle: string;
-  /** The parameter's range as received, which the subtitle holds. */
-  range: string;
+  /** "Normal range: …"; null when the row has no range. */
+  subtitle: string | null;
+  /** The parameter's range line, which the subtitle holds; null when there is none. */
+  range: string | null;
   /** Null: no chart, and the popup keeps its default width. */
   kind: ChartKind | null;
   /** The parameter's range as a band, for the chart's normal band. */
@@ -154,13 +156,13 @@ export class ReportDetailViewModel {
     const count = graph.values.length;
     const kind: ChartKind | null = count === 0 ? null : count === 1 ? 'bar' : 'line';
     // Copies: the chart drawer may keep and change the lists it is given.
-    this.Chart = { labels: [...graph.labels], datasets: [{ data: [...graph.values], backgroundColor: GRAPH_FILL }] };
+    this.Chart = { labels: graph.labels.map(graphLabelShown), datasets: [{ data: [...graph.values], backgroundColor: GRAPH_FILL }] };
     this.closeGraph();
     this.graph.value = {
       id: ++this.graphCount,
       title: parameter.Parameter,
-      subtitle: t('Normal range:{range}', { range: parameter.Range }),
-      range: parameter.Range,
+      subtitle: parameter.range === null ? null : t('Normal range: {range}', { range: parameter.range }),
+      range: parameter.range,
       kind,
       band: parameter.band,
     };
@@ -187,15 +189,11 @@ export class ReportDetailViewModel {
     if (shown === null || !hasResults(shown) || this.sharing.value) return;
     this.sharing.value = true;
     const user = this.deps.session.user.value;
-    const report = reportForPdf(shown, {
-      patientName: user.FullName ?? '',
-      patientNumber: user.Mobile ?? '',
-      reportName: this.reportName.value,
-      reportDate: dateShown(this.headerDetail),
-    });
+    const names = { patientName: user.FullName ?? '', patientNumber: user.Mobile ?? '', reportName: this.reportName.value, reportDate: dateShown(this.headerDetail) };
+    const report = reportForPdf(shown, names, this.headerDetail);
     void import('./pdf/reportpdf')
       .then((m) => m.makeReportPdf(report, pdfLabels()))
-      .then((bytes) => this.deps.share.shareFile({ name: pdfFileName(this.headerDetail), mimeType: 'application/pdf', bytes, title: report.reportName || t('Report') }))
+      .then((bytes) => this.deps.share.shareFile({ name: pdfFileName(dateShown(this.headerDetail)), mimeType: 'application/pdf', bytes, title: report.reportName || t('Report') }))
       .catch(() => 'failed' as const)
       .then((outcome) => {
         this.sharing.value = false;

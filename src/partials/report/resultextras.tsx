@@ -7,8 +7,8 @@ import { msg, t } from '../../i18n';
 export const NOT_READY = msg('The results of this report are not ready yet.');
 export const SECTION_EMPTY = msg('No results in this section');
 
-export function PreviousLine({ row }: { row: ReportParameter }) {
-  const line = rowPrevious(row);
+export function PreviousLine({ row, reportDate }: { row: ReportParameter; reportDate: string }) {
+  const line = rowPrevious(row, reportDate);
   return line === null ? null : <p class="result-previous">{line}</p>;
 }
 

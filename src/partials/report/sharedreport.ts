@@ -19,7 +19,8 @@ export function hasResults(shown: ReportDetail): boolean {
   return shown.pathology.length > 0 || shown.text.length > 0;
 }
 
-export function reportForPdf(shown: ReportDetail, names: ReportNames): ReportForPdf {
+/** `dateLabel`: the report's date label as the app keeps it (English), which the previous results are dated against. */
+export function reportForPdf(shown: ReportDetail, names: ReportNames, dateLabel: string): ReportForPdf {
   return {
     appName: APP_NAME,
     ...names,
@@ -32,7 +33,7 @@ export function reportForPdf(shown: ReportDetail, names: ReportNames): ReportFor
         range: r.range ?? '-',
         flag: r.arrow === 'H' ? t('High') : r.arrow === 'L' ? t('Low') : '',
         abnormal: r.Abnormal,
-        previous: rowPrevious(r) ?? '',
+        previous: rowPrevious(r, dateLabel) ?? '',
       })),
     })),
     radiology: shown.text.flat().map((e) => ({ title: e.Title, lines: htmlToLines(e.Comment) })),
@@ -50,8 +51,8 @@ export function pdfLabels(): PdfLabels {
   };
 }
 
-/** "Ardeval report Fri 14th Mar 25.pdf": the date label without its comma. */
+/** "Ardeval report Fri 14th Mar 25.pdf": in the language shown, the date label (as shown) without its comma. */
 export function pdfFileName(reportDate: string): string {
-  const date = reportDate.replace(/[^\p{L}\p{N}]+/gu, ' ').trim();
-  return `${APP_NAME} report${date === '' ? '' : ` ${date}`}.pdf`;
+  const date = reportDate.replace(/[^\p{L}\p{M}\p{N}]+/gu, ' ').trim();
+  return `${date === '' ? t('{app} report', { app: APP_NAME }) : t('{app} report {date}', { app: APP_NAME, date })}.pdf`;
 }

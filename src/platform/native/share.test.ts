@@ -47,7 +47,8 @@ describe('native share', () => {
   it.each([
     ['Ardeval report Fri,14th Mar 25.pdf', 'Ardeval-report-Fri-14th-Mar-25.pdf'],
     ['../../etc/passwd', 'etc-passwd'],
-    ['रिपोर्ट.pdf', 'pdf'],
+    ['Ardeval रिपोर्ट शुक्र 14 मार्च 25.pdf', 'Ardeval-रिपोर्ट-शुक्र-14-मार्च-25.pdf'],
+    ['\u202e/../x.pdf', 'x.pdf'],
     ['///', 'report.pdf'],
   ])('keeps %j to one plain segment: %j', (name, safe) => {
     expect(cacheFileName(name)).toBe(safe);

@@ -17,9 +17,9 @@ function base64(bytes: Uint8Array): string {
 /** The folder, in the cache folder, of the files written for sharing. */
 export const SHARED_DIR = 'shared';
 
-/** A file name that stays one plain segment of a path, whatever the report's title holds. */
+/** A file name that stays one plain segment of a path, whatever the report's title holds; letters of any script stay. */
 export function cacheFileName(name: string): string {
-  const safe = name.replace(/[^\w.-]+/g, '-').replace(/^[-.]+/, '');
+  const safe = name.replace(/[^\p{L}\p{M}\p{N}_.-]+/gu, '-').replace(/^[-.]+/, '');
   return safe === '' ? 'report.pdf' : safe;
 }
 
