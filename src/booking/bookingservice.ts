@@ -26,6 +26,8 @@ export abstract class BookingService<D extends BookingDraft> implements Disposab
   readonly draft: Signal<D>;
   /** True while the draft's last "Done" got no answer: it may have been booked, so sending again is a choice. */
   readonly unconfirmed = signal(false);
+  /** True while the draft's "Done" (or "Send when online") is out, on whichever screen: a second tap adds nothing. */
+  busy = false;
   private readonly stopLogOut: () => void;
   /** The booking the current draft's "Done" went into: a second "Done" updates it. */
   private recordId: number | null = null;

@@ -291,6 +291,28 @@ describe('Save', () => {
     expect(sent()[1]).toEqual(sent()[0]);
   });
 
+  it('one "Done" is one booking: taps while its request is out send nothing, a quiet request ending meanwhile included', async () => {
+    const { ap, hv, platform, apiCall, sent, reply, endpoints } = await boot();
+    const vm = ap();
+    const saving = vm.Save();
+    // The health tip, quiet, ends while the booking is out: the overlay stays.
+    const tip = endpoints.healthTip();
+    platform.http.respond(200, '"Drink water"', '/Notification/GetHealthTip');
+    await tip;
+    expect(apiCall.loading.value).toBe(true);
+    void vm.Save();
+    void ap().Save();
+    void vm.sendWhenOnline();
+    expect(sent()).toHaveLength(1);
+    // The other wizard is a draft of its own.
+    void hv().Save();
+    expect(sent()).toHaveLength(2);
+    reply({ success: false });
+    await saving;
+    void vm.Save();
+    expect(sent()).toHaveLength(3);
+  });
+
   it('sends a booking without a time without AptTime', async () => {
     const { hv, sent, platform } = await boot([2025, 3, 10, 9]);
     platform.clock.setLocal(2025, 3, 10, 20);
