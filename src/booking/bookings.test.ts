@@ -116,7 +116,8 @@ describe('a start', () => {
   const list = JSON.stringify([soon, ...Array.from({ length: 500 }, (_, i) => at(4, i + 1))]);
 
   it.each([
-    ['reads the open bookings alone, not the list of past ones', { [LIST_KEY]: list, [OPEN_KEY]: JSON.stringify([soon]) }, false],
+    ['reads the open bookings alone, not the list of past ones', { [LIST_KEY]: list, [OPEN_KEY]: JSON.stringify({ open: [soon] }) }, false],
+    ['reads the list when the open ones are in the form written before the list', { [LIST_KEY]: list, [OPEN_KEY]: JSON.stringify([soon]) }, true],
     ['reads the list when the open ones were never written', { [LIST_KEY]: list }, true],
     ['reads the list when the open ones are unreadable', { [LIST_KEY]: list, [OPEN_KEY]: '[{"id":9' }, true],
   ])('%s for the next booking and the outbox', async (_, entries, listRead) => {
@@ -199,16 +200,30 @@ describe('a booking that waits for the network', () => {
     expect(readList(phone.storage.data.get(LIST_KEY)).map((r) => r.state)).toEqual(['sending']);
     const later = await boot({ storage: phone.storage });
     await settle();
+    // Its claim holds while its request could still be answered, then it is told.
+    expect((await later.list()).map((r) => r.state)).toEqual(['sending']);
+    later.platform.clock.advance(2 * 60_000);
+    await settle();
     expect([later.sent().length, (await later.list()).map((r) => r.state)]).toEqual([0, ['unconfirmed']]);
+    expect(later.ctx.popups.dialogs.value.map((d) => d.text)).toEqual([expect.stringContaining("couldn't confirm")]);
   });
 
-  it('a half-written request is dropped, and the rest goes', async () => {
-    const keep = (id: number, made: number): BookingRecord => ({ id, kind: 'homevisit', made, Date: 'Tue,11th Mar', services: [], photos: 0, at: null, timed: false, state: 'waiting' });
+  it.each([
+    ['half-written', '{"Na'],
+    ['with a field of the wrong type', JSON.stringify({ Comments: 'Request for Home Visit', ProviderID: 'p', AppID: 'a', Prescription: [7] })],
+    ['missing', undefined],
+  ])('a request %s is "Couldn\'t send", listed with its details, and the rest goes', async (_, broken) => {
+    const keep = (id: number, made: number): BookingRecord => ({ id, kind: 'homevisit', made, Date: 'Tue,11th Mar', services: [], photos: 0, at: null, timed: false, state: 'waiting', kept: true });
     const request = { Name: 'A', Mobile: '9812345678', AptDate: '2025-03-11', Comments: 'Request for Home Visit', ProviderID: 'p', AppID: 'a', Prescription: [] };
-    const app = await boot({ entries: { [LIST_KEY]: JSON.stringify([keep(2, 2), keep(1, 1)]), 'o:1': '{"Na', 'o:2': JSON.stringify(request) } });
+    const entries: Record<string, string> = { [LIST_KEY]: JSON.stringify([keep(2, 2), keep(1, 1)]), 'o:2': JSON.stringify(request) };
+    if (broken !== undefined) entries['o:1'] = broken;
+    const app = await boot({ entries });
     await settle();
     expect(app.sent()).toEqual([expect.objectContaining({ Comments: 'Request for Home Visit', Password: 'key-42' })]);
-    expect((await app.list()).map((r) => r.state)).toEqual(['sending']);
+    expect((await app.ctx.bookings.load()).map((r) => [r.id, r.state, r.Date])).toEqual([
+      [2, 'sending', 'Tue,11th Mar'],
+      [1, 'unsendable', 'Tue,11th Mar'],
+    ]);
   });
 });
 

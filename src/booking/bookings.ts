@@ -2,15 +2,16 @@
  * The bookings made on this phone: what each wizard sent and what came of it. The list is one small
  * entry of the booking storage (a few hundred bytes a booking, no photos), read when "My bookings"
  * opens; beside it, the open ones alone (to come or to send), which is all that a start reads (the
- * dashboard's next booking, the outbox), so a start costs the same however many are past. A waiting booking's request is an entry of its own (see
- * outbox.ts). Every change is made
- * under the phone-wide lock on the entry as it is stored now, so two open tabs never undo each
- * other's changes. Nothing of it is ever sent anywhere.
+ * dashboard's next booking, the outbox), so a start costs the same however many are past. A waiting
+ * booking's request is an entry of its own (see outbox.ts). Every change is made under the phone-wide
+ * lock on the entry as it is stored now, so two open tabs never undo each other's changes. Nothing of
+ * it is ever sent anywhere.
  */
-import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
+import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import type { Disposable } from '../base/disposable';
 import { isRecord, readJson } from '../base/json';
 import type { Session } from '../core/session';
+import { RETRY_MS } from '../platform/hydrated';
 import type { Clock, Locks, RemovableEntryStorage } from '../platform/types';
 
 export type BookingKind = 'appointment' | 'homevisit';
@@ -18,9 +19,16 @@ export type BookingKind = 'appointment' | 'homevisit';
 /**
  * `sent`: answered with `success` true; `refused`: answered without it; `waiting`: kept for the
  * network; `sending`: claimed by a sender, which writes this before the request goes; `unconfirmed`:
- * no answer came, so whether the lab has it is unknown.
+ * no answer came, so whether the lab has it is unknown; `unsendable`: its kept request could not be
+ * used, so it was never sent; `expired`: its time came while it waited, so it was not sent.
  */
-export type BookingState = 'sent' | 'refused' | 'waiting' | 'sending' | 'unconfirmed';
+export type BookingState = 'sent' | 'refused' | 'waiting' | 'sending' | 'unconfirmed' | 'unsendable' | 'expired';
+
+/** Who claimed a booking to send it, and until when the claim holds without an answer. */
+export interface Claim {
+  readonly by: string;
+  readonly until: number;
+}
 
 export interface BookingRecord {
   /** From 1 to 2^29: also numbers the booking's two reminders. */
@@ -34,11 +42,15 @@ export interface BookingRecord {
   /** The ticked services' names as sent (appointments). */
   readonly services: readonly string[];
   readonly photos: number;
-  /** The booked moment in local time (the day's start when there is no time); null without a date. */
+  /** The booked moment, the centres' time (the day's start when there is no time); null without a date. */
   readonly at: number | null;
   /** True when `at` has a time of day. */
   readonly timed: boolean;
   readonly state: BookingState;
+  /** True while its request (with the photos) is kept on the phone: waiting, or to be sent again. */
+  readonly kept?: boolean;
+  /** The sender's claim, while `sending`. */
+  readonly claim?: Claim;
 }
 
 export const LIST_KEY = 'list';
@@ -48,7 +60,7 @@ export const outboxKey = (id: number): string => `o:${id}`;
 export const LOCK = 'bookings';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-const STATES: readonly BookingState[] = ['sent', 'refused', 'waiting', 'sending', 'unconfirmed'];
+const STATES: readonly BookingState[] = ['sent', 'refused', 'waiting', 'sending', 'unconfirmed', 'unsendable', 'expired'];
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 const whole = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 
@@ -70,7 +82,14 @@ function readRecord(value: unknown): BookingRecord | null {
     at: whole(at) ? at : null,
     timed: value.timed === true,
     state: state as BookingState,
+    ...(value.kept === true ? { kept: true } : {}),
+    ...claimOf(value.claim),
   };
+}
+
+function claimOf(value: unknown): { claim?: Claim } {
+  if (!isRecord(value) || typeof value.by !== 'string' || !whole(value.until)) return {};
+  return { claim: { by: value.by, until: value.until } };
 }
 
 /** The stored list; a text that is not one gives an empty list, an entry that is not a booking is dropped. */
@@ -96,23 +115,37 @@ export function isPast(record: BookingRecord, now: number): boolean {
   return (record.timed ? record.at : record.at + DAY_MS) <= now;
 }
 
-/** The moment of a booking from the server date ("YYYY-MM-DD") and a time label ("04:30 PM"), in local time. */
+/**
+ * The centres keep Indian time (Asia/Kolkata, five and a half hours ahead of UTC, with no summer
+ * time): a slot means that hour there, whatever zone the phone is set to.
+ */
+export const CENTRE_OFFSET_MS = (5 * 60 + 30) * 60 * 1000;
+
+/** A moment given as a date and time at the centres. */
+export const centreMoment = (year: number, month: number, day: number, hour = 0, minute = 0): number =>
+  Date.UTC(year, month - 1, day, hour, minute) - CENTRE_OFFSET_MS;
+
+/** The moment of a booking from the server date ("YYYY-MM-DD") and a time label ("04:30 PM"), at the centres. */
 export function momentOf(serverDate: string | undefined, time: string | undefined): { at: number | null; timed: boolean } {
   const day = serverDate === undefined ? null : /^(\d{4})-(\d{2})-(\d{2})$/.exec(serverDate);
   if (!day) return { at: null, timed: false };
-  const date = new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]));
+  const [year, month, date] = [Number(day[1]), Number(day[2]), Number(day[3])];
   const clock = time === undefined ? null : /^(\d{2}):(\d{2}) (AM|PM)$/.exec(time);
-  if (!clock) return { at: date.getTime(), timed: false };
+  if (!clock) return { at: centreMoment(year, month, date), timed: false };
   const hour = (Number(clock[1]) % 12) + (clock[3] === 'PM' ? 12 : 0);
-  date.setHours(hour, Number(clock[2]));
-  return { at: date.getTime(), timed: true };
+  return { at: centreMoment(year, month, date, hour, Number(clock[2])), timed: true };
 }
 
 const toSend = (r: BookingRecord): boolean => r.state === 'waiting' || r.state === 'sending';
-const coming = (r: BookingRecord, now: number): boolean => r.at !== null && !isPast(r, now) && r.state !== 'refused';
+/** What the lab has or may yet get: not refused, not left unsent. */
+const held = (r: BookingRecord): boolean => r.state !== 'refused' && r.state !== 'unsendable' && r.state !== 'expired';
+const coming = (r: BookingRecord, now: number): boolean => r.at !== null && !isPast(r, now) && held(r);
 
 /** Whether any of `list` is for the outbox: waiting, or claimed by a sender. */
 export const anyToSend = (list: readonly BookingRecord[]): boolean => list.some(toSend);
+
+/** The stored entry of open bookings: marked as written after its list, so an older form is never trusted. */
+const openText = (open: readonly BookingRecord[]): string => JSON.stringify({ open });
 
 /** What a change does to the stored list. */
 type Change = (list: readonly BookingRecord[]) => readonly BookingRecord[];
@@ -122,6 +155,10 @@ export class Bookings implements Disposable {
   /** The open bookings as stored, until the whole list has been read. */
   private readonly openStored = signal<readonly BookingRecord[]>([]);
   private epoch = 0;
+  /** A log-out's clear not yet done (the storage refused it): nothing stored may be read until it is. */
+  private owesClear = false;
+  /** The clock as `next` reads it, moved on by `tick`. */
+  private readonly now: Signal<number>;
   private readonly stopLogOut: () => void;
   /** Told of each booking whose state has changed, after the change is stored. */
   private readonly watchers = new Set<(before: BookingRecord | undefined, after: BookingRecord | undefined) => void>();
@@ -129,10 +166,16 @@ export class Bookings implements Disposable {
   constructor(
     private readonly storage: RemovableEntryStorage,
     private readonly locks: Locks,
-    private readonly clock: Pick<Clock, 'now'>,
+    private readonly clock: Pick<Clock, 'now' | 'setTimeout'>,
     session: Pick<Session, 'onLogOut'>,
   ) {
-    this.stopLogOut = session.onLogOut(() => void this.clear());
+    this.now = signal(clock.now());
+    this.stopLogOut = session.onLogOut(() => this.clear());
+  }
+
+  /** Reads the clock again, for `next`. */
+  tick(): void {
+    this.now.value = this.clock.now();
   }
 
   /** The bookings as last read, latest made first; null until first read. */
@@ -142,17 +185,20 @@ export class Bookings implements Disposable {
 
   /** The coming booking that is soonest: sent, or waiting to be. */
   readonly next: ReadonlySignal<BookingRecord | null> = computed(() => {
-    const now = this.clock.now();
+    const now = this.now.value;
     const ahead = (this.shown.value ?? this.openStored.value).filter((r) => coming(r, now));
     return ahead.reduce<BookingRecord | null>((soonest, r) => (soonest === null || (r.at ?? 0) < (soonest.at ?? 0) ? r : soonest), null);
   });
 
-  /** Reads the list as stored now (another tab may have changed it). */
+  /** How many bookings wait to be sent, as last read. */
+  readonly waiting: ReadonlySignal<number> = computed(() => (this.shown.value ?? this.openStored.value).filter(toSend).length);
+
+  /** Reads the list as stored now (another tab may have changed it); rejects when it can't be read. */
   async load(): Promise<readonly BookingRecord[]> {
     const epoch = this.epoch;
     const list = await this.read();
     if (epoch === this.epoch) this.shown.value = list;
-    return list;
+    return epoch === this.epoch ? list : [];
   }
 
   /** Reads the open bookings alone, for `next`: what the dashboard needs, not the whole list. */
@@ -163,10 +209,14 @@ export class Bookings implements Disposable {
     else if (epoch === this.epoch) this.openStored.value = open;
   }
 
-  /** The open bookings as stored; null when they are not (then only the list tells). */
+  /**
+   * The open bookings as stored; null when they are not, or in a form written before the list was
+   * (then only the list tells). Rejects when the entry can't be read.
+   */
   async readOpen(): Promise<BookingRecord[] | null> {
+    if (this.owesClear) return [];
     const value = readJson(await this.storage.get(OPEN_KEY));
-    return Array.isArray(value) ? recordsOf(value) : null;
+    return isRecord(value) && Array.isArray(value.open) ? recordsOf(value.open) : null;
   }
 
   /** Calls `watcher` with each booking before and after a change (undefined: not there). */
@@ -180,9 +230,9 @@ export class Bookings implements Disposable {
     return 1 + Math.floor(Math.random() * (2 ** 29 - 1));
   }
 
-  /** Adds a booking at the top. */
+  /** Adds a booking at the top, or puts it in its own place when it is there already. */
   add(record: BookingRecord): Promise<boolean> {
-    return this.change((list) => [record, ...list.filter((r) => r.id !== record.id)]);
+    return this.change((list) => (list.some((r) => r.id === record.id) ? list.map((r) => (r.id === record.id ? record : r)) : [record, ...list]));
   }
 
   /** Sets a booking's state, when it is still there. */
@@ -212,20 +262,31 @@ export class Bookings implements Disposable {
     return this.locks.hold(LOCK, () => this.changeHeld(epoch, change));
   }
 
-  /** As `change`, for a holder of the lock (the outbox while it sends). */
+  /**
+   * As `change`, for a holder of the lock (the outbox). False when the list can't be read or written,
+   * so a failed read never becomes an empty list written over the bookings.
+   */
   async changeHeld(epoch: number, change: Change): Promise<boolean> {
     if (epoch !== this.epoch) return false;
-    const before = await this.read();
+    let before: BookingRecord[];
+    try {
+      if (this.owesClear) await this.clearNow();
+      before = await this.read();
+    } catch {
+      return false;
+    }
     const after = change(before);
     const now = this.clock.now();
     const open = after.filter((r) => toSend(r) || coming(r, now));
     try {
+      // The open ones are a shortcut to the list: gone before the list changes, written after it, so
+      // a phone that dies in between leaves no shortcut out of step with the list, only none.
+      await this.storage.remove(OPEN_KEY);
       await this.storage.put(LIST_KEY, JSON.stringify(after));
     } catch {
       return false;
     }
-    // The list holds; the open ones are a shortcut to it, and one not written must not be read.
-    await this.storage.put(OPEN_KEY, JSON.stringify(open)).catch(() => this.storage.remove(OPEN_KEY).catch(() => undefined));
+    await this.storage.put(OPEN_KEY, openText(open)).catch(() => undefined);
     if (epoch !== this.epoch) return false;
     this.openStored.value = open;
     this.shown.value = after;
@@ -244,16 +305,40 @@ export class Bookings implements Disposable {
     return this.epoch;
   }
 
+  /** The list as stored; rejects when it can't be read. Nothing of a logged-out patient is read. */
   async read(): Promise<BookingRecord[]> {
+    if (this.owesClear) return [];
     return readList(await this.storage.get(LIST_KEY));
   }
 
-  private async clear(): Promise<void> {
+  /** Sets a booking's record by `update` when it is still there as `when` finds it; false when not. */
+  async update(epoch: number, id: number, when: (r: BookingRecord) => boolean, update: (r: BookingRecord) => BookingRecord): Promise<boolean> {
+    let found = false;
+    const stored = await this.changeHeld(epoch, (list) =>
+      list.map((r) => {
+        if (r.id !== id || !when(r)) return r;
+        found = true;
+        return update(r);
+      }),
+    );
+    return stored && found;
+  }
+
+  private clear(): void {
     this.epoch += 1;
     this.shown.value = [];
     this.openStored.value = [];
-    // Under the lock: a sender's last write, begun before, can't land after the clear.
-    await this.locks.hold(LOCK, () => this.storage.clear().catch(() => undefined));
+    this.owesClear = true;
+    // Under the lock, which no request holds: a sender's last write, begun before, can't land after
+    // it. Until it is done, reads find nothing rather than the last patient's bookings.
+    void this.locks.hold(LOCK, () => this.clearNow()).catch(() => {
+      this.clock.setTimeout(() => void this.locks.hold(LOCK, () => (this.owesClear ? this.clearNow() : Promise.resolve())).catch(() => undefined), RETRY_MS);
+    });
+  }
+
+  private async clearNow(): Promise<void> {
+    await this.storage.clear();
+    this.owesClear = false;
   }
 
   dispose(): void {

@@ -32,7 +32,7 @@ async function boot([year, month, day, hour, minute = 0]: Local = [2025, 3, 10, 
   const calendar = new BookingCalendar(platform.clock);
   if (ready) calendar.buildLists();
   const bookings = new Bookings(platform.bookingStorage, platform.locks, platform.clock, session);
-  const outbox = new Outbox({ storage: platform.bookingStorage, locks: platform.locks, bookings, endpoints, network: platform.network, session, popups, settings });
+  const outbox = new Outbox({ storage: platform.bookingStorage, locks: platform.locks, bookings, endpoints, network: platform.network, session, popups, settings, clock: platform.clock });
   const deps = { endpoints, session, settings, calendar, bookings, outbox, clock: platform.clock };
   const appointmentservice = new AppointmentService(deps);
   const homevisitservice = new HomeVisitService(deps);

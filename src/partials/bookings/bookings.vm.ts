@@ -13,6 +13,8 @@ export const STATE_TEXTS: Record<BookingState, string> = {
   // Claimed by a sender that has not heard back yet: to the patient it still waits.
   sending: msg('Waiting to send'),
   unconfirmed: msg("Couldn't confirm"),
+  unsendable: msg("Couldn't send"),
+  expired: msg('Time passed'),
 };
 
 export const KIND_TEXTS = { appointment: msg('Appointment'), homevisit: msg('Home Visit') } as const;

@@ -19,6 +19,10 @@ function phoneFolders(files: Record<string, string> = {}, made: string[] = []) {
       if (data === undefined) throw new Error('File does not exist.');
       return { data };
     },
+    stat: async (o: { directory?: unknown; path: string }) => {
+      if (!kept.has(key(o))) throw new Error('File does not exist.');
+      return { type: 'file', size: 0, mtime: 0, uri: '' };
+    },
     writeFile: async (o: { directory?: unknown; path: string; data: string }) => {
       kept.set(key(o), o.data);
       return { uri: `file:///${key(o)}` };

@@ -3,7 +3,7 @@ import { HydratedMap, RETRY_MS, type Retry } from '../hydrated';
 import type { Platform } from '../types';
 import { localStartMarker } from './startmarker';
 import { pageBuild } from './build';
-import { browserNetwork } from './network';
+import { browserNetwork, browserVisibility } from './network';
 import { HistoryBackButton } from './backbutton';
 import { EncryptedBackend } from './credentials';
 import { fetchHttp } from './http';
@@ -30,6 +30,7 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
     credentials,
     http: fetchHttp(),
     network: browserNetwork(win),
+    visibility: browserVisibility(win),
     startMarker: localStartMarker(win),
     clock: {
       now: () => Date.now(),

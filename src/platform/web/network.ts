@@ -3,7 +3,7 @@
  * events, so the native platform uses this too and needs no network plugin.
  */
 import { signal } from '@preact/signals-core';
-import type { Network } from '../types';
+import type { Network, Visibility } from '../types';
 
 export function browserNetwork(win: Window): Network {
   // A window that can't tell (no navigator) is taken as online: a request then fails by itself.
@@ -11,4 +11,19 @@ export function browserNetwork(win: Window): Network {
   win.addEventListener('online', () => (online.value = true));
   win.addEventListener('offline', () => (online.value = false));
   return { online };
+}
+
+/** The page shown again: the tab brought back, or the shell's web view resumed. */
+export function browserVisibility(win: Window): Visibility {
+  return {
+    onForeground(listener) {
+      const doc = win.document as Document | undefined;
+      if (!doc) return () => {};
+      const shown = (): void => {
+        if (doc.visibilityState === 'visible') listener();
+      };
+      doc.addEventListener('visibilitychange', shown);
+      return () => doc.removeEventListener('visibilitychange', shown);
+    },
+  };
 }
