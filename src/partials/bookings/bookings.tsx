@@ -15,6 +15,12 @@ function Booking({ vm, record }: { vm: BookingsViewModel; record: BookingRecord 
       {record.services.length > 0 ? <p>{record.services.map((name) => t(name)).join(', ')}</p> : null}
       <p>{record.photos === 1 ? t('1 photo') : t('{count} photos', { count: record.photos })}</p>
       <p class={`booking-state booking-${record.state}`}>{t(STATE_TEXTS[record.state])}</p>
+      {vm.canSendAgain(record) ? (
+        <TextButton class="button-block" onClick={() => void vm.sendAgain(record)}>
+          {t('Send again')}
+          <span class="booking-which"> {`${t(KIND_TEXTS[record.kind])} ${whenText(record)}`}</span>
+        </TextButton>
+      ) : null}
       <TextButton class="button-block" onClick={() => void vm.remove(record)}>
         {t('Remove')}
         {/* Which booking, for a screen reader going from button to button. */}

@@ -7,7 +7,7 @@ import { DashboardViewModel } from './dashboard.vm';
 import type { FakeHttp } from '../../platform/fake';
 
 const TIP = '/Notification/GetHealthTip';
-const NO_BOOKINGS = { next: signal(null), loadNext: () => Promise.resolve() };
+const NO_BOOKINGS = { next: signal(null), loadNext: () => Promise.resolve(), tick: () => {} };
 
 /** Lets pending completions run. */
 function settle(): Promise<void> {
@@ -18,7 +18,7 @@ function settle(): Promise<void> {
 async function dashboard(extra: Record<string, string> = {}) {
   const built = await services(registeredStore(extra));
   const { session, endpoints, router, settings } = built;
-  return { ...built, vm: new DashboardViewModel(session, endpoints, router, settings.version, NO_BOOKINGS) };
+  return { ...built, vm: new DashboardViewModel(session, endpoints, router, settings.version, NO_BOOKINGS, built.platform.clock, built.platform.visibility) };
 }
 
 describe('dashboard', () => {
@@ -66,7 +66,7 @@ describe('dashboard', () => {
     expect(vm.healthTip.value).toBe('');
     platform.http.respond(200, { Tip: 'Eat <b>greens</b>' }, TIP);
     await settle();
-    const later = new DashboardViewModel(session, endpoints, router, settings.version, NO_BOOKINGS);
+    const later = new DashboardViewModel(session, endpoints, router, settings.version, NO_BOOKINGS, platform.clock, platform.visibility);
     expect(later.healthTip.value).toBe('{"Tip":"Eat <b>greens</b>"}');
     expect(platform.storage.get(KEYS.healthTip)).toBe('{"Tip":"Eat <b>greens</b>"}');
   });

@@ -1,3 +1,4 @@
+import { signal } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
 import { AppLock } from '../../core/applock';
 import { LanguageSetting } from '../../core/language';
@@ -20,7 +21,7 @@ async function profileForm(stored = registeredStore().stored) {
   const built = await services(options(stored));
   const { platform, session, popups, router } = built;
   const lock = new AppLock(platform.storage, platform.biometrics, platform.clock, session);
-  return { ...built, form: new ProfileViewModel(session, popups, router, new LockSettingViewModel(lock), new LanguageSetting(platform.storage)) };
+  return { ...built, form: new ProfileViewModel(session, popups, router, new LockSettingViewModel(lock), new LanguageSetting(platform.storage), { waiting: signal(0), loadNext: async () => undefined }) };
 }
 
 describe('profile', () => {
