@@ -1,60 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createApp, start } from '../app';
-import { KEYS, USER_KEY } from '../core/session';
-import type { AppointmentViewModel } from '../partials/booking/appointment.vm';
 import type { HomeVisitViewModel } from '../partials/booking/homevisit.vm';
 import { pageLocks } from '../platform/locks';
-import { createFakePlatform, FakeRemovableStorage } from '../platform/fake';
-import type { Locks } from '../platform/types';
+import { FakeRemovableStorage } from '../platform/fake';
 import { LIST_KEY, OPEN_KEY, readList, type BookingRecord } from './bookings';
 import { noticesOf } from './reminders';
-
-const USER = { FullName: 'Asha Verma', Mobile: '9812345678', City: '3', IsRegistered: true };
-const APPOINTMENT = '/Appointment/Create';
-
-interface Phone {
-  storage?: FakeRemovableStorage;
-  locks?: Locks;
-  entries?: Record<string, string>;
-}
-
-/** A registered user's app on 10 March 2025 at 15:10; two apps given one phone share its storage and locks, as tabs do. */
-async function boot(phone: Phone = {}) {
-  const platform = await createFakePlatform({
-    stored: { [KEYS.userData]: JSON.stringify(USER) },
-    credentials: { [USER_KEY]: JSON.stringify('key-42') },
-    bookingEntries: phone.entries,
-    sharedBookings: phone.storage,
-    sharedLocks: phone.locks,
-    withNotices: true,
-  });
-  platform.clock.setLocal(2025, 3, 10, 15, 10);
-  const ctx = createApp(platform);
-  await start(ctx);
-  platform.fireReady();
-  async function enter<T>(state: string): Promise<T> {
-    await ctx.router.go(state);
-    await ctx.router.idle();
-    return ctx.router.current.value?.vm as T;
-  }
-  const sent = () => platform.http.requests.filter((r) => r.url.endsWith(APPOINTMENT)).map((r) => r.json as Record<string, unknown>);
-  const list = async () => (await ctx.bookings.load()).map((r) => ({ kind: r.kind, Date: r.Date, Time: r.Time, services: r.services, photos: r.photos, state: r.state }));
-  return { platform, ctx, enter, sent, list };
-}
-
-const settle = async (times = 5) => {
-  for (let i = 0; i < times; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
-
-/** An appointment with PATHOLOGY and one photo, on the summary. */
-async function summary(app: Awaited<ReturnType<typeof boot>>): Promise<AppointmentViewModel> {
-  const first = await app.enter<AppointmentViewModel>('/selectservice');
-  first.toggleFacilitySelection(' PATHOLOGY');
-  const photo = await app.enter<AppointmentViewModel>('/prescriptionupload');
-  photo.onPhotoDataSuccess('PHOTO-1');
-  app.platform.clock.tick();
-  return app.enter<AppointmentViewModel>('/summary');
-}
+import { APPOINTMENT, boot, settle, summary, type Phone } from './phone.fixture';
 
 describe('the bookings made on this phone', () => {
   it.each([

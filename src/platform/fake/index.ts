@@ -66,22 +66,21 @@ export class FakeBackend implements KeyValueBackend {
 export class FakeEntryStorage implements EntryStorage {
   readonly data = new Map<string, string>();
   refuse = false;
-  /** How many reads from now on fail, as a storage error does (not as an absent entry). */
-  failReads = 0;
+  /** Keys whose reads fail, as a storage error does (not as an absent entry). */
+  readonly unreadable = new Set<string>();
+  /** Keys whose writes are refused, beside `refuse` for every key. */
+  readonly unwritable = new Set<string>();
   reads = 0;
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
   }
   async get(key: string): Promise<string | undefined> {
     this.reads += 1;
-    if (this.failReads > 0) {
-      this.failReads -= 1;
-      throw new Error('read failed');
-    }
+    if (this.unreadable.has(key)) throw new Error('read failed');
     return this.data.get(key);
   }
   async put(key: string, text: string): Promise<void> {
-    if (this.refuse) throw new Error('quota exceeded');
+    if (this.refuse || this.unwritable.has(key)) throw new Error('quota exceeded');
     this.data.set(key, text);
   }
   async clear(): Promise<void> {
@@ -97,10 +96,6 @@ export class FakeRemovableStorage extends FakeEntryStorage implements RemovableE
     this.data.delete(key);
   }
   async keys(): Promise<string[]> {
-    if (this.failReads > 0) {
-      this.failReads -= 1;
-      throw new Error('read failed');
-    }
     return [...this.data.keys()];
   }
 }
