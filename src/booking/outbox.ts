@@ -252,11 +252,9 @@ export class Outbox implements Disposable {
 
   /** Outside the lock: the request goes, and its answer is written to the booking if still claimed. */
   private async send({ record, request, epoch }: Claimed): Promise<void> {
-    const { bookings } = this.deps;
     const result = await this.deps.endpoints.book(withKey(request, this.deps.session.user.peek().Key), true);
     const state = stateOf(result);
-    if (state === null || epoch !== bookings.currentEpoch) return;
-    await this.answer(record, state, epoch);
+    if (state !== null) await this.answer(record, state, epoch);
   }
 
   /** Writes an answer, again a little later while the storage refuses; told once it holds. */
@@ -266,7 +264,6 @@ export class Outbox implements Disposable {
     let written = false;
     let refused = false;
     await locks.hold(LOCK, async () => {
-      if (epoch !== bookings.currentEpoch) return;
       let current: BookingRecord | undefined;
       try {
         current = (await bookings.read()).find((r) => r.id === record.id);
@@ -274,7 +271,7 @@ export class Outbox implements Disposable {
         refused = true;
         return;
       }
-      // Removed meanwhile, or taken over: the answer is dropped without a word.
+      // Removed meanwhile, taken over, or cleared by a log-out: the answer is dropped without a word.
       if (!current || !mine(current)) return;
       written = await bookings.update(epoch, record.id, mine, (r) => this.settled(r, state));
       refused = !written;

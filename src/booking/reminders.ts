@@ -49,7 +49,8 @@ export class Reminders implements Disposable {
     this.stops = [
       bookings.watch((before, after) => {
         if (after?.state === 'sent') void this.schedule(after);
-        else if (before && (before.state === 'sent' || !after)) this.cancel(before);
+        // Gone, or no longer sent: whatever reminders it had go.
+        else if (before) this.cancel(before);
       }),
       session.onLogOut(() => {
         this.wanted.clear();
