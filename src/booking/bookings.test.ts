@@ -36,6 +36,20 @@ describe('the bookings made on this phone', () => {
     expect((await app.list()).map((r) => r.state)).toEqual(['unconfirmed']);
   });
 
+  it('a list that can\'t be read is never written over: the bookings made before stay', async () => {
+    const before: BookingRecord = { id: 7, kind: 'homevisit', made: 1, Date: 'Tue,11th Mar', Time: '08:30 AM', services: [], photos: 0, at: null, timed: false, state: 'sent' };
+    const storage = new FakeRemovableStorage({ [LIST_KEY]: JSON.stringify([before]) });
+    const app = await boot({ storage });
+    storage.unreadable.add(LIST_KEY);
+    const vm = await summary(app);
+    const done = vm.Save();
+    app.platform.http.respond(200, { success: true }, APPOINTMENT);
+    await done;
+    await settle();
+    storage.unreadable.clear();
+    expect((await app.ctx.bookings.load()).map((r) => r.id)).toContain(7);
+  });
+
   it('a booking removed from the list is gone from it and from the stored entry, and stored nonsense never stops the list', async () => {
     const good: BookingRecord = { id: 7, kind: 'homevisit', made: 1, Date: 'Tue,11th Mar', Time: '08:30 AM', services: [], photos: 0, at: null, timed: false, state: 'sent' };
     const app = await boot({ entries: { [LIST_KEY]: JSON.stringify([good, { id: 'x' }, null, { ...good, id: 8, state: 'lost' }, { ...good, id: 9, photos: -1, services: [3, 'A'] }]) } });
