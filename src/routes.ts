@@ -61,7 +61,7 @@ export function routes(app: Services): AppRoute[] {
       loadRegistration().then((m) => screen(m.RegistrationView, () => new m.RegistrationViewModel(session, app.registerservice, router, platform.network, app.language))),
     ),
     route('dashboard', '/dashboard', false, () =>
-      screen(DashboardView, () => new DashboardViewModel(session, endpoints, router, app.settings.version, app.bookings, app.platform.clock, app.platform.visibility)),
+      screen(DashboardView, () => new DashboardViewModel(session, endpoints, router, app.settings.version, app.bookings)),
     ),
     route('selectservice', '/selectservice', true, () => appointment((m) => m.SelectServiceView)),
     route('selectdatetime', '/selectdatetime', true, () => appointment((m) => m.SelectDateTimeView)),

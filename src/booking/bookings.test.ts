@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { HomeVisitViewModel } from '../partials/booking/homevisit.vm';
 import { pageLocks } from '../platform/locks';
 import { FakeRemovableStorage } from '../platform/fake';
-import { LIST_KEY, OPEN_KEY, readList, type BookingRecord } from './bookings';
+import { LIST_KEY, OPEN_KEY, type BookingRecord } from './bookings';
+import { readList } from './storedbookings';
 import { noticesOf } from './reminders';
 import { APPOINTMENT, boot, settle, summary, type Phone } from './phone.fixture';
 

@@ -11,7 +11,6 @@ import { computed, signal, type ReadonlySignal, type Signal } from '@preact/sign
 import type { Disposable } from '../base/disposable';
 import { isRecord, readJson } from '../base/json';
 import type { Session } from '../core/session';
-import { RETRY_MS } from '../platform/hydrated';
 import type { Clock, Locks, RemovableEntryStorage } from '../platform/types';
 
 export type BookingKind = 'appointment' | 'homevisit';
@@ -24,11 +23,7 @@ export type BookingKind = 'appointment' | 'homevisit';
  */
 export type BookingState = 'sent' | 'refused' | 'waiting' | 'sending' | 'unconfirmed' | 'unsendable' | 'expired';
 
-/** Who claimed a booking to send it, and until when the claim holds without an answer. */
-export interface Claim {
-  readonly by: string;
-  readonly until: number;
-}
+
 
 export interface BookingRecord {
   /** From 1 to 2^29: also numbers the booking's two reminders. */
@@ -49,91 +44,25 @@ export interface BookingRecord {
   readonly state: BookingState;
   /** True while its request (with the photos) is kept on the phone: waiting, or to be sent again. */
   readonly kept?: boolean;
-  /** The sender's claim, while `sending`. */
-  readonly claim?: Claim;
+  /** The sender's claim, while `sending`, as the sender wrote it. */
+  readonly claim?: unknown;
 }
 
 export const LIST_KEY = 'list';
 /** The bookings still to come or to send when the list was last written; absent: read the list. */
 export const OPEN_KEY = 'open';
-export const outboxKey = (id: number): string => `o:${id}`;
+/** The outbox's entries: a waiting booking's request, one entry each. */
+export const OUTBOX_PREFIX = 'o:';
+export const outboxKey = (id: number): string => OUTBOX_PREFIX + id;
 export const LOCK = 'bookings';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-const STATES: readonly BookingState[] = ['sent', 'refused', 'waiting', 'sending', 'unconfirmed', 'unsendable', 'expired'];
-const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-const whole = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
-
-/** One stored booking read member by member; anything that can't be one is dropped. */
-function readRecord(value: unknown): BookingRecord | null {
-  if (!isRecord(value)) return null;
-  const { id, kind, made, state, photos, at } = value;
-  if (!whole(id) || id < 1 || (kind !== 'appointment' && kind !== 'homevisit') || !whole(made)) return null;
-  if (typeof state !== 'string' || !STATES.includes(state as BookingState)) return null;
-  const services = Array.isArray(value.services) ? value.services.filter((s): s is string => typeof s === 'string') : [];
-  return {
-    id,
-    kind,
-    made,
-    Date: text(value.Date),
-    Time: text(value.Time),
-    services,
-    photos: whole(photos) && photos >= 0 ? photos : 0,
-    at: whole(at) ? at : null,
-    timed: value.timed === true,
-    state: state as BookingState,
-    ...(value.kept === true ? { kept: true } : {}),
-    ...claimOf(value.claim),
-  };
-}
-
-function claimOf(value: unknown): { claim?: Claim } {
-  if (!isRecord(value) || typeof value.by !== 'string' || !whole(value.until)) return {};
-  return { claim: { by: value.by, until: value.until } };
-}
-
-/** The stored list; a text that is not one gives an empty list, an entry that is not a booking is dropped. */
-export function readList(stored: string | undefined): BookingRecord[] {
-  const value = readJson(stored);
-  return Array.isArray(value) ? recordsOf(value) : [];
-}
-
-/** Stored entries as bookings: an entry that is not one is dropped, a repeated id counted once. */
-function recordsOf(value: unknown[]): BookingRecord[] {
-  const seen = new Set<number>();
-  return value.flatMap((v) => {
-    const record = readRecord(v);
-    if (!record || seen.has(record.id)) return [];
-    seen.add(record.id);
-    return [record];
-  });
-}
+const stored = () => import('./storedbookings');
 
 /** A booking is past once its time has come, or, without a time, once its day is over. */
 export function isPast(record: BookingRecord, now: number): boolean {
   if (record.at === null) return false;
   return (record.timed ? record.at : record.at + DAY_MS) <= now;
-}
-
-/**
- * The centres keep Indian time (Asia/Kolkata, five and a half hours ahead of UTC, with no summer
- * time): a slot means that hour there, whatever zone the phone is set to.
- */
-export const CENTRE_OFFSET_MS = (5 * 60 + 30) * 60 * 1000;
-
-/** A moment given as a date and time at the centres. */
-export const centreMoment = (year: number, month: number, day: number, hour = 0, minute = 0): number =>
-  Date.UTC(year, month - 1, day, hour, minute) - CENTRE_OFFSET_MS;
-
-/** The moment of a booking from the server date ("YYYY-MM-DD") and a time label ("04:30 PM"), at the centres. */
-export function momentOf(serverDate: string | undefined, time: string | undefined): { at: number | null; timed: boolean } {
-  const day = serverDate === undefined ? null : /^(\d{4})-(\d{2})-(\d{2})$/.exec(serverDate);
-  if (!day) return { at: null, timed: false };
-  const [year, month, date] = [Number(day[1]), Number(day[2]), Number(day[3])];
-  const clock = time === undefined ? null : /^(\d{2}):(\d{2}) (AM|PM)$/.exec(time);
-  if (!clock) return { at: centreMoment(year, month, date), timed: false };
-  const hour = (Number(clock[1]) % 12) + (clock[3] === 'PM' ? 12 : 0);
-  return { at: centreMoment(year, month, date, hour, Number(clock[2])), timed: true };
 }
 
 const toSend = (r: BookingRecord): boolean => r.state === 'waiting' || r.state === 'sending';
@@ -166,7 +95,7 @@ export class Bookings implements Disposable {
   constructor(
     private readonly storage: RemovableEntryStorage,
     private readonly locks: Locks,
-    private readonly clock: Pick<Clock, 'now' | 'setTimeout'>,
+    private readonly clock: Pick<Clock, 'now'>,
     session: Pick<Session, 'onLogOut'>,
   ) {
     this.now = signal(clock.now());
@@ -216,7 +145,7 @@ export class Bookings implements Disposable {
   async readOpen(): Promise<BookingRecord[] | null> {
     if (this.owesClear) return [];
     const value = readJson(await this.storage.get(OPEN_KEY));
-    return isRecord(value) && Array.isArray(value.open) ? recordsOf(value.open) : null;
+    return isRecord(value) && Array.isArray(value.open) ? (await stored()).recordsOf(value.open) : null;
   }
 
   /** Calls `watcher` with each booking before and after a change (undefined: not there). */
@@ -233,11 +162,6 @@ export class Bookings implements Disposable {
   /** Adds a booking at the top, or puts it in its own place when it is there already. */
   add(record: BookingRecord): Promise<boolean> {
     return this.change((list) => (list.some((r) => r.id === record.id) ? list.map((r) => (r.id === record.id ? record : r)) : [record, ...list]));
-  }
-
-  /** Sets a booking's state, when it is still there. */
-  setState(id: number, state: BookingState): Promise<boolean> {
-    return this.change((list) => list.map((r) => (r.id === id ? { ...r, state } : r)));
   }
 
   /**
@@ -308,20 +232,8 @@ export class Bookings implements Disposable {
   /** The list as stored; rejects when it can't be read. Nothing of a logged-out patient is read. */
   async read(): Promise<BookingRecord[]> {
     if (this.owesClear) return [];
-    return readList(await this.storage.get(LIST_KEY));
-  }
-
-  /** Sets a booking's record by `update` when it is still there as `when` finds it; false when not. */
-  async update(epoch: number, id: number, when: (r: BookingRecord) => boolean, update: (r: BookingRecord) => BookingRecord): Promise<boolean> {
-    let found = false;
-    const stored = await this.changeHeld(epoch, (list) =>
-      list.map((r) => {
-        if (r.id !== id || !when(r)) return r;
-        found = true;
-        return update(r);
-      }),
-    );
-    return stored && found;
+    const text = await this.storage.get(LIST_KEY);
+    return (await stored()).readList(text);
   }
 
   private clear(): void {
@@ -330,10 +242,9 @@ export class Bookings implements Disposable {
     this.openStored.value = [];
     this.owesClear = true;
     // Under the lock, which no request holds: a sender's last write, begun before, can't land after
-    // it. Until it is done, reads find nothing rather than the last patient's bookings.
-    void this.locks.hold(LOCK, () => this.clearNow()).catch(() => {
-      this.clock.setTimeout(() => void this.locks.hold(LOCK, () => (this.owesClear ? this.clearNow() : Promise.resolve())).catch(() => undefined), RETRY_MS);
-    });
+    // it. Until it is done, reads find nothing rather than the last patient's bookings; refused, it
+    // is done before the next change.
+    void this.locks.hold(LOCK, () => this.clearNow()).catch(() => undefined);
   }
 
   private async clearNow(): Promise<void> {

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { BookingsViewModel } from '../partials/bookings/bookings.vm';
 import { FakeRemovableStorage } from '../platform/fake';
 import { RETRY_MS } from '../platform/hydrated';
-import { LIST_KEY, OPEN_KEY, outboxKey, readList, type BookingRecord } from './bookings';
+import { LIST_KEY, OPEN_KEY, outboxKey, type BookingRecord } from './bookings';
+import { readList } from './storedbookings';
 import { APPOINTMENT, boot, settle } from './phone.fixture';
 
 /** A home visit kept for the network; made later is listed higher. */

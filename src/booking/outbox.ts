@@ -16,7 +16,7 @@ import type { Clock, Locks, Network, RemovableEntryStorage } from '../platform/t
 import type { Endpoints, Result } from '../server/endpoints';
 import type { AppointmentRequest } from '../server/protocol';
 import type { Settings } from '../settings';
-import { anyToSend, isPast, LOCK, outboxKey, type BookingKind, type BookingRecord, type BookingState, type Bookings } from './bookings';
+import { anyToSend, isPast, LOCK, OUTBOX_PREFIX, outboxKey, type BookingKind, type BookingRecord, type BookingState, type Bookings } from './bookings';
 import { BOOKING_TEXTS } from './texts';
 import { t } from '../i18n';
 
@@ -25,8 +25,6 @@ type KeptRequest = Omit<AppointmentRequest, 'Password'>;
 
 /** How long a claim holds beyond the request's own time limit before it counts as left behind. */
 const LEASE_MARGIN_MS = 30_000;
-
-const OUTBOX_PREFIX = outboxKey(0).slice(0, -1);
 
 /** A kept request read member by member; null when it is not one (a half-written entry, a field of the wrong type). */
 function readRequest(stored: string | undefined): KeptRequest | null {
@@ -76,6 +74,32 @@ export interface OutboxDeps {
   popups: Pick<Popups, 'alert'>;
   settings: Pick<Settings, 'appointmentHelpline' | 'homeCollectionHelpline' | 'requestTimeoutMs'>;
   clock: Pick<Clock, 'now' | 'setTimeout'>;
+}
+
+/** Who claimed a booking to send it, and until when the claim holds without an answer. */
+interface Claim {
+  readonly by: string;
+  readonly until: number;
+}
+
+/** A booking's claim as stored; null when there is none, or it is not one. */
+function claimOf(record: BookingRecord): Claim | null {
+  const value = record.claim;
+  if (!isRecord(value) || typeof value.by !== 'string' || typeof value.until !== 'number') return null;
+  return { by: value.by, until: value.until };
+}
+
+/** Sets a booking's record by `update` when it is still there as `when` finds it; false when not, or not stored. */
+async function update(bookings: Bookings, epoch: number, id: number, when: (r: BookingRecord) => boolean, change: (r: BookingRecord) => BookingRecord): Promise<boolean> {
+  let found = false;
+  const stored = await bookings.changeHeld(epoch, (list) =>
+    list.map((r) => {
+      if (r.id !== id || !when(r)) return r;
+      found = true;
+      return change(r);
+    }),
+  );
+  return stored && found;
 }
 
 /** A booking this sender has claimed, with the request to send. */
@@ -131,7 +155,8 @@ export class Outbox implements Disposable {
     const { bookings } = this.deps;
     const epoch = bookings.currentEpoch;
     const again = await this.deps.locks.hold(LOCK, () =>
-      bookings.update(
+      update(
+        bookings,
         epoch,
         id,
         (r) => r.state === 'unconfirmed' && r.kept === true,
@@ -195,22 +220,23 @@ export class Outbox implements Disposable {
     if (this.swept && open !== null && !anyToSend(open)) return null;
     const list = await bookings.read();
     if (!this.swept) await this.sweep(list);
-    const left = list.filter((r) => r.state === 'sending' && (r.claim === undefined || r.claim.until <= now));
+    const until = (r: BookingRecord): number => claimOf(r)?.until ?? 0;
+    const left = list.filter((r) => r.state === 'sending' && until(r) <= now);
     for (const record of left) {
-      if (await bookings.update(epoch, record.id, (r) => r.state === 'sending' && r.claim?.until === record.claim?.until, (r) => this.settled(r, 'unconfirmed'))) {
+      if (await update(bookings, epoch, record.id, (r) => r.state === 'sending' && until(r) === until(record), (r) => this.settled(r, 'unconfirmed'))) {
         this.tell(record.kind, 'unconfirmed');
       }
     }
     // Claims still held by another sender run out later: look again then.
-    const held = list.filter((r) => r.state === 'sending' && r.claim !== undefined && r.claim.until > now);
+    const held = list.filter((r) => r.state === 'sending' && until(r) > now);
     if (held.length > 0) {
-      const soonest = Math.min(...held.map((r) => r.claim?.until ?? now));
+      const soonest = Math.min(...held.map(until));
       this.stopLookAgain();
       this.stopLookAgain = clock.setTimeout(() => void (this.disposed || this.drain()), soonest - now + 1);
     }
     for (const record of list.filter((r) => r.state === 'waiting').reverse()) {
       if (isPast(record, now)) {
-        if (await bookings.update(epoch, record.id, (r) => r.state === 'waiting', (r) => this.settled(r, 'expired'))) {
+        if (await update(bookings, epoch, record.id, (r) => r.state === 'waiting', (r) => this.settled(r, 'expired'))) {
           await storage.remove(outboxKey(record.id)).catch(() => undefined);
         }
         continue;
@@ -219,14 +245,14 @@ export class Outbox implements Disposable {
       const request = readRequest(await storage.get(outboxKey(record.id)));
       if (!request) {
         // Nothing sendable is left of it: it stays listed, with its details, as never sent.
-        if (await bookings.update(epoch, record.id, (r) => r.state === 'waiting', (r) => this.settled(r, 'unsendable'))) {
+        if (await update(bookings, epoch, record.id, (r) => r.state === 'waiting', (r) => this.settled(r, 'unsendable'))) {
           await storage.remove(outboxKey(record.id)).catch(() => undefined);
         }
         continue;
       }
       const claim = { by: this.tab, until: now + this.deps.settings.requestTimeoutMs + LEASE_MARGIN_MS };
       const claimedRecord: BookingRecord = { ...record, state: 'sending', claim };
-      if (!(await bookings.update(epoch, record.id, (r) => r.state === 'waiting', () => claimedRecord))) {
+      if (!(await update(bookings, epoch, record.id, (r) => r.state === 'waiting', () => claimedRecord))) {
         // Refused (the storage), or gone meanwhile: what is still there is judged on the next run.
         throw new Error('claim not stored');
       }
@@ -260,7 +286,7 @@ export class Outbox implements Disposable {
   /** Writes an answer, again a little later while the storage refuses; told once it holds. */
   private async answer(record: BookingRecord, state: BookingState, epoch: number): Promise<void> {
     const { bookings, storage, locks } = this.deps;
-    const mine = (r: BookingRecord): boolean => r.state === 'sending' && r.claim?.by === this.tab && r.claim.until === record.claim?.until;
+    const mine = (r: BookingRecord): boolean => r.state === 'sending' && claimOf(r)?.by === this.tab && claimOf(r)?.until === claimOf(record)?.until;
     let written = false;
     let refused = false;
     await locks.hold(LOCK, async () => {
@@ -273,7 +299,7 @@ export class Outbox implements Disposable {
       }
       // Removed meanwhile, taken over, or cleared by a log-out: the answer is dropped without a word.
       if (!current || !mine(current)) return;
-      written = await bookings.update(epoch, record.id, mine, (r) => this.settled(r, state));
+      written = await update(bookings, epoch, record.id, mine, (r) => this.settled(r, state));
       refused = !written;
       if (written && state !== 'unconfirmed') await storage.remove(outboxKey(record.id)).catch(() => undefined);
     });

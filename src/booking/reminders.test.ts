@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { HomeVisitViewModel } from '../partials/booking/homevisit.vm';
-import { momentOf, type BookingRecord } from './bookings';
+import type { BookingRecord } from './bookings';
+import { momentOf } from './moment';
 import { APPOINTMENT, boot, settle } from './phone.fixture';
 import { noticeIds, noticesOf } from './reminders';
 

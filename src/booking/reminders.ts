@@ -7,7 +7,8 @@ import type { Disposable } from '../base/disposable';
 import type { Navigation } from '../nav/router';
 import type { Session } from '../core/session';
 import type { Clock, LocalNotice, LocalNotices } from '../platform/types';
-import { CENTRE_OFFSET_MS, type BookingRecord, type Bookings } from './bookings';
+import type { BookingRecord, Bookings } from './bookings';
+import { CENTRE_OFFSET_MS } from './moment';
 import { t, timeShown } from '../i18n';
 
 const HOUR_MS = 60 * 60 * 1000;

@@ -7,7 +7,7 @@ import type { Clock } from '../platform/types';
 
 export type Dialog =
   | { id: number; kind: 'alert'; text: string; title?: string; answer: () => void }
-  | { id: number; kind: 'confirm'; text: string; title?: string; detail?: string; answer: (yes: boolean) => void };
+  | { id: number; kind: 'confirm'; text: string; title?: string; answer: (yes: boolean) => void };
 
 export interface TimedMessage {
   id: number;
@@ -40,11 +40,11 @@ export class Popups {
     });
   }
 
-  /** A confirmation popup, with `detail` on a line under the question; resolves true for "OK", false for "Cancel". */
-  confirm(text: string, title?: string, detail?: string): Promise<boolean> {
+  /** A confirmation popup; resolves true for "OK", false for "Cancel". */
+  confirm(text: string, title?: string): Promise<boolean> {
     return new Promise((resolve) => {
       const id = this.nextId++;
-      this.push({ id, kind: 'confirm', text, title, ...(detail ? { detail } : {}), answer: (yes: boolean) => this.close(id, () => resolve(yes)) });
+      this.push({ id, kind: 'confirm', text, title, answer: (yes: boolean) => this.close(id, () => resolve(yes)) });
     });
   }
 

@@ -161,11 +161,11 @@ export class ApiCall {
 
   /** Lets go of one `Show`; the overlay goes with the last. */
   Hide(): void {
-    this.showing.value = Math.max(0, this.showing.peek() - 1);
-    if (this.showing.peek() === 0) this.takeOfferBack();
-  }
-
-  private takeOfferBack(): void {
+    if (this.showing.peek() > 1) {
+      this.showing.value -= 1;
+      return;
+    }
+    this.showing.value = 0;
     this.cancelOffered.value = false;
     this.stopOfferTimer?.();
     this.stopOfferTimer = undefined;

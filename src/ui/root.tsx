@@ -11,14 +11,12 @@ import { msg, t } from '../i18n';
 function PopupView({ dialog }: { dialog: Dialog }) {
   const textId = `popup-text-${dialog.id}`;
   const titleId = `popup-title-${dialog.id}`;
-  const detailId = `popup-detail-${dialog.id}`;
-  const detail = dialog.kind === 'confirm' ? dialog.detail : undefined;
   const cancel = () => (dialog.kind === 'alert' ? dialog.answer() : dialog.answer(false));
   return (
     <ModalDialog
       role="alertdialog"
       labelledBy={dialog.title ? titleId : textId}
-      describedBy={[dialog.title ? textId : null, detail ? detailId : null].filter(Boolean).join(' ') || undefined}
+      describedBy={dialog.title ? textId : undefined}
       onCancel={cancel}
     >
       {dialog.title ? (
@@ -29,11 +27,6 @@ function PopupView({ dialog }: { dialog: Dialog }) {
       <p id={textId} class="popup-body">
         {dialog.text}
       </p>
-      {detail ? (
-        <p id={detailId} class="popup-body popup-detail">
-          {detail}
-        </p>
-      ) : null}
       <div class="popup-buttons">
         {dialog.kind === 'confirm' ? (
           <>

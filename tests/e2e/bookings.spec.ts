@@ -122,7 +122,7 @@ test('logging out with a booking still waiting says so under the question; "Canc
   await page.getByRole('button', { name: 'Log out' }).click();
   const question = page.getByRole('alertdialog');
   await expect(question).toContainText('Are you sure you want to Log out');
-  await expect(question).toHaveAccessibleDescription('1 booking is waiting to be sent. It will not be sent if you log out.');
+  await expect(question).toContainText('1 booking is waiting to be sent. It will not be sent if you log out.');
   await question.getByRole('button', { name: 'Cancel' }).click();
   await settled(page, 'profile');
   await page.getByRole('button', { name: 'Home' }).click();

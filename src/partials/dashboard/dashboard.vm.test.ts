@@ -5,10 +5,12 @@ import { boot, registeredStore, services } from '../../testing';
 import { tipText } from '../../server/endpoints';
 import { DashboardViewModel } from './dashboard.vm';
 import type { FakeHttp } from '../../platform/fake';
-import { Bookings, LIST_KEY, momentOf, type BookingRecord } from '../../booking/bookings';
+import { Bookings, LIST_KEY, type BookingRecord } from '../../booking/bookings';
+import { followClock } from '../../booking/follow';
+import { momentOf } from '../../booking/moment';
 
 const TIP = '/Notification/GetHealthTip';
-const NO_BOOKINGS = { next: signal(null), loadNext: () => Promise.resolve(), tick: () => {} };
+const NO_BOOKINGS = { next: signal(null), loadNext: () => Promise.resolve() };
 
 /** Lets pending completions run. */
 function settle(): Promise<void> {
@@ -19,7 +21,7 @@ function settle(): Promise<void> {
 async function dashboard(extra: Record<string, string> = {}) {
   const built = await services(registeredStore(extra));
   const { session, endpoints, router, settings } = built;
-  return { ...built, vm: new DashboardViewModel(session, endpoints, router, settings.version, NO_BOOKINGS, built.platform.clock, built.platform.visibility) };
+  return { ...built, vm: new DashboardViewModel(session, endpoints, router, settings.version, NO_BOOKINGS) };
 }
 
 describe('dashboard', () => {
@@ -67,7 +69,7 @@ describe('dashboard', () => {
     expect(vm.healthTip.value).toBe('');
     platform.http.respond(200, { Tip: 'Eat <b>greens</b>' }, TIP);
     await settle();
-    const later = new DashboardViewModel(session, endpoints, router, settings.version, NO_BOOKINGS, platform.clock, platform.visibility);
+    const later = new DashboardViewModel(session, endpoints, router, settings.version, NO_BOOKINGS);
     expect(later.healthTip.value).toBe('{"Tip":"Eat <b>greens</b>"}');
     expect(platform.storage.get(KEYS.healthTip)).toBe('{"Tip":"Eat <b>greens</b>"}');
   });
@@ -116,13 +118,14 @@ describe('"Next:"', () => {
     const { platform, session, endpoints, router, settings } = built;
     platform.clock.setLocal(2025, 3, 10, 15, 10);
     const bookings = new Bookings(platform.bookingStorage, platform.locks, platform.clock, session);
-    const vm = new DashboardViewModel(session, endpoints, router, settings.version, bookings, platform.clock, platform.visibility);
+    const vm = new DashboardViewModel(session, endpoints, router, settings.version, bookings);
+    const stop = followClock(bookings, platform.clock, platform.visibility);
     await settle();
-    return { ...built, bookings, vm };
+    return { ...built, bookings, vm, stop };
   }
 
   it('shows the soonest coming booking, never a refused, unsent or past one, and moves on as the clock does', async () => {
-    const { vm, platform } = await dashboardAt([
+    const { vm, platform, stop } = await dashboardAt([
       at(8, '06:00 PM'),
       at(1, '03:00 PM'),
       at(2, '03:30 PM', 'refused'),
@@ -134,7 +137,7 @@ describe('"Next:"', () => {
     expect(vm.next.value).toBe('Next: Appointment Mon,10th Mar,\u00a004:00 PM');
     platform.clock.advance(50 * 60_000);
     expect(vm.next.value).toBe('Next: Appointment Mon,10th Mar,\u00a005:00 PM');
-    vm.dispose();
+    stop();
     platform.clock.advance(2 * 60 * 60_000);
     expect(vm.next.value).toBe('Next: Appointment Mon,10th Mar,\u00a005:00 PM');
   });

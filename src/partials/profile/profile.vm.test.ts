@@ -129,7 +129,7 @@ describe('the log-out question', () => {
     await app.ctx.bookings.loadNext();
     const asked = form.Logout();
     const dialog = app.ctx.popups.dialogs.value[0];
-    expect(dialog?.kind === 'confirm' ? [dialog.text, dialog.detail] : null).toEqual(['Are you sure you want to Log out', detail]);
+    expect(dialog?.text).toBe(detail === undefined ? 'Are you sure you want to Log out' : `Are you sure you want to Log out\n${detail}`);
     if (dialog?.kind === 'confirm') dialog.answer(false);
     await asked;
     expect([app.state(), (await app.ctx.bookings.load()).length]).toEqual(['profile', records.length]);

@@ -89,7 +89,8 @@ export class ProfileViewModel {
     // A log-out clears the outbox too: bookings still waiting would go without a word.
     const waiting = this.bookings.waiting.peek();
     const detail = waiting === 0 ? undefined : waiting === 1 ? t(ONE_WAITING) : t(SOME_WAITING, { count: waiting });
-    if (!(await this.popups.confirm(t(LOGOUT_QUESTION), undefined, detail))) return;
+    // On a line of its own under the question (the popup keeps line breaks).
+    if (!(await this.popups.confirm(detail === undefined ? t(LOGOUT_QUESTION) : `${t(LOGOUT_QUESTION)}\n${detail}`))) return;
     this.session.logOut();
     // As the root of a new history: no screen of the previous user stays reachable by back.
     await this.router.go('/main', { root: true });

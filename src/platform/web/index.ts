@@ -1,6 +1,6 @@
 /** The browser implementation of every facility. */
 import { HydratedMap, RETRY_MS, type Retry } from '../hydrated';
-import type { Platform } from '../types';
+import type { Clock, Platform } from '../types';
 import { localStartMarker } from './startmarker';
 import { pageBuild } from './build';
 import { browserNetwork, browserVisibility } from './network';
@@ -20,11 +20,18 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
     HydratedMap.hydrate(new EncryptedBackend(), retry),
   ]);
   const back = new HistoryBackButton(win);
+  const clock: Clock = {
+    now: () => Date.now(),
+    setTimeout: (fn, ms) => {
+      const id = win.setTimeout(fn, ms);
+      return () => win.clearTimeout(id);
+    },
+  };
   return {
     storage,
     reportStorage: new IdbEntryStorage(),
     bookingStorage: new IdbEntryStorage('ardeval-bookings'),
-    locks: browserLocks(win),
+    locks: browserLocks(win, clock),
     // A browser tab can't be woken at a time: the dashboard's line is the reminder there.
     notices: null,
     credentials,
@@ -32,13 +39,7 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
     network: browserNetwork(win),
     visibility: browserVisibility(win),
     startMarker: localStartMarker(win),
-    clock: {
-      now: () => Date.now(),
-      setTimeout: (fn, ms) => {
-        const id = win.setTimeout(fn, ms);
-        return () => win.clearTimeout(id);
-      },
-    },
+    clock,
     camera: {
       getPicture: (options) => import('./camera').then((m) => m.getPicture(win, options)),
     },

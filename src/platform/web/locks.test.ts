@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../fake';
-import { LEASE_MS, leaseLocks } from './locks';
+import { LEASE_MS, leaseLocks } from './leaselocks';
 
 /** Local storage shared by the tabs of one browser. */
 function sharedStorage() {

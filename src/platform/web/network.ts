@@ -17,13 +17,11 @@ export function browserNetwork(win: Window): Network {
 export function browserVisibility(win: Window): Visibility {
   return {
     onForeground(listener) {
-      const doc = win.document as Document | undefined;
-      if (!doc) return () => {};
       const shown = (): void => {
-        if (doc.visibilityState === 'visible') listener();
+        if (win.document.visibilityState === 'visible') listener();
       };
-      doc.addEventListener('visibilitychange', shown);
-      return () => doc.removeEventListener('visibilitychange', shown);
+      win.addEventListener('visibilitychange', shown);
+      return () => win.removeEventListener('visibilitychange', shown);
     },
   };
 }
