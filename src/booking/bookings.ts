@@ -55,6 +55,7 @@ export const OPEN_KEY = 'open';
 export const OUTBOX_PREFIX = 'o:';
 export const outboxKey = (id: number): string => OUTBOX_PREFIX + id;
 export const LOCK = 'bookings';
+
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 const stored = () => import('./storedbookings');
@@ -118,9 +119,6 @@ export class Bookings implements Disposable {
     const ahead = (this.shown.value ?? this.openStored.value).filter((r) => coming(r, now));
     return ahead.reduce<BookingRecord | null>((soonest, r) => (soonest === null || (r.at ?? 0) < (soonest.at ?? 0) ? r : soonest), null);
   });
-
-  /** How many bookings wait to be sent, as last read. */
-  readonly waiting: ReadonlySignal<number> = computed(() => (this.shown.value ?? this.openStored.value).filter(toSend).length);
 
   /** Reads the list as stored now (another tab may have changed it); rejects when it can't be read. */
   async load(): Promise<readonly BookingRecord[]> {
@@ -241,9 +239,11 @@ export class Bookings implements Disposable {
     this.shown.value = [];
     this.openStored.value = [];
     this.owesClear = true;
-    // Under the lock, which no request holds: a sender's last write, begun before, can't land after
-    // it. Until it is done, reads find nothing rather than the last patient's bookings; refused, it
-    // is done before the next change.
+    // At once, so a page closed right after the log-out keeps nothing; then again under the lock,
+    // which no request holds, so a sender's last write, begun before, can't land after it. Until that
+    // is done, reads find nothing rather than the last patient's bookings; refused, it is done before
+    // the next change.
+    void this.storage.clear().catch(() => undefined);
     void this.locks.hold(LOCK, () => this.clearNow()).catch(() => undefined);
   }
 

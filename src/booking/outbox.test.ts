@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BookingsViewModel } from '../partials/bookings/bookings.vm';
 import { FakeRemovableStorage } from '../platform/fake';
 import { RETRY_MS } from '../platform/hydrated';
-import { LIST_KEY, OPEN_KEY, outboxKey, type BookingRecord } from './bookings';
+import { LIST_KEY, LOCK, OPEN_KEY, outboxKey, type BookingRecord } from './bookings';
 import { readList } from './storedbookings';
 import { APPOINTMENT, boot, settle } from './phone.fixture';
 
@@ -118,6 +118,17 @@ describe('the outbox', () => {
     app.platform.http.respond(200, { success: true }, APPOINTMENT);
     await settle(20);
     expect([await app.ctx.bookings.load(), app.ctx.bookings.next.value, told(app), [...storage.data.keys()]]).toEqual([[], null, [], []]);
+  });
+
+  it('a log-out clears the bookings at once, not only once the lock is free: a page closed right after keeps nothing', async () => {
+    const storage = phone([kept(1, { state: 'sent' })]);
+    const app = await started(storage);
+    let release = () => {};
+    void app.platform.locks.hold(LOCK, () => new Promise<void>((resolve) => (release = resolve)));
+    app.ctx.session.logOut();
+    await settle();
+    expect([...storage.data.keys()]).toEqual([]);
+    release();
   });
 
   it.each([

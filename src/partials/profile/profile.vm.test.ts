@@ -22,7 +22,7 @@ async function profileForm(stored = registeredStore().stored) {
   const built = await services(options(stored));
   const { platform, session, popups, router } = built;
   const lock = new AppLock(platform.storage, platform.biometrics, platform.clock, session);
-  return { ...built, form: new ProfileViewModel(session, popups, router, new LockSettingViewModel(lock), new LanguageSetting(platform.storage), { waiting: signal(0), loadNext: async () => undefined }) };
+  return { ...built, form: new ProfileViewModel(session, popups, router, new LockSettingViewModel(lock), new LanguageSetting(platform.storage), { list: signal(null), load: async () => undefined }) };
 }
 
 describe('profile', () => {
@@ -126,7 +126,7 @@ describe('the log-out question', () => {
     await app.ctx.router.go('/profile');
     await app.ctx.router.idle();
     const form = app.vm<ProfileViewModel>();
-    await app.ctx.bookings.loadNext();
+    await app.ctx.bookings.load();
     const asked = form.Logout();
     const dialog = app.ctx.popups.dialogs.value[0];
     expect(dialog?.text).toBe(detail === undefined ? 'Are you sure you want to Log out' : `Are you sure you want to Log out\n${detail}`);

@@ -9,11 +9,12 @@ import type { LanguageSetting } from '../../core/language';
 import { msg, t } from '../../i18n';
 import type { LockSettingViewModel } from './locksetting.vm';
 import { emailRules, mobileRules, nameRules } from '../../forms/accountrules';
+import type { BookingRecord } from '../../booking/bookings';
 
-/** What the log-out question needs of the bookings: how many still wait to be sent. */
+/** What the log-out question needs of the bookings: the list, read again when the profile opens. */
 export interface WaitingBookings {
-  waiting: ReadonlySignal<number>;
-  loadNext(): Promise<unknown>;
+  list: ReadonlySignal<readonly Pick<BookingRecord, 'state'>[] | null>;
+  load(): Promise<unknown>;
 }
 
 export interface ProfileCopy {
@@ -50,7 +51,7 @@ export class ProfileViewModel {
     private readonly bookings: WaitingBookings,
   ) {
     // Another tab may have kept one since: the question counts what is stored.
-    void bookings.loadNext().catch(() => undefined);
+    void bookings.load().catch(() => undefined);
     this.epoch = session.epoch.value;
     const { FullName, Mobile, Email } = session.user.value;
     const copy: ProfileCopy = { FullName, Mobile, Email };
@@ -87,7 +88,7 @@ export class ProfileViewModel {
 
   async Logout(): Promise<void> {
     // A log-out clears the outbox too: bookings still waiting would go without a word.
-    const waiting = this.bookings.waiting.peek();
+    const waiting = (this.bookings.list.peek() ?? []).filter((r) => r.state === 'waiting' || r.state === 'sending').length;
     const detail = waiting === 0 ? undefined : waiting === 1 ? t(ONE_WAITING) : t(SOME_WAITING, { count: waiting });
     // On a line of its own under the question (the popup keeps line breaks).
     if (!(await this.popups.confirm(detail === undefined ? t(LOGOUT_QUESTION) : `${t(LOGOUT_QUESTION)}\n${detail}`))) return;
