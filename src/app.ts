@@ -1,6 +1,6 @@
 /** Composition root: creates every service once, the router with its route table, and the ready hook. */
 import { computed } from '@preact/signals-core';
-import { anyToSend, Bookings } from './booking/bookings';
+import { anyToSend, Bookings, OUTBOX_PREFIX } from './booking/bookings';
 import type { Outbox } from './booking/outbox';
 import type { Reminders } from './booking/reminders';
 import type { BookingServices } from './booking/wizards';
@@ -102,7 +102,7 @@ export function createApp(
     : null;
   const outbox = new Lazy(async () => {
     const [m] = await Promise.all([loadOutbox(), reminders?.get().catch(() => null)]);
-    const made = new m.Outbox({ storage: platform.bookingStorage, locks: platform.locks, bookings, endpoints, network: platform.network, session, popups, settings });
+    const made = new m.Outbox({ storage: platform.bookingStorage, locks: platform.locks, bookings, endpoints, network: platform.network, session, popups, settings, clock: platform.clock });
     if (ready && !disposed) made.start();
     return made;
   });
@@ -204,12 +204,14 @@ export function createApp(
     startMarker,
   ];
   let stopOutboxWatch = () => {};
+  let stopFollow = () => {};
   const app: App = {
     ...services,
     router,
     dispose() {
       disposed = true;
       stopOutboxWatch();
+      stopFollow();
       outbox.loaded?.dispose();
       booking.loaded?.dispose();
       services.appLock.loaded?.dispose();
@@ -238,12 +240,13 @@ export function createApp(
     // nothing to send: the short entry of open bookings tells, and the outbox stays unloaded.
     ready = true;
     outbox.loaded?.start();
+    void import('./booking/follow').then((m) => disposed || (stopFollow = m.followClock(bookings, platform.clock, platform.visibility)), () => undefined);
     stopOutboxWatch = platform.network.online.subscribe((online) => {
       if (!online || outbox.loaded) return;
-      // An entry that can't be read is left to the outbox to judge; code that can't load is tried again next time.
-      void bookings
-        .readOpen()
-        .then((open) => open === null || anyToSend(open), () => true)
+      // An entry that can't be read is left to the outbox to judge, and so is a request kept for no
+      // booking it knows (the outbox sweeps those); code that can't load is tried again next time.
+      void Promise.all([bookings.readOpen(), platform.bookingStorage.keys()])
+        .then(([open, keys]) => open === null || anyToSend(open) || keys.some((key) => key.startsWith(OUTBOX_PREFIX)), () => true)
         .then((waits) => (waits && !disposed ? outbox.get() : null))
         .catch(() => undefined);
     });

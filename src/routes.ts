@@ -76,7 +76,7 @@ export function routes(app: Services): AppRoute[] {
     ),
     route('profile', '/profile', false, () =>
       Promise.all([loadProfile(), app.appLock.get()]).then(([m, lock]) =>
-        screen(m.ProfileView, () => new m.ProfileViewModel(session, popups, router, new m.LockSettingViewModel(lock), app.language)),
+        screen(m.ProfileView, () => new m.ProfileViewModel(session, popups, router, new m.LockSettingViewModel(lock), app.language, app.bookings)),
       ),
     ),
     route('call', '/call', false, () =>
@@ -87,7 +87,7 @@ export function routes(app: Services): AppRoute[] {
     route('homeprescriptionupload', '/homeprescriptionupload', true, () => homevisit((m) => m.HomePrescriptionUploadView)),
     route('homesummary', '/homesummary', true, () => homevisit((m) => m.HomeSummaryView)),
     route('bookings', '/bookings', true, () =>
-      loadBookings().then((m) => screen(m.BookingsView, () => new m.BookingsViewModel(app.bookings, popups, router, platform.clock))),
+      loadBookings().then((m) => screen(m.BookingsView, () => new m.BookingsViewModel(app.bookings, popups, router, platform.clock, { sendAgain: (id) => app.outbox.get().then((o) => o.sendAgain(id)) }))),
     ),
     route('reportHeader', '/reportHeader', false, () =>
       report().then((m) => screen(m.ReportHeaderView, () => new m.ReportHeaderViewModel(reports, endpoints, router, platform.network, registerservice))),

@@ -1,60 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createApp, start } from '../app';
-import { KEYS, USER_KEY } from '../core/session';
-import type { AppointmentViewModel } from '../partials/booking/appointment.vm';
 import type { HomeVisitViewModel } from '../partials/booking/homevisit.vm';
 import { pageLocks } from '../platform/locks';
-import { createFakePlatform, FakeRemovableStorage } from '../platform/fake';
-import type { Locks } from '../platform/types';
-import { LIST_KEY, OPEN_KEY, readList, type BookingRecord } from './bookings';
+import { FakeRemovableStorage } from '../platform/fake';
+import { LIST_KEY, OPEN_KEY, type BookingRecord } from './bookings';
+import { readList } from './storedbookings';
 import { noticesOf } from './reminders';
-
-const USER = { FullName: 'Asha Verma', Mobile: '9812345678', City: '3', IsRegistered: true };
-const APPOINTMENT = '/Appointment/Create';
-
-interface Phone {
-  storage?: FakeRemovableStorage;
-  locks?: Locks;
-  entries?: Record<string, string>;
-}
-
-/** A registered user's app on 10 March 2025 at 15:10; two apps given one phone share its storage and locks, as tabs do. */
-async function boot(phone: Phone = {}) {
-  const platform = await createFakePlatform({
-    stored: { [KEYS.userData]: JSON.stringify(USER) },
-    credentials: { [USER_KEY]: JSON.stringify('key-42') },
-    bookingEntries: phone.entries,
-    sharedBookings: phone.storage,
-    sharedLocks: phone.locks,
-    withNotices: true,
-  });
-  platform.clock.setLocal(2025, 3, 10, 15, 10);
-  const ctx = createApp(platform);
-  await start(ctx);
-  platform.fireReady();
-  async function enter<T>(state: string): Promise<T> {
-    await ctx.router.go(state);
-    await ctx.router.idle();
-    return ctx.router.current.value?.vm as T;
-  }
-  const sent = () => platform.http.requests.filter((r) => r.url.endsWith(APPOINTMENT)).map((r) => r.json as Record<string, unknown>);
-  const list = async () => (await ctx.bookings.load()).map((r) => ({ kind: r.kind, Date: r.Date, Time: r.Time, services: r.services, photos: r.photos, state: r.state }));
-  return { platform, ctx, enter, sent, list };
-}
-
-const settle = async (times = 5) => {
-  for (let i = 0; i < times; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
-
-/** An appointment with PATHOLOGY and one photo, on the summary. */
-async function summary(app: Awaited<ReturnType<typeof boot>>): Promise<AppointmentViewModel> {
-  const first = await app.enter<AppointmentViewModel>('/selectservice');
-  first.toggleFacilitySelection(' PATHOLOGY');
-  const photo = await app.enter<AppointmentViewModel>('/prescriptionupload');
-  photo.onPhotoDataSuccess('PHOTO-1');
-  app.platform.clock.tick();
-  return app.enter<AppointmentViewModel>('/summary');
-}
+import { APPOINTMENT, boot, settle, summary, type Phone } from './phone.fixture';
 
 describe('the bookings made on this phone', () => {
   it.each([
@@ -84,6 +35,20 @@ describe('the bookings made on this phone', () => {
     await done;
     await settle();
     expect((await app.list()).map((r) => r.state)).toEqual(['unconfirmed']);
+  });
+
+  it('a list that can\'t be read is never written over: the bookings made before stay', async () => {
+    const before: BookingRecord = { id: 7, kind: 'homevisit', made: 1, Date: 'Tue,11th Mar', Time: '08:30 AM', services: [], photos: 0, at: null, timed: false, state: 'sent' };
+    const storage = new FakeRemovableStorage({ [LIST_KEY]: JSON.stringify([before]) });
+    const app = await boot({ storage });
+    storage.unreadable.add(LIST_KEY);
+    const vm = await summary(app);
+    const done = vm.Save();
+    app.platform.http.respond(200, { success: true }, APPOINTMENT);
+    await done;
+    await settle();
+    storage.unreadable.clear();
+    expect((await app.ctx.bookings.load()).map((r) => r.id)).toContain(7);
   });
 
   it('a booking removed from the list is gone from it and from the stored entry, and stored nonsense never stops the list', async () => {
@@ -116,7 +81,8 @@ describe('a start', () => {
   const list = JSON.stringify([soon, ...Array.from({ length: 500 }, (_, i) => at(4, i + 1))]);
 
   it.each([
-    ['reads the open bookings alone, not the list of past ones', { [LIST_KEY]: list, [OPEN_KEY]: JSON.stringify([soon]) }, false],
+    ['reads the open bookings alone, not the list of past ones', { [LIST_KEY]: list, [OPEN_KEY]: JSON.stringify({ open: [soon] }) }, false],
+    ['reads the list when the open ones are in the form written before the list', { [LIST_KEY]: list, [OPEN_KEY]: JSON.stringify([soon]) }, true],
     ['reads the list when the open ones were never written', { [LIST_KEY]: list }, true],
     ['reads the list when the open ones are unreadable', { [LIST_KEY]: list, [OPEN_KEY]: '[{"id":9' }, true],
   ])('%s for the next booking and the outbox', async (_, entries, listRead) => {
@@ -199,16 +165,30 @@ describe('a booking that waits for the network', () => {
     expect(readList(phone.storage.data.get(LIST_KEY)).map((r) => r.state)).toEqual(['sending']);
     const later = await boot({ storage: phone.storage });
     await settle();
+    // Its claim holds while its request could still be answered, then it is told.
+    expect((await later.list()).map((r) => r.state)).toEqual(['sending']);
+    later.platform.clock.advance(2 * 60_000);
+    await settle();
     expect([later.sent().length, (await later.list()).map((r) => r.state)]).toEqual([0, ['unconfirmed']]);
+    expect(later.ctx.popups.dialogs.value.map((d) => d.text)).toEqual([expect.stringContaining("couldn't confirm")]);
   });
 
-  it('a half-written request is dropped, and the rest goes', async () => {
-    const keep = (id: number, made: number): BookingRecord => ({ id, kind: 'homevisit', made, Date: 'Tue,11th Mar', services: [], photos: 0, at: null, timed: false, state: 'waiting' });
+  it.each([
+    ['half-written', '{"Na'],
+    ['with a field of the wrong type', JSON.stringify({ Comments: 'Request for Home Visit', ProviderID: 'p', AppID: 'a', Prescription: [7] })],
+    ['missing', undefined],
+  ])('a request %s is "Couldn\'t send", listed with its details, and the rest goes', async (_, broken) => {
+    const keep = (id: number, made: number): BookingRecord => ({ id, kind: 'homevisit', made, Date: 'Tue,11th Mar', services: [], photos: 0, at: null, timed: false, state: 'waiting', kept: true });
     const request = { Name: 'A', Mobile: '9812345678', AptDate: '2025-03-11', Comments: 'Request for Home Visit', ProviderID: 'p', AppID: 'a', Prescription: [] };
-    const app = await boot({ entries: { [LIST_KEY]: JSON.stringify([keep(2, 2), keep(1, 1)]), 'o:1': '{"Na', 'o:2': JSON.stringify(request) } });
+    const entries: Record<string, string> = { [LIST_KEY]: JSON.stringify([keep(2, 2), keep(1, 1)]), 'o:2': JSON.stringify(request) };
+    if (broken !== undefined) entries['o:1'] = broken;
+    const app = await boot({ entries });
     await settle();
     expect(app.sent()).toEqual([expect.objectContaining({ Comments: 'Request for Home Visit', Password: 'key-42' })]);
-    expect((await app.list()).map((r) => r.state)).toEqual(['sending']);
+    expect((await app.ctx.bookings.load()).map((r) => [r.id, r.state, r.Date])).toEqual([
+      [2, 'sending', 'Tue,11th Mar'],
+      [1, 'unsendable', 'Tue,11th Mar'],
+    ]);
   });
 });
 

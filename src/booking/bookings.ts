@@ -2,12 +2,12 @@
  * The bookings made on this phone: what each wizard sent and what came of it. The list is one small
  * entry of the booking storage (a few hundred bytes a booking, no photos), read when "My bookings"
  * opens; beside it, the open ones alone (to come or to send), which is all that a start reads (the
- * dashboard's next booking, the outbox), so a start costs the same however many are past. A waiting booking's request is an entry of its own (see
- * outbox.ts). Every change is made
- * under the phone-wide lock on the entry as it is stored now, so two open tabs never undo each
- * other's changes. Nothing of it is ever sent anywhere.
+ * dashboard's next booking, the outbox), so a start costs the same however many are past. A waiting
+ * booking's request is an entry of its own (see outbox.ts). Every change is made under the phone-wide
+ * lock on the entry as it is stored now, so two open tabs never undo each other's changes. Nothing of
+ * it is ever sent anywhere.
  */
-import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
+import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import type { Disposable } from '../base/disposable';
 import { isRecord, readJson } from '../base/json';
 import type { Session } from '../core/session';
@@ -18,9 +18,12 @@ export type BookingKind = 'appointment' | 'homevisit';
 /**
  * `sent`: answered with `success` true; `refused`: answered without it; `waiting`: kept for the
  * network; `sending`: claimed by a sender, which writes this before the request goes; `unconfirmed`:
- * no answer came, so whether the lab has it is unknown.
+ * no answer came, so whether the lab has it is unknown; `unsendable`: its kept request could not be
+ * used, so it was never sent; `expired`: its time came while it waited, so it was not sent.
  */
-export type BookingState = 'sent' | 'refused' | 'waiting' | 'sending' | 'unconfirmed';
+export type BookingState = 'sent' | 'refused' | 'waiting' | 'sending' | 'unconfirmed' | 'unsendable' | 'expired';
+
+
 
 export interface BookingRecord {
   /** From 1 to 2^29: also numbers the booking's two reminders. */
@@ -34,61 +37,28 @@ export interface BookingRecord {
   /** The ticked services' names as sent (appointments). */
   readonly services: readonly string[];
   readonly photos: number;
-  /** The booked moment in local time (the day's start when there is no time); null without a date. */
+  /** The booked moment, the centres' time (the day's start when there is no time); null without a date. */
   readonly at: number | null;
   /** True when `at` has a time of day. */
   readonly timed: boolean;
   readonly state: BookingState;
+  /** True while its request (with the photos) is kept on the phone: waiting, or to be sent again. */
+  readonly kept?: boolean;
+  /** The sender's claim, while `sending`, as the sender wrote it. */
+  readonly claim?: unknown;
 }
 
 export const LIST_KEY = 'list';
 /** The bookings still to come or to send when the list was last written; absent: read the list. */
 export const OPEN_KEY = 'open';
-export const outboxKey = (id: number): string => `o:${id}`;
+/** The outbox's entries: a waiting booking's request, one entry each. */
+export const OUTBOX_PREFIX = 'o:';
+export const outboxKey = (id: number): string => OUTBOX_PREFIX + id;
 export const LOCK = 'bookings';
+
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-const STATES: readonly BookingState[] = ['sent', 'refused', 'waiting', 'sending', 'unconfirmed'];
-const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-const whole = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
-
-/** One stored booking read member by member; anything that can't be one is dropped. */
-function readRecord(value: unknown): BookingRecord | null {
-  if (!isRecord(value)) return null;
-  const { id, kind, made, state, photos, at } = value;
-  if (!whole(id) || id < 1 || (kind !== 'appointment' && kind !== 'homevisit') || !whole(made)) return null;
-  if (typeof state !== 'string' || !STATES.includes(state as BookingState)) return null;
-  const services = Array.isArray(value.services) ? value.services.filter((s): s is string => typeof s === 'string') : [];
-  return {
-    id,
-    kind,
-    made,
-    Date: text(value.Date),
-    Time: text(value.Time),
-    services,
-    photos: whole(photos) && photos >= 0 ? photos : 0,
-    at: whole(at) ? at : null,
-    timed: value.timed === true,
-    state: state as BookingState,
-  };
-}
-
-/** The stored list; a text that is not one gives an empty list, an entry that is not a booking is dropped. */
-export function readList(stored: string | undefined): BookingRecord[] {
-  const value = readJson(stored);
-  return Array.isArray(value) ? recordsOf(value) : [];
-}
-
-/** Stored entries as bookings: an entry that is not one is dropped, a repeated id counted once. */
-function recordsOf(value: unknown[]): BookingRecord[] {
-  const seen = new Set<number>();
-  return value.flatMap((v) => {
-    const record = readRecord(v);
-    if (!record || seen.has(record.id)) return [];
-    seen.add(record.id);
-    return [record];
-  });
-}
+const stored = () => import('./storedbookings');
 
 /** A booking is past once its time has come, or, without a time, once its day is over. */
 export function isPast(record: BookingRecord, now: number): boolean {
@@ -96,23 +66,16 @@ export function isPast(record: BookingRecord, now: number): boolean {
   return (record.timed ? record.at : record.at + DAY_MS) <= now;
 }
 
-/** The moment of a booking from the server date ("YYYY-MM-DD") and a time label ("04:30 PM"), in local time. */
-export function momentOf(serverDate: string | undefined, time: string | undefined): { at: number | null; timed: boolean } {
-  const day = serverDate === undefined ? null : /^(\d{4})-(\d{2})-(\d{2})$/.exec(serverDate);
-  if (!day) return { at: null, timed: false };
-  const date = new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]));
-  const clock = time === undefined ? null : /^(\d{2}):(\d{2}) (AM|PM)$/.exec(time);
-  if (!clock) return { at: date.getTime(), timed: false };
-  const hour = (Number(clock[1]) % 12) + (clock[3] === 'PM' ? 12 : 0);
-  date.setHours(hour, Number(clock[2]));
-  return { at: date.getTime(), timed: true };
-}
-
 const toSend = (r: BookingRecord): boolean => r.state === 'waiting' || r.state === 'sending';
-const coming = (r: BookingRecord, now: number): boolean => r.at !== null && !isPast(r, now) && r.state !== 'refused';
+/** What the lab has or may yet get: not refused, not left unsent. */
+const held = (r: BookingRecord): boolean => r.state !== 'refused' && r.state !== 'unsendable' && r.state !== 'expired';
+const coming = (r: BookingRecord, now: number): boolean => r.at !== null && !isPast(r, now) && held(r);
 
 /** Whether any of `list` is for the outbox: waiting, or claimed by a sender. */
 export const anyToSend = (list: readonly BookingRecord[]): boolean => list.some(toSend);
+
+/** The stored entry of open bookings: marked as written after its list, so an older form is never trusted. */
+const openText = (open: readonly BookingRecord[]): string => JSON.stringify({ open });
 
 /** What a change does to the stored list. */
 type Change = (list: readonly BookingRecord[]) => readonly BookingRecord[];
@@ -122,6 +85,10 @@ export class Bookings implements Disposable {
   /** The open bookings as stored, until the whole list has been read. */
   private readonly openStored = signal<readonly BookingRecord[]>([]);
   private epoch = 0;
+  /** A log-out's clear not yet done (the storage refused it): nothing stored may be read until it is. */
+  private owesClear = false;
+  /** The clock as `next` reads it, moved on by `tick`. */
+  private readonly now: Signal<number>;
   private readonly stopLogOut: () => void;
   /** Told of each booking whose state has changed, after the change is stored. */
   private readonly watchers = new Set<(before: BookingRecord | undefined, after: BookingRecord | undefined) => void>();
@@ -132,7 +99,13 @@ export class Bookings implements Disposable {
     private readonly clock: Pick<Clock, 'now'>,
     session: Pick<Session, 'onLogOut'>,
   ) {
-    this.stopLogOut = session.onLogOut(() => void this.clear());
+    this.now = signal(clock.now());
+    this.stopLogOut = session.onLogOut(() => this.clear());
+  }
+
+  /** Reads the clock again, for `next`. */
+  tick(): void {
+    this.now.value = this.clock.now();
   }
 
   /** The bookings as last read, latest made first; null until first read. */
@@ -142,17 +115,17 @@ export class Bookings implements Disposable {
 
   /** The coming booking that is soonest: sent, or waiting to be. */
   readonly next: ReadonlySignal<BookingRecord | null> = computed(() => {
-    const now = this.clock.now();
+    const now = this.now.value;
     const ahead = (this.shown.value ?? this.openStored.value).filter((r) => coming(r, now));
     return ahead.reduce<BookingRecord | null>((soonest, r) => (soonest === null || (r.at ?? 0) < (soonest.at ?? 0) ? r : soonest), null);
   });
 
-  /** Reads the list as stored now (another tab may have changed it). */
+  /** Reads the list as stored now (another tab may have changed it); rejects when it can't be read. */
   async load(): Promise<readonly BookingRecord[]> {
     const epoch = this.epoch;
     const list = await this.read();
     if (epoch === this.epoch) this.shown.value = list;
-    return list;
+    return epoch === this.epoch ? list : [];
   }
 
   /** Reads the open bookings alone, for `next`: what the dashboard needs, not the whole list. */
@@ -163,10 +136,14 @@ export class Bookings implements Disposable {
     else if (epoch === this.epoch) this.openStored.value = open;
   }
 
-  /** The open bookings as stored; null when they are not (then only the list tells). */
+  /**
+   * The open bookings as stored; null when they are not, or in a form written before the list was
+   * (then only the list tells). Rejects when the entry can't be read.
+   */
   async readOpen(): Promise<BookingRecord[] | null> {
+    if (this.owesClear) return [];
     const value = readJson(await this.storage.get(OPEN_KEY));
-    return Array.isArray(value) ? recordsOf(value) : null;
+    return isRecord(value) && Array.isArray(value.open) ? (await stored()).recordsOf(value.open) : null;
   }
 
   /** Calls `watcher` with each booking before and after a change (undefined: not there). */
@@ -180,14 +157,9 @@ export class Bookings implements Disposable {
     return 1 + Math.floor(Math.random() * (2 ** 29 - 1));
   }
 
-  /** Adds a booking at the top. */
+  /** Adds a booking at the top, or puts it in its own place when it is there already. */
   add(record: BookingRecord): Promise<boolean> {
-    return this.change((list) => [record, ...list.filter((r) => r.id !== record.id)]);
-  }
-
-  /** Sets a booking's state, when it is still there. */
-  setState(id: number, state: BookingState): Promise<boolean> {
-    return this.change((list) => list.map((r) => (r.id === id ? { ...r, state } : r)));
+    return this.change((list) => (list.some((r) => r.id === record.id) ? list.map((r) => (r.id === record.id ? record : r)) : [record, ...list]));
   }
 
   /**
@@ -212,20 +184,31 @@ export class Bookings implements Disposable {
     return this.locks.hold(LOCK, () => this.changeHeld(epoch, change));
   }
 
-  /** As `change`, for a holder of the lock (the outbox while it sends). */
+  /**
+   * As `change`, for a holder of the lock (the outbox). False when the list can't be read or written,
+   * so a failed read never becomes an empty list written over the bookings.
+   */
   async changeHeld(epoch: number, change: Change): Promise<boolean> {
     if (epoch !== this.epoch) return false;
-    const before = await this.read();
+    let before: BookingRecord[];
+    try {
+      if (this.owesClear) await this.clearNow();
+      before = await this.read();
+    } catch {
+      return false;
+    }
     const after = change(before);
     const now = this.clock.now();
     const open = after.filter((r) => toSend(r) || coming(r, now));
     try {
+      // The open ones are a shortcut to the list: gone before the list changes, written after it, so
+      // a phone that dies in between leaves no shortcut out of step with the list, only none.
+      await this.storage.remove(OPEN_KEY);
       await this.storage.put(LIST_KEY, JSON.stringify(after));
     } catch {
       return false;
     }
-    // The list holds; the open ones are a shortcut to it, and one not written must not be read.
-    await this.storage.put(OPEN_KEY, JSON.stringify(open)).catch(() => this.storage.remove(OPEN_KEY).catch(() => undefined));
+    await this.storage.put(OPEN_KEY, openText(open)).catch(() => undefined);
     if (epoch !== this.epoch) return false;
     this.openStored.value = open;
     this.shown.value = after;
@@ -244,16 +227,29 @@ export class Bookings implements Disposable {
     return this.epoch;
   }
 
+  /** The list as stored; rejects when it can't be read. Nothing of a logged-out patient is read. */
   async read(): Promise<BookingRecord[]> {
-    return readList(await this.storage.get(LIST_KEY));
+    if (this.owesClear) return [];
+    const text = await this.storage.get(LIST_KEY);
+    return (await stored()).readList(text);
   }
 
-  private async clear(): Promise<void> {
+  private clear(): void {
     this.epoch += 1;
     this.shown.value = [];
     this.openStored.value = [];
-    // Under the lock: a sender's last write, begun before, can't land after the clear.
-    await this.locks.hold(LOCK, () => this.storage.clear().catch(() => undefined));
+    this.owesClear = true;
+    // At once, so a page closed right after the log-out keeps nothing; then again under the lock,
+    // which no request holds, so a sender's last write, begun before, can't land after it. Until that
+    // is done, reads find nothing rather than the last patient's bookings; refused, it is done before
+    // the next change.
+    void this.storage.clear().catch(() => undefined);
+    void this.locks.hold(LOCK, () => this.clearNow()).catch(() => undefined);
+  }
+
+  private async clearNow(): Promise<void> {
+    await this.storage.clear();
+    this.owesClear = false;
   }
 
   dispose(): void {

@@ -5,7 +5,8 @@ import type { Session } from '../core/session';
 import type { Endpoints, Result } from '../server/endpoints';
 import type { AppointmentRequest } from '../server/protocol';
 import type { Settings } from '../settings';
-import { momentOf, type BookingKind, type BookingRecord, type BookingState, type Bookings } from './bookings';
+import type { BookingKind, BookingRecord, BookingState, Bookings } from './bookings';
+import { momentOf } from './moment';
 import type { BookingCalendar } from './calendar';
 import type { BookingDraft } from './draft';
 import type { Outbox } from './outbox';
@@ -26,6 +27,8 @@ export abstract class BookingService<D extends BookingDraft> implements Disposab
   readonly draft: Signal<D>;
   /** True while the draft's last "Done" got no answer: it may have been booked, so sending again is a choice. */
   readonly unconfirmed = signal(false);
+  /** True while the draft's "Done" (or "Send when online") is out, on whichever screen: a second tap adds nothing. */
+  busy = false;
   private readonly stopLogOut: () => void;
   /** The booking the current draft's "Done" went into: a second "Done" updates it. */
   private recordId: number | null = null;

@@ -46,7 +46,7 @@ export interface KeyValueStorage {
  * read at start, and its entries may be large. Keys are any text.
  */
 export interface EntryStorage {
-  /** The text stored under `key`; undefined when there is none, or it can't be read. */
+  /** The text stored under `key`; undefined when there is none. Rejects when it is there but can't be read. */
   get(key: string): Promise<string | undefined>;
   /** Rejects when the storage refuses (quota, I/O); the entry then holds what it held before. */
   put(key: string, text: string): Promise<void>;
@@ -58,6 +58,8 @@ export interface EntryStorage {
 export interface RemovableEntryStorage extends EntryStorage {
   /** Removes one entry; rejects when it is still there. */
   remove(key: string): Promise<void>;
+  /** The keys of every entry stored; rejects when they can't be read. */
+  keys(): Promise<string[]>;
 }
 
 /**
@@ -84,7 +86,7 @@ export interface LocalNotices {
   requestPermission(): Promise<boolean>;
   schedule(notices: readonly LocalNotice[]): Promise<void>;
   cancel(ids: readonly number[]): Promise<void>;
-  /** Cancels every notice the app scheduled. */
+  /** Cancels every notice the app scheduled, and takes those already shown out of the tray. */
   cancelAll(): Promise<void>;
   /** Calls `listener` when the patient taps one of the app's notices; returns the function that stops it. */
   onTap(listener: () => void): () => void;
@@ -132,6 +134,12 @@ export interface HttpClient {
    * 0, and an answer that arrives later is dropped.
    */
   post(url: string, contentType: string, body: string, abort?: Abort): Promise<HttpResponse>;
+}
+
+/** The app coming back into view (a tab shown again, the shell brought to the front). */
+export interface Visibility {
+  /** Calls `listener` each time the app comes to the foreground; returns the function that stops it. */
+  onForeground(listener: () => void): () => void;
 }
 
 /** Whether the phone has a network connection, as the platform sees it. */
@@ -383,6 +391,8 @@ export interface Platform {
   http: HttpClient;
   /** Whether the phone is online. */
   network: Network;
+  /** When the app comes back to the foreground. */
+  visibility: Visibility;
   /** The marker the page's first paint reads. */
   startMarker: StartMarker;
   /** Local time and timers. */

@@ -70,28 +70,21 @@ describe('apiCall', () => {
     expect(api.loading.value).toBe(false);
   });
 
-  it('a quiet request never shows the overlay but hides it when done', async () => {
+  it('counts the requests that show the overlay: a quiet one never shows it nor hides it, and it goes with the last', async () => {
     const { http, api } = setup();
-    const shown = api.httpPOST('u', {});
     const quiet = api.httpPOST('q', {}, { quiet: true });
-    expect(api.loading.value).toBe(true);
-    http.respond(200, '"tip"', 'q');
-    await quiet;
     expect(api.loading.value).toBe(false);
-    http.respond(200, '{}');
-    await shown;
-  });
-
-  it('keeps no count: the first of two requests that showed the overlay hides it', async () => {
-    const { http, api } = setup();
     const a = api.httpPOST('a', {});
     const b = api.httpPOST('b', {});
+    http.respond(200, '"tip"', 'q');
+    await quiet;
+    expect(api.loading.value).toBe(true);
     http.respond(200, '{}', 'a');
     await a;
-    expect(api.loading.value).toBe(false);
-    expect(http.pending).toHaveLength(1);
-    http.respond(200, '{}', 'b');
+    expect(api.loading.value).toBe(true);
+    http.fail('b');
     await b;
+    expect(api.loading.value).toBe(false);
   });
 });
 

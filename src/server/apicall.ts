@@ -1,9 +1,10 @@
 /**
  * The request channel: every server call is one POST in the protocol's envelope, with the loading
  * overlay shown unless the call is quiet. It never throws; it completes with the parsed body or as
- * failed. The overlay keeps no count: the first completion of any request hides it.
+ * failed. The overlay counts the requests that show it: it goes with the last of them, so a quiet
+ * request ending never frees a "Done" whose booking is still out.
  */
-import { signal, type ReadonlySignal } from '@preact/signals-core';
+import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import type { Abort, Clock, HttpClient, HttpResponse } from '../platform/types';
 import type * as JsonSlices from '../base/jsonslices';
 import { nextTask } from '../base/frames';
@@ -18,7 +19,7 @@ export type Failure = 'unanswered' | 'server' | 'cancelled';
 export type Completion = { ok: true; body: unknown } | { ok: false; failure: Failure };
 
 export interface PostOptions {
-  /** A quiet request never shows the loading overlay (its completion still hides it). */
+  /** A quiet request never shows the loading overlay, and its completion leaves it as it is. */
   quiet?: boolean;
   /** A request that only reads: while the overlay shows for it, the patient may give up waiting. */
   read?: boolean;
@@ -104,7 +105,9 @@ interface InFlight {
 }
 
 export class ApiCall {
-  private readonly overlay = signal(false);
+  /** How many showers hold the overlay up: requests that show it, and `Show` calls not yet hidden. */
+  private readonly showing = signal(0);
+  private readonly overlay = computed(() => this.showing.value > 0);
   private readonly cancelOffered = signal(false);
   private readonly inFlight = new Set<InFlight>();
   private stopOfferTimer: (() => void) | undefined;
@@ -151,21 +154,39 @@ export class ApiCall {
     return this.cancelOffered;
   }
 
+  /** Holds the overlay up until a matching `Hide`. */
   Show(): void {
-    this.overlay.value = true;
+    this.showing.value += 1;
   }
 
+  /** Lets go of one `Show`; the overlay goes with the last. */
   Hide(): void {
-    this.overlay.value = false;
+    if (this.showing.peek() > 1) {
+      this.showing.value -= 1;
+      return;
+    }
+    this.showing.value = 0;
     this.cancelOffered.value = false;
     this.stopOfferTimer?.();
     this.stopOfferTimer = undefined;
   }
 
-  /** Gives up on every read in flight: each completes as cancelled, and the overlay goes. */
+  /** Gives up on every read in flight: each completes as cancelled, and the overlay goes with them. */
   cancel(): void {
-    for (const request of [...this.inFlight]) if (request.read) request.abort.fire('cancelled');
+    for (const request of [...this.inFlight]) {
+      if (!request.read) continue;
+      request.abort.fire('cancelled');
+      this.finish(request);
+    }
+  }
+
+  /** Ends a request once: out of the flight, and its hold on the overlay let go. */
+  private finish(request: InFlight): void {
+    if (!this.inFlight.delete(request)) return;
+    if (request.quiet) return;
     this.Hide();
+    // What still shows may now be reads alone, which may be given up on.
+    if (this.showing.peek() > 0) this.watchOverlay();
   }
 
   /** Whether the overlay shows for reads alone: a booking's or registration's overlay is never cancelled. */
@@ -193,8 +214,6 @@ export class ApiCall {
     try {
       body = encodeBody(record);
     } catch {
-      if (!options.quiet) this.Show();
-      this.Hide();
       return { ok: false, failure: 'unanswered' };
     }
     const request: InFlight = { abort: new RequestAbort(), read: options.read === true, quiet: options.quiet === true };
@@ -204,8 +223,7 @@ export class ApiCall {
       this.watchOverlay();
     }
     const completion = await this.send(url, body, request.abort);
-    this.inFlight.delete(request);
-    this.Hide();
+    this.finish(request);
     return completion;
   }
 }

@@ -111,3 +111,23 @@ test('a booking made offline waits, is sent once when the network returns, and l
   await openBookings(page);
   await expect(page.getByText('No bookings yet')).toBeVisible();
 });
+
+test('logging out with a booking still waiting says so under the question; "Cancel" keeps the patient and the booking', async ({ page, context }) => {
+  await register(page);
+  await toSummary(page);
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('button', { name: 'Send when online' }).click();
+  await settled(page, 'dashboard');
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await settled(page, 'profile');
+  await page.getByRole('button', { name: 'Log out' }).click();
+  const question = page.getByRole('alertdialog');
+  await expect(question).toContainText('Are you sure you want to Log out');
+  await expect(question).toContainText('1 booking is waiting to be sent. It will not be sent if you log out.');
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await settled(page, 'profile');
+  await page.getByRole('button', { name: 'Home' }).click();
+  await settled(page, 'dashboard');
+  await expect((await openBookings(page)).first()).toContainText('Waiting to send');
+});

@@ -176,6 +176,11 @@ export class NativeShell {
         if (!this.files.delete(key)) throw new ShellError('File does not exist.', 'OS-PLUG-FILE-0008');
         this.writtenAt.delete(key);
       },
+      'Filesystem.stat': (o) => {
+        const key = fileKey(o.directory, o.path);
+        if (!this.files.has(key)) throw new ShellError('File does not exist.', 'OS-PLUG-FILE-0008');
+        return { type: 'file', size: this.files.get(key)?.length ?? 0, mtime: this.writtenAt.get(key) ?? Date.now(), uri: `file:///${key}` };
+      },
       'Filesystem.mkdir': ok,
       'Filesystem.rmdir': (o) => {
         const prefix = folderOf(o.directory, o.path);
@@ -206,6 +211,8 @@ export class NativeShell {
         return { notifications: list.map((n) => ({ id: n.id })) };
       },
       'LocalNotifications.getPending': () => ({ notifications: [...this.notices.values()] }),
+      // Shown ones are the phone's; none is shown in these runs.
+      'LocalNotifications.removeAllDeliveredNotifications': ok,
       'LocalNotifications.cancel': (o) => {
         for (const n of (o.notifications ?? []) as { id: number }[]) this.notices.delete(n.id);
       },

@@ -32,7 +32,7 @@ async function boot([year, month, day, hour, minute = 0]: Local = [2025, 3, 10, 
   const calendar = new BookingCalendar(platform.clock);
   if (ready) calendar.buildLists();
   const bookings = new Bookings(platform.bookingStorage, platform.locks, platform.clock, session);
-  const outbox = new Outbox({ storage: platform.bookingStorage, locks: platform.locks, bookings, endpoints, network: platform.network, session, popups, settings });
+  const outbox = new Outbox({ storage: platform.bookingStorage, locks: platform.locks, bookings, endpoints, network: platform.network, session, popups, settings, clock: platform.clock });
   const deps = { endpoints, session, settings, calendar, bookings, outbox, clock: platform.clock };
   const appointmentservice = new AppointmentService(deps);
   const homevisitservice = new HomeVisitService(deps);
@@ -314,6 +314,28 @@ describe('Save', () => {
     expect(apiCall.loading.value).toBe(false);
     void vm.Save();
     expect(sent()[1]).toEqual(sent()[0]);
+  });
+
+  it('one "Done" is one booking: taps while its request is out send nothing, a quiet request ending meanwhile included', async () => {
+    const { ap, hv, platform, apiCall, sent, reply, endpoints } = await boot();
+    const vm = ap();
+    const saving = vm.Save();
+    // The health tip, quiet, ends while the booking is out: the overlay stays.
+    const tip = endpoints.healthTip();
+    platform.http.respond(200, '"Drink water"', '/Notification/GetHealthTip');
+    await tip;
+    expect(apiCall.loading.value).toBe(true);
+    void vm.Save();
+    void ap().Save();
+    void vm.sendWhenOnline();
+    expect(sent()).toHaveLength(1);
+    // The other wizard is a draft of its own.
+    void hv().Save();
+    expect(sent()).toHaveLength(2);
+    reply({ success: false });
+    await saving;
+    void vm.Save();
+    expect(sent()).toHaveLength(3);
   });
 
   it('sends a booking without a time without AptTime', async () => {

@@ -227,11 +227,27 @@ export class BookingWizard<D extends BookingDraft> {
 
   /** Sends a request whose outcome is unknown once more: the patient's own choice. */
   sendAgain(): Promise<void> {
+    if (this.service.busy) return Promise.resolve();
     this.service.unconfirmed.value = false;
     return this.Save();
   }
 
-  async Save(): Promise<void> {
+  /** Runs one booking step at a time: a tap while one is out does nothing. */
+  private async once(step: () => Promise<void>): Promise<void> {
+    if (this.service.busy) return;
+    this.service.busy = true;
+    try {
+      await step();
+    } finally {
+      this.service.busy = false;
+    }
+  }
+
+  Save(): Promise<void> {
+    return this.once(() => this.send());
+  }
+
+  private async send(): Promise<void> {
     // A request that may have been booked goes again only by `sendAgain`.
     if (this.service.unconfirmed.peek()) return;
     this.failure.clear();
@@ -260,9 +276,11 @@ export class BookingWizard<D extends BookingDraft> {
   }
 
   /** "Send when online": the request waits in the outbox, and the wizard ends as after a success. */
-  async sendWhenOnline(): Promise<void> {
-    if (await this.service.keep(this.Appointment.peek())) this.dashboard();
-    else void this.deps.popups.alert(t(TEXTS.notKept));
+  sendWhenOnline(): Promise<void> {
+    return this.once(async () => {
+      if (await this.service.keep(this.Appointment.peek())) this.dashboard();
+      else void this.deps.popups.alert(t(TEXTS.notKept));
+    });
   }
 
   async Cancel(): Promise<void> {

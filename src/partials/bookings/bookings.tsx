@@ -16,6 +16,12 @@ function Booking({ vm, record }: { vm: BookingsViewModel; record: BookingRecord 
       {/* No photos: nothing to say. */}
       {record.photos > 0 ? <p>{record.photos === 1 ? t('1 photo') : t('{count} photos', { count: record.photos })}</p> : null}
       <p class={`booking-state booking-${record.state}`}>{t(STATE_TEXTS[record.state])}</p>
+      {vm.canSendAgain(record) ? (
+        <TextButton class="button-block" onClick={() => void vm.sendAgain(record)}>
+          {t('Send again')}
+          <span class="booking-which"> {`${t(KIND_TEXTS[record.kind])} ${whenText(record)}`}</span>
+        </TextButton>
+      ) : null}
       <TextButton class="button-block" onClick={() => void vm.remove(record)}>
         {t('Remove')}
         {/* Which booking, for a screen reader going from button to button. */}

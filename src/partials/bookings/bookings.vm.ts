@@ -13,9 +13,16 @@ export const STATE_TEXTS: Record<BookingState, string> = {
   // Claimed by a sender that has not heard back yet: to the patient it still waits.
   sending: msg('Waiting to send'),
   unconfirmed: msg("Couldn't confirm"),
+  unsendable: msg("Couldn't send"),
+  expired: msg('Time passed'),
 };
 
 export const KIND_TEXTS = { appointment: msg('Appointment'), homevisit: msg('Home Visit') } as const;
+
+/** What "Send again" needs: the outbox, which sends a kept request once more. */
+export interface SendAgain {
+  sendAgain(id: number): Promise<boolean>;
+}
 
 export const REMOVE_QUESTION = msg('Remove this booking from the list? This changes nothing at the lab.');
 
@@ -37,6 +44,7 @@ export class BookingsViewModel {
     private readonly popups: Pick<Popups, 'confirm'>,
     private readonly router: Pick<Navigation, 'go'>,
     clock: Pick<Clock, 'now'>,
+    private readonly outbox: SendAgain,
   ) {
     // Latest made first, in each part.
     const all = computed(() => [...(bookings.list.value ?? [])].sort((a, b) => b.made - a.made));
@@ -49,6 +57,15 @@ export class BookingsViewModel {
 
   async remove(record: BookingRecord): Promise<void> {
     if (await this.popups.confirm(t(REMOVE_QUESTION))) await this.bookings.remove(record.id);
+  }
+
+  /** A booking that got no answer, whose request is still kept, may go once more: the patient's choice. */
+  canSendAgain(record: BookingRecord): boolean {
+    return record.state === 'unconfirmed' && record.kept === true;
+  }
+
+  async sendAgain(record: BookingRecord): Promise<void> {
+    if (this.canSendAgain(record)) await this.outbox.sendAgain(record.id);
   }
 
   home = (): void => {

@@ -5,6 +5,9 @@ import { boot, registeredStore, services } from '../../testing';
 import { tipText } from '../../server/endpoints';
 import { DashboardViewModel } from './dashboard.vm';
 import type { FakeHttp } from '../../platform/fake';
+import { Bookings, LIST_KEY, type BookingRecord } from '../../booking/bookings';
+import { followClock } from '../../booking/follow';
+import { momentOf } from '../../booking/moment';
 
 const TIP = '/Notification/GetHealthTip';
 const NO_BOOKINGS = { next: signal(null), loadNext: () => Promise.resolve() };
@@ -93,5 +96,59 @@ describe('tipText', () => {
     ['a flag as its JSON text', false, 'false'],
   ])('gives %s', (_what, body, expected) => {
     expect(tipText(body)).toBe(expected);
+  });
+});
+
+describe('"Next:"', () => {
+  /** A booking at the centres on 10 March 2025. */
+  const at = (id: number, Time: string, state: BookingRecord['state'] = 'sent'): BookingRecord => ({
+    id,
+    kind: 'appointment',
+    made: 100 - id,
+    Date: 'Mon,10th Mar',
+    Time,
+    services: [],
+    photos: 0,
+    ...momentOf('2025-03-10', Time),
+    state,
+  });
+
+  async function dashboardAt(records: BookingRecord[]) {
+    const built = await services({ ...registeredStore(), bookingEntries: { [LIST_KEY]: JSON.stringify(records) } });
+    const { platform, session, endpoints, router, settings } = built;
+    platform.clock.setLocal(2025, 3, 10, 15, 10);
+    const bookings = new Bookings(platform.bookingStorage, platform.locks, platform.clock, session);
+    const vm = new DashboardViewModel(session, endpoints, router, settings.version, bookings);
+    const stop = followClock(bookings, platform.clock, platform.visibility);
+    await settle();
+    return { ...built, bookings, vm, stop };
+  }
+
+  it('shows the soonest coming booking, never a refused, unsent or past one, and moves on as the clock does', async () => {
+    const { vm, platform, stop } = await dashboardAt([
+      at(8, '06:00 PM'),
+      at(1, '03:00 PM'),
+      at(2, '03:30 PM', 'refused'),
+      at(3, '03:45 PM', 'expired'),
+      at(4, '03:50 PM', 'unsendable'),
+      at(6, '04:00 PM'),
+      at(5, '05:00 PM', 'waiting'),
+    ]);
+    expect(vm.next.value).toBe('Next: Appointment Mon,10th Mar,\u00a004:00 PM');
+    platform.clock.advance(50 * 60_000);
+    expect(vm.next.value).toBe('Next: Appointment Mon,10th Mar,\u00a005:00 PM');
+    stop();
+    platform.clock.advance(2 * 60 * 60_000);
+    expect(vm.next.value).toBe('Next: Appointment Mon,10th Mar,\u00a005:00 PM');
+  });
+
+  it('is read again when the app comes back to the foreground', async () => {
+    const { vm, platform } = await dashboardAt([at(6, '04:00 PM')]);
+    // Hours in the background: no timer ran, the clock moved on all the same.
+    platform.clock.setLocal(2025, 3, 10, 16, 30);
+    platform.bookingStorage.data.set(LIST_KEY, JSON.stringify([at(6, '04:00 PM'), at(7, '06:00 PM')]));
+    platform.visibility.show();
+    await settle();
+    expect(vm.next.value).toBe('Next: Appointment Mon,10th Mar,\u00a006:00 PM');
   });
 });

@@ -34,7 +34,7 @@ export class DashboardViewModel {
       const when = `${next.Date === undefined ? '' : dateShown(next.Date)},\u00a0${next.Time === undefined ? '' : timeShown(next.Time)}`;
       return t('Next: {kind} {when}', { kind: t(KINDS[next.kind]), when });
     });
-    void bookings.loadNext();
+    void bookings.loadNext().catch(() => undefined);
     this.healthTip = computed(() => session.healthTip.value ?? '');
     if (!session.user.value.IsRegistered) void router.go('/registration', { root: true });
     void endpoints.healthTip().then((result) => {

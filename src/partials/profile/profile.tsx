@@ -7,6 +7,7 @@ import { MOBILE_TYPED_LENGTH, NAME_LENGTH } from '../../forms/accountrules';
 import { LockSetting } from './locksetting';
 import { NUMBER_LOCKED } from './profile.vm';
 import '../../ui/account.css';
+import './profile.css';
 
 export function ProfileView({ vm }: { vm: ProfileViewModel }) {
   return (

@@ -1,6 +1,8 @@
+import { signal } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
 import { AppLock } from '../../core/applock';
 import { LanguageSetting } from '../../core/language';
+import { LIST_KEY } from '../../booking/bookings';
 import { KEYS, USER_KEY } from '../../core/session';
 import { boot, registeredStore, services } from '../../testing';
 import { LockSettingViewModel } from './locksetting.vm';
@@ -20,7 +22,7 @@ async function profileForm(stored = registeredStore().stored) {
   const built = await services(options(stored));
   const { platform, session, popups, router } = built;
   const lock = new AppLock(platform.storage, platform.biometrics, platform.clock, session);
-  return { ...built, form: new ProfileViewModel(session, popups, router, new LockSettingViewModel(lock), new LanguageSetting(platform.storage)) };
+  return { ...built, form: new ProfileViewModel(session, popups, router, new LockSettingViewModel(lock), new LanguageSetting(platform.storage), { list: signal(null), load: async () => undefined }) };
 }
 
 describe('profile', () => {
@@ -107,6 +109,30 @@ describe('profile', () => {
     expect(app.state()).toBe('registration');
     expect(app.ctx.session.user.value.FullName).toBeUndefined();
     expect(app.platform.storage.get(KEYS.userData)).toBeUndefined();
+  });
+});
+
+describe('the log-out question', () => {
+  const waiting = (id: number) => ({ id, kind: 'homevisit', made: id, Date: 'Wed,12th Mar', services: [], photos: 0, at: null, timed: false, state: 'waiting', kept: true });
+
+  it.each([
+    ['none', [], undefined],
+    ['one', [waiting(1)], '1 booking is waiting to be sent. It will not be sent if you log out.'],
+    ['two', [waiting(1), waiting(2)], '2 bookings are waiting to be sent. They will not be sent if you log out.'],
+  ])('with %s waiting to be sent says so under the question, and "No" keeps the patient and the bookings', async (_, records, detail) => {
+    const app = await boot({ ...options(registeredStore().stored), bookingEntries: { [LIST_KEY]: JSON.stringify(records) } });
+    // Offline: nothing goes meanwhile.
+    app.platform.network.set(false);
+    await app.ctx.router.go('/profile');
+    await app.ctx.router.idle();
+    const form = app.vm<ProfileViewModel>();
+    await app.ctx.bookings.load();
+    const asked = form.Logout();
+    const dialog = app.ctx.popups.dialogs.value[0];
+    expect(dialog?.text).toBe(detail === undefined ? 'Are you sure you want to Log out' : `Are you sure you want to Log out\n${detail}`);
+    if (dialog?.kind === 'confirm') dialog.answer(false);
+    await asked;
+    expect([app.state(), (await app.ctx.bookings.load()).length]).toEqual(['profile', records.length]);
   });
 });
 

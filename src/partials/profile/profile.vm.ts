@@ -9,6 +9,13 @@ import type { LanguageSetting } from '../../core/language';
 import { msg, t } from '../../i18n';
 import type { LockSettingViewModel } from './locksetting.vm';
 import { emailRules, mobileRules, nameRules } from '../../forms/accountrules';
+import type { BookingRecord } from '../../booking/bookings';
+
+/** What the log-out question needs of the bookings: the list, read again when the profile opens. */
+export interface WaitingBookings {
+  list: ReadonlySignal<readonly Pick<BookingRecord, 'state'>[] | null>;
+  load(): Promise<unknown>;
+}
 
 export interface ProfileCopy {
   FullName?: string;
@@ -20,6 +27,8 @@ export const LOGOUT_QUESTION = msg('Are you sure you want to Log out');
 export const NUMBER_LOCKED = msg("Your registered number can't be changed.");
 export const EMAIL_NOT_SAVED = msg("Your e-mail address was not saved because it isn't a valid address. Your other details were saved.");
 export const EMAIL_REMOVED = msg('The e-mail address saved before has been removed.');
+export const ONE_WAITING = msg('1 booking is waiting to be sent. It will not be sent if you log out.');
+export const SOME_WAITING = msg('{count} bookings are waiting to be sent. They will not be sent if you log out.');
 
 export class ProfileViewModel {
   readonly User: ProfileCopy;
@@ -39,7 +48,10 @@ export class ProfileViewModel {
     readonly lockSetting: LockSettingViewModel,
     /** The language choice at the top of the screen. */
     readonly language: LanguageSetting,
+    private readonly bookings: WaitingBookings,
   ) {
+    // Another tab may have kept one since: the question counts what is stored.
+    void bookings.load().catch(() => undefined);
     this.epoch = session.epoch.value;
     const { FullName, Mobile, Email } = session.user.value;
     const copy: ProfileCopy = { FullName, Mobile, Email };
@@ -75,7 +87,11 @@ export class ProfileViewModel {
   }
 
   async Logout(): Promise<void> {
-    if (!(await this.popups.confirm(t(LOGOUT_QUESTION)))) return;
+    // A log-out clears the outbox too: bookings still waiting would go without a word.
+    const waiting = (this.bookings.list.peek() ?? []).filter((r) => r.state === 'waiting' || r.state === 'sending').length;
+    const detail = waiting === 0 ? undefined : waiting === 1 ? t(ONE_WAITING) : t(SOME_WAITING, { count: waiting });
+    // On a line of its own under the question (the popup keeps line breaks).
+    if (!(await this.popups.confirm(detail === undefined ? t(LOGOUT_QUESTION) : `${t(LOGOUT_QUESTION)}\n${detail}`))) return;
     this.session.logOut();
     // As the root of a new history: no screen of the previous user stays reachable by back.
     await this.router.go('/main', { root: true });

@@ -28,6 +28,7 @@ import type {
   RemovableEntryStorage,
   KeyValueBackend,
   Network,
+  Visibility,
   Platform,
   PushHandler,
   PushRegistration,
@@ -65,16 +66,21 @@ export class FakeBackend implements KeyValueBackend {
 export class FakeEntryStorage implements EntryStorage {
   readonly data = new Map<string, string>();
   refuse = false;
+  /** Keys whose reads fail, as a storage error does (not as an absent entry). */
+  readonly unreadable = new Set<string>();
+  /** Keys whose writes are refused, beside `refuse` for every key. */
+  readonly unwritable = new Set<string>();
   reads = 0;
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
   }
   async get(key: string): Promise<string | undefined> {
     this.reads += 1;
+    if (this.unreadable.has(key)) throw new Error('read failed');
     return this.data.get(key);
   }
   async put(key: string, text: string): Promise<void> {
-    if (this.refuse) throw new Error('quota exceeded');
+    if (this.refuse || this.unwritable.has(key)) throw new Error('quota exceeded');
     this.data.set(key, text);
   }
   async clear(): Promise<void> {
@@ -89,26 +95,50 @@ export class FakeRemovableStorage extends FakeEntryStorage implements RemovableE
     if (this.refuse) throw new Error('quota exceeded');
     this.data.delete(key);
   }
+  async keys(): Promise<string[]> {
+    return [...this.data.keys()];
+  }
 }
 
-/** Local notices kept by id; the test answers the permission question and taps a notice. */
+/** Local notices kept by id; the test answers the permission question, shows and taps a notice. */
 export class FakeNotices implements LocalNotices {
   readonly scheduled = new Map<number, LocalNotice>();
+  /** Notices shown by the phone and still in its tray. */
+  readonly delivered = new Map<number, LocalNotice>();
   asked = 0;
   granted = true;
+  /** While set, the permission question stays open until `answer` is called. */
+  holdPermission = false;
+  private answers: ((granted: boolean) => void)[] = [];
   private readonly tapListeners = new Set<() => void>();
   async requestPermission(): Promise<boolean> {
     this.asked += 1;
+    if (this.holdPermission) return new Promise((resolve) => this.answers.push(resolve));
     return this.granted;
+  }
+  /** Answers the open permission question. */
+  answer(granted: boolean): void {
+    for (const resolve of this.answers.splice(0)) resolve(granted);
+  }
+  /** The phone shows a scheduled notice: it leaves the schedule for the tray. */
+  deliver(id: number): void {
+    const notice = this.scheduled.get(id);
+    if (!notice) return;
+    this.scheduled.delete(id);
+    this.delivered.set(id, notice);
   }
   async schedule(notices: readonly LocalNotice[]): Promise<void> {
     for (const n of notices) this.scheduled.set(n.id, n);
   }
   async cancel(ids: readonly number[]): Promise<void> {
-    for (const id of ids) this.scheduled.delete(id);
+    for (const id of ids) {
+      this.scheduled.delete(id);
+      this.delivered.delete(id);
+    }
   }
   async cancelAll(): Promise<void> {
     this.scheduled.clear();
+    this.delivered.clear();
   }
   onTap(listener: () => void): () => void {
     this.tapListeners.add(listener);
@@ -218,6 +248,18 @@ export class FakeHttp implements HttpClient {
 }
 
 /** A connection the test switches off and on. */
+/** The app's coming back to the foreground, when the test says. */
+export class FakeVisibility implements Visibility {
+  private readonly listeners = new Set<() => void>();
+  onForeground(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  show(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 export class FakeNetwork implements Network {
   readonly online = signal(true);
   set(online: boolean): void {
@@ -402,6 +444,7 @@ export interface FakePlatform extends Platform {
   credentials: HydratedMap;
   http: FakeHttp;
   network: FakeNetwork;
+  visibility: FakeVisibility;
   /** What the start marker says now; undefined until it is first set. */
   startMarker: {
     registered: boolean | undefined;
@@ -474,6 +517,7 @@ export async function createFakePlatform(options: FakeOptions = {}): Promise<Fak
     credentials,
     http: new FakeHttp(),
     network: new FakeNetwork(),
+    visibility: new FakeVisibility(),
     startMarker: {
       registered: undefined,
       storedTip: undefined,

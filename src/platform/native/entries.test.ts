@@ -10,14 +10,20 @@ function phoneFolders(files: Record<string, string> = {}, made: string[] = []) {
   const kept = new Map(Object.entries(files));
   const folders = new Set(made);
   const refused = new Set<string>();
+  const unreadable = new Set<string>();
   const key = (o: { directory?: unknown; path?: unknown }) => `${String(o.directory)}/${String(o.path)}`;
   const isFolder = (k: string) => [...folders, ...kept.keys()].some((f) => f === k || f.startsWith(`${k}/`)) && !kept.has(k);
   const parentOf = (k: string) => k.slice(0, k.lastIndexOf('/'));
   const fs = {
     readFile: async (o: { directory?: unknown; path: string }) => {
+      if (unreadable.has(key(o))) throw new Error('I/O error');
       const data = kept.get(key(o));
       if (data === undefined) throw new Error('File does not exist.');
       return { data };
+    },
+    stat: async (o: { directory?: unknown; path: string }) => {
+      if (!kept.has(key(o))) throw new Error('File does not exist.');
+      return { type: 'file', size: 0, mtime: 0, uri: '' };
     },
     writeFile: async (o: { directory?: unknown; path: string; data: string }) => {
       kept.set(key(o), o.data);
@@ -55,7 +61,7 @@ function phoneFolders(files: Record<string, string> = {}, made: string[] = []) {
       folders.delete(from);
     },
   };
-  return { kept, folders, refused, fs: fs as unknown as FilesystemPlugin };
+  return { kept, folders, refused, unreadable, fs: fs as unknown as FilesystemPlugin };
 }
 
 const entry = (n: number) => `{"entry":{"headerID":"${n}","reportDetails":{}}}`;
@@ -101,6 +107,15 @@ describe('report entries in the shell', () => {
     const next = new FileEntryStorage(phone.fs, reportPlace('ios'));
     expect(await next.get('t:2')).toBe(entry(2));
     expect([...phone.kept.keys()].sort()).toEqual(['LIBRARY_NO_CLOUD/reports/t%3A1', 'LIBRARY_NO_CLOUD/reports/t%3A2']);
+  });
+
+  it('a file that is there but can\'t be read is not an absent entry; the keys are the entries\' own', async () => {
+    const phone = phoneFolders({ 'DATA/bookings/o%3A7': '{}', 'DATA/bookings/list': '[]', 'DATA/bookings/list.next': 'half' });
+    const storage = new FileEntryStorage(phone.fs, { directory: 'DATA' as never, folder: 'bookings' });
+    phone.unreadable.add('DATA/bookings/o%3A7');
+    await expect(storage.get('o:7')).rejects.toThrow();
+    expect(await storage.get('o:8')).toBeUndefined();
+    expect((await storage.keys()).sort()).toEqual(['list', 'o:7']);
   });
 
   it('a log-out on iOS also clears what a move left behind', async () => {

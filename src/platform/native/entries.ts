@@ -82,13 +82,26 @@ export class FileEntryStorage implements RemovableEntryStorage {
     }
   }
 
+  /** The entry's text; undefined when there is no such file, a rejection when there is one that can't be read. */
   private async read(path: string, directory: Directory): Promise<string | undefined> {
     try {
       const { data } = await this.fs.readFile({ path, directory, encoding: Encoding.UTF8 });
       return typeof data === 'string' ? data : undefined;
-    } catch {
+    } catch (error) {
+      const there = await this.fs.stat({ path, directory }).then(
+        () => true,
+        () => false,
+      );
+      if (there) throw error;
       return undefined;
     }
+  }
+
+  async keys(): Promise<string[]> {
+    await this.ready();
+    const names = new Set(await this.names(this.dir));
+    if (this.leftBehind && this.from) for (const name of (await this.names(this.from)) ?? []) names.add(name);
+    return [...names].filter((name) => !name.endsWith('.next')).map((name) => decodeURIComponent(name));
   }
 
   /** The names in the folder of `directory`; null when there is no folder. */

@@ -4,7 +4,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { HydratedMap, RETRY_MS, type Retry } from '../hydrated';
 import type { Platform } from '../types';
 import { localStartMarker } from '../web/startmarker';
-import { browserNetwork } from '../web/network';
+import { browserNetwork, browserVisibility } from '../web/network';
 import { NativeBackButton } from './backbutton';
 import { createNativeBiometrics } from './biometrics';
 import { createNativeBrowser } from './browser';
@@ -63,6 +63,7 @@ export async function createNativePlatform(win: Window = window, outOfBackups: r
     credentials,
     http: createNativeHttp(),
     network: browserNetwork(win),
+    visibility: browserVisibility(win),
     startMarker: localStartMarker(win),
     clock: {
       now: () => Date.now(),

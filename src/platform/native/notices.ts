@@ -2,7 +2,7 @@
 import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { LocalNotice, LocalNotices } from '../types';
 
-type Plugin = Pick<LocalNotificationsPlugin, 'checkPermissions' | 'requestPermissions' | 'schedule' | 'cancel' | 'getPending' | 'addListener'>;
+type Plugin = Pick<LocalNotificationsPlugin, 'checkPermissions' | 'requestPermissions' | 'schedule' | 'cancel' | 'getPending' | 'removeAllDeliveredNotifications' | 'addListener'>;
 
 export class NativeNotices implements LocalNotices {
   constructor(private readonly plugin: Plugin = LocalNotifications) {}
@@ -30,6 +30,8 @@ export class NativeNotices implements LocalNotices {
   }
 
   async cancelAll(): Promise<void> {
+    // The ones already shown leave the tray too: they name the last patient's bookings.
+    await this.plugin.removeAllDeliveredNotifications().catch(() => undefined);
     try {
       const { notifications } = await this.plugin.getPending();
       await this.cancel(notifications.map((n) => n.id));

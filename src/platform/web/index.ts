@@ -1,9 +1,9 @@
 /** The browser implementation of every facility. */
 import { HydratedMap, RETRY_MS, type Retry } from '../hydrated';
-import type { Platform } from '../types';
+import type { Clock, Platform } from '../types';
 import { localStartMarker } from './startmarker';
 import { pageBuild } from './build';
-import { browserNetwork } from './network';
+import { browserNetwork, browserVisibility } from './network';
 import { HistoryBackButton } from './backbutton';
 import { EncryptedBackend } from './credentials';
 import { fetchHttp } from './http';
@@ -20,24 +20,26 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
     HydratedMap.hydrate(new EncryptedBackend(), retry),
   ]);
   const back = new HistoryBackButton(win);
+  const clock: Clock = {
+    now: () => Date.now(),
+    setTimeout: (fn, ms) => {
+      const id = win.setTimeout(fn, ms);
+      return () => win.clearTimeout(id);
+    },
+  };
   return {
     storage,
     reportStorage: new IdbEntryStorage(),
     bookingStorage: new IdbEntryStorage('ardeval-bookings'),
-    locks: browserLocks(win),
+    locks: browserLocks(win, clock),
     // A browser tab can't be woken at a time: the dashboard's line is the reminder there.
     notices: null,
     credentials,
     http: fetchHttp(),
     network: browserNetwork(win),
+    visibility: browserVisibility(win),
     startMarker: localStartMarker(win),
-    clock: {
-      now: () => Date.now(),
-      setTimeout: (fn, ms) => {
-        const id = win.setTimeout(fn, ms);
-        return () => win.clearTimeout(id);
-      },
-    },
+    clock,
     camera: {
       getPicture: (options) => import('./camera').then((m) => m.getPicture(win, options)),
     },
