@@ -293,6 +293,35 @@ describe('report store: log-out and a storage that refuses', () => {
   });
 });
 
+describe('report store: a read that fails', () => {
+  const entries = () => ({ headers: '[{"HeaderID":12,"Title":"CBC"}]', 't:12': JSON.stringify({ entry: { headerID: '12', reportDetails: rec(1) } }) });
+
+  it('is tried again; one that keeps failing is told, never taken for an empty entry, and a read that succeeds ends that', async () => {
+    const platform = await createFakePlatform({ reportEntries: entries() });
+    const store = new StoredReports(platform.reportStorage, platform.storage, new Session(platform.storage, platform.credentials));
+    platform.reportStorage.failReads = 2;
+    expect([await store.detail('12'), store.failing.value]).toEqual([decodeDetail(rec(1)), false]);
+    platform.reportStorage.failReads = 3;
+    expect([await store.detail('12'), store.failing.value]).toEqual([undefined, true]);
+    // An update of a report whose entry can't be read writes nothing over it.
+    platform.reportStorage.failReads = 3;
+    store.putDetail('12', fetchedDetail(rec(2)), 'update');
+    await store.flush();
+    expect(platform.reportStorage.data.get('t:12')).toBe(entries()['t:12']);
+    expect([await store.headers(), store.failing.value]).toEqual([fetchedList([{ HeaderID: 12, Title: 'CBC' }]).cards, false]);
+  });
+
+  it('during the move leaves the newer list in place and the previous layout for the next start', async () => {
+    const stored = { [KEYS.userReportHeader]: '[{"HeaderID":1,"Title":"old"}]' };
+    const reportStorage = new FakeEntryStorage(entries());
+    reportStorage.failReads = 100;
+    const { store, platform } = await both(stored, {}, reportStorage);
+    await store.migrated;
+    expect([reportStorage.data.get(HEADERS_KEY), platform.storage.get(KEYS.userReportHeader)]).toEqual([entries().headers, stored[KEYS.userReportHeader]]);
+    expect(store.failing.value).toBe(true);
+  });
+});
+
 describe('splitting a JSON array in slices', () => {
   it.each([
     ['[]', 1],

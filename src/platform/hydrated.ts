@@ -35,19 +35,26 @@ export class HydratedMap implements KeyValueStorage, CredentialStore {
     private readonly backend: KeyValueBackend,
     initial: Map<string, string>,
     private readonly retry: Retry | null,
+    /** The backend could not be read: what it holds is unknown, so nothing is written over it this run. */
+    private readonly unread = false,
   ) {
     this.memory = initial;
+    this.failingNow.value = unread;
   }
 
-  /** Loads every entry of the backend; an unreadable backend starts empty. */
-  static async hydrate(backend: KeyValueBackend, retry: Retry | null = null): Promise<HydratedMap> {
-    let initial: Map<string, string>;
-    try {
-      initial = await backend.loadAll();
-    } catch {
-      initial = new Map();
+  /**
+   * Loads every entry of the backend, trying a failed read again. A backend that can't be read at
+   * all starts empty, says so through `failing`, and keeps its writes in memory for this run: a
+   * failed read is not an empty store, and what it holds must not be written over.
+   */
+  static async hydrate(backend: KeyValueBackend, retry: Retry | null = null, attempts = 3): Promise<HydratedMap> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return new HydratedMap(backend, await backend.loadAll(), retry);
+      } catch {
+        if (attempt >= attempts) return new HydratedMap(backend, new Map(), retry, true);
+      }
     }
-    return new HydratedMap(backend, initial, retry);
   }
 
   get(key: string): string | undefined {
@@ -93,6 +100,7 @@ export class HydratedMap implements KeyValueStorage, CredentialStore {
   }
 
   private schedule(): void {
+    if (this.unread) return;
     this.draining ??= this.drain();
   }
 

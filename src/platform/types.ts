@@ -46,7 +46,10 @@ export interface KeyValueStorage {
  * read at start, and its entries may be large. Keys are any text.
  */
 export interface EntryStorage {
-  /** The text stored under `key`; undefined when there is none, or it can't be read. */
+  /**
+   * The text stored under `key`; undefined only when there is none. Rejects when the entry can't be
+   * read (I/O, a database another tab holds), so that a failed read is never taken for an empty one.
+   */
   get(key: string): Promise<string | undefined>;
   /** Rejects when the storage refuses (quota, I/O); the entry then holds what it held before. */
   put(key: string, text: string): Promise<void>;

@@ -61,16 +61,24 @@ export class FakeBackend implements KeyValueBackend {
   }
 }
 
-/** The report cache in a Map; `refuse` makes every write fail, like a full disk. Counts its reads. */
+/**
+ * The report cache in a Map; `refuse` makes every write fail, like a full disk, and `failReads` that
+ * many of the next reads reject, like a database another tab holds. Counts its reads.
+ */
 export class FakeEntryStorage implements EntryStorage {
   readonly data = new Map<string, string>();
   refuse = false;
+  failReads = 0;
   reads = 0;
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
   }
   async get(key: string): Promise<string | undefined> {
     this.reads += 1;
+    if (this.failReads > 0) {
+      this.failReads -= 1;
+      throw new Error('read failed');
+    }
     return this.data.get(key);
   }
   async put(key: string, text: string): Promise<void> {

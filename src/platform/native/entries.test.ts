@@ -10,11 +10,13 @@ function phoneFolders(files: Record<string, string> = {}, made: string[] = []) {
   const kept = new Map(Object.entries(files));
   const folders = new Set(made);
   const refused = new Set<string>();
+  const unreadable = new Set<string>();
   const key = (o: { directory?: unknown; path?: unknown }) => `${String(o.directory)}/${String(o.path)}`;
   const isFolder = (k: string) => [...folders, ...kept.keys()].some((f) => f === k || f.startsWith(`${k}/`)) && !kept.has(k);
   const parentOf = (k: string) => k.slice(0, k.lastIndexOf('/'));
   const fs = {
     readFile: async (o: { directory?: unknown; path: string }) => {
+      if (unreadable.has(key(o))) throw new Error('I/O error');
       const data = kept.get(key(o));
       if (data === undefined) throw new Error('File does not exist.');
       return { data };
@@ -55,7 +57,7 @@ function phoneFolders(files: Record<string, string> = {}, made: string[] = []) {
       folders.delete(from);
     },
   };
-  return { kept, folders, refused, fs: fs as unknown as FilesystemPlugin };
+  return { kept, folders, refused, unreadable, fs: fs as unknown as FilesystemPlugin };
 }
 
 const entry = (n: number) => `{"entry":{"headerID":"${n}","reportDetails":{}}}`;
@@ -110,5 +112,13 @@ describe('report entries in the shell', () => {
     await storage.clear();
     expect([...phone.kept.keys()]).toEqual([]);
     expect(await storage.get('t:2')).toBeUndefined();
+  });
+
+  it('tells an entry that is not there from one that cannot be read', async () => {
+    const phone = phoneFolders({ 'DATA/reports/t%3A1': entry(1) });
+    const storage = new FileEntryStorage(phone.fs, reportPlace('android'));
+    expect([await storage.get('t:2'), await new FileEntryStorage(phoneFolders().fs, reportPlace('android')).get('t:1')]).toEqual([undefined, undefined]);
+    phone.unreadable.add('DATA/reports/t%3A1');
+    await expect(storage.get('t:1')).rejects.toThrow('I/O error');
   });
 });

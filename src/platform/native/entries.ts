@@ -82,11 +82,21 @@ export class FileEntryStorage implements RemovableEntryStorage {
     }
   }
 
+  /**
+   * The file's text; undefined only when the file is not there (nor its folder). A read that fails
+   * while the folder lists the file rejects: the entry is there but can't be read now.
+   */
   private async read(path: string, directory: Directory): Promise<string | undefined> {
     try {
       const { data } = await this.fs.readFile({ path, directory, encoding: Encoding.UTF8 });
       return typeof data === 'string' ? data : undefined;
-    } catch {
+    } catch (error) {
+      const slash = path.lastIndexOf('/');
+      const names = await this.fs.readdir({ path: path.slice(0, slash), directory }).then(
+        ({ files }) => files.map((f) => f.name),
+        (): string[] => [],
+      );
+      if (names.includes(path.slice(slash + 1))) throw error;
       return undefined;
     }
   }

@@ -1,19 +1,24 @@
 /** The report cache (and the bookings) on the web: an IndexedDB database of its own, one entry per key, read only on demand. */
 import { clear, del, get, set, type UseStore } from 'idb-keyval';
 import type { RemovableEntryStorage } from '../types';
-import { openStore } from './idb';
+import { openStore, storeMissing } from './idb';
 
 export class IdbEntryStorage implements RemovableEntryStorage {
   private readonly store: UseStore;
   constructor(dbName = 'ardeval-reports', storeName = 'entries', factory: IDBFactory = indexedDB) {
     this.store = openStore(dbName, storeName, factory);
   }
+  /**
+   * Rejects when the database can't be read, unless it has no store yet (see `storeMissing`); a
+   * value that is not a text is none of ours, so absent.
+   */
   async get(key: string): Promise<string | undefined> {
     try {
       const value = await get<unknown>(key, this.store);
       return typeof value === 'string' ? value : undefined;
-    } catch {
-      return undefined;
+    } catch (error) {
+      if (storeMissing(error)) return undefined;
+      throw error;
     }
   }
   put(key: string, text: string): Promise<void> {
