@@ -350,3 +350,84 @@ describe('log-out', () => {
     expect(platform.startMarker.registered).toBe(true);
   });
 });
+
+describe('two tabs of one browser', () => {
+  const later = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('a log-out in one ends the other at once: it stops its requests, stores nothing of what comes back, shows registration, and the next patient finds only their own', async () => {
+    const one = await boot({ ...KEYED, reportEntries: { 't:12': JSON.stringify({ entry: { headerID: '12', reportDetails: { PathalogyReports: [] } } }) } });
+    const tab = await createFakePlatform({ tabOf: one.platform });
+    const two = createApp(tab);
+    await start(two);
+    await two.router.go('/reportHeader');
+    await two.router.idle();
+    await later();
+    const list = tab.http.pending.find((r) => r.url.endsWith(ENDPOINT.reportHeaders));
+    expect(list?.json).toMatchObject({ Password: 'k-1' });
+    const asked = two.popups.confirm('Book this visit?');
+
+    one.ctx.session.logOut();
+    await later();
+    await two.router.idle();
+    expect([two.router.currentState, two.router.depth, two.session.user.value.Key, two.session.user.value.IsRegistered]).toEqual(['registration', 1, undefined, false]);
+    expect([list?.aborted, tab.http.pending, await asked, two.popups.dialogs.value]).toEqual([true, [], false, []]);
+    // Nothing of the ended session is stored by the second tab.
+    await two.reports.flush();
+    expect([...tab.reportStorage.data.keys()]).toEqual([]);
+
+    // The next patient registers in the first tab; the second, told again, stays at registration.
+    one.ctx.session.saveUser({ FullName: 'Ben', Mobile: '9898989812', Key: 'k-2', IsRegistered: true });
+    one.ctx.reports.putHeaders(fetchedList([{ HeaderID: 7 }]));
+    await one.ctx.reports.flush();
+    await later();
+    expect([two.router.currentState, two.session.user.value.Key]).toEqual(['registration', undefined]);
+    expect(await one.ctx.reports.headers()).toEqual(fetchedList([{ HeaderID: 7 }]).cards);
+    expect([await one.ctx.reports.detail('12'), [...tab.reportStorage.data.keys()]]).toEqual([undefined, ['headers']]);
+    expect(tab.http.requests.filter((r) => (r.json as { Password?: unknown } | undefined)?.Password === 'k-1')).toEqual([list]);
+    // A new key for the patient of the first tab: the second, told once more, leaves what is stored alone.
+    one.ctx.session.saveUser({ Key: 'k-3' });
+    await later();
+    await two.reports.flush();
+    expect([tab.tabs.told, [...tab.reportStorage.data.keys()]]).toEqual([3, ['headers']]);
+    await Promise.all([one.platform.storage.flush(), tab.storage.flush()]);
+    expect(JSON.parse(one.platform.backend.data.get(KEYS.userData) ?? '{}')).toMatchObject({ FullName: 'Ben', IsRegistered: true });
+  });
+
+  it('an answer that came for the ended session just before it ended stores nothing of it', async () => {
+    const one = await boot(KEYED);
+    const tab = await createFakePlatform({ tabOf: one.platform });
+    const two = createApp(tab);
+    await start(two);
+    await two.router.go('/reportHeader');
+    await two.router.idle();
+    await later();
+    tab.http.respond(200, { success: true, data: [{ HeaderID: 12, Title: 'CBC' }] }, ENDPOINT.reportHeaders);
+    one.ctx.session.logOut();
+    await later();
+    await two.reports.flush();
+    await later();
+    await two.reports.flush();
+    expect([two.router.currentState, [...tab.reportStorage.data.keys()]]).toEqual(['registration', []]);
+  });
+
+  it('a registration or a new key in one tab ends the other; a change of name or e-mail does not', async () => {
+    const one = await boot();
+    const tab = await createFakePlatform({ tabOf: one.platform });
+    await start(createApp(tab));
+    const told = () => tab.tabs.told;
+    const steps: [string, () => void, number][] = [
+      ['a registration', () => one.ctx.session.saveUser({ FullName: 'Asha', Key: 'k-1', IsRegistered: true }), 1],
+      ['a change of name', () => one.ctx.session.saveUser({ FullName: 'Asha Verma', Email: 'asha@example.test' }), 1],
+      ['a new key', () => one.ctx.session.saveUser({ Key: 'k-2' }), 2],
+      ['the same key again', () => one.ctx.session.saveUser({ Key: 'k-2' }), 2],
+      ['a log-out', () => one.ctx.session.logOut(), 3],
+    ];
+    for (const [what, step, count] of steps) {
+      step();
+      await later();
+      expect([what, told()]).toEqual([what, count]);
+    }
+    // The tab that was told tells no one back.
+    expect(one.platform.tabs.told).toBe(0);
+  });
+});

@@ -89,7 +89,7 @@ export function createApp(
 ): App {
   const apiCall = new ApiCall(platform.http, { clock: platform.clock, ms: settings.requestTimeoutMs });
   const popups = new Popups(platform.clock);
-  const session = new Session(platform.storage, platform.credentials);
+  const session = new Session(platform.storage, platform.credentials, platform.tabs);
   const endpoints = new Endpoints(apiCall, session, settings);
   const bookings = new Bookings(platform.bookingStorage, platform.locks, platform.clock, session);
   let ready = false;
@@ -188,6 +188,15 @@ export function createApp(
       }, LOADING_BACK_PRIORITY),
   );
 
+  // The session ended in another tab: nothing sent for it is waited for, nothing asked of its
+  // patient stays open, and the patient registers again here.
+  const stopEndedElsewhere = session.onLogOut((here) => {
+    if (here || disposed) return;
+    apiCall.abandonAll();
+    popups.dismissAll();
+    void router.go('/registration', { root: true });
+  });
+
   // The app goes on from memory when the phone's storage keeps refusing writes, but says so, once.
   let told = false;
   const failing = computed(() => platform.storage.failing.value || platform.credentials.failing.value || services.reports.failing.value);
@@ -217,6 +226,7 @@ export function createApp(
       stopPopupBack();
       stopLoadingBack();
       stopFailing();
+      stopEndedElsewhere();
       for (const service of owned) service.dispose();
     },
   };

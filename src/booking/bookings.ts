@@ -132,7 +132,7 @@ export class Bookings implements Disposable {
     private readonly clock: Pick<Clock, 'now'>,
     session: Pick<Session, 'onLogOut'>,
   ) {
-    this.stopLogOut = session.onLogOut(() => void this.clear());
+    this.stopLogOut = session.onLogOut((here) => void this.clear(here));
   }
 
   /** The bookings as last read, latest made first; null until first read. */
@@ -248,10 +248,12 @@ export class Bookings implements Disposable {
     return readList(await this.storage.get(LIST_KEY));
   }
 
-  private async clear(): Promise<void> {
+  /** `here` false: the session ended in another page, whose bookings are stored now; only memory goes. */
+  private async clear(here: boolean): Promise<void> {
     this.epoch += 1;
     this.shown.value = [];
     this.openStored.value = [];
+    if (!here) return;
     // Under the lock: a sender's last write, begun before, can't land after the clear.
     await this.locks.hold(LOCK, () => this.storage.clear().catch(() => undefined));
   }

@@ -57,6 +57,13 @@ export class Popups {
     return true;
   }
 
+  /** Dismisses every open dialog, the newest first, each as "Cancel" would. */
+  dismissAll(): void {
+    while (this.dismissTop()) {
+      // Each answer closes its dialog.
+    }
+  }
+
   /** A timed overlay message without backdrop. */
   showTimed(text: string, icon: TimedMessage['icon'], ms: number): void {
     this.cancelTimed?.();

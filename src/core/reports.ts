@@ -147,13 +147,27 @@ export class StoredReports implements ReportStore, Disposable {
     this.sliceChars = options.sliceChars ?? 200_000;
     this.batch = options.batch ?? 16;
     this.retry = options.retry ?? null;
-    this.stopLogOut = session.onLogOut(() => this.clear());
+    this.stopLogOut = session.onLogOut((here) => (here ? this.clear() : this.forget()));
     const legacy = kv.get(KEYS.userReportDetail) !== undefined || kv.get(KEYS.userReportHeader) !== undefined;
     this.migrated = legacy ? this.migrate() : Promise.resolve();
   }
 
   dispose(): void {
     this.stopLogOut();
+  }
+
+  /**
+   * Drops what this page holds, storing nothing: the session ended in another page, which owns
+   * what is stored now. Reads and writes begun before it come to nothing, as at a log-out.
+   */
+  private forget(): void {
+    this.epoch += 1;
+    this.list = null;
+    this.pending = null;
+    this.indexed = Promise.resolve();
+    this.indexing = null;
+    this.unsaved.clear();
+    this.refused.value = false;
   }
 
   clear(): void {

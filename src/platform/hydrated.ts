@@ -23,6 +23,8 @@ export class HydratedMap implements KeyValueStorage, CredentialStore {
   private clearUnsaved = false;
   /** Moves on at each clear, so that a write refused before it is not kept after it. */
   private generation = 0;
+  /** Moves on at each forget: the rest of a batch under way is not written. */
+  private forgets = 0;
   private draining: Promise<void> | null = null;
   private retryDue = false;
   private retryWaits = false;
@@ -86,6 +88,17 @@ export class HydratedMap implements KeyValueStorage, CredentialStore {
     this.schedule();
   }
 
+  forget(keep: readonly string[] = []): void {
+    for (const key of [...this.memory.keys()]) if (!keep.includes(key)) this.memory.delete(key);
+    this.dirty.clear();
+    this.unsaved.clear();
+    this.clearPending = false;
+    this.clearUnsaved = false;
+    this.generation += 1;
+    this.forgets += 1;
+    this.failingNow.value = this.unread;
+  }
+
   /** A backend's clear also drops whatever key material sealed its entries, so reset is clear. */
   reset(): void {
     this.clear();
@@ -114,6 +127,7 @@ export class HydratedMap implements KeyValueStorage, CredentialStore {
         // What was refused before goes again, the newer value of a key winning.
         const batch = new Map([...this.unsaved, ...this.dirty]);
         const generation = this.generation;
+        const forgets = this.forgets;
         this.clearPending = false;
         this.clearUnsaved = false;
         this.unsaved.clear();
@@ -124,6 +138,7 @@ export class HydratedMap implements KeyValueStorage, CredentialStore {
           for (const [key, value] of batch) this.keepUnsaved(key, value, generation);
         } else {
           for (const [key, value] of batch) {
+            if (forgets !== this.forgets) break;
             const saved = await this.attempt(() => (value === null ? this.backend.remove(key) : this.backend.set(key, value)));
             if (!saved) this.keepUnsaved(key, value, generation);
           }

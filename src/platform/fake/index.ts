@@ -26,6 +26,7 @@ import type {
   LocalNotices,
   Locks,
   RemovableEntryStorage,
+  SessionTabs,
   KeyValueBackend,
   Network,
   Platform,
@@ -88,6 +89,31 @@ export class FakeEntryStorage implements EntryStorage {
   async clear(): Promise<void> {
     if (this.refuse) throw new Error('quota exceeded');
     this.data.clear();
+  }
+}
+
+/**
+ * The app's other tabs: two fakes linked by `link` tell each other, on a later microtask as a
+ * channel's message comes on a later task. `told` counts what this one was told.
+ */
+export class FakeTabs implements SessionTabs {
+  private readonly others = new Set<FakeTabs>();
+  private readonly listeners = new Set<() => void>();
+  told = 0;
+  link(other: FakeTabs): void {
+    this.others.add(other);
+    other.others.add(this);
+  }
+  tell(): void {
+    for (const other of this.others) queueMicrotask(() => other.hear());
+  }
+  onTold(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  private hear(): void {
+    this.told += 1;
+    for (const listener of [...this.listeners]) listener();
   }
 }
 
@@ -408,6 +434,7 @@ export interface FakePlatform extends Platform {
   bookingStorage: FakeRemovableStorage;
   notices: FakeNotices | null;
   credentials: HydratedMap;
+  tabs: FakeTabs;
   http: FakeHttp;
   network: FakeNetwork;
   /** What the start marker says now; undefined until it is first set. */
@@ -446,6 +473,8 @@ export interface FakeOptions {
   bookingEntries?: Record<string, string>;
   /** Shared by two apps on one fake phone, as two tabs share the browser's storage. */
   sharedBookings?: FakeRemovableStorage;
+  /** A second tab of `tabOf`'s browser: every store shared with it, and the two tabs linked. */
+  tabOf?: FakePlatform;
   withNotices?: boolean;
   sharedLocks?: Locks;
   credentials?: Record<string, string>;
@@ -460,8 +489,11 @@ export interface FakeOptions {
 }
 
 export async function createFakePlatform(options: FakeOptions = {}): Promise<FakePlatform> {
-  const backend = new FakeBackend(options.stored);
-  const credentialBackend = new FakeBackend(options.credentials);
+  const other = options.tabOf;
+  const backend = other?.backend ?? new FakeBackend(options.stored);
+  const credentialBackend = other?.credentialBackend ?? new FakeBackend(options.credentials);
+  const tabs = new FakeTabs();
+  if (other) tabs.link(other.tabs);
   const clock = new FakeClock();
   // Retries wait for the test to move the clock.
   const retry: Retry = (again) => void clock.setTimeout(again, RETRY_MS);
@@ -475,11 +507,12 @@ export async function createFakePlatform(options: FakeOptions = {}): Promise<Fak
     backend,
     credentialBackend,
     storage,
-    reportStorage: new FakeEntryStorage(options.reportEntries),
-    bookingStorage: options.sharedBookings ?? new FakeRemovableStorage(options.bookingEntries),
-    locks: options.sharedLocks ?? pageLocks(),
+    reportStorage: other?.reportStorage ?? new FakeEntryStorage(options.reportEntries),
+    bookingStorage: other?.bookingStorage ?? options.sharedBookings ?? new FakeRemovableStorage(options.bookingEntries),
+    locks: other?.locks ?? options.sharedLocks ?? pageLocks(),
     notices: options.withNotices ? new FakeNotices() : null,
     credentials,
+    tabs,
     http: new FakeHttp(),
     network: new FakeNetwork(),
     startMarker: {

@@ -61,6 +61,8 @@ export async function createNativePlatform(win: Window = window, outOfBackups: r
     locks: pageLocks(),
     notices: new NativeNotices(),
     credentials,
+    // One page runs the app in the shell: there is no other to tell.
+    tabs: { tell: () => undefined, onTold: () => () => undefined },
     http: createNativeHttp(),
     network: browserNetwork(win),
     startMarker: localStartMarker(win),
