@@ -149,15 +149,14 @@ describe('start-up', () => {
     });
   });
 
-  it('a view-model that cannot be built shows its error in a plain alert and leaves the screen without one', async () => {
+  it('a view-model that cannot be built shows its error in a plain alert and leaves the history as it was', async () => {
     const unbuildable: typeof routes = (services) =>
       routes(services).map((r) =>
         r.state === 'facilities' ? { ...r, load: () => ({ create: () => { throw new Error('catalogue unreadable'); }, View: () => null }) } : r,
       );
     const { platform, ctx, state } = await boot(KEYED, unbuildable);
     await ctx.router.go('/facilities');
-    expect(state()).toBe('facilities');
-    expect(ctx.router.current.value?.vm).toBeNull();
+    expect([state(), ctx.router.depth, ctx.router.current.value?.vm]).toEqual(['dashboard', 1, expect.any(Object)]);
     expect(platform.plainAlerts).toEqual(['catalogue unreadable']);
   });
 

@@ -163,8 +163,9 @@ export function createApp(
       try {
         return screen.create(params) ?? null;
       } catch (error) {
+        // Said plainly; the navigation then leaves the history as it was, with no screen lacking its view-model.
         platform.alerts.plain(error instanceof Error ? error.message : String(error));
-        return null;
+        throw error;
       }
     },
     undefined,
