@@ -59,8 +59,9 @@ export class Popups {
 
   /** Dismisses every open dialog, the newest first, each as "Cancel" would. */
   dismissAll(): void {
-    while (this.dismissTop()) {
-      // Each answer closes its dialog.
+    for (const dialog of [...this.open.value].reverse()) {
+      if (dialog.kind === 'alert') dialog.answer();
+      else dialog.answer(false);
     }
   }
 
