@@ -330,6 +330,15 @@ describe('log-out', () => {
     expect([platform.reportStorage.data.size, platform.backend.data.size, platform.credentialBackend.data.size]).toEqual([0, 0, 0]);
   });
 
+  it('clears the reports the previous user left stored, also when the report store was never used this run', async () => {
+    const { platform, ctx } = await boot({ ...KEYED, reportEntries: { headers: '[{"HeaderID":12}]', 't:12': JSON.stringify({ entry: { headerID: '12', reportDetails: { PathalogyReports: [] } } }) } });
+    expect(platform.reportStorage.reads).toBe(0);
+    ctx.session.logOut();
+    await ctx.reports.flush();
+    expect([...platform.reportStorage.data.keys()]).toEqual([]);
+    expect([await ctx.reports.headers(), await ctx.reports.detail('12')]).toEqual([[], undefined]);
+  });
+
   it('is told to each subscriber until it unsubscribes, and a disposed app hears no more of it', async () => {
     const { platform, ctx } = await boot(KEYED);
     const heard: string[] = [];
@@ -409,13 +418,31 @@ describe('two tabs of one browser', () => {
     expect([two.router.currentState, [...tab.reportStorage.data.keys()]]).toEqual(['registration', []]);
   });
 
+  it('a tab told of a new key elsewhere, which never opened its reports, leaves the stored ones alone', async () => {
+    const one = await boot({ ...KEYED, reportEntries: { headers: '[{"HeaderID":7}]' } });
+    const tab = await createFakePlatform({ tabOf: one.platform });
+    const two = createApp(tab);
+    await start(two);
+    one.ctx.session.saveUser({ Key: 'k-2' });
+    await later();
+    await two.reports.flush();
+    expect([tab.tabs.told, [...tab.reportStorage.data.keys()]]).toEqual([1, ['headers']]);
+  });
+
   it('a registration or a new key in one tab ends the other; a change of name or e-mail does not', async () => {
     const one = await boot();
     const tab = await createFakePlatform({ tabOf: one.platform });
     await start(createApp(tab));
     const told = () => tab.tabs.told;
     const steps: [string, () => void, number][] = [
-      ['a registration', () => one.ctx.session.saveUser({ FullName: 'Asha', Key: 'k-1', IsRegistered: true }), 1],
+      [
+        'a registration',
+        () => {
+          one.ctx.session.saveUser({ FullName: 'Asha', Key: 'k-1', IsRegistered: true });
+          one.ctx.reports.putHeaders(fetchedList([{ HeaderID: 7 }]));
+        },
+        1,
+      ],
       ['a change of name', () => one.ctx.session.saveUser({ FullName: 'Asha Verma', Email: 'asha@example.test' }), 1],
       ['a new key', () => one.ctx.session.saveUser({ Key: 'k-2' }), 2],
       ['the same key again', () => one.ctx.session.saveUser({ Key: 'k-2' }), 2],
@@ -423,8 +450,10 @@ describe('two tabs of one browser', () => {
     ];
     for (const [what, step, count] of steps) {
       step();
+      await one.ctx.reports.flush();
       await later();
-      expect([what, told()]).toEqual([what, count]);
+      // The told tab, which never opened its report store, leaves what the other stored alone.
+      expect([what, told(), [...tab.reportStorage.data.keys()]]).toEqual([what, count, what === 'a log-out' ? [] : ['headers']]);
     }
     // The tab that was told tells no one back.
     expect(one.platform.tabs.told).toBe(0);

@@ -12,7 +12,7 @@ import { Popups } from './core/popups';
 import { LanguageSetting } from './core/language';
 import { runReadySequence } from './ready';
 import { RegisterService } from './core/registration';
-import { StoredReports } from './core/reports';
+import { LazyReports } from './core/lazyreports';
 import { Router, type Navigation } from './nav/router';
 import { screen, type AnyScreen, type AppRoute, type AppRouter } from './nav/screen';
 import { CantOpenView, CantOpenViewModel } from './partials/cantopen';
@@ -47,7 +47,7 @@ export interface Services {
   apiCall: ApiCall;
   popups: Popups;
   session: Session;
-  reports: StoredReports;
+  reports: LazyReports;
   sharedFiles: SharedFiles;
   endpoints: Endpoints;
   registerservice: RegisterService;
@@ -127,7 +127,7 @@ export function createApp(
     popups,
     session,
     endpoints,
-    reports: new StoredReports(platform.reportStorage, platform.storage, session, { retry: (again) => void platform.clock.setTimeout(again, RETRY_MS) }),
+    reports: new LazyReports(platform.reportStorage, platform.storage, session, { retry: (again) => void platform.clock.setTimeout(again, RETRY_MS) }),
     // Subscribes to log-out itself, as the report store does.
     sharedFiles: new SharedFiles(platform.share, platform.clock, session),
     registerservice: new RegisterService(endpoints, session),
