@@ -72,7 +72,8 @@ export function timeShown(label: string): string {
 declare const __TEST_LANGUAGES__: boolean;
 
 /** Whether this build knows the pseudo-language (unit tests and the journeys' build, never a release). */
-export const TEST_LANGUAGES: boolean = __TEST_LANGUAGES__;
+// Undefined where no bundler defines it (code the journeys import into Node): no test language there.
+export const TEST_LANGUAGES: boolean = typeof __TEST_LANGUAGES__ !== 'undefined' && __TEST_LANGUAGES__;
 
 /** The locale a stored value names: unknown or absent values, and the pseudo-language outside tests, give English. */
 export function storedLocale(value: string | undefined, testLanguages = TEST_LANGUAGES): Locale {
