@@ -55,6 +55,9 @@ export default defineConfig(({ mode }) => {
   const define = {
     __ARDEVAL_SETTINGS__: JSON.stringify(readSettings(process.env)),
     __NATIVE_BUILD__: JSON.stringify(mode === 'native'),
+    // The pseudo-language that marks every catalogue text is for the unit tests and the journeys'
+    // build alone: a release knows only the languages it ships.
+    __TEST_LANGUAGES__: JSON.stringify(process.env.ARDEVAL_TEST_LANGUAGES === '1' || process.env.VITEST !== undefined),
   };
   return {
     // The catalogues compile into chunks of their own; a text without its translation fails the build.

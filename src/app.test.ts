@@ -149,15 +149,14 @@ describe('start-up', () => {
     });
   });
 
-  it('a view-model that cannot be built shows its error in a plain alert and leaves the screen without one', async () => {
+  it('a view-model that cannot be built shows its error in a plain alert and leaves the history as it was', async () => {
     const unbuildable: typeof routes = (services) =>
       routes(services).map((r) =>
         r.state === 'facilities' ? { ...r, load: () => ({ create: () => { throw new Error('catalogue unreadable'); }, View: () => null }) } : r,
       );
     const { platform, ctx, state } = await boot(KEYED, unbuildable);
     await ctx.router.go('/facilities');
-    expect(state()).toBe('facilities');
-    expect(ctx.router.current.value?.vm).toBeNull();
+    expect([state(), ctx.router.depth, ctx.router.current.value?.vm]).toEqual(['dashboard', 1, expect.any(Object)]);
     expect(platform.plainAlerts).toEqual(['catalogue unreadable']);
   });
 
@@ -331,6 +330,15 @@ describe('log-out', () => {
     expect([platform.reportStorage.data.size, platform.backend.data.size, platform.credentialBackend.data.size]).toEqual([0, 0, 0]);
   });
 
+  it('clears the reports the previous user left stored, also when the report store was never used this run', async () => {
+    const { platform, ctx } = await boot({ ...KEYED, reportEntries: { headers: '[{"HeaderID":12}]', 't:12': JSON.stringify({ entry: { headerID: '12', reportDetails: { PathalogyReports: [] } } }) } });
+    expect(platform.reportStorage.reads).toBe(0);
+    ctx.session.logOut();
+    await ctx.reports.flush();
+    expect([...platform.reportStorage.data.keys()]).toEqual([]);
+    expect([await ctx.reports.headers(), await ctx.reports.detail('12')]).toEqual([[], undefined]);
+  });
+
   it('is told to each subscriber until it unsubscribes, and a disposed app hears no more of it', async () => {
     const { platform, ctx } = await boot(KEYED);
     const heard: string[] = [];
@@ -348,5 +356,106 @@ describe('log-out', () => {
     ctx.session.logOut();
     expect(appointmentservice.draft.value.Name).toBe('Kept');
     expect(platform.startMarker.registered).toBe(true);
+  });
+});
+
+describe('two tabs of one browser', () => {
+  const later = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('a log-out in one ends the other at once: it stops its requests, stores nothing of what comes back, shows registration, and the next patient finds only their own', async () => {
+    const one = await boot({ ...KEYED, reportEntries: { 't:12': JSON.stringify({ entry: { headerID: '12', reportDetails: { PathalogyReports: [] } } }) } });
+    const tab = await createFakePlatform({ tabOf: one.platform });
+    const two = createApp(tab);
+    await start(two);
+    await two.router.go('/reportHeader');
+    await two.router.idle();
+    await later();
+    const list = tab.http.pending.find((r) => r.url.endsWith(ENDPOINT.reportHeaders));
+    expect(list?.json).toMatchObject({ Password: 'k-1' });
+    const asked = two.popups.confirm('Book this visit?');
+
+    one.ctx.session.logOut();
+    await later();
+    await two.router.idle();
+    expect([two.router.currentState, two.router.depth, two.session.user.value.Key, two.session.user.value.IsRegistered]).toEqual(['registration', 1, undefined, false]);
+    expect([list?.aborted, tab.http.pending, await asked, two.popups.dialogs.value]).toEqual([true, [], false, []]);
+    // Nothing of the ended session is stored by the second tab.
+    await two.reports.flush();
+    expect([...tab.reportStorage.data.keys()]).toEqual([]);
+
+    // The next patient registers in the first tab; the second, told again, stays at registration.
+    one.ctx.session.saveUser({ FullName: 'Ben', Mobile: '9898989812', Key: 'k-2', IsRegistered: true });
+    one.ctx.reports.putHeaders(fetchedList([{ HeaderID: 7 }]));
+    await one.ctx.reports.flush();
+    await later();
+    expect([two.router.currentState, two.session.user.value.Key]).toEqual(['registration', undefined]);
+    expect(await one.ctx.reports.headers()).toEqual(fetchedList([{ HeaderID: 7 }]).cards);
+    expect([await one.ctx.reports.detail('12'), [...tab.reportStorage.data.keys()]]).toEqual([undefined, ['headers']]);
+    expect(tab.http.requests.filter((r) => (r.json as { Password?: unknown } | undefined)?.Password === 'k-1')).toEqual([list]);
+    // A new key for the patient of the first tab: the second, told once more, leaves what is stored alone.
+    one.ctx.session.saveUser({ Key: 'k-3' });
+    await later();
+    await two.reports.flush();
+    expect([tab.tabs.told, [...tab.reportStorage.data.keys()]]).toEqual([3, ['headers']]);
+    await Promise.all([one.platform.storage.flush(), tab.storage.flush()]);
+    expect(JSON.parse(one.platform.backend.data.get(KEYS.userData) ?? '{}')).toMatchObject({ FullName: 'Ben', IsRegistered: true });
+  });
+
+  it('an answer that came for the ended session just before it ended stores nothing of it', async () => {
+    const one = await boot(KEYED);
+    const tab = await createFakePlatform({ tabOf: one.platform });
+    const two = createApp(tab);
+    await start(two);
+    await two.router.go('/reportHeader');
+    await two.router.idle();
+    await later();
+    tab.http.respond(200, { success: true, data: [{ HeaderID: 12, Title: 'CBC' }] }, ENDPOINT.reportHeaders);
+    one.ctx.session.logOut();
+    await later();
+    await two.reports.flush();
+    await later();
+    await two.reports.flush();
+    expect([two.router.currentState, [...tab.reportStorage.data.keys()]]).toEqual(['registration', []]);
+  });
+
+  it('a tab told of a new key elsewhere, which never opened its reports, leaves the stored ones alone', async () => {
+    const one = await boot({ ...KEYED, reportEntries: { headers: '[{"HeaderID":7}]' } });
+    const tab = await createFakePlatform({ tabOf: one.platform });
+    const two = createApp(tab);
+    await start(two);
+    one.ctx.session.saveUser({ Key: 'k-2' });
+    await later();
+    await two.reports.flush();
+    expect([tab.tabs.told, [...tab.reportStorage.data.keys()]]).toEqual([1, ['headers']]);
+  });
+
+  it('a registration or a new key in one tab ends the other; a change of name or e-mail does not', async () => {
+    const one = await boot();
+    const tab = await createFakePlatform({ tabOf: one.platform });
+    await start(createApp(tab));
+    const told = () => tab.tabs.told;
+    const steps: [string, () => void, number][] = [
+      [
+        'a registration',
+        () => {
+          one.ctx.session.saveUser({ FullName: 'Asha', Key: 'k-1', IsRegistered: true });
+          one.ctx.reports.putHeaders(fetchedList([{ HeaderID: 7 }]));
+        },
+        1,
+      ],
+      ['a change of name', () => one.ctx.session.saveUser({ FullName: 'Asha Verma', Email: 'asha@example.test' }), 1],
+      ['a new key', () => one.ctx.session.saveUser({ Key: 'k-2' }), 2],
+      ['the same key again', () => one.ctx.session.saveUser({ Key: 'k-2' }), 2],
+      ['a log-out', () => one.ctx.session.logOut(), 3],
+    ];
+    for (const [what, step, count] of steps) {
+      step();
+      await one.ctx.reports.flush();
+      await later();
+      // The told tab, which never opened its report store, leaves what the other stored alone.
+      expect([what, told(), [...tab.reportStorage.data.keys()]]).toEqual([what, count, what === 'a log-out' ? [] : ['headers']]);
+    }
+    // The tab that was told tells no one back.
+    expect(one.platform.tabs.told).toBe(0);
   });
 });

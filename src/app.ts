@@ -12,7 +12,7 @@ import { Popups } from './core/popups';
 import { LanguageSetting } from './core/language';
 import { runReadySequence } from './ready';
 import { RegisterService } from './core/registration';
-import { StoredReports } from './core/reports';
+import { LazyReports } from './core/lazyreports';
 import { Router, type Navigation } from './nav/router';
 import { screen, type AnyScreen, type AppRoute, type AppRouter } from './nav/screen';
 import { CantOpenView, CantOpenViewModel } from './partials/cantopen';
@@ -47,7 +47,7 @@ export interface Services {
   apiCall: ApiCall;
   popups: Popups;
   session: Session;
-  reports: StoredReports;
+  reports: LazyReports;
   sharedFiles: SharedFiles;
   endpoints: Endpoints;
   registerservice: RegisterService;
@@ -89,7 +89,7 @@ export function createApp(
 ): App {
   const apiCall = new ApiCall(platform.http, { clock: platform.clock, ms: settings.requestTimeoutMs });
   const popups = new Popups(platform.clock);
-  const session = new Session(platform.storage, platform.credentials);
+  const session = new Session(platform.storage, platform.credentials, platform.tabs);
   const endpoints = new Endpoints(apiCall, session, settings);
   const bookings = new Bookings(platform.bookingStorage, platform.locks, platform.clock, session);
   let ready = false;
@@ -127,7 +127,7 @@ export function createApp(
     popups,
     session,
     endpoints,
-    reports: new StoredReports(platform.reportStorage, platform.storage, session, { retry: (again) => void platform.clock.setTimeout(again, RETRY_MS) }),
+    reports: new LazyReports(platform.reportStorage, platform.storage, session, { retry: (again) => void platform.clock.setTimeout(again, RETRY_MS) }),
     // Subscribes to log-out itself, as the report store does.
     sharedFiles: new SharedFiles(platform.share, platform.clock, session),
     registerservice: new RegisterService(endpoints, session),
@@ -163,8 +163,9 @@ export function createApp(
       try {
         return screen.create(params) ?? null;
       } catch (error) {
+        // Said plainly; the navigation then leaves the history as it was, with no screen lacking its view-model.
         platform.alerts.plain(error instanceof Error ? error.message : String(error));
-        return null;
+        throw error;
       }
     },
     undefined,
@@ -187,6 +188,15 @@ export function createApp(
         if (apiCall.cancellable.peek()) apiCall.cancel();
       }, LOADING_BACK_PRIORITY),
   );
+
+  // The session ended in another tab: nothing sent for it is waited for, nothing asked of its
+  // patient stays open, and the patient registers again here.
+  const stopEndedElsewhere = session.onLogOut((here) => {
+    if (here || disposed) return;
+    apiCall.abandonAll();
+    popups.dismissAll();
+    void router.go('/registration', { root: true });
+  });
 
   // The app goes on from memory when the phone's storage keeps refusing writes, but says so, once.
   let told = false;
@@ -219,6 +229,7 @@ export function createApp(
       stopPopupBack();
       stopLoadingBack();
       stopFailing();
+      stopEndedElsewhere();
       for (const service of owned) service.dispose();
     },
   };

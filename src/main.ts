@@ -7,6 +7,7 @@ import { locale } from './i18n';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web';
 import { Root } from './ui/root';
+import { StartFailed } from './ui/startfailed';
 import './ui/kit.css';
 // Inlined with the entry's styles: the registration form is prerendered beside the dashboard.
 import './ui/account.css';
@@ -103,4 +104,24 @@ async function boot(): Promise<void> {
   if (!__NATIVE_BUILD__) void import('./platform/web/serviceworker').then((m) => m.registerServiceWorker());
 }
 
-void boot();
+/**
+ * A start that fails for any reason (storage, a chunk, the first screen) replaces whatever is on the
+ * page, prerendered screens included, with a notice whose "Try again" starts the page afresh.
+ */
+function startFailed(): void {
+  const host = document.getElementById('app');
+  document.getElementById('first-screens')?.remove();
+  document.documentElement.classList.remove('first-new', 'first-known', 'first-lang');
+  if (!host) return;
+  host.replaceChildren();
+  render(h(StartFailed, { retry: () => window.location.reload() }), host);
+}
+
+// Nothing is lost: a failed start is shown, and a failure to show it leaves the page as it was.
+void boot().catch(() => {
+  try {
+    startFailed();
+  } catch {
+    // Nothing more can be shown.
+  }
+});

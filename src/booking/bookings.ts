@@ -100,7 +100,7 @@ export class Bookings implements Disposable {
     session: Pick<Session, 'onLogOut'>,
   ) {
     this.now = signal(clock.now());
-    this.stopLogOut = session.onLogOut(() => this.clear());
+    this.stopLogOut = session.onLogOut((here) => this.clear(here));
   }
 
   /** Reads the clock again, for `next`. */
@@ -234,10 +234,12 @@ export class Bookings implements Disposable {
     return (await stored()).readList(text);
   }
 
-  private clear(): void {
+  /** `here` false: the session ended in another page, whose bookings are stored now; only memory goes. */
+  private clear(here: boolean): void {
     this.epoch += 1;
     this.shown.value = [];
     this.openStored.value = [];
+    if (!here) return;
     this.owesClear = true;
     // At once, so a page closed right after the log-out keeps nothing; then again under the lock,
     // which no request holds, so a sender's last write, begun before, can't land after it. Until that

@@ -38,8 +38,8 @@ export class AppLock implements Disposable {
     this.lockedSignal = signal(on);
     // The lock is the previous user's: the next one chooses their own.
     this.stops.push(
-      session.onLogOut(() => {
-        if (this.enabledSignal.peek()) void this.setEnabled(false);
+      session.onLogOut((here) => {
+        if (here && this.enabledSignal.peek()) void this.setEnabled(false);
       }),
     );
   }

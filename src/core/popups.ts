@@ -64,6 +64,14 @@ export class Popups {
     return true;
   }
 
+  /** Dismisses every open dialog, the newest first, each as "Cancel" would. */
+  dismissAll(): void {
+    for (const dialog of [...this.open.value].reverse()) {
+      if (dialog.kind === 'alert') dialog.answer();
+      else dialog.answer(false);
+    }
+  }
+
   /** A timed overlay message without backdrop. */
   showTimed(text: string, icon: TimedMessage['icon'], ms: number): void {
     this.cancelTimed?.();

@@ -293,6 +293,110 @@ describe('report store: log-out and a storage that refuses', () => {
   });
 });
 
+describe('report store: a log-out while a write is on its way', () => {
+  /** A store whose waits between tasks and whose entry writes the test lets go; its clear is refused, so what was written stays to be seen. */
+  async function held() {
+    const platform = await createFakePlatform();
+    const session = new Session(platform.storage, platform.credentials);
+    const waits: (() => void)[] = [];
+    const store = new StoredReports(platform.reportStorage, platform.storage, session, { nextTask: () => new Promise<void>((resolve) => waits.push(resolve)) });
+    platform.reportStorage.clear = () => Promise.reject(new Error('busy'));
+    const letGo = async () => {
+      for (let i = 0; i < 20; i++) {
+        waits.splice(0).forEach((go) => go());
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+    };
+    return { platform, session, store, waits, letGo };
+  }
+
+  it('a list waiting for its turn to be written is not written', async () => {
+    const { platform, session, store, waits, letGo } = await held();
+    store.putHeaders(fetchedList([{ HeaderID: 1 }]));
+    while (waits.length === 0) await Promise.resolve();
+    session.logOut();
+    await letGo();
+    expect([...platform.reportStorage.data.keys()]).toEqual([]);
+  });
+
+  it('entries refused before, written again with a later one, stop at the log-out', async () => {
+    const { platform, session, store, letGo } = await held();
+    platform.reportStorage.refuse = true;
+    store.putDetail('1', fetchedDetail(rec(1)), 'append');
+    store.putDetail('2', fetchedDetail(rec(2)), 'append');
+    await letGo();
+    platform.reportStorage.refuse = false;
+    const put = platform.reportStorage.put.bind(platform.reportStorage);
+    let first = (): void => {};
+    const firstDone = new Promise<void>((resolve) => (first = resolve));
+    platform.reportStorage.put = async (key, text) => {
+      await put(key, text);
+      first();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    };
+    store.putDetail('3', fetchedDetail(rec(3)), 'append');
+    const going = letGo();
+    await firstDone;
+    session.logOut();
+    await going;
+    await letGo();
+    expect([...platform.reportStorage.data.keys()]).toEqual(['t:1']);
+  });
+});
+
+describe("report store: another report's detail", () => {
+  const under = (key: string, headerID: unknown, n: number) => [key, JSON.stringify({ entry: { headerID, reportDetails: rec(n) } })];
+  // Entries under a key whose record names another report, as a damaged or hand-edited store may hold.
+  const entries = Object.fromEntries([under('t:12', '13', 1), under('n:7', 8, 2), under('t:5', '5', 3)]);
+
+  it('is never the answer for a report, at rest or while the move runs', async () => {
+    const platform = await createFakePlatform({ reportEntries: entries });
+    const store = new StoredReports(platform.reportStorage, platform.storage, new Session(platform.storage, platform.credentials));
+    expect([await store.detail('12'), await store.detail('7'), await store.detail('5')]).toEqual([undefined, undefined, decodeDetail(rec(3))]);
+
+    // The previous layout, long enough that the index takes many tasks, with none of these reports in it.
+    const legacy = JSON.stringify(Array.from({ length: 200 }, (_, n) => ({ headerID: `H-${n}`, reportDetails: rec(n) })));
+    let tasks = 0;
+    const nextTask = () => {
+      tasks += 1;
+      return new Promise<void>((resolve) => setTimeout(resolve, 0));
+    };
+    const { store: moving } = await both({ [KEYS.userReportDetail]: legacy }, { sliceChars: 64, nextTask }, new FakeEntryStorage(entries));
+    while (tasks < 20) await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([await moving.detail('12'), await moving.detail('7'), await moving.detail('5')]).toEqual([undefined, undefined, decodeDetail(rec(3))]);
+    expect(tasks).toBeLessThan(legacy.length / 64);
+  });
+});
+
+describe('report store: a read that fails', () => {
+  const entries = () => ({ headers: '[{"HeaderID":12,"Title":"CBC"}]', 't:12': JSON.stringify({ entry: { headerID: '12', reportDetails: rec(1) } }) });
+
+  it('is tried again; one that keeps failing is told, never taken for an empty entry, and a read that succeeds ends that', async () => {
+    const platform = await createFakePlatform({ reportEntries: entries() });
+    const store = new StoredReports(platform.reportStorage, platform.storage, new Session(platform.storage, platform.credentials));
+    platform.reportStorage.failReads = 2;
+    expect([await store.detail('12'), store.failing.value]).toEqual([decodeDetail(rec(1)), false]);
+    platform.reportStorage.failReads = 3;
+    expect([await store.detail('12'), store.failing.value]).toEqual([undefined, true]);
+    // An update of a report whose entry can't be read writes nothing over it.
+    platform.reportStorage.failReads = 3;
+    store.putDetail('12', fetchedDetail(rec(2)), 'update');
+    await store.flush();
+    expect(platform.reportStorage.data.get('t:12')).toBe(entries()['t:12']);
+    expect([await store.headers(), store.failing.value]).toEqual([fetchedList([{ HeaderID: 12, Title: 'CBC' }]).cards, false]);
+  });
+
+  it('during the move leaves the newer list in place and the previous layout for the next start', async () => {
+    const stored = { [KEYS.userReportHeader]: '[{"HeaderID":1,"Title":"old"}]' };
+    const reportStorage = new FakeEntryStorage(entries());
+    reportStorage.failReads = 100;
+    const { store, platform } = await both(stored, {}, reportStorage);
+    await store.migrated;
+    expect([reportStorage.data.get(HEADERS_KEY), platform.storage.get(KEYS.userReportHeader)]).toEqual([entries().headers, stored[KEYS.userReportHeader]]);
+    expect(store.failing.value).toBe(true);
+  });
+});
+
 describe('splitting a JSON array in slices', () => {
   it.each([
     ['[]', 1],

@@ -5,7 +5,7 @@
  * read at start. A log-out empties both; reads and writes begun before it come to nothing. It hands
  * out the decoded cards and reports; what it writes is the records as received.
  */
-import { signal, type ReadonlySignal } from '@preact/signals-core';
+import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import type { Disposable } from '../base/disposable';
 import { afterFrame, nextTask } from '../base/frames';
 import type { EntryStorage, KeyValueStorage } from '../platform/types';
@@ -54,6 +54,9 @@ export function matches(entry: DetailCacheEntry, headerID: string): boolean {
   if (typeof id === 'number') return headerID.trim() !== '' && Number(headerID) === id;
   return typeof id === 'string' && id === headerID;
 }
+
+/** How often a failed read of an entry is tried before it counts as failed. */
+const READ_ATTEMPTS = 3;
 
 /** The entry key of the list. */
 export const HEADERS_KEY = 'headers';
@@ -116,6 +119,8 @@ export class StoredReports implements ReportStore, Disposable {
   /** While reports are being looked for past the index: the index waits, so they come first. */
   private looking: { count: number; done: Promise<void>; end: () => void } | null = null;
   private readonly refused = signal(false);
+  /** The last read failed however often it was tried: the entry is there, or may be, but can't be had. */
+  private readonly unreadable = signal(false);
   /** Entries the storage refused, newest text by key (oldest first): written with the next write, or a retry. */
   private readonly unsaved = new Map<string, string>();
   private retryWaits = false;
@@ -125,8 +130,8 @@ export class StoredReports implements ReportStore, Disposable {
   private readonly sliceChars: number;
   private readonly batch: number;
   private readonly retry: ((again: () => void) => void) | null;
-  /** True while an entry (or a clear) the storage refused is still unsaved. */
-  readonly failing: ReadonlySignal<boolean> = this.refused;
+  /** True while an entry (or a clear) the storage refused is still unsaved, or the last read failed. */
+  readonly failing: ReadonlySignal<boolean> = computed(() => this.refused.value || this.unreadable.value);
   /** Settles when the previous layout has been moved, or the move given up for this run. */
   readonly migrated: Promise<void>;
   private readonly stopLogOut: () => void;
@@ -142,13 +147,27 @@ export class StoredReports implements ReportStore, Disposable {
     this.sliceChars = options.sliceChars ?? 200_000;
     this.batch = options.batch ?? 16;
     this.retry = options.retry ?? null;
-    this.stopLogOut = session.onLogOut(() => this.clear());
+    this.stopLogOut = session.onLogOut((here) => (here ? this.clear() : this.forget()));
     const legacy = kv.get(KEYS.userReportDetail) !== undefined || kv.get(KEYS.userReportHeader) !== undefined;
     this.migrated = legacy ? this.migrate() : Promise.resolve();
   }
 
   dispose(): void {
     this.stopLogOut();
+  }
+
+  /**
+   * Drops what this page holds, storing nothing: the session ended in another page, which owns
+   * what is stored now. Reads and writes begun before it come to nothing, as at a log-out.
+   */
+  private forget(): void {
+    this.epoch += 1;
+    this.list = null;
+    this.pending = null;
+    this.indexed = Promise.resolve();
+    this.indexing = null;
+    this.unsaved.clear();
+    this.refused.value = false;
   }
 
   clear(): void {
@@ -188,7 +207,7 @@ export class StoredReports implements ReportStore, Disposable {
       async () => {
         if (this.list) return this.list;
         // Until it has been moved, the list of the previous layout stands.
-        const text = this.unsaved.get(HEADERS_KEY) ?? (await this.storage.get(HEADERS_KEY)) ?? this.kv.get(KEYS.userReportHeader);
+        const text = this.unsaved.get(HEADERS_KEY) ?? (await this.read(HEADERS_KEY)) ?? this.kv.get(KEYS.userReportHeader);
         const { decodeCard, records } = await decoding();
         const list = records(readList(text)).map(decodeCard);
         if (epoch === this.epoch && generation === this.listGeneration) this.list = list;
@@ -253,7 +272,7 @@ export class StoredReports implements ReportStore, Disposable {
   private async lookupBeforeIndexed(headerID: string, later: { found: LaterDetail | null; after: number }): Promise<StoredDetail | undefined | null> {
     let find: StoredDetail | undefined;
     for (const key of keysFor(headerID)) {
-      const stored = readDetail(await this.storage.get(key));
+      const stored = readDetail(await this.read(key));
       if (!this.indexing) return null;
       let found = stored;
       if (!found && later.found?.key === key) found = readDetail(detailText(Number.MAX_SAFE_INTEGER, later.found.text));
@@ -310,7 +329,7 @@ export class StoredReports implements ReportStore, Disposable {
     const all: { key: string; found: StoredDetail }[] = [];
     let find: StoredDetail | undefined;
     for (const key of keysFor(headerID)) {
-      const found = readDetail(this.unsaved.get(key) ?? (await this.storage.get(key))) ?? this.pendingDetail(key);
+      const found = readDetail(this.unsaved.get(key) ?? (await this.read(key))) ?? this.pendingDetail(key);
       if (!found || !matches(found.entry, headerID)) continue;
       all.push({ key, found });
       if (!find || found.seq > find.seq) find = found;
@@ -323,6 +342,27 @@ export class StoredReports implements ReportStore, Disposable {
     const p = this.pending?.get(key);
     if (!p) return undefined;
     return readDetail(detailText(p.seq, p.text));
+  }
+
+  /**
+   * Reads an entry, trying again on later tasks when the read fails. A read that keeps failing
+   * rejects, so that the operation gives up rather than take the entry for absent, and is told
+   * through `failing` until a read succeeds.
+   */
+  private async read(key: string): Promise<string | undefined> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const text = await this.storage.get(key);
+        this.unreadable.value = false;
+        return text;
+      } catch (error) {
+        if (attempt >= READ_ATTEMPTS) {
+          this.unreadable.value = true;
+          throw error;
+        }
+        await this.nextTask();
+      }
+    }
   }
 
   /** Writes an entry, after what was refused before; false when it was refused too (it is kept). */
@@ -417,7 +457,7 @@ export class StoredReports implements ReportStore, Disposable {
     let complete = await this.run(
       epoch,
       async () =>
-        headerText === undefined || this.unsaved.has(HEADERS_KEY) || (await this.storage.get(HEADERS_KEY)) !== undefined || this.write(HEADERS_KEY, headerText),
+        headerText === undefined || this.unsaved.has(HEADERS_KEY) || (await this.read(HEADERS_KEY)) !== undefined || this.write(HEADERS_KEY, headerText),
       false,
     );
     const keys = [...pending.keys()];
@@ -429,7 +469,7 @@ export class StoredReports implements ReportStore, Disposable {
           for (const key of keys.slice(i, i + this.batch)) {
             const p = pending.get(key);
             if (!p) continue;
-            const written = this.unsaved.has(key) || (await this.storage.get(key)) !== undefined;
+            const written = this.unsaved.has(key) || (await this.read(key)) !== undefined;
             if (!written && !(await this.write(key, detailText(p.seq, p.text)))) return false;
             pending.delete(key);
           }

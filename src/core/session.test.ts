@@ -127,10 +127,63 @@ describe('session and report store', () => {
     expect(await pending).toMatchObject({ ok: false });
   });
 
+  it.each([
+    ['null', undefined],
+    ['not JSON', undefined],
+    ['0', 0],
+    ['""', ''],
+    ['false', false],
+  ])('a stored key %s reads as %j: only a value counts as a key', async (stored, key) => {
+    const { data } = await setup({ credentials: { [USER_KEY]: stored === 'not JSON' ? '{k' : stored }, stored: { [KEYS.userData]: '{"IsRegistered":true}' } });
+    expect('Key' in data().User ? data().User.Key : undefined).toBe(key);
+    expect('Key' in data().User).toBe(key !== undefined);
+  });
+
   it('sends the tip request of an unregistered user with AppID alone, quietly', async () => {
     const { platform, endpoints } = await setup();
     void endpoints.healthTip();
     expect(platform.http.pending[0]?.url).toBe('http://127.0.0.1:8100/Pirrel/v2/api//Notification/GetHealthTip');
     expect(platform.http.pending[0]?.body).toBe('=%7B%22AppID%22%3A%22Ardeval%22%7D');
+  });
+});
+
+describe('a session that ended in another tab', () => {
+  async function twoTabs() {
+    const first = await createFakePlatform({ stored: { [KEYS.userData]: '{"FullName":"Asha","IsRegistered":true}', language: 'hi' }, credentials: { [USER_KEY]: '"k-1"' } });
+    const second = await createFakePlatform({ tabOf: first });
+    const here = new Session(first.storage, first.credentials, first.tabs);
+    const there = new Session(second.storage, second.credentials, second.tabs);
+    const heard: boolean[] = [];
+    there.onLogOut((inThisTab) => heard.push(inThisTab));
+    return { first, second, here, there, heard };
+  }
+
+  it("drops its copy but the phone's language, tells its listeners that it ended elsewhere, and lets no completion begun before it through", async () => {
+    const { second, here, there, heard } = await twoTabs();
+    let answer = (_: string): void => {};
+    const guarded = there.guard(new Promise<string>((resolve) => (answer = resolve)), 'stale');
+    here.logOut();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    answer('the old patient\'s answer');
+    expect(await guarded).toBe('stale');
+    expect([there.user.value, second.storage.keys(), second.credentials.keys(), heard]).toEqual([{ IsRegistered: false }, ['language'], [], [false]]);
+  });
+
+  it('stores none of the writes it had not made yet, and what it writes afterwards goes to the phone as usual', async () => {
+    const { first, second, here, there } = await twoTabs();
+    first.backend.refuse = true;
+    there.setHealthTip('the old patient\'s tip');
+    await second.storage.flush();
+    expect(second.storage.failing.value).toBe(true);
+    first.backend.refuse = false;
+    here.logOut();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    second.clock.advance(60_000);
+    await Promise.all([first.storage.flush(), second.storage.flush()]);
+    expect([[...first.backend.data.keys()], second.storage.failing.value]).toEqual([['language'], false]);
+    there.saveUser({ FullName: 'Ben', IsRegistered: true, Key: 'k-2' });
+    await Promise.all([second.storage.flush(), second.credentials.flush()]);
+    expect([first.backend.data.get(KEYS.userData), first.credentialBackend.data.get(USER_KEY)]).toEqual(['{"FullName":"Ben","IsRegistered":true}', '"k-2"']);
+    expect(first.backend.data.has(KEYS.healthTip)).toBe(false);
   });
 });

@@ -6,7 +6,7 @@
  * when the session tells of the log-out (`onLogOut`).
  */
 import { signal, type ReadonlySignal } from '@preact/signals-core';
-import type { CredentialStore, KeyValueStorage } from '../platform/types';
+import type { CredentialStore, KeyValueStorage, SessionTabs } from '../platform/types';
 import type { AuthKey } from '../server/protocol';
 import type { EndpointSession } from '../server/endpoints';
 import { isRecord, readJson } from '../base/json';
@@ -80,13 +80,18 @@ export class Session implements EndpointSession {
   private readonly record = signal<User>({ IsRegistered: false });
   private readonly tip = signal<string | undefined>(undefined);
   private readonly epochs = signal(0);
-  private readonly logOutListeners = new Set<() => void>();
+  /** The record as last stored (or loaded): what the registration and the key of this page are. */
+  private stored: User = { IsRegistered: false };
+  private readonly logOutListeners = new Set<(here: boolean) => void>();
 
   constructor(
     private readonly storage: KeyValueStorage,
     private readonly credentials: CredentialStore,
+    /** The app's other pages: told of a log-out, a registration and a new key here, and telling of theirs. */
+    private readonly tabs?: SessionTabs,
   ) {
     this.load();
+    tabs?.onTold(() => this.endedElsewhere());
   }
 
   /** The user record; replaced, never changed in place, so a holder of an older one keeps it. */
@@ -116,6 +121,7 @@ export class Session implements EndpointSession {
       if (key !== undefined && key !== null) user.Key = key;
     }
     this.record.value = user;
+    this.stored = user;
     this.tip.value = this.storage.get(KEYS.healthTip);
   }
 
@@ -130,11 +136,15 @@ export class Session implements EndpointSession {
 
   /** Changes the record and stores it: the record as "userData", the key in the credential store. */
   saveUser(change: UserChange = {}): void {
+    const before = this.stored;
     const user = changed(this.record.value, change);
     this.record.value = user;
     this.storage.set(KEYS.userData, userDataText(user));
     if (user.Key !== undefined) this.writeKey(user.Key);
     else this.credentials.delete(USER_KEY);
+    this.stored = user;
+    // Another patient from here on, or the same with another key: the other pages are not this one's any more.
+    if (before.IsRegistered !== user.IsRegistered || JSON.stringify(before.Key) !== JSON.stringify(user.Key)) this.tabs?.tell();
   }
 
   setHealthTip(tip: string): void {
@@ -158,8 +168,10 @@ export class Session implements EndpointSession {
   /**
    * Calls `listener` after each log-out, once the storage is clear and the record empty; returns
    * the function that stops it. Whoever holds something of a user subscribes here for its own part.
+   * `here` is false when the session ended in another page (a log-out, a registration, a new key
+   * there): what is stored is that page's now, so a listener drops what it holds and stores nothing.
    */
-  onLogOut(listener: () => void): () => void {
+  onLogOut(listener: (here: boolean) => void): () => void {
     this.logOutListeners.add(listener);
     return () => {
       this.logOutListeners.delete(listener);
@@ -178,7 +190,22 @@ export class Session implements EndpointSession {
     // Also replaces what protects the secrets, so a store whose key went bad heals at the next user.
     this.credentials.reset();
     this.load();
-    for (const listener of [...this.logOutListeners]) listener();
+    this.tabs?.tell();
+    for (const listener of [...this.logOutListeners]) listener(true);
+  }
+
+  /**
+   * Another page logged out, registered or took a new key: this page's copy of the session is no
+   * longer the phone's. It drops the copy and every write it had not made yet, storing nothing,
+   * starts a new epoch (so that no completion begun before it stores anything), and tells the
+   * listeners, as at a log-out. The record is empty then: the patient registers again here.
+   */
+  private endedElsewhere(): void {
+    this.epochs.value += 1;
+    this.storage.forget(PHONE_SETTINGS);
+    this.credentials.forget();
+    this.load();
+    for (const listener of [...this.logOutListeners]) listener(false);
   }
 
   /** Makes a completion fail when a log-out happens while it runs. */

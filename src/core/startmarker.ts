@@ -23,7 +23,10 @@ export class StartMarkerKeeper implements Disposable {
       // log-out's empty store takes it away.
       session.healthTip.subscribe((tip) => marker.tip(tip)),
       // The next person on the phone must not get the dashboard painted before the app knows them.
-      session.onLogOut(() => marker.set(false)),
+      // A page whose session ended in another leaves the marker to that page.
+      session.onLogOut((here) => {
+        if (here) marker.set(false);
+      }),
     ];
   }
 

@@ -4,16 +4,35 @@
  */
 import { setupI18n } from '@lingui/core';
 import { importAgain } from '../base/importagain';
-import type { Locale, TextPart, Translator } from './index';
+import { fill, TEST_LANGUAGES, type Locale, type TextPart, type Translator } from './index';
 
 type Catalogue = { messages: Record<string, unknown> };
 
+/** A compiled message: a text, or a list of texts and placeholders. */
+function isMessage(value: unknown): boolean {
+  return typeof value === 'string' || Array.isArray(value);
+}
+
+/**
+ * The messages of a loaded chunk, checked before use: a chunk that loads but holds no catalogue
+ * (cut short, or another file) rejects, so that the texts stay in English rather than break.
+ */
+export function checkedMessages(chunk: unknown): Record<string, unknown> {
+  const messages: unknown = typeof chunk === 'object' && chunk !== null ? (chunk as { messages?: unknown }).messages : undefined;
+  if (typeof messages !== 'object' || messages === null || Array.isArray(messages)) throw new Error('the catalogue holds no messages');
+  const entries = Object.entries(messages);
+  if (entries.length === 0 || !entries.every(([, value]) => isMessage(value))) throw new Error('the catalogue holds a malformed message');
+  return Object.fromEntries(entries);
+}
+
 // Each a chunk of its own, which imports nothing: the texts of every screen, and the parts that load
 // with their screens. One that failed to load can be asked for again.
-const catalogues: Record<Exclude<Locale, 'en'>, { all: () => Promise<Catalogue> } & Record<TextPart, () => Promise<Catalogue>>> = {
+// The pseudo-language's chunks are left out of a release build, whose bundler drops the branch.
+type Chunks = { all: () => Promise<Catalogue> } & Record<TextPart, () => Promise<Catalogue>>;
+const catalogues: Partial<Record<Exclude<Locale, 'en'>, Chunks>> = {
   hi: { all: importAgain(() => import('./locales/hi.po')), notes: importAgain(() => import('./locales/notes/hi.po')) },
-  pseudo: { all: importAgain(() => import('./locales/pseudo.po')), notes: importAgain(() => import('./locales/notes/pseudo.po')) },
 };
+if (TEST_LANGUAGES) catalogues.pseudo = { all: importAgain(() => import('./locales/pseudo.po')), notes: importAgain(() => import('./locales/notes/pseudo.po')) };
 
 const EN_WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const EN_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -48,12 +67,20 @@ export function hindiTime(label: string): string {
 
 export async function loadTranslator(locale: Exclude<Locale, 'en'>): Promise<Translator> {
   const chunks = catalogues[locale];
-  const { messages } = await chunks.all();
+  if (!chunks) throw new Error(`no catalogue of ${locale} in this build`);
+  const messages = checkedMessages(await chunks.all());
+  // The ids the catalogues hold as their own: a text such as "constructor" is never looked up among
+  // what every object inherits.
+  const own = new Set(Object.keys(messages));
   const i18n = setupI18n({ locale, messages: { [locale]: messages as never } });
   return {
-    text: (id, values) => i18n._(id, values),
+    text: (id, values) => (own.has(id) ? i18n._(id, values) : values ? fill(id, values) : id),
     // Lingui adds a catalogue's messages to those it holds.
-    add: async (part) => i18n.load(locale, (await chunks[part]()).messages as never),
+    add: async (part) => {
+      const added = checkedMessages(await chunks[part]());
+      i18n.load(locale, added as never);
+      for (const id of Object.keys(added)) own.add(id);
+    },
     date: hindiDate,
     time: hindiTime,
   };

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LanguageSetting } from '../core/language';
-import { hindiDate, hindiTime } from './catalogue';
-import { dateShown, LANGUAGE_KEY, locale, needTexts, showIn, t, timeShown } from './index';
+import { checkedMessages, hindiDate, hindiTime } from './catalogue';
+import { dateShown, LANGUAGE_KEY, locale, needTexts, showIn, storedLocale, t, timeShown } from './index';
 import { NOTE_CLOSING } from '../medical/notes';
 
 afterEach(() => showIn('en'));
@@ -50,6 +50,34 @@ describe('texts', () => {
   });
 });
 
+describe('a catalogue', () => {
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf'])('shows %s, which is no text of its, as the English it is', async (name) => {
+    await showIn('hi');
+    expect(t(name)).toBe(name);
+    expect(t(`${name} {n}`, { n: 2 })).toBe(`${name} 2`);
+  });
+
+  it.each([
+    ['no module', undefined],
+    ['no messages', {}],
+    ['null messages', { messages: null }],
+    ['a list for messages', { messages: [] }],
+    ['no message at all', { messages: {} }],
+    ['a message that is no text', { messages: { Register: 'रजिस्टर करें', Save: { x: 1 } } }],
+    ['a message that is null', { messages: { Register: null } }],
+  ])('that loads with %s is refused before use', (_what, chunk) => {
+    expect(() => checkedMessages(chunk)).toThrow();
+  });
+
+  it('that is whole gives its messages', () => {
+    expect(checkedMessages({ messages: { Register: 'रजिस्टर करें', Graph: ['ग्राफ़ ', ['p']] } })).toEqual({ Register: 'रजिस्टर करें', Graph: ['ग्राफ़ ', ['p']] });
+  });
+
+  it('of the pseudo-language is known to a test build alone: a release takes a stored "pseudo" for English', () => {
+    expect([storedLocale('pseudo', false), storedLocale('hi', false), storedLocale('pseudo', true)]).toEqual(['en', 'hi', 'pseudo']);
+  });
+});
+
 describe('Hindi dates and times', () => {
   it.each([
     ['Mon,1st Jan', 'सोम,1 जनवरी'],
@@ -86,6 +114,6 @@ describe('the language setting', () => {
     // English chosen while Hindi still loads: English is shown and kept.
     await showIn('en');
     await Promise.all([setting.choose('hi'), setting.choose('en')]);
-    expect([locale.value, storage.get(LANGUAGE_KEY)]).toEqual(['en', 'en']);
+    expect([locale.value, setting.current.value, storage.get(LANGUAGE_KEY)]).toEqual(['en', 'en', 'en']);
   });
 });

@@ -39,7 +39,8 @@ const wanted = new Set<TextPart>();
 /** The language the texts are shown in now. */
 export const locale: ReadonlySignal<Locale> = active;
 
-function fill(text: string, values: Values): string {
+/** `text` with its `{name}` places filled from `values`; a place without a value stays as it is. */
+export function fill(text: string, values: Values): string {
   return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
 }
 
@@ -68,9 +69,15 @@ export function timeShown(label: string): string {
   return active.value !== 'en' && translator ? translator.time(label) : label;
 }
 
-/** The locale a stored value names: unknown or absent values give English. */
-export function storedLocale(value: string | undefined): Locale {
-  return value === 'hi' || value === 'pseudo' ? value : 'en';
+declare const __TEST_LANGUAGES__: boolean;
+
+/** Whether this build knows the pseudo-language (unit tests and the journeys' build, never a release). */
+// Undefined where no bundler defines it (code the journeys import into Node): no test language there.
+export const TEST_LANGUAGES: boolean = typeof __TEST_LANGUAGES__ !== 'undefined' && __TEST_LANGUAGES__;
+
+/** The locale a stored value names: unknown or absent values, and the pseudo-language outside tests, give English. */
+export function storedLocale(value: string | undefined, testLanguages = TEST_LANGUAGES): Locale {
+  return value === 'hi' || (value === 'pseudo' && testLanguages) ? value : 'en';
 }
 
 let asked = 0;

@@ -137,3 +137,73 @@ describe('router', () => {
     expect([state(router), how()]).toEqual(['selectservice', 'back']);
   });
 });
+
+describe('router: a screen that fails to build, a root that replaces, a load that hangs', () => {
+  /** A table whose `facilities` load waits for the test, and whose `selectdatetime` view-model can't be built. */
+  function staged() {
+    let release = (): void => {};
+    const hanging = new Promise<void>((resolve) => (release = resolve));
+    const routes = table().map((r) =>
+      r.state === 'facilities' ? { ...r, load: async () => (await hanging, { name: 'facilities' }) } : r,
+    );
+    const built: string[] = [];
+    const failing = new Set(['selectdatetime']);
+    const router = new Router<Screen>(routes, '/dashboard', (s, _r, params) => {
+      if (failing.has(s.name)) throw new Error('draft unreadable');
+      built.push(`${s.name} (history ${router.depth}, building ${router.currentState})`);
+      return new Vm(params);
+    });
+    return { router, release, built, failing };
+  }
+
+  it('a view-model that throws leaves the history, and the screens in it, as they were', async () => {
+    const { router, failing } = staged();
+    await router.go('/dashboard');
+    await router.go('/selectservice');
+    const service = top(router);
+    await router.go('/selectdatetime');
+    expect([state(router), router.depth, top(router), service.disposed]).toEqual(['selectservice', 2, service, false]);
+    await router.go('/selectdatetime', { root: true });
+    expect([state(router), router.depth, service.disposed]).toEqual(['selectservice', 2, false]);
+    // Back to a screen rebuilt on each entry whose view-model now fails: the screen on display stays.
+    await router.go('/reportDetail/1/2/x');
+    const detail = top(router);
+    failing.add('selectservice');
+    await router.back();
+    expect([state(router), router.depth, top(router), detail.disposed]).toEqual(['reportDetail', 3, detail, false]);
+  });
+
+  it('builds the new screen before the history changes, and a root releases the old screens only once it stands', async () => {
+    const { router, built } = staged();
+    await router.go('/dashboard');
+    const dash = top(router);
+    const aliveWhileBuilt: boolean[] = [];
+    let watchedDash: Vm | null = null;
+    const watched = new Router<Screen>(table(), '/dashboard', (s, _r, params) => {
+      if (s.name === 'selectservice') aliveWhileBuilt.push(watchedDash?.disposed === false);
+      return new Vm(params);
+    });
+    await watched.go('/dashboard');
+    watchedDash = top(watched);
+    await watched.go('/selectservice', { root: true });
+    await router.go('/selectservice', { root: true });
+    expect([dash.disposed, watchedDash.disposed, watched.depth]).toEqual([true, true, 1]);
+    expect(built).toEqual(['dashboard (history 0, building dashboard)', 'selectservice (history 1, building selectservice)']);
+    expect(aliveWhileBuilt).toEqual([true]);
+  });
+
+  it.each(['a new navigation', 'back'] as const)('%s supersedes a load that hangs, and the load that comes later changes nothing', async (what) => {
+    const { router, release } = staged();
+    await router.go('/dashboard');
+    await router.go('/selectservice');
+    const pending = router.go('/facilities');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await (what === 'back' ? router.back() : router.go('/reportDetail/1/2/x'));
+    await pending;
+    expect(state(router)).toBe(what === 'back' ? 'dashboard' : 'reportDetail');
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await router.idle();
+    expect([state(router), router.depth]).toEqual(what === 'back' ? ['dashboard', 1] : ['reportDetail', 3]);
+  });
+});

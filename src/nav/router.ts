@@ -73,6 +73,10 @@ export class Router<S> implements Navigation {
   private pendingCount = 0;
   private nextId = 1;
   private readonly byState = new Map<string, RouteDef<S>>();
+  /** The entry whose view-model is being built. */
+  private building: Entry<S> | null = null;
+  /** Gives up the load under way, when a later navigation is asked for. */
+  private supersede: (() => void) | null = null;
 
   constructor(
     private readonly routes: readonly RouteDef<S>[],
@@ -93,7 +97,7 @@ export class Router<S> implements Navigation {
 
   /** The state name of the screen on display (or being built). */
   get currentState(): string | undefined {
-    return this.stack.at(-1)?.route.state;
+    return (this.building ?? this.stack.at(-1))?.route.state;
   }
 
   get depth(): number {
@@ -132,41 +136,45 @@ export class Router<S> implements Navigation {
     return found;
   }
 
-  /** Goes to a path or a state name; an unknown path leads to the default path. */
+  /**
+   * Goes to a path or a state name; an unknown path leads to the default path. The new screen's
+   * view-model is built before the history changes: one that fails to build leaves the history as
+   * it was, and the screens it would replace are released only once the new one stands.
+   */
   go(target: string, options: NavigateOptions = {}): Promise<void> {
     const { route, params } = this.resolve(target);
     return this.enqueue(async () => {
-      const { screen, unloaded } = await this.load(route);
+      const loaded = await this.load(route);
+      if (!loaded) return;
+      const { screen, unloaded } = loaded;
       // The very first screen comes without a transition, like a root.
       const how = options.root || this.stack.length === 0 ? 'root' : 'forward';
       const entry: Entry<S> = { id: this.nextId++, route, params, screen, vm: null, how, unloaded };
+      entry.vm = this.buildFor(entry);
       if (options.root) {
-        for (const e of this.stack) this.release(e);
-        this.stack = [];
+        const replaced = this.stack;
+        this.stack = [entry];
+        for (const e of replaced) this.release(e);
       } else {
         const top = this.stack.at(-1);
         if (top?.route.fresh) this.release(top);
+        this.stack.push(entry);
+        this.trim();
       }
-      this.stack.push(entry);
-      this.trim();
-      entry.vm = this.build(screen, route, params);
     });
   }
 
-  /** One step back in history; nothing happens at the root. */
+  /** One step back in history; nothing happens at the root. A screen to rebuild is built before the history changes. */
   back(): Promise<void> {
     return this.enqueue(async () => {
-      if (this.stack.length < 2) return;
-      const leaving = this.stack.pop();
-      if (leaving) this.release(leaving);
-      const below = this.stack.pop();
-      if (!below) return;
+      const leaving = this.stack.at(-1);
+      const below = this.stack.at(-2);
+      if (!leaving || !below) return;
       const entry: Entry<S> = { ...below, id: this.nextId++, how: 'back' };
-      this.stack.push(entry);
-      if (entry.route.fresh || entry.vm === null) {
-        if (entry.vm) this.release(entry);
-        entry.vm = this.build(entry.screen, entry.route, entry.params);
-      }
+      if (entry.route.fresh || entry.vm === null) entry.vm = this.buildFor(entry);
+      this.stack.splice(-2, 2, entry);
+      this.release(leaving);
+      if (below.vm !== entry.vm) this.release(below);
     });
   }
 
@@ -175,15 +183,41 @@ export class Router<S> implements Navigation {
     return this.enqueue(async () => {
       const top = this.stack.at(-1);
       if (!top?.unloaded) return;
-      const { screen, unloaded } = await this.load(top.route);
-      this.release(top);
-      const entry: Entry<S> = { ...top, id: this.nextId++, screen, vm: null, unloaded };
+      const loaded = await this.load(top.route);
+      if (!loaded || this.stack.at(-1) !== top) return;
+      const entry: Entry<S> = { ...top, id: this.nextId++, screen: loaded.screen, vm: null, unloaded: loaded.unloaded };
+      entry.vm = this.buildFor(entry);
       this.stack[this.stack.length - 1] = entry;
-      entry.vm = this.build(screen, entry.route, entry.params);
+      this.release(top);
     });
   }
 
-  private async load(route: RouteDef<S>): Promise<{ screen: S; unloaded: boolean }> {
+  /** Builds an entry's view-model; while it is built, the entry counts as the current state. */
+  private buildFor(entry: Entry<S>): ViewModel | null {
+    this.building = entry;
+    try {
+      return this.build(entry.screen, entry.route, entry.params);
+    } finally {
+      this.building = null;
+    }
+  }
+
+  /**
+   * The route's screen, or the stand-in for one that could not be loaded; null when a later
+   * navigation came first while it was loading (a load that hangs holds nothing up).
+   */
+  private async load(route: RouteDef<S>): Promise<{ screen: S; unloaded: boolean } | null> {
+    let giveUp = (): void => {};
+    const superseded = new Promise<null>((resolve) => (giveUp = () => resolve(null)));
+    this.supersede = giveUp;
+    try {
+      return await Promise.race([this.loadOrStandIn(route), superseded]);
+    } finally {
+      if (this.supersede === giveUp) this.supersede = null;
+    }
+  }
+
+  private async loadOrStandIn(route: RouteDef<S>): Promise<{ screen: S; unloaded: boolean }> {
     try {
       return { screen: await route.load(), unloaded: false };
     } catch (error) {
@@ -198,9 +232,11 @@ export class Router<S> implements Navigation {
   }
 
   private enqueue(step: () => Promise<void>): Promise<void> {
+    // A navigation asked for while a screen's code is still on its way takes that one's place.
+    this.supersede?.();
     this.pendingCount += 1;
     const run = this.queue.then(step).catch(() => {
-      // A screen that fails to load leaves the history as it was.
+      // A screen that fails to load, or whose view-model fails to build, leaves the history as it was.
     });
     this.queue = run.then(() => {
       this.pendingCount -= 1;

@@ -45,11 +45,40 @@ describe('hydrated storage', () => {
     expect([...backend.data]).toEqual([['userKey', '"k2"']]);
   });
 
-  it('starts empty when the backend cannot be read', async () => {
-    const backend = new FakeBackend();
+  it('forgets what memory holds but the keys kept, with the rest of a batch under way, and stores none of it', async () => {
+    const { backend, writes } = slowBackend({ ms: 1 });
+    backend.data.set('language', 'hi');
+    const map = await HydratedMap.hydrate(backend);
+    map.set('healthTip', 'old');
+    map.set('userData', '{"IsRegistered":true}');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    map.forget(['language']);
+    await map.flush();
+    expect([map.keys(), writes, [...backend.data.keys()]]).toEqual([['language'], ['healthTip=old'], ['language', 'healthTip']]);
+    map.set('userData', '{"IsRegistered":false}');
+    await map.flush();
+    expect(backend.data.get('userData')).toBe('{"IsRegistered":false}');
+  });
+
+  it('reads again after a failed read: a transient failure is not an empty store', async () => {
+    const backend = new FakeBackend({ userData: '{"IsRegistered":true}' });
+    const load = backend.loadAll.bind(backend);
+    let failures = 2;
+    backend.loadAll = () => (failures-- > 0 ? Promise.reject(new Error('busy')) : load());
+    const map = await HydratedMap.hydrate(backend);
+    expect([map.get('userData'), map.failing.value]).toEqual(['{"IsRegistered":true}', false]);
+  });
+
+  it('a backend that never reads starts empty, says so, and writes nothing over what it holds', async () => {
+    const backend = new FakeBackend({ userData: '{"IsRegistered":true}' });
     backend.loadAll = () => Promise.reject(new Error('broken'));
     const map = await HydratedMap.hydrate(backend);
+    expect([map.keys(), map.failing.value]).toEqual([[], true]);
+    map.set('userData', '{"IsRegistered":false}');
+    map.clear();
+    await map.flush();
     expect(map.keys()).toEqual([]);
+    expect([...backend.data]).toEqual([['userData', '{"IsRegistered":true}']]);
   });
 });
 

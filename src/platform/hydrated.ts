@@ -23,6 +23,8 @@ export class HydratedMap implements KeyValueStorage, CredentialStore {
   private clearUnsaved = false;
   /** Moves on at each clear, so that a write refused before it is not kept after it. */
   private generation = 0;
+  /** Moves on at each forget: the rest of a batch under way is not written. */
+  private forgets = 0;
   private draining: Promise<void> | null = null;
   private retryDue = false;
   private retryWaits = false;
@@ -35,19 +37,26 @@ export class HydratedMap implements KeyValueStorage, CredentialStore {
     private readonly backend: KeyValueBackend,
     initial: Map<string, string>,
     private readonly retry: Retry | null,
+    /** The backend could not be read: what it holds is unknown, so nothing is written over it this run. */
+    private readonly unread = false,
   ) {
     this.memory = initial;
+    this.failingNow.value = unread;
   }
 
-  /** Loads every entry of the backend; an unreadable backend starts empty. */
-  static async hydrate(backend: KeyValueBackend, retry: Retry | null = null): Promise<HydratedMap> {
-    let initial: Map<string, string>;
-    try {
-      initial = await backend.loadAll();
-    } catch {
-      initial = new Map();
+  /**
+   * Loads every entry of the backend, trying a failed read again. A backend that can't be read at
+   * all starts empty, says so through `failing`, and keeps its writes in memory for this run: a
+   * failed read is not an empty store, and what it holds must not be written over.
+   */
+  static async hydrate(backend: KeyValueBackend, retry: Retry | null = null, attempts = 3): Promise<HydratedMap> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return new HydratedMap(backend, await backend.loadAll(), retry);
+      } catch {
+        if (attempt >= attempts) return new HydratedMap(backend, new Map(), retry, true);
+      }
     }
-    return new HydratedMap(backend, initial, retry);
   }
 
   get(key: string): string | undefined {
@@ -79,6 +88,17 @@ export class HydratedMap implements KeyValueStorage, CredentialStore {
     this.schedule();
   }
 
+  forget(keep: readonly string[] = []): void {
+    for (const key of [...this.memory.keys()]) if (!keep.includes(key)) this.memory.delete(key);
+    this.dirty.clear();
+    this.unsaved.clear();
+    this.clearPending = false;
+    this.clearUnsaved = false;
+    this.generation += 1;
+    this.forgets += 1;
+    this.failingNow.value = this.unread;
+  }
+
   /** A backend's clear also drops whatever key material sealed its entries, so reset is clear. */
   reset(): void {
     this.clear();
@@ -93,6 +113,7 @@ export class HydratedMap implements KeyValueStorage, CredentialStore {
   }
 
   private schedule(): void {
+    if (this.unread) return;
     this.draining ??= this.drain();
   }
 
@@ -106,6 +127,7 @@ export class HydratedMap implements KeyValueStorage, CredentialStore {
         // What was refused before goes again, the newer value of a key winning.
         const batch = new Map([...this.unsaved, ...this.dirty]);
         const generation = this.generation;
+        const forgets = this.forgets;
         this.clearPending = false;
         this.clearUnsaved = false;
         this.unsaved.clear();
@@ -116,6 +138,7 @@ export class HydratedMap implements KeyValueStorage, CredentialStore {
           for (const [key, value] of batch) this.keepUnsaved(key, value, generation);
         } else {
           for (const [key, value] of batch) {
+            if (forgets !== this.forgets) break;
             const saved = await this.attempt(() => (value === null ? this.backend.remove(key) : this.backend.set(key, value)));
             if (!saved) this.keepUnsaved(key, value, generation);
           }

@@ -31,6 +31,12 @@ export interface KeyValueStorage {
   remove(key: string): void;
   /** Removes every key. */
   clear(): void;
+  /**
+   * Drops what memory holds, but the keys in `keep`, with every write not yet made, and stores
+   * nothing of it: for when another page has changed the stored session, which this page's copy no
+   * longer matches. Writes made after it go to the backend as usual.
+   */
+  forget(keep?: readonly string[]): void;
   /** Resolves once every write issued so far has reached the backend (or been refused by it). */
   flush(): Promise<void>;
   /**
@@ -46,7 +52,10 @@ export interface KeyValueStorage {
  * read at start, and its entries may be large. Keys are any text.
  */
 export interface EntryStorage {
-  /** The text stored under `key`; undefined when there is none. Rejects when it is there but can't be read. */
+  /**
+   * The text stored under `key`; undefined only when there is none. Rejects when the entry can't be
+   * read (I/O, a database another tab holds), so that a failed read is never taken for an empty one.
+   */
   get(key: string): Promise<string | undefined>;
   /** Rejects when the storage refuses (quota, I/O); the entry then holds what it held before. */
   put(key: string, text: string): Promise<void>;
@@ -105,10 +114,24 @@ export interface CredentialStore {
    * that the next secret is sealed afresh. For log-out.
    */
   reset(): void;
+  /** As {@link KeyValueStorage.forget}: another page has changed the secrets; nothing of memory is stored. */
+  forget(): void;
   /** Resolves once every change issued so far has reached the protected store (or been refused by it). */
   flush(): Promise<void>;
   /** As {@link KeyValueStorage.failing}: a secret the store refused is still unsaved. */
   readonly failing: ReadonlySignal<boolean>;
+}
+
+/**
+ * The other pages of the app open on this phone at once (tabs of the web app; the shell has one),
+ * told when this page logs out, registers or changes the server key, so that none goes on as a
+ * patient who is no longer the phone's.
+ */
+export interface SessionTabs {
+  /** Tells every other page at once; this page is not told. */
+  tell(): void;
+  /** Calls `listener` when another page tells; returns the function that stops it. */
+  onTold(listener: () => void): () => void;
 }
 
 /** What an HTTP exchange gave: a status (0 when no response arrived) and the body text. */
@@ -387,6 +410,8 @@ export interface Platform {
   notices: LocalNotices | null;
   /** The protected storage of the user's server key. */
   credentials: CredentialStore;
+  /** The other pages of the app open at once, which follow this one's session. */
+  tabs: SessionTabs;
   /** The one way to the API server. */
   http: HttpClient;
   /** Whether the phone is online. */

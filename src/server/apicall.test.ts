@@ -61,6 +61,7 @@ describe('apiCall', () => {
     ['status 404', 404, '', 'server'],
     ['a redirect', 302, '<html>Sign in to the Wi-Fi</html>', 'server'],
     ['not modified', 304, '', 'server'],
+    ['an informational status with a record', 101, { success: true }, 'server'],
     ['no response', 0, '', 'unanswered'],
   ])('fails on %s and hides the overlay', async (_what, status, body, failure) => {
     const { http, api } = setup();
@@ -187,6 +188,14 @@ describe('giving up on a read', () => {
     expect(api.cancellable.value).toBe(false);
     api.cancel();
     expect(http.pending).toHaveLength(requests.filter((o) => !('read' in o)).length);
+  });
+
+  it('abandoning every request ends bookings and reads alike, and takes the overlay down', async () => {
+    const { http, api } = setup();
+    const done = [api.httpPOST('book', {}), api.httpPOST('list', {}, { read: true }), api.httpPOST('tip', {}, { quiet: true })];
+    api.abandonAll();
+    expect(await Promise.all(done)).toEqual(done.map(() => ({ ok: false, failure: 'cancelled' })));
+    expect([api.loading.value, http.pending, http.requests.map((r) => r.aborted)]).toEqual([false, [], [true, true, true]]);
   });
 
   it('takes the offer back when the overlay goes, and starts counting afresh', async () => {

@@ -189,6 +189,15 @@ export class ApiCall {
     if (this.showing.peek() > 0) this.watchOverlay();
   }
 
+  /**
+   * Gives up on every request in flight, a booking's and a registration's too: the session they
+   * were sent for has ended in another page. Each completes as cancelled, and the overlay goes.
+   */
+  abandonAll(): void {
+    for (const request of [...this.inFlight]) request.abort.fire('cancelled');
+    this.Hide();
+  }
+
   /** Whether the overlay shows for reads alone: a booking's or registration's overlay is never cancelled. */
   private readsAlone(): boolean {
     const shown = [...this.inFlight].filter((r) => !r.quiet);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { registeredStore, services } from '../testing';
+import { CANCEL_AFTER_MS } from './apicall';
 import { ENDPOINT } from './protocol';
 
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -21,5 +22,22 @@ describe('a long report answer', () => {
     const result = await asked;
     if (logOut) expect(result).toEqual({ ok: false, reason: 'stale' });
     else expect(result.ok && result.value.detail.pathology[0]?.rows).toHaveLength(3_000);
+  });
+});
+
+describe('reading reports', () => {
+  it.each([
+    ['the list', ENDPOINT.reportHeaders, (e: Awaited<ReturnType<typeof services>>['endpoints']) => e.reportList()],
+    ['a report', ENDPOINT.reportDetails, (e: Awaited<ReturnType<typeof services>>['endpoints']) => e.reportDetail('U-345', '12')],
+  ])('%s is a read: after a while its overlay offers "Cancel", which ends it', async (_what, endpoint, ask) => {
+    const { platform, apiCall, endpoints } = await services(registeredStore());
+    const asked = ask(endpoints);
+    await nextTask();
+    expect(platform.http.pending.map((r) => r.url.endsWith(endpoint))).toEqual([true]);
+    platform.clock.advance(CANCEL_AFTER_MS);
+    expect(apiCall.cancellable.value).toBe(true);
+    apiCall.cancel();
+    expect(await asked).toMatchObject({ ok: false });
+    expect(platform.http.pending).toEqual([]);
   });
 });

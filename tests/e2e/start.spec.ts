@@ -109,3 +109,47 @@ test.describe('while the app script is still on its way', () => {
     await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible();
   });
 });
+
+test.describe('a start that goes wrong', () => {
+  // The chunks come from the page's network, so that a journey can hand it a broken one.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a Hindi catalogue that loads but holds no messages leaves a usable app in English, with Hindi kept for the next start', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('radio', { name: 'हिन्दी' }).check();
+    await expect(page.getByRole('button', { name: 'रजिस्टर करें' })).toBeVisible();
+    const broken = /\/assets\/hi-[\w-]+\.js$/;
+    await page.route(broken, (route) => route.fulfill({ contentType: 'text/javascript', body: 'export const messages = null;' }));
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
+    await expect(page.getByRole('radio', { name: 'English' })).toBeChecked();
+    await page.getByRole('textbox', { name: 'Name' }).fill('Asha Verma');
+    await page.getByRole('textbox', { name: 'Number' }).fill(uniqueMobile());
+    await expect(page.getByRole('button', { name: 'Register' })).toBeEnabled();
+    await page.unroute(broken);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'रजिस्टर करें' })).toBeVisible();
+  });
+
+  test('a start that fails shows why with "Try again" in place of the prerendered screen, and trying again starts the app', async ({ page }) => {
+    // The first start finds the phone's storage denied, as a browser set to keep no data may; the one after goes as usual.
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('failedOnce')) return;
+      sessionStorage.setItem('failedOnce', '1');
+      Object.defineProperty(window, 'indexedDB', {
+        get() {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      });
+    });
+    await page.goto('/');
+    await expect(page.getByRole('alert')).toContainText("The app couldn't start.");
+    await expect(page.getByRole('textbox', { name: 'Name' })).toHaveCount(0);
+    await expect(page.getByRole('img', { name: 'Appointment' })).toHaveCount(0);
+    await checkA11y(page, 'start failed');
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
+    await page.getByRole('textbox', { name: 'Name' }).fill('Asha Verma');
+    await expect(page.getByRole('textbox', { name: 'Name' })).toHaveValue('Asha Verma');
+  });
+});

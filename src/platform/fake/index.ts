@@ -26,6 +26,7 @@ import type {
   LocalNotices,
   Locks,
   RemovableEntryStorage,
+  SessionTabs,
   KeyValueBackend,
   Network,
   Visibility,
@@ -62,7 +63,10 @@ export class FakeBackend implements KeyValueBackend {
   }
 }
 
-/** The report cache in a Map; `refuse` makes every write fail, like a full disk. Counts its reads. */
+/**
+ * The report cache in a Map; `refuse` makes every write fail, like a full disk, and `failReads` that
+ * many of the next reads reject, like a database another tab holds. Counts its reads.
+ */
 export class FakeEntryStorage implements EntryStorage {
   readonly data = new Map<string, string>();
   refuse = false;
@@ -70,6 +74,7 @@ export class FakeEntryStorage implements EntryStorage {
   readonly unreadable = new Set<string>();
   /** Keys whose writes are refused, beside `refuse` for every key. */
   readonly unwritable = new Set<string>();
+  failReads = 0;
   reads = 0;
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
@@ -77,6 +82,10 @@ export class FakeEntryStorage implements EntryStorage {
   async get(key: string): Promise<string | undefined> {
     this.reads += 1;
     if (this.unreadable.has(key)) throw new Error('read failed');
+    if (this.failReads > 0) {
+      this.failReads -= 1;
+      throw new Error('read failed');
+    }
     return this.data.get(key);
   }
   async put(key: string, text: string): Promise<void> {
@@ -86,6 +95,31 @@ export class FakeEntryStorage implements EntryStorage {
   async clear(): Promise<void> {
     if (this.refuse) throw new Error('quota exceeded');
     this.data.clear();
+  }
+}
+
+/**
+ * The app's other tabs: two fakes linked by `link` tell each other, on a later microtask as a
+ * channel's message comes on a later task. `told` counts what this one was told.
+ */
+export class FakeTabs implements SessionTabs {
+  private readonly others = new Set<FakeTabs>();
+  private readonly listeners = new Set<() => void>();
+  told = 0;
+  link(other: FakeTabs): void {
+    this.others.add(other);
+    other.others.add(this);
+  }
+  tell(): void {
+    for (const other of this.others) queueMicrotask(() => other.hear());
+  }
+  onTold(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  private hear(): void {
+    this.told += 1;
+    for (const listener of [...this.listeners]) listener();
   }
 }
 
@@ -442,6 +476,7 @@ export interface FakePlatform extends Platform {
   bookingStorage: FakeRemovableStorage;
   notices: FakeNotices | null;
   credentials: HydratedMap;
+  tabs: FakeTabs;
   http: FakeHttp;
   network: FakeNetwork;
   visibility: FakeVisibility;
@@ -481,6 +516,8 @@ export interface FakeOptions {
   bookingEntries?: Record<string, string>;
   /** Shared by two apps on one fake phone, as two tabs share the browser's storage. */
   sharedBookings?: FakeRemovableStorage;
+  /** A second tab of `tabOf`'s browser: every store shared with it, and the two tabs linked. */
+  tabOf?: FakePlatform;
   withNotices?: boolean;
   sharedLocks?: Locks;
   credentials?: Record<string, string>;
@@ -495,8 +532,11 @@ export interface FakeOptions {
 }
 
 export async function createFakePlatform(options: FakeOptions = {}): Promise<FakePlatform> {
-  const backend = new FakeBackend(options.stored);
-  const credentialBackend = new FakeBackend(options.credentials);
+  const other = options.tabOf;
+  const backend = other?.backend ?? new FakeBackend(options.stored);
+  const credentialBackend = other?.credentialBackend ?? new FakeBackend(options.credentials);
+  const tabs = new FakeTabs();
+  if (other) tabs.link(other.tabs);
   const clock = new FakeClock();
   // Retries wait for the test to move the clock.
   const retry: Retry = (again) => void clock.setTimeout(again, RETRY_MS);
@@ -510,11 +550,12 @@ export async function createFakePlatform(options: FakeOptions = {}): Promise<Fak
     backend,
     credentialBackend,
     storage,
-    reportStorage: new FakeEntryStorage(options.reportEntries),
-    bookingStorage: options.sharedBookings ?? new FakeRemovableStorage(options.bookingEntries),
-    locks: options.sharedLocks ?? pageLocks(),
+    reportStorage: other?.reportStorage ?? new FakeEntryStorage(options.reportEntries),
+    bookingStorage: other?.bookingStorage ?? options.sharedBookings ?? new FakeRemovableStorage(options.bookingEntries),
+    locks: other?.locks ?? options.sharedLocks ?? pageLocks(),
     notices: options.withNotices ? new FakeNotices() : null,
     credentials,
+    tabs,
     http: new FakeHttp(),
     network: new FakeNetwork(),
     visibility: new FakeVisibility(),

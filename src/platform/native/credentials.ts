@@ -24,17 +24,23 @@ export class SecureStorageBackend implements KeyValueBackend {
   /**
    * Writes the secrets again, so that those an earlier version wrote (which backups took) become
    * this phone's only. Each is read back, and written once more should the rewrite have lost it.
+   * True when every one read back as rewritten.
    */
-  async reseal(secrets: ReadonlyMap<string, string>): Promise<void> {
+  async reseal(secrets: ReadonlyMap<string, string>): Promise<boolean> {
     await this.ready();
+    let done = true;
     for (const [name, secret] of secrets) {
       try {
         await this.store.setItem(name, secret);
       } catch {
         // Left as it was: read back below.
       }
-      if ((await this.store.getItem(name).catch(() => null)) !== secret) await this.store.setItem(name, secret).catch(() => undefined);
+      const readsBack = async () => (await this.store.getItem(name).catch(() => null)) === secret;
+      if (await readsBack()) continue;
+      await this.store.setItem(name, secret).catch(() => undefined);
+      if (!(await readsBack())) done = false;
     }
+    return done;
   }
 
   async loadAll(): Promise<Map<string, string>> {
@@ -65,4 +71,21 @@ export class SecureStorageBackend implements KeyValueBackend {
     await this.ready();
     await this.store.clear();
   }
+}
+
+/** Where the shell notes that the secrets have been rewritten as this phone's only. */
+export interface ResealMark {
+  get(key: string): Promise<string | undefined>;
+  put(key: string, value: string): Promise<void>;
+}
+
+const RESEALED = 'keychainResealed';
+
+/**
+ * Rewrites the secrets as this phone's only at every start until one rewrite has taken them all:
+ * a start cut short, or a keychain that refused, leaves it for the next.
+ */
+export async function resealUntilDone(backend: Pick<SecureStorageBackend, 'reseal'>, secrets: ReadonlyMap<string, string>, mark: ResealMark): Promise<void> {
+  if ((await mark.get(RESEALED).catch(() => undefined)) !== undefined) return;
+  if (await backend.reseal(secrets)) await mark.put(RESEALED, 'true').catch(() => undefined);
 }

@@ -126,4 +126,12 @@ describe('report entries in the shell', () => {
     expect([...phone.kept.keys()]).toEqual([]);
     expect(await storage.get('t:2')).toBeUndefined();
   });
+
+  it('tells an entry that is not there from one that cannot be read', async () => {
+    const phone = phoneFolders({ 'DATA/reports/t%3A1': entry(1) });
+    const storage = new FileEntryStorage(phone.fs, reportPlace('android'));
+    expect([await storage.get('t:2'), await new FileEntryStorage(phoneFolders().fs, reportPlace('android')).get('t:1')]).toEqual([undefined, undefined]);
+    phone.unreadable.add('DATA/reports/t%3A1');
+    await expect(storage.get('t:1')).rejects.toThrow('I/O error');
+  });
 });

@@ -9,7 +9,7 @@ import { NativeBackButton } from './backbutton';
 import { createNativeBiometrics } from './biometrics';
 import { createNativeBrowser } from './browser';
 import { createNativeCamera } from './camera';
-import { SecureStorageBackend } from './credentials';
+import { resealUntilDone, SecureStorageBackend } from './credentials';
 import { FileEntryStorage, reportPlace } from './entries';
 import { NATIVE_ORIGIN, platformName } from './device';
 import { createNativeDialer } from './dialer';
@@ -38,16 +38,16 @@ const BOOKINGS_DIR = 'bookings';
 export async function createNativePlatform(win: Window = window, outOfBackups: readonly string[] = []): Promise<Platform> {
   const os = Capacitor.getPlatform();
   const prefs = new PreferencesBackend();
-  const kv =
-    os === 'ios' ? new OutOfBackupBackend(prefs, new FileEntryStorage(Filesystem, { directory: Directory.LibraryNoCloud, folder: OUT_OF_BACKUP_DIR }), new Set(outOfBackups)) : null;
+  const files = os === 'ios' ? new FileEntryStorage(Filesystem, { directory: Directory.LibraryNoCloud, folder: OUT_OF_BACKUP_DIR }) : null;
+  const kv = files ? new OutOfBackupBackend(prefs, files, new Set(outOfBackups)) : null;
   const secure = new SecureStorageBackend();
   const retry: Retry = (again) => void win.setTimeout(again, RETRY_MS);
   const [storage, credentials] = await Promise.all([HydratedMap.hydrate(kv ?? prefs, retry), HydratedMap.hydrate(secure, retry)]);
-  // The first start after the move out of Preferences: the secrets an earlier version wrote become this phone's only.
-  if (kv && kv.moved.length > 0) {
+  // After the move out of Preferences, the secrets an earlier version wrote become this phone's only.
+  if (files) {
     const secrets = new Map<string, string>();
     for (const name of credentials.keys()) secrets.set(name, credentials.get(name) ?? '');
-    await secure.reseal(secrets);
+    await resealUntilDone(secure, secrets, files);
   }
   hideFromAppSwitcher();
   const back = new NativeBackButton();
@@ -61,6 +61,8 @@ export async function createNativePlatform(win: Window = window, outOfBackups: r
     locks: pageLocks(),
     notices: new NativeNotices(),
     credentials,
+    // One page runs the app in the shell: there is no other to tell.
+    tabs: { tell: () => undefined, onTold: () => () => undefined },
     http: createNativeHttp(),
     network: browserNetwork(win),
     visibility: browserVisibility(win),

@@ -54,7 +54,7 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
 }));
 
 const { OutOfBackupBackend, PreferencesBackend, PREFERENCES_GROUP } = await import('./storage');
-const { SecureStorageBackend, CREDENTIAL_PREFIX } = await import('./credentials');
+const { SecureStorageBackend, CREDENTIAL_PREFIX, resealUntilDone } = await import('./credentials');
 
 describe('key-value storage over Preferences', () => {
   it('hydrates from the app\'s group and writes through in order', async () => {
@@ -116,12 +116,17 @@ class KeyFilesInMemory {
   constructor(initial: Record<string, string> = {}) {
     this.data = new Map(Object.entries(initial));
   }
+  /** Keys whose write is cut short, as a full disk may leave a file. */
+  readonly truncate = new Set<string>();
+  /** Keys whose file can't be read. */
+  readonly unreadable = new Set<string>();
   async get(key: string) {
+    if (this.unreadable.has(key)) throw new Error('I/O error');
     return this.data.get(key);
   }
   async put(key: string, value: string) {
     if (this.refuse) throw new Error('disk full');
-    this.data.set(key, value);
+    this.data.set(key, this.truncate.has(key) ? value.slice(0, 5) : value);
   }
   async remove(key: string) {
     this.data.delete(key);
@@ -179,12 +184,47 @@ describe('key-value storage with keys kept out of backups (iOS)', () => {
     expect([...prefs.data.keys()]).toEqual([]);
   });
 
+  it('a moved copy that does not read back is deleted at once, so the next start keeps the user', async () => {
+    const prefs = new FakeBackend({ userData: USER });
+    const files = new KeyFilesInMemory();
+    files.truncate.add('userData');
+    const first = await HydratedMap.hydrate(new OutOfBackupBackend(prefs, files, OUTSIDE));
+    expect(first.get('userData')).toBe(USER);
+    expect([files.data.has('userData'), prefs.data.get('userData')]).toEqual([false, USER]);
+
+    files.truncate.clear();
+    const next = await HydratedMap.hydrate(new OutOfBackupBackend(prefs, files, OUTSIDE));
+    expect([next.get('userData'), files.data.get('userData'), prefs.data.has('userData')]).toEqual([USER, USER, false]);
+  });
+
+  it('a file that cannot be read fails the load: neither the copy in Preferences nor nothing stands in for it', async () => {
+    const prefs = new FakeBackend({ userData: '{"IsRegistered":false}' });
+    const files = new KeyFilesInMemory({ userData: USER });
+    files.unreadable.add('userData');
+    await expect(new OutOfBackupBackend(prefs, files, OUTSIDE).loadAll()).rejects.toThrow();
+    expect([files.data.get('userData'), prefs.data.has('userData')]).toEqual([USER, true]);
+  });
+
   it('a copy already moved wins over one a cut-short move left in Preferences', async () => {
     const prefs = new FakeBackend({ userData: '{"IsRegistered":false}' });
     const files = new KeyFilesInMemory({ userData: USER });
     const storage = await HydratedMap.hydrate(new OutOfBackupBackend(prefs, files, OUTSIDE));
     expect(storage.get('userData')).toBe(USER);
     expect(prefs.data.size).toBe(0);
+  });
+});
+
+describe('Preferences that fail a read', () => {
+  it('fail the load rather than leave the entry out', async () => {
+    prefs.data = new Map([['userData', USER]]);
+    const { Preferences } = await import('@capacitor/preferences');
+    const get = Preferences.get.bind(Preferences);
+    Preferences.get = () => Promise.reject(new Error('I/O error'));
+    try {
+      await expect(new PreferencesBackend().loadAll()).rejects.toThrow();
+    } finally {
+      Preferences.get = get;
+    }
   });
 });
 
@@ -200,5 +240,27 @@ describe('credentials on iOS', () => {
     credentials.set('userKey', '"k2"');
     await credentials.flush();
     expect(keychain.accessOf.get(`${CREDENTIAL_PREFIX}userKey`)).toBe(1);
+  });
+
+  it('are rewritten at every start until one rewrite has taken them all', async () => {
+    const mark = new KeyFilesInMemory();
+    const rewrites: boolean[] = [];
+    const backend = { reseal: async () => (rewrites.push(true), rewrites.length > 1) };
+    for (let start = 0; start < 3; start++) await resealUntilDone(backend, new Map([['userKey', '"k1"']]), mark);
+    expect(rewrites.length).toBe(2);
+  });
+
+  it('a rewrite the keychain does not keep says it is not done', async () => {
+    keychain.broken = new Set();
+    keychain.data = new Map([[`${CREDENTIAL_PREFIX}userKey`, '"k1"']]);
+    const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
+    const setItem = SecureStorage.setItem.bind(SecureStorage);
+    SecureStorage.setItem = () => Promise.reject(new Error('interaction not allowed'));
+    try {
+      expect(await new SecureStorageBackend().reseal(new Map([['userKey', '"k2"']]))).toBe(false);
+    } finally {
+      SecureStorage.setItem = setItem;
+    }
+    expect(await new SecureStorageBackend().reseal(new Map([['userKey', '"k2"']]))).toBe(true);
   });
 });

@@ -19,13 +19,10 @@ export class PreferencesBackend implements KeyValueBackend {
     await this.ready();
     const { keys } = await this.prefs.keys();
     const out = new Map<string, string>();
+    // An entry that can't be read fails the load, which is tried again: it is not absent.
     for (const key of keys) {
-      try {
-        const { value } = await this.prefs.get({ key });
-        if (typeof value === 'string') out.set(key, value);
-      } catch {
-        // An entry that can't be read counts as absent.
-      }
+      const { value } = await this.prefs.get({ key });
+      if (typeof value === 'string') out.set(key, value);
     }
     return out;
   }
@@ -48,6 +45,7 @@ export class PreferencesBackend implements KeyValueBackend {
 
 /** What {@link OutOfBackupBackend} keeps the named keys in: files of a folder no backup takes. */
 export interface KeyFiles {
+  /** Undefined only when there is no file; rejects when it can't be read. */
   get(key: string): Promise<string | undefined>;
   put(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
@@ -58,7 +56,9 @@ export interface KeyFiles {
  * Key-value storage where the keys named `outside` live in files that no backup takes (iOS backs up
  * UserDefaults, where Preferences keeps everything else). A value an earlier version kept in
  * Preferences moves out once: it is removed there only after its copy reads back, so a move cut
- * short loses nothing, and the moved copy wins over one left behind.
+ * short loses nothing, and the moved copy wins over one left behind. A copy that does not read back
+ * is deleted at once, so no later start takes it for a moved one. A file that can't be read fails
+ * the load (it is tried again), rather than letting the older copy in Preferences stand in for it.
  */
 export class OutOfBackupBackend implements KeyValueBackend {
   constructor(
@@ -81,7 +81,11 @@ export class OutOfBackupBackend implements KeyValueBackend {
       try {
         if (kept === undefined) {
           await this.files.put(key, before);
-          if ((await this.files.get(key)) !== before) throw new Error('the moved copy does not read back');
+          const back = await this.files.get(key).catch(() => undefined);
+          if (back !== before) {
+            await this.files.remove(key);
+            throw new Error('the moved copy does not read back');
+          }
           all.set(key, before);
           this.moved.push(key);
         }

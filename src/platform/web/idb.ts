@@ -8,6 +8,14 @@ import type { UseStore } from 'idb-keyval';
 /** Another tab holds the database open at its old version and won't let go. */
 class Blocked extends Error {}
 
+/**
+ * Whether an operation failed because the store is missing and its repair is held up by another
+ * tab: nothing can be stored there yet, so a read of it finds nothing, truly.
+ */
+export function storeMissing(error: unknown): boolean {
+  return error instanceof Blocked;
+}
+
 /** Told of a request that another tab holds up, with a promise that settles when it goes through. */
 type OnBlocked = (settled: Promise<void>) => void;
 

@@ -11,6 +11,7 @@ import { LazyWindow } from './lazywindow';
 import { IdbEntryStorage } from './entries';
 import { IdbBackend } from './storage';
 import { browserLocks } from './locks';
+import { browserTabs } from './tabs';
 
 export async function createWebPlatform(win: Window = window): Promise<Platform> {
   // A write refused meanwhile (a full disk, another tab holding the database) is tried again.
@@ -35,6 +36,7 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
     // A browser tab can't be woken at a time: the dashboard's line is the reminder there.
     notices: null,
     credentials,
+    tabs: browserTabs(win),
     http: fetchHttp(),
     network: browserNetwork(win),
     visibility: browserVisibility(win),
