@@ -1,9 +1,41 @@
+import { useRef } from 'preact/hooks';
 import type { ReportHeaderViewModel } from './reportHeader.vm';
+import type { ListItem } from './reportsearch';
 import { Card, FailureNotice, HeaderBar, IconButton, Placeholders, Screen } from '../../ui/kit';
-import { WindowedList } from '../../ui/windowed';
+import { WindowedList, type ItemAttrs } from '../../ui/windowed';
 import { dateShown, t } from '../../i18n';
 
+function ListRow({ item, vm, attrs }: { item: ListItem; vm: ReportHeaderViewModel; attrs: ItemAttrs }) {
+  if (item.kind === 'year') {
+    // A heading is no card of the list: it keeps its block for measuring and leaves the count to the cards.
+    return (
+      <li class="report-year" data-block={attrs['data-block']}>
+        <h2>{item.year === null ? t('Date not known') : item.year}</h2>
+      </li>
+    );
+  }
+  const { card } = item;
+  return (
+    <li data-block={attrs['data-block']} aria-posinset={item.place} aria-setsize={vm.cardCount.value}>
+      <button type="button" class="card report-card" onClick={() => vm.Detail(card)}>
+        <span class="report-small" translate={false}>
+          {card.Comment}
+        </span>
+        <span class="report-title" translate={false}>
+          {card.Title}
+        </span>
+        <span class="report-small">{dateShown(vm.getDateFormat(card))}</span>
+      </button>
+    </li>
+  );
+}
+
 export function ReportHeaderView({ vm }: { vm: ReportHeaderViewModel }) {
+  const field = useRef<HTMLInputElement>(null);
+  const clear = () => {
+    vm.clearSearch();
+    field.current?.focus();
+  };
   return (
     <Screen
       title={t('Report')}
@@ -16,6 +48,20 @@ export function ReportHeaderView({ vm }: { vm: ReportHeaderViewModel }) {
       }
     >
       <FailureNotice text={vm.failure.text.value} onRetry={vm.refresh} />
+      {vm.reportHeaders.value.length === 0 ? null : (
+        <div class="report-search" role="search">
+          <input
+            ref={field}
+            type="search"
+            value={vm.query.value}
+            placeholder={t('Find a report by name or month')}
+            aria-label={t('Find a report by name or month')}
+            enterKeyHint="search"
+            autoComplete="off"
+            onInput={(e) => vm.search(e.currentTarget.value)}
+          />
+        </div>
+      )}
       {vm.placeholder.value ? <Placeholders label={t('Loading your reports')} /> : null}
       {vm.empty.value ? (
         <Card class="report-empty">
@@ -23,21 +69,15 @@ export function ReportHeaderView({ vm }: { vm: ReportHeaderViewModel }) {
           <p>{t('Your reports appear here as soon as the lab has published them. Tap refresh to look again.')}</p>
         </Card>
       ) : null}
-      <WindowedList
-        class="report-list"
-        items={vm.reportHeaders.value}
-        render={(card) => (
-          <button type="button" class="card report-card" onClick={() => vm.Detail(card)}>
-            <span class="report-small" translate={false}>
-              {card.Comment}
-            </span>
-            <span class="report-title" translate={false}>
-              {card.Title}
-            </span>
-            <span class="report-small">{dateShown(vm.getDateFormat(card))}</span>
+      {vm.noMatch.value ? (
+        <Card class="report-empty">
+          <h2 role="status">{t('No reports match')}</h2>
+          <button type="button" class="button" onClick={clear}>
+            {t('Clear the search')}
           </button>
-        )}
-      />
+        </Card>
+      ) : null}
+      <WindowedList class="report-list" items={vm.items.value} item={(item, _i, attrs) => <ListRow item={item} vm={vm} attrs={attrs} />} />
     </Screen>
   );
 }
