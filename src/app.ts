@@ -11,6 +11,7 @@ import { Lazy } from './base/lazy';
 import { Popups } from './core/popups';
 import { LanguageSetting } from './core/language';
 import { runReadySequence } from './ready';
+import { Reader } from './core/reader';
 import { RegisterService } from './core/registration';
 import { StoredReports } from './core/reports';
 import { Router, type Navigation } from './nav/router';
@@ -59,6 +60,8 @@ export interface Services {
   /** Loaded at start only where the phone has biometrics; elsewhere when the profile opens. */
   appLock: Lazy<AppLock>;
   language: LanguageSetting;
+  /** Reading a report or a note aloud. */
+  reader: Reader;
 }
 
 export interface App extends Services, Disposable {
@@ -142,6 +145,7 @@ export function createApp(
       }),
     ),
     language: new LanguageSetting(platform.storage),
+    reader: new Reader(platform.speech, session),
     router: navigation,
   };
   const cantOpen = screen(CantOpenView, () => new CantOpenViewModel(router));
@@ -171,6 +175,7 @@ export function createApp(
     unloadable,
   );
 
+  services.reader.follow(router.current);
   void reminders?.get().catch(() => undefined);
   const startMarker = new StartMarkerKeeper(session, platform.startMarker);
 
@@ -199,6 +204,7 @@ export function createApp(
 
   const owned: Disposable[] = [
     services.reports,
+    services.reader,
     bookings,
     services.sharedFiles,
     startMarker,

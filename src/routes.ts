@@ -107,6 +107,7 @@ export function routes(app: Services): AppRoute[] {
               session,
               share: platform.share,
               network: platform.network,
+              reader: app.reader,
             },
             params,
           ),

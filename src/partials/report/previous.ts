@@ -1,5 +1,5 @@
 /** The line under a value that says what the result before it was, when, and which way it moved. */
-import type { GraphPoints, ReportParameter } from '../../server/reporttypes';
+import type { ReportParameter } from '../../server/reporttypes';
 import { msg, t } from '../../i18n';
 
 const MONTH = /\b(jan(?:uary)?|feb(?:ruary)?|mar(?:ch)?|apr(?:il)?|may|june?|july?|aug(?:ust)?|sep(?:t(?:ember)?)?|oct(?:ober)?|nov(?:ember)?|dec(?:ember)?)\b/i;
@@ -17,24 +17,43 @@ function when(label: string): string {
   return iso ?? label.trim();
 }
 
+/** The result before this one: its value, and when it was taken ("Mar", or the label as written). */
+export interface PreviousPoint {
+  value: number;
+  /** The month as the line names it ("Mar"), else the point's label as written (possibly empty). */
+  taken: string;
+  /** The month (0 to 11) when the label names one. */
+  month: number | null;
+}
+
 /**
- * "Previous: 11.8 (Mar), lower now", from a row's value and its graph's drawable points: the graph's
- * last point is this result when the two are equal, else it is the one before. Null where there is
- * nothing to compare: fewer than two points, or a value that is not a number.
+ * The point before a row's value in its graph's drawable points: the graph's last point is this
+ * result when the two are equal, else it is the one before. Null where there is nothing to compare:
+ * fewer than two points, or a value that is not a number.
  */
-function previousLine(current: number | null, points: GraphPoints): string | null {
+export function previousPoint(row: Pick<ReportParameter, 'number' | 'graph'>): PreviousPoint | null {
+  const { number: current, graph: points } = row;
+  if (points === null) return null;
   const last = points.values.length - 1;
   if (current === null || last < 1) return null;
   const at = points.values[last] === current ? last - 1 : last;
-  const previous = points.values[at];
-  if (previous === undefined) return null;
+  const value = points.values[at];
+  if (value === undefined) return null;
+  const taken = when(points.labels[at] ?? '');
+  const month = MONTHS.indexOf(taken as (typeof MONTHS)[number]);
+  return { value, taken, month: month >= 0 ? month : null };
+}
+
+/** "Previous: 11.8 (Mar), lower now". */
+function previousLine(current: number, point: PreviousPoint): string {
+  const previous = point.value;
   const movement = current < previous ? t('lower now') : current > previous ? t('higher now') : t('the same');
-  const label = when(points.labels[at] ?? '');
   // A month is the app's word; a label written otherwise comes from the report as it stands.
-  const taken = MONTH_NAMES.includes(label) ? t(label) : label;
+  const taken = MONTH_NAMES.includes(point.taken) ? t(point.taken) : point.taken;
   return taken === '' ? t('Previous: {value}, {movement}', { value: previous, movement }) : t('Previous: {value} ({taken}), {movement}', { value: previous, taken, movement });
 }
 
 export function rowPrevious(row: Pick<ReportParameter, 'number' | 'graph'>): string | null {
-  return row.graph === null ? null : previousLine(row.number, row.graph);
+  const point = previousPoint(row);
+  return point === null || row.number === null ? null : previousLine(row.number, point);
 }

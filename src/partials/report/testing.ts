@@ -29,7 +29,7 @@ export async function reportList(ctx: App): Promise<ReportHeaderViewModel> {
 export async function reportDetail(ctx: App, params: Params): Promise<ReportDetailViewModel> {
   const { platform } = ctx;
   const vm = new ReportDetailViewModel(
-    { reports: ctx.reports, endpoints: ctx.endpoints, popups: ctx.popups, router: ctx.router, backButton: platform.backButton, browser: platform.browser, device: platform.device, network: platform.network, session: ctx.session, share: platform.share },
+    { reports: ctx.reports, endpoints: ctx.endpoints, popups: ctx.popups, router: ctx.router, backButton: platform.backButton, browser: platform.browser, device: platform.device, network: platform.network, session: ctx.session, share: platform.share, reader: ctx.reader },
     params,
   );
   await vm.ready;

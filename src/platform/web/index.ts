@@ -11,6 +11,7 @@ import { LazyWindow } from './lazywindow';
 import { IdbEntryStorage } from './entries';
 import { IdbBackend } from './storage';
 import { browserLocks } from './locks';
+import { browserSpeech } from './speech';
 
 export async function createWebPlatform(win: Window = window): Promise<Platform> {
   // A write refused meanwhile (a full disk, another tab holding the database) is tried again.
@@ -67,6 +68,7 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
     app: back,
     push: null,
     biometrics: null,
+    speech: browserSpeech(win),
     device: {
       platform: 'web',
       screenWidth: () => win.document.documentElement.clientWidth || win.innerWidth,
