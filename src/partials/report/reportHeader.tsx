@@ -1,22 +1,16 @@
 import { useRef } from 'preact/hooks';
 import type { ReportHeaderViewModel } from './reportHeader.vm';
-import type { ListItem } from './reportsearch';
+import type { FoundReport } from './reportsearch';
 import { Card, FailureNotice, HeaderBar, IconButton, Placeholders, Screen } from '../../ui/kit';
-import { WindowedList, type ItemAttrs } from '../../ui/windowed';
+import { WindowedList } from '../../ui/windowed';
 import { dateShown, t } from '../../i18n';
 
-function ListRow({ item, vm, attrs }: { item: ListItem; vm: ReportHeaderViewModel; attrs: ItemAttrs }) {
-  if (item.kind === 'year') {
-    // A heading is no card of the list: it keeps its block for measuring and leaves the count to the cards.
-    return (
-      <li class="report-year" data-block={attrs['data-block']}>
-        <h2>{item.year === null ? t('Date not known') : item.year}</h2>
-      </li>
-    );
-  }
-  const { card } = item;
+/** A card, with its year's heading above it when it is the year's first. */
+function ListRow({ found, vm }: { found: FoundReport; vm: ReportHeaderViewModel }) {
+  const { card, heading } = found;
   return (
-    <li data-block={attrs['data-block']} aria-posinset={item.place} aria-setsize={vm.cardCount.value}>
+    <>
+      {heading === null ? null : <h2 class="report-year">{heading.year === null ? t('Date not known') : heading.year}</h2>}
       <button type="button" class="card report-card" onClick={() => vm.Detail(card)}>
         <span class="report-small" translate={false}>
           {card.Comment}
@@ -26,7 +20,7 @@ function ListRow({ item, vm, attrs }: { item: ListItem; vm: ReportHeaderViewMode
         </span>
         <span class="report-small">{dateShown(vm.getDateFormat(card))}</span>
       </button>
-    </li>
+    </>
   );
 }
 
@@ -77,7 +71,7 @@ export function ReportHeaderView({ vm }: { vm: ReportHeaderViewModel }) {
           </button>
         </Card>
       ) : null}
-      <WindowedList class="report-list" items={vm.items.value} item={(item, _i, attrs) => <ListRow item={item} vm={vm} attrs={attrs} />} />
+      <WindowedList class="report-list" items={vm.items.value} render={(found) => <ListRow found={found} vm={vm} />} />
     </Screen>
   );
 }

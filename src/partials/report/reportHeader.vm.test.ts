@@ -121,7 +121,7 @@ describe('report list', () => {
 });
 
 describe('finding a report in the list', () => {
-  const titles = (vm: Awaited<ReturnType<typeof reportList>>) => vm.items.value.map((i) => (i.kind === 'year' ? i.year : i.card.Title));
+  const titles = (vm: Awaited<ReturnType<typeof reportList>>) => vm.items.value.flatMap((f) => (f.heading === null ? [f.card.Title] : [f.heading.year, f.card.Title]));
 
   it('filters the cards the store holds as the patient types, keeps the query over a refresh, and clears', async () => {
     const { platform, ctx } = await reportApp({ [KEYS.userReportHeader]: JSON.stringify([A, B]) });
@@ -137,7 +137,7 @@ describe('finding a report in the list', () => {
     await settle();
     expect([titles(vm), vm.noMatch.value]).toEqual([[2024, 'Lipx panel'], false]);
     vm.clearSearch();
-    expect([vm.query.value, titles(vm), vm.cardCount.value]).toEqual(['', [2015, 'Lipids', 2024, 'Lipx panel'], 2]);
+    expect([vm.query.value, titles(vm)]).toEqual(['', [2015, 'Lipids', 2024, 'Lipx panel']]);
   });
 
   it('says nothing of matches while there are no cards at all', async () => {

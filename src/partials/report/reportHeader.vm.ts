@@ -8,7 +8,7 @@ import type { Network } from '../../platform/types';
 import type { Endpoints } from '../../server/endpoints';
 import type { ReportCard } from '../../server/reporttypes';
 import { reportDateLabel } from './reportdate';
-import { findReports, type ListItem } from './reportsearch';
+import { findReports, type FoundReport } from './reportsearch';
 
 /** The detail path of a report; a missing identifier or date is an empty segment, which the router carries. */
 export function detailPath(card: ReportCard): string {
@@ -36,9 +36,7 @@ export class ReportHeaderViewModel {
   /** What the patient typed into the search field. */
   readonly query = signal('');
   /** The cards that match the query, under their years' headings. */
-  readonly items: ReadonlySignal<ListItem[]> = computed(() => findReports(this.reportHeaders.value, this.query.value));
-  /** How many cards the search shows, for a screen reader's count. */
-  readonly cardCount: ReadonlySignal<number> = computed(() => this.items.value.reduce((n, item) => (item.kind === 'card' ? n + 1 : n), 0));
+  readonly items: ReadonlySignal<FoundReport[]> = computed(() => findReports(this.reportHeaders.value, this.query.value));
   /** The patient searched a list that has cards, and none matched. */
   readonly noMatch: ReadonlySignal<boolean> = computed(() => this.query.value.trim() !== '' && this.reportHeaders.value.length > 0 && this.items.value.length === 0);
 

@@ -13,7 +13,8 @@ const LIST: ReportCard[] = [
   card('6', 'Urine Routine', 'Repeat in March', '2022-12-31T20:00:00Z'),
 ];
 
-const ids = (query: string) => findReports(LIST, query).flatMap((i) => (i.kind === 'card' ? [i.card.HeaderID] : []));
+const ids = (query: string) => findReports(LIST, query).map((f) => f.card.HeaderID);
+const shown = (query: string) => findReports(LIST, query).map((f) => (f.heading === null ? f.card.HeaderID : `${f.heading.year}: ${f.card.HeaderID}`));
 
 describe('finding a report', () => {
   it.each([
@@ -52,11 +53,8 @@ describe('finding a report', () => {
   ])('%j finds %j', (query, found) => expect(ids(query)).toEqual(found));
 
   it('groups the cards under their years, in the order the list first reaches each, with the undated apart', () => {
-    const items = findReports(LIST, '');
-    expect(items.map((i) => (i.kind === 'year' ? `year ${i.year}` : `${i.card.HeaderID}:${i.place}`))).toEqual([
-      'year 2024', '1:1', '2:2', 'year 2023', '3:3', '4:4', '6:5', 'year null', '5:6',
-    ]);
-    expect(findReports(LIST, 'profile').map((i) => (i.kind === 'year' ? `year ${i.year}` : `${i.card.HeaderID}:${i.place}`))).toEqual(['year 2024', '2:1', 'year null', '5:2']);
+    expect(shown('')).toEqual(['2024: 1', '2', '2023: 3', '4', '6', 'null: 5']);
+    expect(shown('profile')).toEqual(['2024: 2', 'null: 5']);
   });
 
   it.each([

@@ -78,20 +78,11 @@ function wordsOf(query: string): Word[] {
 
 const inText = (entry: Indexed, text: string) => entry.title.includes(text) || entry.comment.includes(text);
 
-/** A heading of the list: a year, or the reports whose date can't be read (null). */
-export interface YearHeading {
-  kind: 'year';
-  year: number | null;
-}
-
-export interface CardItem {
-  kind: 'card';
+export interface FoundReport {
   card: ReportCard;
-  /** Its place among the cards shown, from 1. */
-  place: number;
+  /** On the first card of a year, the heading above it: the year, or null for the reports whose date can't be read. */
+  heading: { year: number | null } | null;
 }
-
-export type ListItem = YearHeading | CardItem;
 
 /**
  * The cards that match `query`, under a heading for each year. A card matches when the whole query
@@ -99,7 +90,7 @@ export type ListItem = YearHeading | CardItem;
  * the report's own month or year). Years come in the order the list first reaches them, and the
  * cards of a year in the list's order. An empty query matches every card.
  */
-export function findReports(list: readonly ReportCard[], query: string): ListItem[] {
+export function findReports(list: readonly ReportCard[], query: string): FoundReport[] {
   const whole = searchText(query);
   const words = whole === '' ? [] : wordsOf(query);
   const years = new Map<number | null, Indexed[]>();
@@ -113,11 +104,7 @@ export function findReports(list: readonly ReportCard[], query: string): ListIte
     if (year) year.push(entry);
     else years.set(entry.year, [entry]);
   }
-  const items: ListItem[] = [];
-  let place = 0;
-  for (const [year, entries] of years) {
-    items.push({ kind: 'year', year });
-    for (const { card } of entries) items.push({ kind: 'card', card, place: ++place });
-  }
-  return items;
+  const found: FoundReport[] = [];
+  for (const [year, entries] of years) entries.forEach(({ card }, i) => found.push({ card, heading: i === 0 ? { year } : null }));
+  return found;
 }
