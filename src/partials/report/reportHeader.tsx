@@ -63,9 +63,13 @@ export function ReportHeaderView({ vm }: { vm: ReportHeaderViewModel }) {
           <p>{t('Your reports appear here as soon as the lab has published them. Tap refresh to look again.')}</p>
         </Card>
       ) : null}
+      {/* Always in the document, so that a reader hears when a search stops matching. */}
+      <p class="visually-hidden" role="status">
+        {vm.noMatch.value ? t('No reports match') : ''}
+      </p>
       {vm.noMatch.value ? (
         <Card class="report-empty">
-          <h2 role="status">{t('No reports match')}</h2>
+          <h2>{t('No reports match')}</h2>
           <button type="button" class="button" onClick={clear}>
             {t('Clear the search')}
           </button>
