@@ -40,6 +40,8 @@ export function monthOf(word: string): number | null {
 
 interface Indexed {
   readonly card: ReportCard;
+  /** The card as found below a card of its year: made once, so a keystroke allocates only the headings. */
+  readonly found: FoundReport;
   /** Title and comment as compared, apart, so that a match never runs from one into the other. */
   readonly title: string;
   readonly comment: string;
@@ -49,13 +51,15 @@ interface Indexed {
 }
 
 const indexes = new WeakMap<readonly ReportCard[], readonly Indexed[]>();
+/** Each list's cards found by the empty query: the same list each time, so the screen keeps what it measured of it. */
+const everything = new WeakMap<readonly ReportCard[], FoundReport[]>();
 
 function indexOf(list: readonly ReportCard[]): readonly Indexed[] {
   let index = indexes.get(list);
   if (index === undefined) {
     index = list.map((card) => {
       const date = typeof card.ReportDate === 'string' ? parseIsoDate(card.ReportDate) : null;
-      return { card, title: searchText(card.Title), comment: searchText(card.Comment), month: date?.getMonth() ?? null, year: date?.getFullYear() ?? null };
+      return { card, found: { card, heading: null }, title: searchText(card.Title), comment: searchText(card.Comment), month: date?.getMonth() ?? null, year: date?.getFullYear() ?? null };
     });
     indexes.set(list, index);
   }
@@ -92,6 +96,8 @@ export interface FoundReport {
  */
 export function findReports(list: readonly ReportCard[], query: string): FoundReport[] {
   const whole = searchText(query);
+  const all = whole === '' ? everything.get(list) : undefined;
+  if (all !== undefined) return all;
   const words = whole === '' ? [] : wordsOf(query);
   const years = new Map<number | null, Indexed[]>();
   for (const entry of indexOf(list)) {
@@ -105,6 +111,7 @@ export function findReports(list: readonly ReportCard[], query: string): FoundRe
     else years.set(entry.year, [entry]);
   }
   const found: FoundReport[] = [];
-  for (const [year, entries] of years) entries.forEach(({ card }, i) => found.push({ card, heading: i === 0 ? { year } : null }));
+  for (const [year, entries] of years) entries.forEach((entry, i) => found.push(i === 0 ? { card: entry.card, heading: { year } } : entry.found));
+  if (whole === '') everything.set(list, found);
   return found;
 }
