@@ -60,7 +60,9 @@ describe('"Listen" on a report', () => {
   });
 
   it.each([
-    ['the screen is left', ({ ctx }: { ctx: App }) => ctx.router.back()],
+    ['the screen is left through history', ({ ctx }: { ctx: App }) => ctx.router.back()],
+    // The back icon opens the list anew, and the report screen stays retained below it.
+    ['the back icon opens the list', ({ ctx, vm }: { ctx: App; vm: ReportDetailViewModel }) => (vm.back(), ctx.router.idle())],
     ['the patient logs out', ({ ctx }: { ctx: App }) => ctx.session.logOut()],
     ['the app goes to the background', ({ platform }: { platform: FakePlatform }) => platform.speech.background()],
   ])('stops when %s', async (_what, leave) => {
