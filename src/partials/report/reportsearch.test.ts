@@ -57,6 +57,14 @@ describe('finding a report', () => {
     expect(shown('profile')).toEqual(['2024: 2', 'null: 5']);
   });
 
+  it('gives the very same list while every card matches, so the screen keeps what it measured', () => {
+    const all = findReports(LIST, '');
+    expect(findReports(LIST, 'e')).toBe(all);
+    expect(findReports(LIST, 'E ')).toBe(all);
+    expect(findReports(LIST, 'ep')).not.toBe(all);
+    expect(findReports([...LIST], '')).not.toBe(all);
+  });
+
   it.each([
     ['jan', 0],
     ['Sept', 8],

@@ -95,23 +95,31 @@ export interface FoundReport {
  * cards of a year in the list's order. An empty query matches every card.
  */
 export function findReports(list: readonly ReportCard[], query: string): FoundReport[] {
+  const index = indexOf(list);
   const whole = searchText(query);
-  const all = whole === '' ? everything.get(list) : undefined;
-  if (all !== undefined) return all;
   const words = whole === '' ? [] : wordsOf(query);
+  const hits =
+    whole === ''
+      ? index
+      : index.filter(
+          (entry) =>
+            inText(entry, whole) ||
+            words.every((w) => inText(entry, w.text) || (w.month !== null && w.month === entry.month) || (w.year !== null && w.year === entry.year)),
+        );
+  // Every card matched (an empty query, or the first letters of a word they all hold): the same list as
+  // before, so the screen keeps what it measured of it and redraws nothing.
+  if (hits.length === index.length) {
+    const all = everything.get(list);
+    if (all !== undefined) return all;
+  }
   const years = new Map<number | null, Indexed[]>();
-  for (const entry of indexOf(list)) {
-    const matches =
-      whole === '' ||
-      inText(entry, whole) ||
-      words.every((w) => inText(entry, w.text) || (w.month !== null && w.month === entry.month) || (w.year !== null && w.year === entry.year));
-    if (!matches) continue;
+  for (const entry of hits) {
     const year = years.get(entry.year);
     if (year) year.push(entry);
     else years.set(entry.year, [entry]);
   }
   const found: FoundReport[] = [];
   for (const [year, entries] of years) entries.forEach((entry, i) => found.push(i === 0 ? { card: entry.card, heading: { year } } : entry.found));
-  if (whole === '') everything.set(list, found);
+  if (hits.length === index.length) everything.set(list, found);
   return found;
 }
