@@ -11,7 +11,7 @@ import { LazyWindow } from './lazywindow';
 import { IdbEntryStorage } from './entries';
 import { IdbBackend } from './storage';
 import { browserLocks } from './locks';
-import { browserSpeech } from './speech';
+import { Lazy } from '../../base/lazy';
 
 export async function createWebPlatform(win: Window = window): Promise<Platform> {
   // A write refused meanwhile (a full disk, another tab holding the database) is tried again.
@@ -21,6 +21,9 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
     HydratedMap.hydrate(new EncryptedBackend(), retry),
   ]);
   const back = new HistoryBackButton(win);
+  // The speech code loads with the first question to it; a stop before then ends the reading asked for.
+  const speech = new Lazy(() => import('./speech').then((m) => m.browserSpeech(win)));
+  let speechStops = 0;
   return {
     storage,
     reportStorage: new IdbEntryStorage(),
@@ -68,7 +71,17 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
     app: back,
     push: null,
     biometrics: null,
-    speech: browserSpeech(win),
+    speech: {
+      hasVoice: (lang) => speech.get().then((s) => s.hasVoice(lang), () => false),
+      speak: (texts, lang) => {
+        const at = speechStops;
+        return speech.get().then((s) => (at === speechStops ? s.speak(texts, lang) : 'stopped'), () => 'failed' as const);
+      },
+      stop: () => {
+        speechStops += 1;
+        speech.loaded?.stop();
+      },
+    },
     device: {
       platform: 'web',
       screenWidth: () => win.document.documentElement.clientWidth || win.innerWidth,
