@@ -290,3 +290,24 @@ export const FORM_PROBE = `(() => {
     requestAnimationFrame(tick);
   });
 })();`;
+
+/**
+ * Installed once the report list shows: times each keystroke in the search field, from the input
+ * event's start (a listener on the window, before the field's own) to the list updated and laid out
+ * (a listener on the window after the field's, which runs once the app's render has: Preact renders
+ * in the microtasks that follow the field's listener). `__benchKeys` holds one time a keystroke.
+ */
+export const KEYSTROKE_PROBE = `() => {
+  window.__benchKeys = [];
+  let start = null;
+  window.addEventListener('input', () => { start = performance.now(); }, { capture: true });
+  window.addEventListener('input', () => {
+    if (start === null) return;
+    // The frame's style and layout of the new list, which the frame would do next.
+    void document.documentElement.getBoundingClientRect().height;
+    void document.body.offsetHeight;
+    window.__benchKeys.push(performance.now() - start);
+    start = null;
+  });
+  return true;
+}`;

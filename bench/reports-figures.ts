@@ -11,7 +11,7 @@ import type { DB } from '../standin/store';
 import { BENCH_DIR, USER, TIP, registeredUser, seed, throttledPage, writeSeed } from './browser';
 import { makeReportCache, realisticDetail } from './cache-fixture';
 import { alternate, type Paired } from './measure';
-import { AFTER_CLICK, DELETE_REPORT_ENTRY, FORM_PROBE, LONG_TASKS, MOVED_DETAILS, OLD_LAYOUT_GONE, REPORT_PROBE, SERVICES_TILE_CENTRE, TAP_PROBE } from './page-scripts';
+import { AFTER_CLICK, DELETE_REPORT_ENTRY, FORM_PROBE, KEYSTROKE_PROBE, LONG_TASKS, MOVED_DETAILS, OLD_LAYOUT_GONE, REPORT_PROBE, SERVICES_TILE_CENTRE, TAP_PROBE } from './page-scripts';
 
 export const MANY = 3000;
 const TIMEOUT = 120_000;
@@ -186,6 +186,53 @@ export async function openList(browser: Browser, origin: string, seeds: { none: 
   };
   return withContexts(browser, origin, [seeds.none, seeds.many], undefined, (none, many) =>
     alternate(runs, warmup, () => once(many), () => once(none)));
+}
+
+/** What the keystroke figure types, key by key: a name narrowing 3,000 cards, cleared again to all of them, a month. */
+const TYPED: (string | 'Backspace')[] = [...'count 2', ...Array<'Backspace'>(7).fill('Backspace'), ...'march'];
+/** Time between two keystrokes, for the app's later work (the list's measuring) to settle. */
+const KEY_GAP_MS = 150;
+
+/**
+ * The search field of the report list at {@link MANY} cached reports: each keystroke of {@link TYPED}
+ * timed from its input event to the list updated and laid out (KEYSTROKE_PROBE); per run the
+ * slowest keystroke, and every keystroke's time.
+ */
+export async function searchKeystrokes(browser: Browser, origin: string, many: string, runs: number, warmup: number): Promise<{ slowest: number[]; perKey: number[][] }> {
+  const [context] = await contexts(browser, origin, [many]);
+  if (!context) throw new Error('a context was not made');
+  const slowest: number[] = [];
+  const perKey: number[][] = [];
+  try {
+    for (let run = 0; run < warmup + runs; run++) {
+      const page = await throttledPage(context);
+      try {
+        await dashboard(page, origin);
+        await page.getByRole('button', { name: 'Reports' }).click();
+        const field = page.getByRole('searchbox');
+        await field.waitFor({ timeout: TIMEOUT });
+        await page.locator('.report-card').first().waitFor({ timeout: TIMEOUT });
+        await page.waitForTimeout(1000);
+        await field.focus();
+        await page.evaluate(`(${KEYSTROKE_PROBE})()`);
+        for (const key of TYPED) {
+          await page.keyboard.press(key === ' ' ? 'Space' : key);
+          await page.waitForTimeout(KEY_GAP_MS);
+        }
+        const keys = (await page.evaluate('window.__benchKeys', undefined)) as number[];
+        if (keys.length !== TYPED.length) throw new Error(`${keys.length} of ${TYPED.length} keystrokes reached the search field`);
+        if (run >= warmup) {
+          slowest.push(Math.max(...keys));
+          perKey.push(keys);
+        }
+      } finally {
+        await page.close();
+      }
+    }
+  } finally {
+    await context.close();
+  }
+  return { slowest, perKey };
 }
 
 /**

@@ -18,7 +18,7 @@ import { paintsAgainstStatic, writeStaticPages } from './paints';
 import { median } from './measure';
 import { referenceMs, type Reference } from './reference';
 import { watchOtherWork } from './otherwork';
-import { fetchedReport, heapAfterStart, MANY, migration, newUserForm, openList, reportDuringMove, standinUser, tapAnswered, writeReportSeeds } from './reports-figures';
+import { fetchedReport, heapAfterStart, MANY, migration, newUserForm, openList, reportDuringMove, searchKeystrokes, standinUser, tapAnswered, writeReportSeeds } from './reports-figures';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // The bench builds into a folder of its own, so it never disturbs dist/ of a test run nearby and
@@ -121,10 +121,13 @@ const PAINT_IDS = (['unthrottled', 'throttled'] as const).flatMap((p) => ['new',
 /** A new user's start may add the registration screen's chunk to a registered user's start, no more. */
 const NEW_USER_BUDGET = 1.3;
 
-/** Long lists left out of the printed details; results.json keeps them. */
-const HIDDEN = new Set(['files', 'pictures', 'app', 'baseline', 'perRun']);
+/** One frame at 60 Hz: a keystroke in the report search is answered before the next frame. */
+const FRAME_MS = 16.7;
 
-const ORDER = ['weight', ...PAINT_IDS, 'tap', 'new-user', 'heap', 'heap-list', 'list', 'fetch-task', 'fetched', 'migration', 'move-report', 'report', 'report-task', 'memory', 'lighthouse-performance', 'lighthouse-accessibility'];
+/** Long lists left out of the printed details; results.json keeps them. */
+const HIDDEN = new Set(['files', 'pictures', 'app', 'baseline', 'perRun', 'perKeyMs']);
+
+const ORDER = ['weight', ...PAINT_IDS, 'tap', 'new-user', 'heap', 'heap-list', 'list', 'keystroke', 'fetch-task', 'fetched', 'migration', 'move-report', 'report', 'report-task', 'memory', 'lighthouse-performance', 'lighthouse-accessibility'];
 
 function table(): string {
   const rows = figures.map((f) => {
@@ -208,6 +211,10 @@ async function main(): Promise<number> {
     await measure('list', `open the report list, ${MANY} ÷ 0`, '', 1.5, 'at most', async () => {
       const r = await openList(browser, origin, seeds, RUNS, WARMUP);
       return { value: round(r.ratio), detail: { msMany: round(r.appMedian, 1), ms0: round(r.baseMedian, 1), app: ms(r.app), baseline: ms(r.base), cpuSlowdown: CPU_SLOWDOWN } };
+    });
+    await measure('keystroke', `search keystroke answered, the slowest of a query typed, at ${MANY}`, 'ms', FRAME_MS, 'at most', async () => {
+      const r = await searchKeystrokes(browser, origin, seeds.many, RUNS, WARMUP);
+      return { value: round(median(r.slowest), 1), detail: { slowestPerRunMs: ms(r.slowest), perKeyMs: r.perKey.map(ms), cpuSlowdown: CPU_SLOWDOWN } };
     });
     let fetched: Awaited<ReturnType<typeof fetchedReport>> | null = null;
     const fetchedRun = async () => (fetched ??= await fetchedReport(browser, origin, seeds, standinHeader, RUNS, WARMUP));

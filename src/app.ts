@@ -11,6 +11,7 @@ import { Lazy } from './base/lazy';
 import { Popups } from './core/popups';
 import { LanguageSetting } from './core/language';
 import { runReadySequence } from './ready';
+import type { Reader } from './core/reader';
 import { RegisterService } from './core/registration';
 import { LazyReports } from './core/lazyreports';
 import { Router, type Navigation } from './nav/router';
@@ -32,6 +33,7 @@ const loadReminders = importAgain(() => import('./booking/reminders'));
 const loadOutbox = importAgain(() => import('./booking/outbox'));
 const loadWizards = importAgain(() => import('./booking/wizards'));
 const loadAppLock = importAgain(() => import('./core/applock'));
+const loadReader = importAgain(() => import('./core/reader'));
 
 /** Priorities of the screen kit's own back actions, above the app's back-button action (100). */
 const POPUP_BACK_PRIORITY = 400;
@@ -59,6 +61,8 @@ export interface Services {
   /** Loaded at start only where the phone has biometrics; elsewhere when the profile opens. */
   appLock: Lazy<AppLock>;
   language: LanguageSetting;
+  /** Reading a report or a note aloud; loaded with the report screen. */
+  reader: Lazy<Reader>;
 }
 
 export interface App extends Services, Disposable {
@@ -142,6 +146,14 @@ export function createApp(
       }),
     ),
     language: new LanguageSetting(platform.storage),
+    reader: new Lazy(() =>
+      loadReader().then((m) => {
+        const made = new m.Reader(platform.speech, session);
+        made.follow(router.current);
+        if (disposed) made.dispose();
+        return made;
+      }),
+    ),
     router: navigation,
   };
   const cantOpen = screen(CantOpenView, () => new CantOpenViewModel(router));
@@ -225,6 +237,7 @@ export function createApp(
       outbox.loaded?.dispose();
       booking.loaded?.dispose();
       services.appLock.loaded?.dispose();
+      services.reader.loaded?.dispose();
       reminders?.loaded?.dispose();
       stopPopupBack();
       stopLoadingBack();

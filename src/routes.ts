@@ -93,7 +93,7 @@ export function routes(app: Services): AppRoute[] {
       report().then((m) => screen(m.ReportHeaderView, () => new m.ReportHeaderViewModel(reports, endpoints, router, platform.network, registerservice))),
     ),
     route('reportDetail', '/reportDetail/:headerID/:uniqueID/:reportDate', false, () =>
-      report().then((m) =>
+      Promise.all([report(), app.reader.get()]).then(([m, reader]) =>
         screen(m.ReportDetailView, (params: Params) =>
           new m.ReportDetailViewModel(
             {
@@ -107,6 +107,7 @@ export function routes(app: Services): AppRoute[] {
               session,
               share: platform.share,
               network: platform.network,
+              reader,
             },
             params,
           ),

@@ -5,6 +5,7 @@
 import { setupI18n } from '@lingui/core';
 import { importAgain } from '../base/importagain';
 import { fill, TEST_LANGUAGES, type Locale, type TextPart, type Translator } from './index';
+import { HI_MONTHS } from './calendar';
 
 type Catalogue = { messages: Record<string, unknown> };
 
@@ -36,9 +37,8 @@ if (TEST_LANGUAGES) catalogues.pseudo = { all: importAgain(() => import('./local
 
 const EN_WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const EN_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-// The short day names and the month names as Hindi calendars print them.
+// The short day names as Hindi calendars print them.
 const HI_WEEKDAYS = ['रवि', 'सोम', 'मंगल', 'बुध', 'गुरु', 'शुक्र', 'शनि'];
-const HI_MONTHS = ['जनवरी', 'फ़रवरी', 'मार्च', 'अप्रैल', 'मई', 'जून', 'जुलाई', 'अगस्त', 'सितंबर', 'अक्टूबर', 'नवंबर', 'दिसंबर'];
 
 const DATE = /^([A-Z][a-z]{2}),(\d{1,2})(?:st|nd|rd|th) ([A-Z][a-z]{2})((?: \d{2})?)$/;
 const TIME = /^(\d{2}):(\d{2}) (AM|PM)$/;

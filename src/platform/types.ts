@@ -396,6 +396,25 @@ export interface AppBuild {
   loadNewer(build: string): boolean;
 }
 
+/** How a reading ended: read to its end, cut short (by `stop` or the app leaving the screen), or not read. */
+export type SpeechOutcome = 'spoken' | 'stopped' | 'failed';
+
+/**
+ * Reading texts aloud with the phone's own voices, at the rate the phone is set to. Whatever is being
+ * read stops by itself when the app goes to the background.
+ */
+export interface Speech {
+  /** Whether the phone has a voice for `lang`, a language tag such as "hi-IN" (the region aside). Never rejects. */
+  hasVoice(lang: string): Promise<boolean>;
+  /**
+   * Reads `texts` one after another in `lang`, stopping what was being read first. Completes when the
+   * last has been read, when the reading was cut short, or when it could not be read. Never rejects.
+   */
+  speak(texts: readonly string[], lang: string): Promise<SpeechOutcome>;
+  /** Stops the reading now; nothing when nothing is being read. */
+  stop(): void;
+}
+
 /** Every facility, as handed to the app at start. Optional facilities are null where absent. */
 export interface Platform {
   /** The key-value storage of small texts, hydrated at start. */
@@ -446,6 +465,8 @@ export interface Platform {
   push: PushService | null;
   /** Absent outside the shell. */
   biometrics: Biometrics | null;
+  /** Reading a report aloud. */
+  speech: Speech;
   /** The platform's name, the screen's width and the app's origin. */
   device: DeviceInfo;
   /** The platform's ready event. */

@@ -13,7 +13,8 @@ export function AboutButton({ row, section, notes }: { row: NotedRow; section: s
   );
 }
 
-export function NotePopupView({ notes }: { notes: NotePopup }) {
+/** `onListen` reads the note aloud, or stops it while `listening`. */
+export function NotePopupView({ notes, listening, onListen }: { notes: NotePopup; listening: boolean; onListen: () => void }) {
   const note = notes.shown.value;
   if (note === null) return null;
   const titleId = `note-title-${note.id}`;
@@ -28,6 +29,9 @@ export function NotePopupView({ notes }: { notes: NotePopup }) {
         </p>
       ))}
       <div class="popup-buttons">
+        <button type="button" class="button button-clear note-listen" onClick={onListen}>
+          {listening ? t('Stop') : t('Listen')}
+        </button>
         <button type="button" class="button button-primary" onClick={notes.close}>
           {t('Close')}
         </button>

@@ -121,7 +121,12 @@ export function ReportDetailView({ vm }: { vm: ReportDetailViewModel }) {
           left={<IconButton icon="back" label={t('Back')} onClick={vm.back} />}
           right={
             <>
-              {shown === null || !hasResults(shown) ? null : <IconButton icon="share" label={t('Share')} onClick={vm.share} />}
+              {shown === null || !hasResults(shown) ? null : (
+                <>
+                  <IconButton icon={vm.listening.value ? 'stop' : 'listen'} label={vm.listening.value ? t('Stop') : t('Listen')} onClick={vm.listen} />
+                  <IconButton icon="share" label={t('Share')} onClick={vm.share} />
+                </>
+              )}
               <IconButton icon="refresh" label={t('Refresh')} onClick={vm.onRefresh} />
             </>
           }
@@ -146,7 +151,7 @@ export function ReportDetailView({ vm }: { vm: ReportDetailViewModel }) {
       {shown === null ? null : <ReportNotReady shown={shown} />}
       {shown === null ? null : tab === true ? <Pathology shown={shown} vm={vm} /> : <Radiology shown={shown} vm={vm} />}
       <GraphPopupView vm={vm} />
-      <NotePopupView notes={vm.notes} />
+      <NotePopupView notes={vm.notes} listening={vm.noteListening.value} onListen={vm.listenNote} />
     </Screen>
   );
 }

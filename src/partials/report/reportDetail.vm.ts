@@ -3,6 +3,7 @@
  * popup and the text report viewer.
  */
 import { computed, signal } from '@preact/signals-core';
+import { NO_VOICE, type ReadOutcome, type Reader } from '../../core/reader';
 import { RequestFailure } from '../../forms/failure';
 import type { Popups } from '../../core/popups';
 import type { PutMode, ReportStore } from '../../core/reports';
@@ -13,10 +14,11 @@ import type { Endpoints } from '../../server/endpoints';
 import type { NormalBand, ReportCard, ReportDetail, ReportParameter } from '../../server/reporttypes';
 import { outOfRangeSummary } from './resultrange';
 import { hasResults, pdfFileName, pdfLabels, reportForPdf } from './sharedreport';
-import { NotePopup } from './notepopup';
+import { NotePopup, type ShownNote } from './notepopup';
 import { graphLabelShown } from './graphdates';
+import { spokenNote, spokenReport } from './spoken';
 import { reportDocument, writeDocumentScript } from './reportdocument';
-import { dateShown, msg, needTexts, t } from '../../i18n';
+import { dateShown, locale, msg, needTexts, t } from '../../i18n';
 
 export const GRAPH_FILL = 'rgba(102,178,255,0.7)';
 export const GRAPH_HINT = msg('View your result in a Graph');
@@ -64,6 +66,7 @@ export interface ReportDetailServices {
   network: Pick<Network, 'online'>;
   session: Pick<Session, 'user'>;
   share: FileShare;
+  reader: Pick<Reader, 'read' | 'stopFor' | 'reading'>;
 }
 
 export const SHARE_FAILED = msg('The report could not be shared. Please try again.');
@@ -104,6 +107,7 @@ export class ReportDetailViewModel {
   private graphCount = 0;
   private releaseBack: (() => void) | null = null;
   private disposed = false;
+  private readonly stopNoteWatch: () => void;
 
   /** Settles once the cache has been read (and, when it held nothing, the fetch has begun). */
   readonly ready: Promise<void>;
@@ -124,6 +128,12 @@ export class ReportDetailViewModel {
     this.headerDetail = params.reportDate ?? '';
     this.failure = new RequestFailure(deps.network);
     this.notes = new NotePopup(deps.backButton);
+    // A note read aloud stops when it closes, or another opens in its place.
+    let note: ShownNote | null = null;
+    this.stopNoteWatch = this.notes.shown.subscribe((now) => {
+      if (note !== null && note !== now) deps.reader.stopFor(note);
+      note = now;
+    });
     // The notes' own catalogue part, loaded while the report is fetched.
     void needTexts('notes');
     void deps.reports.headers().then((list) => {
@@ -201,10 +211,50 @@ export class ReportDetailViewModel {
       });
   };
 
+  /** True while this report is read aloud. */
+  readonly listening = computed(() => this.deps.reader.reading.value === this);
+  /** True while the note shown is read aloud. */
+  readonly noteListening = computed(() => {
+    const note = this.notes.shown.value;
+    return note !== null && this.deps.reader.reading.value === note;
+  });
+
+  /** "Listen" reads the report's name, date and the tab shown; "Stop" while it reads. */
+  listen = (): void => {
+    const { reader } = this.deps;
+    if (this.listening.peek()) {
+      reader.stopFor(this);
+      return;
+    }
+    const shown = this.reportDetails.peek();
+    if (shown === null || !hasResults(shown)) return;
+    const texts = spokenReport(shown, { name: this.reportName.peek(), dateLabel: this.headerDetail, pathology: this.showPathalogy.peek() === true, summary: this.summary.peek() });
+    void reader.read(this, texts).then(this.heard);
+  };
+
+  /** The note's "Listen": its test's name and its paragraphs. */
+  listenNote = (): void => {
+    const { reader } = this.deps;
+    const note = this.notes.shown.peek();
+    if (note === null) return;
+    if (this.noteListening.peek()) {
+      reader.stopFor(note);
+      return;
+    }
+    void reader.read(note, spokenNote(note.title, note.paragraphs)).then(this.heard);
+  };
+
+  private heard = (outcome: ReadOutcome): void => {
+    // Said once, in place of a reading in another language's voice.
+    if (outcome === 'voiceless' && !this.disposed) void this.deps.popups.alert(t(NO_VOICE[locale.peek()]));
+  };
+
   dispose(): void {
     this.disposed = true;
+    this.deps.reader.stopFor(this);
     this.closeGraph();
     this.notes.close();
+    this.stopNoteWatch();
   }
 
   private show(detail: ReportDetail): void {

@@ -119,3 +119,31 @@ describe('report list', () => {
     expect(platform.http.pending.at(-1)?.json).toMatchObject({ UniqueID: params.uniqueID, HeaderID: params.headerID });
   });
 });
+
+describe('finding a report in the list', () => {
+  const titles = (vm: Awaited<ReturnType<typeof reportList>>) => vm.items.value.flatMap((f) => (f.heading === null ? [f.card.Title] : [f.heading.year, f.card.Title]));
+
+  it('filters the cards the store holds as the patient types, keeps the query over a refresh, and clears', async () => {
+    const { platform, ctx } = await reportApp({ [KEYS.userReportHeader]: JSON.stringify([A, B]) });
+    const vm = await reportList(ctx);
+    expect(titles(vm)).toEqual([2015, 'CBC', 'Lipids']);
+    vm.search('lip');
+    expect([titles(vm), vm.noMatch.value]).toEqual([[2015, 'Lipids'], false]);
+    vm.search('lipx');
+    expect([titles(vm), vm.noMatch.value]).toEqual([[], true]);
+    // A refreshed list arriving while the patient searches is searched at once.
+    vm.refresh();
+    platform.http.respond(200, ok([{ ...B, Title: 'Lipids', HeaderID: 9 }, { ...A, Title: 'Lipx panel', ReportDate: '2024-03-01T10:00:00' }]));
+    await settle();
+    expect([titles(vm), vm.noMatch.value]).toEqual([[2024, 'Lipx panel'], false]);
+    vm.clearSearch();
+    expect([vm.query.value, titles(vm)]).toEqual(['', [2015, 'Lipids', 2024, 'Lipx panel']]);
+  });
+
+  it('says nothing of matches while there are no cards at all', async () => {
+    const { ctx } = await reportApp({ [KEYS.userReportHeader]: '[]' });
+    const vm = await reportList(ctx);
+    vm.search('cbc');
+    expect(vm.noMatch.value).toBe(false);
+  });
+});

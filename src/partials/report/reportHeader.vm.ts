@@ -8,6 +8,7 @@ import type { Network } from '../../platform/types';
 import type { Endpoints } from '../../server/endpoints';
 import type { ReportCard } from '../../server/reporttypes';
 import { reportDateLabel } from './reportdate';
+import { findReports, type FoundReport } from './reportsearch';
 
 /** The detail path of a report; a missing identifier or date is an empty segment, which the router carries. */
 export function detailPath(card: ReportCard): string {
@@ -31,6 +32,13 @@ export class ReportHeaderViewModel {
   readonly empty: ReadonlySignal<boolean> = computed(
     () => this.answered.value && this.reportHeaders.value.length === 0 && this.inFlight.value === 0 && this.failure.text.value === null,
   );
+
+  /** What the patient typed into the search field. */
+  readonly query = signal('');
+  /** The cards that match the query, under their years' headings. */
+  readonly items: ReadonlySignal<FoundReport[]> = computed(() => findReports(this.reportHeaders.value, this.query.value));
+  /** The patient searched a list that has cards, and none matched. */
+  readonly noMatch: ReadonlySignal<boolean> = computed(() => this.query.value.trim() !== '' && this.reportHeaders.value.length > 0 && this.items.value.length === 0);
 
   constructor(
     private readonly reports: ReportStore,
@@ -75,6 +83,14 @@ export class ReportHeaderViewModel {
       this.answered.value = true;
     });
   }
+
+  search = (text: string): void => {
+    this.query.value = text;
+  };
+
+  clearSearch = (): void => {
+    this.query.value = '';
+  };
 
   Detail = (card: ReportCard): void => {
     void this.router.go(detailPath(card));

@@ -28,8 +28,9 @@ export async function reportList(ctx: App): Promise<ReportHeaderViewModel> {
 /** A report detail built as its route builds it, once it has read the cache. */
 export async function reportDetail(ctx: App, params: Params): Promise<ReportDetailViewModel> {
   const { platform } = ctx;
+  const reader = await ctx.reader.get();
   const vm = new ReportDetailViewModel(
-    { reports: ctx.reports, endpoints: ctx.endpoints, popups: ctx.popups, router: ctx.router, backButton: platform.backButton, browser: platform.browser, device: platform.device, network: platform.network, session: ctx.session, share: platform.share },
+    { reports: ctx.reports, endpoints: ctx.endpoints, popups: ctx.popups, router: ctx.router, backButton: platform.backButton, browser: platform.browser, device: platform.device, network: platform.network, session: ctx.session, share: platform.share, reader },
     params,
   );
   await vm.ready;

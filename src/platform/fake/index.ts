@@ -37,6 +37,8 @@ import type {
   PushService,
   SharedFile,
   ShareOutcome,
+  Speech,
+  SpeechOutcome,
 } from '../types';
 
 /** A backend held in a Map; `refuse` makes every write fail, like a full disk. */
@@ -453,6 +455,53 @@ export class FakeBiometrics implements Biometrics {
   }
 }
 
+/** Speech that records what would be read aloud; the test ends each reading, or sends the app to the background. */
+export class FakeSpeech implements Speech {
+  /** The languages the phone has a voice for, by their first part ("hi"). */
+  readonly voices = new Set(['en', 'hi']);
+  /** Every reading asked for, in order. */
+  readonly spoken: { lang: string; texts: string[] }[] = [];
+  /** How many times a reading in progress was stopped. */
+  stops = 0;
+  /** While true, the phone's answer about its voices waits for {@link answerVoices}. */
+  slowVoices = false;
+  private asked: (() => void)[] = [];
+  private ending: ((outcome: SpeechOutcome) => void) | null = null;
+  hasVoice(lang: string): Promise<boolean> {
+    const has = () => this.voices.has(lang.split('-')[0] ?? '');
+    if (!this.slowVoices) return Promise.resolve(has());
+    return new Promise((resolve) => this.asked.push(() => resolve(has())));
+  }
+  /** Answers every question about the voices still open. */
+  answerVoices(): void {
+    for (const answer of this.asked.splice(0)) answer();
+  }
+  speak(texts: readonly string[], lang: string): Promise<SpeechOutcome> {
+    this.stop();
+    this.spoken.push({ lang, texts: [...texts] });
+    return new Promise((resolve) => (this.ending = resolve));
+  }
+  stop(): void {
+    if (this.ending === null) return;
+    this.stops += 1;
+    this.end('stopped');
+  }
+  /** True while a reading is in progress. */
+  get reading(): boolean {
+    return this.ending !== null;
+  }
+  /** The reading in progress comes to its end, or fails. */
+  end(outcome: SpeechOutcome = 'spoken'): void {
+    const ending = this.ending;
+    this.ending = null;
+    ending?.(outcome);
+  }
+  /** The app goes to the background: the platform stops the reading. */
+  background(): void {
+    this.stop();
+  }
+}
+
 /** A server whose build the test sets; counts the loads of a newer one, once per build as the web does. */
 export class FakeBuild implements AppBuild {
   /** The build the server has, when newer than the running one. */
@@ -496,6 +545,7 @@ export interface FakePlatform extends Platform {
   push: FakePush | null;
   biometrics: FakeBiometrics | null;
   build: FakeBuild;
+  speech: FakeSpeech;
   dialed: string[];
   plainAlerts: string[];
   nativeAlerts: { message: string; title: string; button: string }[];
@@ -580,6 +630,7 @@ export async function createFakePlatform(options: FakeOptions = {}): Promise<Fak
     push: options.withPush ? new FakePush() : null,
     biometrics: options.withBiometrics ? new FakeBiometrics() : null,
     build: new FakeBuild(),
+    speech: new FakeSpeech(),
     dialed: [],
     plainAlerts: [],
     nativeAlerts: [],

@@ -22,6 +22,7 @@ import { pageLocks } from '../locks';
 import { NativeNotices } from './notices';
 import { NativePush } from './push';
 import { createNativeShare } from './share';
+import { createNativeSpeech } from './speech';
 import { createNativeStatusBar } from './statusbar';
 import { OutOfBackupBackend, PreferencesBackend } from './storage';
 
@@ -86,6 +87,7 @@ export async function createNativePlatform(win: Window = window, outOfBackups: r
     app: back,
     push: hasPush ? new NativePush({ os: os === 'android' ? 'android' : 'ios', visible: () => win.document.visibilityState !== 'hidden' }) : null,
     biometrics: createNativeBiometrics(),
+    speech: createNativeSpeech(),
     device: {
       platform: platformName(os),
       screenWidth: () => win.innerWidth,

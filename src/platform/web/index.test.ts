@@ -54,6 +54,26 @@ describe('the web platform', () => {
     expect(await platform.http.post('/api/x', 'text/plain', '')).toEqual({ status: 0, body: '' });
   });
 
+  it('loads its speech code on first use: a stop before it has loaded ends the reading asked for', async () => {
+    const heard: string[] = [];
+    class Utterance {
+      onend: (() => void) | null = null;
+      constructor(readonly text: string) {}
+    }
+    const speechSynthesis = { getVoices: () => [{ lang: 'hi-IN', name: 'Hindi' }], speak: (u: Utterance) => void heard.push(u.text), cancel: () => undefined };
+    const win = Object.assign(fakeWindow(), { speechSynthesis, SpeechSynthesisUtterance: Utterance });
+    Object.assign(win.document, { visibilityState: 'visible', addEventListener: () => undefined });
+    const platform = await createWebPlatform(win);
+    const stopped = platform.speech.speak(['one'], 'hi-IN');
+    platform.speech.stop();
+    expect(await stopped).toBe('stopped');
+    expect(heard).toEqual([]);
+    expect(await platform.speech.hasVoice('hi-IN')).toBe(true);
+    void platform.speech.speak(['two'], 'hi-IN');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(heard).toEqual(['two']);
+  });
+
   it('keeps storage and secrets across a restart', async () => {
     const first = await createWebPlatform(fakeWindow());
     first.storage.set('healthTip', 'Drink water');

@@ -12,6 +12,7 @@ import { IdbEntryStorage } from './entries';
 import { IdbBackend } from './storage';
 import { browserLocks } from './locks';
 import { browserTabs } from './tabs';
+import { Lazy } from '../../base/lazy';
 
 export async function createWebPlatform(win: Window = window): Promise<Platform> {
   // A write refused meanwhile (a full disk, another tab holding the database) is tried again.
@@ -28,6 +29,9 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
       return () => win.clearTimeout(id);
     },
   };
+  // The speech code loads with the first question to it; a stop before then ends the reading asked for.
+  const speech = new Lazy(() => import('./speech').then((m) => m.browserSpeech(win)));
+  let speechStops = 0;
   return {
     storage,
     reportStorage: new IdbEntryStorage(),
@@ -71,6 +75,17 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
     app: back,
     push: null,
     biometrics: null,
+    speech: {
+      hasVoice: (lang) => speech.get().then((s) => s.hasVoice(lang), () => false),
+      speak: (texts, lang) => {
+        const at = speechStops;
+        return speech.get().then((s) => (at === speechStops ? s.speak(texts, lang) : 'stopped'), () => 'failed' as const);
+      },
+      stop: () => {
+        speechStops += 1;
+        speech.loaded?.stop();
+      },
+    },
     device: {
       platform: 'web',
       screenWidth: () => win.document.documentElement.clientWidth || win.innerWidth,
