@@ -82,7 +82,7 @@ function Pathology({ shown, vm }: { shown: ReportDetail; vm: ReportDetailViewMod
       {shown.pathology.map((report, i) => (
         <Card key={i} class="pathology-card">
           <h2 translate={false}>{report.HeaderText}</h2>
-          {report.rows.length > 0 ? <ResultRows rows={report.rows} row={(row, j, attrs) => <ParameterRow key={j} row={row} vm={vm} attrs={attrs} />} /> : <SectionEmpty />}
+          {report.hidden ? null : report.rows.length > 0 ? <ResultRows rows={report.rows} row={(row, j, attrs) => <ParameterRow key={j} row={row} vm={vm} attrs={attrs} />} /> : <SectionEmpty />}
         </Card>
       ))}
     </>
