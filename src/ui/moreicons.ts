@@ -17,6 +17,7 @@ export const MORE = {
   minus: 'M19 13H5v-2h14z',
   up: 'M12 4 4 14h5v6h6v-6h5z',
   down: 'M12 20 20 10h-5V4H9v6H4z',
+  download: 'M5 20h14v-2H5zM19 9h-4V3H9v6H5l7 7z',
   share: 'M18 16a3 3 0 0 0-2 .8l-7.1-4.1a3 3 0 0 0 0-1.4L16 7.2A3 3 0 1 0 15 5a3 3 0 0 0 .1.7L8 9.8a3 3 0 1 0 0 4.4l7.1 4.1A3 3 0 1 0 18 16z',
 } as const;
 

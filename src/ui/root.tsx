@@ -89,7 +89,7 @@ function useHeadingFocus(id: number | undefined) {
 export function Root({ router, popups, loading: overlay, online, cancel }: RootProps) {
   const entry = router.current.value;
   const dialogs = popups.dialogs.value;
-  const timed = popups.message.value;
+  const timed = popups.messageOver(entry?.vm);
   const loading = overlay.value;
   const View = entry?.screen.View;
   const view = useHeadingFocus(entry?.id);
