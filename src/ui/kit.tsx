@@ -27,7 +27,20 @@ export function onEnter(submit: () => void) {
   };
 }
 
-/** Keeps the page's scroll padding at the sticky bar's height, so nothing focused hides behind it. */
+/**
+ * A title that has no room beside the bar's buttons for a whole word of it, or needs more than two
+ * lines there, takes a row of its own under them: it wraps before it shortens, and never shows part
+ * of a word ("Ap…"). Measured beside the buttons each time, so it goes back when there is room again.
+ */
+function fitTitle(bar: HTMLElement): void {
+  const title = bar.querySelector<HTMLElement>('.bar-title');
+  if (!title) return;
+  bar.classList.remove('bar-stacked');
+  const cut = title.scrollWidth > title.clientWidth || title.scrollHeight > title.clientHeight;
+  if (cut) bar.classList.add('bar-stacked');
+}
+
+/** Keeps the page's scroll padding at the sticky bar's height, so nothing focused hides behind it; fits the title. */
 function useBarHeight() {
   const ref = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
@@ -38,6 +51,7 @@ function useBarHeight() {
     // first painted), rather than as the screen is put in: reading it then would lay out the whole
     // new screen in the task that draws it. Written only when it changes, as each screen has its bar.
     const observer = new ResizeObserver(() => {
+      fitTitle(bar);
       const height = `${Math.ceil(bar.getBoundingClientRect().height)}px`;
       if (root.style.getPropertyValue('--bar-height') !== height) root.style.setProperty('--bar-height', height);
     });

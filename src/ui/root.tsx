@@ -1,6 +1,6 @@
 /** The root component: the screen on display, the popups, the loading overlay and the timed message. */
 import type { ReadonlySignal } from '@preact/signals-core';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { Dialog, Popups } from '../core/popups';
 import type { AppRouter } from '../nav/screen';
 import { ModalDialog } from './dialog';
@@ -86,6 +86,25 @@ function useHeadingFocus(id: number | undefined) {
   return view;
 }
 
+/**
+ * Where the page was scrolled on each retained screen, by its view-model: back to that view-model
+ * returns there; every other entry (forward, root, a screen built anew) opens at its top.
+ */
+function useScrollPlaces(view: { current: HTMLElement | null }, entry: { id: number; vm: object | null; how: string } | null) {
+  const places = useRef(new WeakMap<object, number>());
+  useLayoutEffect(() => {
+    const doc = view.current?.ownerDocument;
+    const page = doc?.scrollingElement;
+    if (!entry || !doc || !page) return;
+    const vm = entry.vm;
+    page.scrollTop = entry.how === 'back' && vm ? (places.current.get(vm) ?? 0) : 0;
+    if (!vm) return;
+    const note = () => places.current.set(vm, page.scrollTop);
+    doc.addEventListener('scroll', note, { passive: true });
+    return () => doc.removeEventListener('scroll', note);
+  }, [entry?.id]);
+}
+
 export function Root({ router, popups, loading: overlay, online, cancel }: RootProps) {
   const entry = router.current.value;
   const dialogs = popups.dialogs.value;
@@ -93,6 +112,7 @@ export function Root({ router, popups, loading: overlay, online, cancel }: RootP
   const loading = overlay.value;
   const View = entry?.screen.View;
   const view = useHeadingFocus(entry?.id);
+  useScrollPlaces(view, entry);
   return (
     <>
       {online.value ? null : (
