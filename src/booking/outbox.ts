@@ -13,8 +13,8 @@ import type { Locks, Network, RemovableEntryStorage } from '../platform/types';
 import type { Endpoints, Result } from '../server/endpoints';
 import type { AppointmentRequest } from '../server/protocol';
 import type { Settings } from '../settings';
-import { anyToSend, LOCK, outboxKey, type BookingKind, type BookingRecord, type BookingState, type Bookings } from './bookings';
-import { BOOKING_TEXTS } from './texts';
+import { anyToSend, LOCK, outboxKey, type BookingRecord, type BookingState, type Bookings } from './bookings';
+import { BOOKING_TEXTS, bookingName } from './texts';
 import { t } from '../i18n';
 
 /** What is kept of a request: all of it but the key. */
@@ -147,14 +147,15 @@ export class Outbox implements Disposable {
       await bookings.changeHeld(epoch, (now) => now.map((r) => (r.id === record.id ? { ...r, state } : r)));
       // Sent: its photos leave the phone (the list keeps their number).
       await storage.remove(outboxKey(record.id)).catch(() => undefined);
-      this.tell(record.kind, state);
+      this.tell(record, state);
     }
   }
 
-  private tell(kind: BookingKind, state: BookingState): void {
-    const helpline = kind === 'appointment' ? this.deps.settings.appointmentHelpline : this.deps.settings.homeCollectionHelpline;
+  /** Titled with the booking it tells of: the patient may have left it long ago, or kept more than one. */
+  private tell(record: BookingRecord, state: BookingState): void {
+    const helpline = record.kind === 'appointment' ? this.deps.settings.appointmentHelpline : this.deps.settings.homeCollectionHelpline;
     const text = state === 'sent' ? t(BOOKING_TEXTS.success) + helpline : state === 'refused' ? t(BOOKING_TEXTS.refused) : t(BOOKING_TEXTS.unconfirmed);
-    void this.deps.popups.alert(text);
+    void this.deps.popups.alert(text, bookingName(record));
   }
 
   dispose(): void {

@@ -131,12 +131,13 @@ export function Warning({ children }: { children: ComponentChildren }) {
 }
 
 /** What failed, said in place, with the way to repeat it; nothing while there is no failure. */
-/** `children`: other ways out, beside "Try again". */
-export function FailureNotice({ text, onRetry, children }: { text: string | null; onRetry: () => void; children?: ComponentChildren }) {
+/** `children`: other ways out, after "Try again"; `first`: the way out to offer before it. */
+export function FailureNotice({ text, onRetry, children, first }: { text: string | null; onRetry: () => void; children?: ComponentChildren; first?: ComponentChildren }) {
   if (text === null) return null;
   return (
     <div class="failure" role="alert">
       <p>{t(text)}</p>
+      {first}
       <button type="button" class="button" onClick={onRetry}>
         {t('Try again')}
       </button>

@@ -174,13 +174,18 @@ export function SummaryContent({ vm, extra }: { vm: Wizard; extra?: ComponentChi
         <Unconfirmed vm={vm} />
       ) : (
         <>
-          <FailureNotice text={vm.failure.text.value} onRetry={() => void vm.Save()}>
-            {vm.offline.value ? (
-              <button type="button" class="button" onClick={() => void vm.sendWhenOnline()}>
-                {t('Send when online')}
-              </button>
-            ) : null}
-          </FailureNotice>
+          {/* Offline, keeping the booking is the way forward the banner promised; sending again comes second. */}
+          <FailureNotice
+            text={vm.failure.text.value}
+            onRetry={() => void vm.Save()}
+            first={
+              vm.offline.value ? (
+                <button type="button" class="button button-primary" onClick={() => void vm.sendWhenOnline()}>
+                  {t('Send when online')}
+                </button>
+              ) : null
+            }
+          />
           <TextButton class="button-primary button-block" onClick={() => void vm.Save()}>
             {t('Done')}
           </TextButton>

@@ -244,10 +244,13 @@ export class BookingWizard<D extends BookingDraft> {
     }
   }
 
-  /** "Send when online": the request waits in the outbox, and the wizard ends as after a success. */
+  /** "Send when online": the request waits in the outbox, and the wizard ends as after a success, saying so. */
   async sendWhenOnline(): Promise<void> {
-    if (await this.service.keep(this.Appointment.peek())) this.dashboard();
-    else void this.deps.popups.alert(t(TEXTS.notKept));
+    if (await this.service.keep(this.Appointment.peek())) {
+      // The popup stays over the dashboard, which opens in the same turn.
+      void this.deps.popups.alert(t(TEXTS.kept));
+      this.dashboard();
+    } else void this.deps.popups.alert(t(TEXTS.notKept));
   }
 
   async Cancel(): Promise<void> {

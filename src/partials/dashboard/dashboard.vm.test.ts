@@ -7,7 +7,7 @@ import { DashboardViewModel } from './dashboard.vm';
 import type { FakeHttp } from '../../platform/fake';
 
 const TIP = '/Notification/GetHealthTip';
-const NO_BOOKINGS = { next: signal(null), loadNext: () => Promise.resolve() };
+const NO_BOOKINGS = { next: signal(null), waiting: signal(false), loadNext: () => Promise.resolve() };
 
 /** Lets pending completions run. */
 function settle(): Promise<void> {
