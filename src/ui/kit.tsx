@@ -133,9 +133,15 @@ export function Warning({ children }: { children: ComponentChildren }) {
 /** What failed, said in place, with the way to repeat it; nothing while there is no failure. */
 /** `children`: other ways out, after "Try again"; `first`: the way out to offer before it. */
 export function FailureNotice({ text, onRetry, children, first }: { text: string | null; onRetry: () => void; children?: ComponentChildren; first?: ComponentChildren }) {
+  const ref = useRef<HTMLDivElement>(null);
+  // Put in above what was tapped ("Done" under it), the browser keeps that in place and the notice
+  // would open out of sight above it: it comes into sight instead.
+  useLayoutEffect(() => {
+    if (text !== null) ref.current?.scrollIntoView({ block: 'nearest' });
+  }, [text]);
   if (text === null) return null;
   return (
-    <div class="failure" role="alert">
+    <div class="failure" role="alert" ref={ref}>
       <p>{t(text)}</p>
       {first}
       <button type="button" class="button" onClick={onRetry}>

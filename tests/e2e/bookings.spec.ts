@@ -78,6 +78,7 @@ test('a booking made offline waits, is sent once when the network returns, and l
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByRole('alert')).toContainText("You're offline");
   await page.getByRole('button', { name: 'Send when online' }).click();
+  await page.getByRole('alertdialog').filter({ hasText: "Your booking will be sent when you're online." }).getByRole('button', { name: 'OK' }).click();
   await settled(page, 'dashboard');
   await expect(page.getByRole('status').filter({ hasText: 'a booking can wait for the network' })).toBeVisible();
   const items = await openBookings(page);
