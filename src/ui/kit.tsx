@@ -36,7 +36,9 @@ function fitTitle(bar: HTMLElement): void {
   const title = bar.querySelector<HTMLElement>('.bar-title');
   if (!title) return;
   bar.classList.remove('bar-stacked');
-  const cut = title.scrollWidth > title.clientWidth || title.scrollHeight > title.clientHeight;
+  // A line clamped off overflows by a whole line; the letters' own height, a few pixels past the line's, is no cut.
+  const line = parseFloat(bar.ownerDocument.defaultView?.getComputedStyle(title).lineHeight ?? '') || 0;
+  const cut = title.scrollWidth > title.clientWidth + 1 || title.scrollHeight > title.clientHeight + line / 2;
   if (cut) bar.classList.add('bar-stacked');
 }
 

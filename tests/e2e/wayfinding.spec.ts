@@ -31,8 +31,9 @@ async function titleWhole(page: Page, where: string, text?: string): Promise<voi
   const title = page.locator('.nav-view h1.bar-title');
   await expect(title, `title on ${where}`).toBeInViewport({ ratio: 1 });
   if (text !== undefined) await expect(title).toHaveText(text);
-  const room = await title.evaluate((h) => ({ across: h.scrollWidth - h.clientWidth, down: h.scrollHeight - h.clientHeight }));
-  expect(room, `title cut on ${where}`).toEqual({ across: 0, down: 0 });
+  // More text than room, across (part of a word) or down (a line clamped off, a whole line more); a pixel of rounding aside.
+  const cut = await title.evaluate((h) => h.scrollWidth > h.clientWidth + 1 || h.scrollHeight > h.clientHeight + parseFloat(getComputedStyle(h).lineHeight) / 2);
+  expect(cut, `title cut on ${where}`).toBe(false);
 }
 
 /** Registers from the first screen, with "Register" in sight before anything is typed and after the page has scrolled. */
