@@ -144,23 +144,33 @@ for (const [sizeName, size] of Object.entries(SIZES)) {
         await page.getByRole('button', { name: say('Location') }).click();
         await settled(page, 'location');
         await page.getByRole('button', { name: say('Mega hub') }).click();
-        const pairs = page.locator('.loc-tel-pair');
-        await expect(pairs.first()).toBeVisible();
-        const lines = await pairs.evaluateAll((all) =>
-          all.map((pair) => {
-            const link = pair.querySelector('a');
-            const label = pair.firstChild;
-            if (!link || !label || label === link) return { text: pair.textContent, lines: -1 };
-            const range = document.createRange();
-            range.selectNodeContents(label);
-            const labelTop = Math.round(range.getBoundingClientRect().bottom);
-            const linkBox = link.getBoundingClientRect();
-            return { text: pair.textContent, lines: labelTop > linkBox.top && labelTop <= linkBox.bottom ? 1 : 2 };
-          }),
+        await expect(page.locator('.loc-tel-link').first()).toBeVisible();
+        // Each "Tel:" against the number after it: on the same line, its letters inside the number's line box.
+        const lines = await page.locator('.loc-tel').evaluateAll(
+          (all, label) =>
+            all.flatMap((p) => {
+              const found: { text: string; oneLine: boolean }[] = [];
+              const walker = document.createTreeWalker(p, NodeFilter.SHOW_TEXT);
+              for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+                const at = node.textContent?.indexOf(label) ?? -1;
+                if (at < 0 || node.parentElement?.closest('a')) continue;
+                const range = document.createRange();
+                range.setStart(node, at);
+                range.setEnd(node, at + label.length);
+                const links = [...p.querySelectorAll('a')];
+                const link = links.find((a) => node.compareDocumentPosition(a) & Node.DOCUMENT_POSITION_FOLLOWING);
+                if (!link) continue;
+                const mark = range.getBoundingClientRect();
+                const box = link.getBoundingClientRect();
+                const middle = (mark.top + mark.bottom) / 2;
+                found.push({ text: `${label} ${link.textContent}`, oneLine: middle > box.top && middle < box.bottom });
+              }
+              return found;
+            }),
+          say('Tel:'),
         );
-        const tel = lines.filter((l) => l.text?.startsWith(say('Tel:')));
-        expect(tel.length).toBeGreaterThan(0);
-        expect(tel.filter((l) => l.lines !== 1)).toEqual([]);
+        expect(lines.length).toBeGreaterThan(0);
+        expect(lines.filter((l) => !l.oneLine)).toEqual([]);
         await shot(page, `wayfinding-${lang}-${size.width}-directory`);
       });
 
@@ -213,9 +223,10 @@ test('the graph hint goes with its report: back and into a report without result
   await page.locator('.report-card').nth(2).click();
   await settled(page, 'reportDetail');
   await expect(page.locator('.text-report').first()).toBeVisible();
-  await expect(hint).toHaveCount(0);
-  // Judged while the first report's hint would still be up.
+  // Judged at once (not waited for), while the first report's hint would still be up.
+  const count = await hint.count();
   expect(await page.evaluate(() => performance.now()) - shownAt).toBeLessThan(2000);
+  expect(count).toBe(0);
 });
 
 test('sharing without a share sheet says where the report went', async ({ page }) => {
