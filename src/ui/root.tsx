@@ -91,17 +91,16 @@ function useHeadingFocus(id: number | undefined) {
  * returns there; every other entry (forward, root, a screen built anew) opens at its top.
  */
 function useScrollPlaces(view: { current: HTMLElement | null }, entry: { id: number; vm: object | null; how: string } | null) {
-  const places = useRef(new WeakMap<object, number>());
+  const places = useRef(new WeakMap<object, number>()).current;
   useLayoutEffect(() => {
-    const doc = view.current?.ownerDocument;
-    const page = doc?.scrollingElement;
-    if (!entry || !doc || !page) return;
-    const vm = entry.vm;
-    page.scrollTop = entry.how === 'back' && vm ? (places.current.get(vm) ?? 0) : 0;
+    const page = view.current?.ownerDocument.scrollingElement;
+    const vm = entry?.vm;
+    if (!page || !entry) return;
+    page.scrollTop = (vm && entry.how === 'back' && places.get(vm)) || 0;
     if (!vm) return;
-    const note = () => places.current.set(vm, page.scrollTop);
-    doc.addEventListener('scroll', note, { passive: true });
-    return () => doc.removeEventListener('scroll', note);
+    const note = () => places.set(vm, page.scrollTop);
+    page.ownerDocument.addEventListener('scroll', note);
+    return () => page.ownerDocument.removeEventListener('scroll', note);
   }, [entry?.id]);
 }
 

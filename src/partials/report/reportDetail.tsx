@@ -1,6 +1,7 @@
 import type { ReportDetailViewModel } from './reportDetail.vm';
 import type { ReportDetail, ReportParameter } from '../../server/reporttypes';
-import { Card, FailureNotice, HeaderBar, IconButton, Placeholders, Screen, TextButton } from '../../ui/kit';
+import { Placeholders } from './placeholders';
+import { Card, FailureNotice, HeaderBar, IconButton, Screen, TextButton } from '../../ui/kit';
 import { Icon } from '../../ui/icons';
 import { GraphPopupView } from './graph';
 import { ResultRows } from './resultrows';

@@ -1,5 +1,6 @@
 import type { ReportHeaderViewModel } from './reportHeader.vm';
-import { Card, FailureNotice, HeaderBar, IconButton, Placeholders, Screen } from '../../ui/kit';
+import { Placeholders } from './placeholders';
+import { Card, FailureNotice, HeaderBar, IconButton, Screen } from '../../ui/kit';
 import { WindowedList } from '../../ui/windowed';
 import { dateShown, t } from '../../i18n';
 
