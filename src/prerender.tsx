@@ -23,6 +23,7 @@ function dashboard(): string {
     version: makeSettings('').version,
     healthTip: { value: '' },
     next: { value: '' },
+    waiting: { value: false },
     bookings: idle,
     appointment: idle,
     homevisit: idle,

@@ -120,6 +120,9 @@ export class Bookings implements Disposable {
     return ahead.reduce<BookingRecord | null>((soonest, r) => (soonest === null || (r.at ?? 0) < (soonest.at ?? 0) ? r : soonest), null);
   });
 
+  /** True while a booking waits for the network (or is being sent): "My bookings" is marked. */
+  readonly waiting: ReadonlySignal<boolean> = computed(() => anyToSend(this.shown.value ?? this.openStored.value));
+
   /** Reads the list as stored now (another tab may have changed it); rejects when it can't be read. */
   async load(): Promise<readonly BookingRecord[]> {
     const epoch = this.epoch;

@@ -16,8 +16,8 @@ import type { Clock, Locks, Network, RemovableEntryStorage } from '../platform/t
 import type { Endpoints, Result } from '../server/endpoints';
 import type { AppointmentRequest } from '../server/protocol';
 import type { Settings } from '../settings';
-import { anyToSend, isPast, LOCK, OUTBOX_PREFIX, outboxKey, type BookingKind, type BookingRecord, type BookingState, type Bookings } from './bookings';
-import { BOOKING_TEXTS } from './texts';
+import { anyToSend, isPast, LOCK, OUTBOX_PREFIX, outboxKey, type BookingRecord, type BookingState, type Bookings } from './bookings';
+import { BOOKING_TEXTS, bookingName } from './texts';
 import { t } from '../i18n';
 
 /** What is kept of a request: all of it but the key. */
@@ -224,7 +224,7 @@ export class Outbox implements Disposable {
     const left = list.filter((r) => r.state === 'sending' && until(r) <= now);
     for (const record of left) {
       if (await update(bookings, epoch, record.id, (r) => r.state === 'sending' && until(r) === until(record), (r) => this.settled(r, 'unconfirmed'))) {
-        this.tell(record.kind, 'unconfirmed');
+        this.tell(record, 'unconfirmed');
       }
     }
     // Claims still held by another sender run out later: look again then.
@@ -303,14 +303,15 @@ export class Outbox implements Disposable {
       refused = !written;
       if (written && state !== 'unconfirmed') await storage.remove(outboxKey(record.id)).catch(() => undefined);
     });
-    if (written) this.tell(record.kind, state);
+    if (written) this.tell(record, state);
     else if (refused && !this.disposed) this.deps.clock.setTimeout(() => void this.answer(record, state, epoch), RETRY_MS);
   }
 
-  private tell(kind: BookingKind, state: BookingState): void {
-    const helpline = kind === 'appointment' ? this.deps.settings.appointmentHelpline : this.deps.settings.homeCollectionHelpline;
+  /** Titled with the booking it tells of: the patient may have left it long ago, or kept more than one. */
+  private tell(record: BookingRecord, state: BookingState): void {
+    const helpline = record.kind === 'appointment' ? this.deps.settings.appointmentHelpline : this.deps.settings.homeCollectionHelpline;
     const text = state === 'sent' ? t(BOOKING_TEXTS.success) + helpline : state === 'refused' ? t(BOOKING_TEXTS.refused) : t(BOOKING_TEXTS.unconfirmed);
-    void this.deps.popups.alert(text);
+    void this.deps.popups.alert(text, bookingName(record));
   }
 
   dispose(): void {

@@ -19,7 +19,9 @@ export interface ConfirmButtons {
 export interface TimedMessage {
   id: number;
   text: string;
-  icon: 'graph';
+  icon: 'graph' | 'download';
+  /** The screen's view-model that showed it: it shows only while that screen is on display. */
+  owner?: object;
 }
 
 export class Popups {
@@ -37,6 +39,12 @@ export class Popups {
 
   get message(): ReadonlySignal<TimedMessage | null> {
     return this.timed;
+  }
+
+  /** The timed message to draw over the screen of `shown`: one owned by another screen stays hidden. */
+  messageOver(shown: object | null | undefined): TimedMessage | null {
+    const message = this.timed.value;
+    return message && (message.owner === undefined || message.owner === shown) ? message : null;
   }
 
   /** A message popup with one dismiss button; resolves when dismissed. */
@@ -72,10 +80,10 @@ export class Popups {
     }
   }
 
-  /** A timed overlay message without backdrop. */
-  showTimed(text: string, icon: TimedMessage['icon'], ms: number): void {
+  /** A timed overlay message without backdrop; with an `owner`, over that view-model's screen alone. */
+  showTimed(text: string, icon: TimedMessage['icon'], ms: number, owner?: object): void {
     this.cancelTimed?.();
-    const message = { id: this.nextId++, text, icon };
+    const message: TimedMessage = { id: this.nextId++, text, icon, owner };
     this.timed.value = message;
     this.cancelTimed = this.clock.setTimeout(() => {
       if (this.timed.value === message) this.timed.value = null;

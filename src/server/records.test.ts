@@ -24,13 +24,18 @@ describe('what the detail screen shows of a record', () => {
   });
 
   it.each([
-    [false, 0],
-    [true, 2],
-    [undefined, 2],
-    [null, 2],
-  ])('ShowResultDiv %j shows %i rows', (ShowResultDiv, rows) => {
+    [false, 0, true],
+    [true, 2, undefined],
+    [undefined, 2, undefined],
+    [null, 2, undefined],
+  ])('ShowResultDiv %j shows %i rows, hidden %j', async (ShowResultDiv, rows, hidden) => {
     const report = { HeaderText: 'CBC', ShowResultDiv, ReportParameters: [{ Parameter: 'a' }, { Parameter: 'b' }] };
-    expect(decodeDetail({ PathalogyReports: [report], TextReports: [] }).pathology[0]?.rows).toHaveLength(rows);
+    const record = { PathalogyReports: [report], TextReports: [] };
+    for (const section of [decodeDetail(record).pathology[0], (await decodeDetailInSlices(record)).pathology[0]]) {
+      expect(section?.rows).toHaveLength(rows);
+      // Hidden by the lab, not empty: the screen then draws the heading alone.
+      expect(section?.hidden).toBe(hidden);
+    }
   });
 
   it('shows what it can of a record with nulls and missing members, in list order', () => {

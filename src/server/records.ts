@@ -105,10 +105,9 @@ function textReports(r: Received): ReportDetail['text'] {
 export function decodeDetail(record: unknown): ReportDetail {
   const r = isRecord(record) ? record : {};
   return {
-    pathology: records(r.PathalogyReports).map((report) => ({
-      HeaderText: text(report.HeaderText),
-      rows: report.ShowResultDiv === false ? [] : records(report.ReportParameters).map(parameter),
-    })),
+    pathology: records(r.PathalogyReports).map((report) =>
+      report.ShowResultDiv === false ? { HeaderText: text(report.HeaderText), rows: [], hidden: true } : { HeaderText: text(report.HeaderText), rows: records(report.ReportParameters).map(parameter) },
+    ),
     text: textReports(r),
   };
 }
@@ -132,7 +131,7 @@ export async function decodeDetailInSlices(record: unknown, nextTask: () => Prom
       rows.push(parameter(p));
       decoded += 1;
     }
-    pathology.push({ HeaderText: text(report.HeaderText), rows });
+    pathology.push(report.ShowResultDiv === false ? { HeaderText: text(report.HeaderText), rows, hidden: true } : { HeaderText: text(report.HeaderText), rows });
   }
   return { pathology, text: textReports(r) };
 }

@@ -57,6 +57,8 @@ export interface PathologySection {
   HeaderText: string;
   /** Empty when the report hides its rows. */
   rows: ReportParameter[];
+  /** The lab chose not to show the rows (`ShowResultDiv` false): the section is its heading alone. */
+  hidden?: true;
 }
 
 export interface TextEntry {

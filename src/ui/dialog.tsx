@@ -37,6 +37,18 @@ function returnFocus(doc: Document, opener: Element | null): void {
   focusScreenHeading(doc);
 }
 
+/**
+ * The browser focuses the first button, which for a dialog taller than the screen (a long note, large
+ * text, landscape) scrolls it to its end and the title out of sight. Such a dialog takes focus itself,
+ * at its top: a reader starts at its title, and Tab reaches the buttons.
+ */
+function openAtTop(dialog: HTMLDialogElement): void {
+  if (dialog.scrollHeight <= dialog.clientHeight) return;
+  dialog.tabIndex = -1;
+  dialog.focus({ preventScroll: true });
+  dialog.scrollTop = 0;
+}
+
 export function ModalDialog({
   labelledBy,
   describedBy,
@@ -61,6 +73,7 @@ export function ModalDialog({
     const doc = el.ownerDocument;
     const opener = doc.activeElement;
     if (!el.open) el.showModal();
+    openAtTop(el);
     return () => {
       el.close();
       returnFocus(doc, opener);

@@ -27,7 +27,12 @@ export function onEnter(submit: () => void) {
   };
 }
 
-/** Keeps the page's scroll padding at the sticky bar's height, so nothing focused hides behind it. */
+/**
+ * Keeps the page's scroll padding at the sticky bar's height, so nothing focused hides behind it.
+ * Fits the title: one with no room beside the buttons for a whole word of it, or needing more than
+ * two lines there, takes a row of its own under them; it wraps before it shortens and never shows part
+ * of a word ("Ap…"). Measured beside the buttons each time, so it goes back when there is room again.
+ */
 function useBarHeight() {
   const ref = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
@@ -37,7 +42,11 @@ function useBarHeight() {
     // Read when the observer reports, once layout is done (its first report comes before the bar is
     // first painted), rather than as the screen is put in: reading it then would lay out the whole
     // new screen in the task that draws it. Written only when it changes, as each screen has its bar.
+    const title = bar.children[1] as HTMLElement;
     const observer = new ResizeObserver(() => {
+      bar.classList.remove('bar-stacked');
+      // A line clamped off overflows by a whole line; the letters' own height, a pixel or two, is no cut.
+      bar.classList.toggle('bar-stacked', title.scrollWidth > title.clientWidth + 1 || title.scrollHeight > title.clientHeight + 8);
       const height = `${Math.ceil(bar.getBoundingClientRect().height)}px`;
       if (root.style.getPropertyValue('--bar-height') !== height) root.style.setProperty('--bar-height', height);
     });
@@ -117,31 +126,17 @@ export function Warning({ children }: { children: ComponentChildren }) {
 }
 
 /** What failed, said in place, with the way to repeat it; nothing while there is no failure. */
-/** `children`: other ways out, beside "Try again". */
-export function FailureNotice({ text, onRetry, children }: { text: string | null; onRetry: () => void; children?: ComponentChildren }) {
+/** `children`: other ways out, after "Try again"; `first`: the way out to offer before it. */
+export function FailureNotice({ text, onRetry, children, first }: { text: string | null; onRetry: () => void; children?: ComponentChildren; first?: ComponentChildren }) {
   if (text === null) return null;
   return (
     <div class="failure" role="alert">
       <p>{t(text)}</p>
+      {first}
       <button type="button" class="button" onClick={onRetry}>
         {t('Try again')}
       </button>
       {children}
-    </div>
-  );
-}
-
-/** Grey stand-ins for cards while the screen's own request runs. */
-export function Placeholders({ label, count = 3 }: { label: string; count?: number }) {
-  return (
-    <div class="placeholders" role="status" aria-label={label}>
-      {Array.from({ length: count }, (_, i) => (
-        <div key={i} class="card placeholder" aria-hidden="true">
-          <span />
-          <span />
-          <span />
-        </div>
-      ))}
     </div>
   );
 }

@@ -19,6 +19,7 @@ export const MORE = {
   down: 'M12 20 20 10h-5V4H9v6H4z',
   listen: 'M3 9v6h4l5 5V4L7 9zm13.5 3A4.5 4.5 0 0 0 14 8v8a4.5 4.5 0 0 0 2.5-4zM14 3.2v2.1a7 7 0 0 1 0 13.4v2.1a9 9 0 0 0 0-17.6z',
   stop: 'M6 6h12v12H6z',
+  download: 'M5 20h14v-2H5zM19 9h-4V3H9v6H5l7 7z',
   share: 'M18 16a3 3 0 0 0-2 .8l-7.1-4.1a3 3 0 0 0 0-1.4L16 7.2A3 3 0 1 0 15 5a3 3 0 0 0 .1.7L8 9.8a3 3 0 1 0 0 4.4l7.1 4.1A3 3 0 1 0 18 16z',
 } as const;
 

@@ -1,6 +1,6 @@
 /** The root component: the screen on display, the popups, the loading overlay and the timed message. */
 import type { ReadonlySignal } from '@preact/signals-core';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { Dialog, Popups } from '../core/popups';
 import type { AppRouter } from '../nav/screen';
 import { ModalDialog } from './dialog';
@@ -86,13 +86,32 @@ function useHeadingFocus(id: number | undefined) {
   return view;
 }
 
+/**
+ * Where the page was scrolled on each retained screen, by its view-model: back to that view-model
+ * returns there; every other entry (forward, root, a screen built anew) opens at its top.
+ */
+function useScrollPlaces(view: { current: HTMLElement | null }, entry: { id: number; vm: object | null; how: string } | null) {
+  const places = useRef(new WeakMap<object, number>()).current;
+  useLayoutEffect(() => {
+    const page = view.current?.ownerDocument.scrollingElement;
+    const vm = entry?.vm;
+    if (!page || !entry) return;
+    page.scrollTop = (vm && entry.how === 'back' && places.get(vm)) || 0;
+    if (!vm) return;
+    const note = () => places.set(vm, page.scrollTop);
+    page.ownerDocument.addEventListener('scroll', note);
+    return () => page.ownerDocument.removeEventListener('scroll', note);
+  }, [entry?.id]);
+}
+
 export function Root({ router, popups, loading: overlay, online, cancel }: RootProps) {
   const entry = router.current.value;
   const dialogs = popups.dialogs.value;
-  const timed = popups.message.value;
+  const timed = popups.messageOver(entry?.vm);
   const loading = overlay.value;
   const View = entry?.screen.View;
   const view = useHeadingFocus(entry?.id);
+  useScrollPlaces(view, entry);
   return (
     <>
       {online.value ? null : (

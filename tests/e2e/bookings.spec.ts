@@ -80,6 +80,7 @@ test('a booking made offline waits, is sent once when the network returns, and l
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByRole('alert')).toContainText("You're offline");
   await page.getByRole('button', { name: 'Send when online' }).click();
+  await page.getByRole('alertdialog').filter({ hasText: "Your booking will be sent when you're online." }).getByRole('button', { name: 'OK' }).click();
   await settled(page, 'dashboard');
   await expect(page.getByRole('status').filter({ hasText: 'a booking can wait for the network' })).toBeVisible();
   const items = await openBookings(page);
@@ -118,6 +119,7 @@ test('logging out with a booking still waiting says so under the question; "Canc
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Done' }).click();
   await page.getByRole('button', { name: 'Send when online' }).click();
+  await page.getByRole('alertdialog').filter({ hasText: "Your booking will be sent when you're online." }).getByRole('button', { name: 'OK' }).click();
   await settled(page, 'dashboard');
   await page.getByRole('button', { name: 'Profile' }).click();
   await settled(page, 'profile');

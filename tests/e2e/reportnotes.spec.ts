@@ -77,9 +77,9 @@ test('"Previous:" lines follow the graph data, are read with their row, and prin
   await expect(row(page, 'Post Prandial Blood Sugar').locator('.result-previous')).toHaveText('Previous: 156 (Jan), lower now');
   await expect(row(page, 'Fasting Blood Glucose').locator('.result-previous')).toHaveText('Previous: 104 (Jan), higher now');
   await expect(row(page, 'Urine Glucose (Fasting)').locator('.result-previous')).toHaveCount(0);
-  // A section whose rows are hidden keeps its heading and says so.
+  // A section whose rows the lab hid is its heading alone.
   const lipids = page.locator('.card', { has: page.getByRole('heading', { name: 'Lipid Profile' }) });
-  await expect(lipids).toContainText('No results in this section');
+  await expect(lipids).toHaveText('Lipid Profile');
   await checkA11y(page, 'report detail with previous lines', 'reportDetail');
 });
 

@@ -60,7 +60,7 @@ async function boot([year, month, day, hour, minute = 0]: Local = [2025, 3, 10, 
   const reply = (body: unknown) => platform.http.respond(200, body, APPOINTMENT);
   /** Where the screens sent the patient, in order. */
   const went = () => router.went.map(([target]) => target);
-  return { ...built, appointmentservice, homevisitservice, ap, hv, dialogs, answer, sent, reply, went };
+  return { ...built, appointmentservice, homevisitservice, bookings, outbox, ap, hv, dialogs, answer, sent, reply, went };
 }
 
 /** Lets awaited popups and completions run. */
@@ -458,6 +458,32 @@ describe('a "Done" that gets no answer', () => {
     expect(sent()[1]).toEqual(sent()[0]);
     expect(dialogs().map((d) => d.text)).toEqual([SUCCESS + settings.appointmentHelpline]);
     expect(ap().unconfirmed.value).toBe(false);
+  });
+
+  it.each([
+    ['an appointment', 'ap', 'Appointment'],
+    ['a home visit', 'hv', 'Home Visit'],
+  ] as const)('offline, %s kept by "Send when online" says so, marks "My bookings" while it waits, and its popup when sent names it', async (_what, wizard, kind) => {
+    const app = await boot();
+    const { platform, bookings, outbox, dialogs, reply, went } = app;
+    outbox.start();
+    const vm = app[wizard]();
+    platform.network.set(false);
+    const first = vm.Save();
+    platform.http.respond(0, '', APPOINTMENT);
+    await first;
+    expect(vm.offline.value).toBe(true);
+    const { Date: date, Time: time } = vm.Appointment.value;
+    await vm.sendWhenOnline();
+    expect([dialogs().map((d) => d.text), went().at(-1), bookings.waiting.value]).toEqual([["Your booking will be sent when you're online."], '/dashboard', true]);
+    dialogs()[0]?.answer(true);
+
+    platform.network.set(true);
+    for (let i = 0; i < 5; i++) await settle();
+    reply({ success: true });
+    for (let i = 0; i < 5; i++) await settle();
+    expect(dialogs().map((d) => [d.title, d.text.slice(0, 30)])).toEqual([[`${kind} ${date},\u00a0${time}`, SUCCESS.slice(0, 30)]]);
+    expect(bookings.waiting.value).toBe(false);
   });
 
   it('a refusal keeps its popup and no in-place message', async () => {

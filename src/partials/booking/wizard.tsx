@@ -4,6 +4,7 @@ import type { BookingDraft } from '../../booking/draft';
 import { TEXTS, type BookingWizard } from './wizard.vm';
 import type { FormField } from '../../forms/form';
 import { Icon, type IconName } from '../../ui/icons';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { Card, FailureNotice, HeaderBar, IconButton, Screen, TextButton } from '../../ui/kit';
 import { dateShown, t, timeShown } from '../../i18n';
 import { Said } from '../../ui/said';
@@ -190,13 +191,19 @@ export function SummaryContent({ vm, extra }: { vm: Wizard; extra?: ComponentChi
         <Unconfirmed vm={vm} />
       ) : (
         <>
-          <FailureNotice text={vm.failure.text.value} onRetry={() => void vm.Save()}>
-            {vm.offline.value ? (
-              <button type="button" class="button" onClick={() => void vm.sendWhenOnline()}>
-                {t('Send when online')}
-              </button>
-            ) : null}
-          </FailureNotice>
+          {/* Offline, keeping the booking is the way forward the banner promised; sending again comes second. */}
+          <InSight when={vm.failure.text.value} />
+          <FailureNotice
+            text={vm.failure.text.value}
+            onRetry={() => void vm.Save()}
+            first={
+              vm.offline.value ? (
+                <button type="button" class="button button-primary" onClick={() => void vm.sendWhenOnline()}>
+                  {t('Send when online')}
+                </button>
+              ) : null
+            }
+          />
           <TextButton class="button-primary button-block" onClick={() => void vm.Save()}>
             {t('Done')}
           </TextButton>
@@ -207,6 +214,19 @@ export function SummaryContent({ vm, extra }: { vm: Wizard; extra?: ComponentChi
       </TextButton>
     </>
   );
+}
+
+/**
+ * Brings the failure that follows it into sight when it shows: put in above "Done", which the browser
+ * keeps in place, it would open out of sight above the button that was tapped.
+ */
+function InSight({ when }: { when: string | null }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const next = ref.current?.nextElementSibling;
+    if (when !== null && next) next.scrollIntoView({ block: 'nearest' });
+  }, [when]);
+  return <span ref={ref} hidden />;
 }
 
 /** A "Done" that got no answer may have been booked: the helpline, and sending again as a choice of its own. */

@@ -275,11 +275,14 @@ export class BookingWizard<D extends BookingDraft> {
     }
   }
 
-  /** "Send when online": the request waits in the outbox, and the wizard ends as after a success. */
+  /** "Send when online": the request waits in the outbox, and the wizard ends as after a success, saying so. */
   sendWhenOnline(): Promise<void> {
     return this.once(async () => {
-      if (await this.service.keep(this.Appointment.peek())) this.dashboard();
-      else void this.deps.popups.alert(t(TEXTS.notKept));
+      if (await this.service.keep(this.Appointment.peek())) {
+        // The popup stays over the dashboard, which opens in the same turn.
+        void this.deps.popups.alert(t(TEXTS.kept));
+        this.dashboard();
+      } else void this.deps.popups.alert(t(TEXTS.notKept));
     });
   }
 

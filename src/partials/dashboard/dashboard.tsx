@@ -56,6 +56,7 @@ export function DashboardView({ vm }: { vm: DashboardViewModel }) {
         </div>
         <button type="button" class="button dashboard-bookings" onClick={vm.bookings}>
           {t('My bookings')}
+          {vm.waiting.value ? <span class="bookings-mark">{t('Waiting to send')}</span> : null}
         </button>
       </main>
       <footer class="footer dashboard-footer">

@@ -10,7 +10,7 @@ import { followClock } from '../../booking/follow';
 import { momentOf } from '../../booking/moment';
 
 const TIP = '/Notification/GetHealthTip';
-const NO_BOOKINGS = { next: signal(null), loadNext: () => Promise.resolve() };
+const NO_BOOKINGS = { next: signal(null), waiting: signal(false), loadNext: () => Promise.resolve() };
 
 /** Lets pending completions run. */
 function settle(): Promise<void> {

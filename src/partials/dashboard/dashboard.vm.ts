@@ -9,6 +9,8 @@ import { dateShown, msg, t, timeShown } from '../../i18n';
 /** What the dashboard knows of the bookings: the soonest coming one. */
 export interface NextBooking {
   next: ReadonlySignal<BookingRecord | null>;
+  /** True while a booking waits for the network. */
+  waiting: ReadonlySignal<boolean>;
   loadNext(): Promise<unknown>;
 }
 
@@ -19,6 +21,8 @@ export class DashboardViewModel {
   readonly healthTip: ReadonlySignal<string>;
   /** "Next:" with the coming booking's kind, date and time as the wizard showed them; empty when none. */
   readonly next: ReadonlySignal<string>;
+  /** A booking waits for the network: "My bookings" carries a mark that says so. */
+  readonly waiting: ReadonlySignal<boolean>;
 
   constructor(
     session: Session,
@@ -34,6 +38,7 @@ export class DashboardViewModel {
       const when = `${next.Date === undefined ? '' : dateShown(next.Date)},\u00a0${next.Time === undefined ? '' : timeShown(next.Time)}`;
       return t('Next: {kind} {when}', { kind: t(KINDS[next.kind]), when });
     });
+    this.waiting = bookings.waiting;
     void bookings.loadNext().catch(() => undefined);
     this.healthTip = computed(() => session.healthTip.value ?? '');
     if (!session.user.value.IsRegistered) void router.go('/registration', { root: true });

@@ -11,6 +11,43 @@ function telLabels(text: string): string {
   return text.replace(/Mob:/g, t('Mob:')).replace(/Tel:/g, t('Tel:'));
 }
 
+/** A label ending in a colon ("Tel: ") at the end of a text: it goes with the number after it. */
+const LABEL_AT_END = /[^\s,;/]+:\s*$/;
+
+/** A centre's numbers as links; each keeps the label before it on its line while the two fit on one. */
+function TelLine({ vm, tel }: { vm: LocationViewModel; tel: string }) {
+  const parts = telParts(tel);
+  return (
+    <>
+      {parts.map((part, p) => {
+        if (part.href === undefined) {
+          // A label that leads a number is drawn with it, below.
+          return parts[p + 1]?.href === undefined ? telLabels(part.text) : telLabels(part.text.replace(LABEL_AT_END, ''));
+        }
+        const href = part.href;
+        const before = parts[p - 1];
+        const label = before?.href === undefined ? (LABEL_AT_END.exec(before?.text ?? '')?.[0] ?? '') : '';
+        return (
+          <span key={p} class="loc-tel-pair">
+            {telLabels(label)}
+            <a
+              class="loc-tel-link"
+              href={href}
+              onClick={(e) => {
+                // As on the call screen: the dialer facility decides how the phone opens it.
+                e.preventDefault();
+                vm.dial(href);
+              }}
+            >
+              {part.text}
+            </a>
+          </span>
+        );
+      })}
+    </>
+  );
+}
+
 function Group({ vm, group }: { vm: LocationViewModel; group: CentreGroup }) {
   const bodyId = useId();
   const open = vm.isGroupShown(group.Name);
@@ -44,24 +81,7 @@ function Group({ vm, group }: { vm: LocationViewModel; group: CentreGroup }) {
                       {centre.Address}
                     </p>
                     <p class="loc-tel">
-                      {telParts(centre.Tel).map((part, p) =>
-                        part.href === undefined ? (
-                          telLabels(part.text)
-                        ) : (
-                          <a
-                            key={p}
-                            class="loc-tel-link"
-                            href={part.href}
-                            onClick={(e) => {
-                              // As on the call screen: the dialer facility decides how the phone opens it.
-                              e.preventDefault();
-                              vm.dial(part.href as string);
-                            }}
-                          >
-                            {part.text}
-                          </a>
-                        ),
-                      )}
+                      <TelLine vm={vm} tel={centre.Tel} />
                     </p>
                     {centre.Services.map((line, s) => (
                       <p key={s} class="loc-services">

@@ -1,6 +1,7 @@
 import type { ReportDetailViewModel } from './reportDetail.vm';
 import type { ReportDetail, ReportParameter } from '../../server/reporttypes';
-import { Card, FailureNotice, HeaderBar, IconButton, Placeholders, Screen, TextButton } from '../../ui/kit';
+import { Placeholders } from './placeholders';
+import { Card, FailureNotice, HeaderBar, IconButton, Screen, TextButton } from '../../ui/kit';
 import { Icon } from '../../ui/icons';
 import { GraphPopupView } from './graph';
 import { ResultRows } from './resultrows';
@@ -82,7 +83,7 @@ function Pathology({ shown, vm }: { shown: ReportDetail; vm: ReportDetailViewMod
       {shown.pathology.map((report, i) => (
         <Card key={i} class="pathology-card">
           <h2 translate={false}>{report.HeaderText}</h2>
-          {report.rows.length > 0 ? <ResultRows rows={report.rows} row={(row, j, attrs) => <ParameterRow key={j} row={row} section={report.HeaderText} vm={vm} attrs={attrs} />} /> : <SectionEmpty />}
+          {report.hidden ? null : report.rows.length > 0 ? <ResultRows rows={report.rows} row={(row, j, attrs) => <ParameterRow key={j} row={row} section={report.HeaderText} vm={vm} attrs={attrs} />} /> : <SectionEmpty />}
         </Card>
       ))}
     </>

@@ -4,7 +4,7 @@ import { KEYS } from '../../core/session';
 import type { HttpResponse } from '../../platform/types';
 import type { PathologyParameter, ReportDetailRecord } from '../../server/protocol';
 import { reportDocument } from './reportdocument';
-import { BLANK_PAGE, GRAPH_FILL, GRAPH_HINT, SHARE_FAILED } from './reportDetail.vm';
+import { BLANK_PAGE, GRAPH_FILL, GRAPH_HINT, SHARE_FAILED, SHARE_SAVED } from './reportDetail.vm';
 import { detailOf, ok, reportApp, reportDetail, rowOf, settle, storedDetails } from './testing';
 
 const param = (Parameter: string, extra: Partial<PathologyParameter> = {}): PathologyParameter => ({ Parameter, Range: '1 - 2', Value: 1, Abnormal: false, AbnormalText: '', ...extra });
@@ -67,6 +67,23 @@ describe('report detail: cache and fetch', () => {
     expect(vm.showPathalogy.value).toBe(tab);
     expect(ctx.popups.message.value !== null).toBe(hint);
     expect(await storedDetails(ctx)).toEqual([entry('12', record as ReportDetailRecord)]);
+  });
+
+  it('the hint shows over its own report alone: not over the next one, also when its answer comes after the patient left', async () => {
+    const { platform, ctx } = await reportApp(cached(entry('7', RADIO)));
+    const first = await open(ctx);
+    platform.http.respond(200, ok(PATH));
+    await settle();
+    expect(ctx.popups.messageOver(first)?.text).toBe(GRAPH_HINT);
+    // Back, and a report without results: the first one's screen is kept, not disposed.
+    const next = await open(ctx, '7');
+    expect(ctx.popups.messageOver(next)).toBeNull();
+    expect(ctx.popups.messageOver(undefined)).toBeNull();
+    const late = await open(ctx, '13');
+    const after = await open(ctx, '7');
+    platform.http.respond(200, ok(PATH));
+    await settle();
+    expect([ctx.popups.messageOver(after), ctx.popups.messageOver(late)?.text]).toEqual([null, GRAPH_HINT]);
   });
 
   it('a refresh sets every matching entry to the received record, adds none, and selects the tab anew', async () => {
@@ -283,10 +300,11 @@ describe('report detail: what the screen adds', () => {
   });
 
   it.each([
-    ['the share sheet fails', 'failed', true],
-    ['the user closes the sheet', 'cancelled', false],
-    ['there is no sheet and the file is saved', 'saved', false],
-  ] as const)('when %s, says so only on failure', async (_what, outcome, told) => {
+    ['the share sheet fails', 'failed', true, null],
+    ['the user closes the sheet', 'cancelled', false, null],
+    ['the sheet takes it', 'shared', false, null],
+    ['there is no sheet and the file is saved', 'saved', false, SHARE_SAVED],
+  ] as const)('when %s, asks only on failure, and says where a saved file went', async (_what, outcome, told, timed) => {
     const { platform, ctx } = await reportApp(cached(entry('12', PATH)));
     platform.share.outcome = outcome;
     const vm = await open(ctx);
@@ -294,6 +312,7 @@ describe('report detail: what the screen adds', () => {
     await expect.poll(() => vm.sharing.value).toBe(false);
     await settle();
     expect(ctx.popups.dialogs.value.map((d) => d.text)).toEqual(told ? [SHARE_FAILED] : []);
+    expect(ctx.popups.messageOver(vm)?.text ?? null).toBe(timed);
   });
 
   it('shares nothing while no record is shown', async () => {

@@ -70,6 +70,9 @@ export interface ReportDetailServices {
 }
 
 export const SHARE_FAILED = msg('The report could not be shared. Please try again.');
+/** Where a report went when there was no share sheet to offer it to. */
+export const SHARE_SAVED = msg('Saved to your downloads');
+const SHARE_SAVED_MS = 3000;
 
 /** The title of the list's card for this report: the same HeaderID and UniqueID, else the same HeaderID. */
 function cardTitle(list: readonly ReportCard[], headerID: string, uniqueID: string): string {
@@ -207,7 +210,9 @@ export class ReportDetailViewModel {
       .catch(() => 'failed' as const)
       .then((outcome) => {
         this.sharing.value = false;
-        if (outcome === 'failed' && !this.disposed) void this.deps.popups.alert(t(SHARE_FAILED));
+        if (this.disposed) return;
+        if (outcome === 'failed') void this.deps.popups.alert(t(SHARE_FAILED));
+        else if (outcome === 'saved') this.deps.popups.showTimed(t(SHARE_SAVED), 'download', SHARE_SAVED_MS, this);
       });
   };
 
@@ -274,8 +279,8 @@ export class ReportDetailViewModel {
         return;
       }
       this.show(result.value.detail);
-      // The hint belongs to this screen; a completion arriving after the user left shows none.
-      if (this.showPathalogy.value && !this.disposed) deps.popups.showTimed(t(GRAPH_HINT), 'graph', GRAPH_HINT_MS);
+      // The hint belongs to this report's screen: it shows over no other, also when it is kept for back.
+      if (this.showPathalogy.value && !this.disposed) deps.popups.showTimed(t(GRAPH_HINT), 'graph', GRAPH_HINT_MS, this);
       deps.reports.putDetail(headerID, result.value, mode);
     });
   }

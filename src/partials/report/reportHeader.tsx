@@ -1,7 +1,8 @@
 import { useRef } from 'preact/hooks';
 import type { ReportHeaderViewModel } from './reportHeader.vm';
 import type { FoundReport } from './reportsearch';
-import { Card, FailureNotice, HeaderBar, IconButton, Placeholders, Screen } from '../../ui/kit';
+import { Placeholders } from './placeholders';
+import { Card, FailureNotice, HeaderBar, IconButton, Screen } from '../../ui/kit';
 import { WindowedList } from '../../ui/windowed';
 import { dateShown, t } from '../../i18n';
 

@@ -101,6 +101,7 @@ describe('a report read aloud', () => {
       PathalogyReports: [
         { HeaderText: 'Haematology', ReportParameters: [ROWS[0]?.[1]] },
         { HeaderText: 'Thyroid', ShowResultDiv: false, ReportParameters: [ROWS[3]?.[1]] },
+        { HeaderText: 'Urine Routine', ReportParameters: [] },
       ],
       TextReports: [],
     });
@@ -112,6 +113,7 @@ describe('a report read aloud', () => {
       'Haematology',
       ROWS[0]?.[2],
       'Thyroid',
+      'Urine Routine',
       'No results in this section',
     ]);
     expect(spokenReport(detail, { ...report, pathology: false })).toEqual(['Complete Blood Count and Thyroid Profile, Friday, 14 June 2024', 'No report']);

@@ -193,6 +193,8 @@ export function spokenReport(detail: ReportDetail, report: ReportToRead): string
     if (report.summary !== null) texts.push(report.summary);
     for (const section of detail.pathology) {
       texts.push(spokenName(section.HeaderText));
+      // A section the lab hid is its heading alone, on screen and aloud.
+      if (section.hidden) continue;
       if (section.rows.length === 0) texts.push(t(SECTION_EMPTY));
       for (const row of section.rows) texts.push(spokenRow(row, report.dateLabel));
     }

@@ -14,6 +14,9 @@ export class HistoryBackButton extends BackActions implements AppControl {
 
   constructor(private readonly win: Window) {
     super();
+    // The app keeps each screen's scroll place itself: a back press must not put the page's own back.
+    // Set before the guard is pushed, which takes it over from the entry below.
+    win.history.scrollRestoration = 'manual';
     const state = win.history.state as unknown;
     if (!(typeof state === 'object' && state !== null && 'ardevalGuard' in state)) {
       win.history.pushState(GUARD, '');
