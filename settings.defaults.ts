@@ -17,6 +17,8 @@ export interface BuildSettings {
   PUSH_SENDER_ID: string;
   /** Milliseconds a request may wait for its answer before it counts as failed. */
   REQUEST_TIMEOUT_MS: string;
+  /** The lab's e-mail address for requests about a patient's record (erasing an account). */
+  LAB_EMAIL: string;
 }
 
 export const DEFAULT_SETTINGS: BuildSettings = {
@@ -27,6 +29,7 @@ export const DEFAULT_SETTINGS: BuildSettings = {
   HOME_COLLECTION_HELPLINE: '+919990005678',
   PUSH_SENDER_ID: '418305726190',
   REQUEST_TIMEOUT_MS: '30000',
+  LAB_EMAIL: 'records@ardeval-labs.example',
 };
 
 export function readSettings(env: Record<string, string | undefined>): BuildSettings {

@@ -13,6 +13,8 @@ export interface Settings {
   version: number;
   /** A request with no answer after this many milliseconds counts as failed. */
   requestTimeoutMs: number;
+  /** Where a patient writes to have the lab erase their record. */
+  labEmail: string;
 }
 
 /** A positive whole number of milliseconds; anything else gives the default. */
@@ -31,5 +33,6 @@ export function makeSettings(origin: string, build: BuildSettings = __ARDEVAL_SE
     pushSenderID: build.PUSH_SENDER_ID,
     version: 2,
     requestTimeoutMs: timeout(build.REQUEST_TIMEOUT_MS),
+    labEmail: build.LAB_EMAIL,
   };
 }

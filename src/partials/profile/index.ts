@@ -1,3 +1,4 @@
 export { LockSettingViewModel } from './locksetting.vm';
 export { ProfileView } from './profile';
 export { ProfileViewModel } from './profile.vm';
+export { DeleteAccountViewModel } from './deleteaccount.vm';

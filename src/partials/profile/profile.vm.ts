@@ -8,6 +8,7 @@ import type { Session } from '../../core/session';
 import type { LanguageSetting } from '../../core/language';
 import { msg, t } from '../../i18n';
 import type { LockSettingViewModel } from './locksetting.vm';
+import type { DeleteAccountViewModel } from './deleteaccount.vm';
 import { emailRules, mobileRules, nameRules } from '../../forms/accountrules';
 
 export interface ProfileCopy {
@@ -39,6 +40,8 @@ export class ProfileViewModel {
     readonly lockSetting: LockSettingViewModel,
     /** The language choice at the top of the screen. */
     readonly language: LanguageSetting,
+    /** "Delete my account", below "Log out". */
+    readonly deletion: DeleteAccountViewModel,
   ) {
     this.epoch = session.epoch.value;
     const { FullName, Mobile, Email } = session.user.value;

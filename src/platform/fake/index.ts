@@ -419,6 +419,8 @@ export interface FakePlatform extends Platform {
   biometrics: FakeBiometrics | null;
   build: FakeBuild;
   dialed: string[];
+  /** The mail links handed to the mail app. */
+  mailed: string[];
   plainAlerts: string[];
   nativeAlerts: { message: string; title: string; button: string }[];
   played: string[];
@@ -496,12 +498,14 @@ export async function createFakePlatform(options: FakeOptions = {}): Promise<Fak
     biometrics: options.withBiometrics ? new FakeBiometrics() : null,
     build: new FakeBuild(),
     dialed: [],
+    mailed: [],
     plainAlerts: [],
     nativeAlerts: [],
     played: [],
     exits: 0,
     log,
     dialer: { open: (url) => void platform.dialed.push(url) },
+    mail: { compose: (url) => void platform.mailed.push(url) },
     alerts: {
       native: options.withNativeDialog
         ? {

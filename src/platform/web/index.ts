@@ -55,6 +55,11 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
         win.location.href = telUrl;
       },
     },
+    mail: {
+      compose: (mailtoUrl) => {
+        win.location.href = mailtoUrl;
+      },
+    },
     alerts: { native: null, plain: (message) => win.alert(message) },
     media: {
       play: (path) => {
