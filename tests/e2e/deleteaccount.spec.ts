@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEFAULT_SETTINGS } from '../../settings.defaults';
-import { checkA11y, expect, register, settled, shot, test } from './fixtures';
+import { DELETE_DONE, DELETE_QUESTION, DELETE_REQUEST } from '../../src/partials/profile/deleteaccount.vm';
+import { checkA11y, chooseLanguage, expect, register, settled, shot, test, texts, uniqueMobile, untranslated } from './fixtures';
 
 const LAB = DEFAULT_SETTINGS.LAB_EMAIL;
 const HELPLINE = DEFAULT_SETTINGS.APPOINTMENT_HELPLINE;
@@ -70,6 +71,26 @@ test('Delete my account: asked first, then the phone holds nothing of the patien
   await settled(page, 'registration');
   await expect(page.getByRole('button', { name: 'Register' })).toBeDisabled();
   await expect.poll(() => onDisk(page)).toEqual({ kv: [], secrets: [], reports: [], bookings: [], local: [] });
+});
+
+test('in Hindi: the question and what follows in Hindi, the e-mail\'s body too, its subject as the lab sorts it', async ({ page }) => {
+  const hi = await texts('hi');
+  await page.goto('/');
+  await chooseLanguage(page, 'hi', hi);
+  const mobile = await register(page, 'Asha Verma', uniqueMobile(), hi);
+  await page.getByRole('button', { name: hi('Profile') }).click();
+  await settled(page, 'profile');
+  await page.getByRole('button', { name: hi('Delete my account') }).click();
+  const question = page.getByRole('alertdialog', { name: hi('Delete my account') });
+  await expect(question).toContainText(hi(DELETE_QUESTION));
+  expect(await untranslated(page, 'hi')).toEqual([]);
+
+  const mailed = page.waitForEvent('request', (r) => r.url().startsWith('mailto:'));
+  await question.getByRole('button', { name: hi('OK') }).click();
+  const mail = new URL((await mailed).url());
+  expect(mail.searchParams.get('subject')).toBe('Delete my account');
+  expect(mail.searchParams.get('body')).toBe(`${hi(DELETE_REQUEST)}\r\n\r\n${hi('Name:')} Asha Verma\r\n${hi('Mobile number:')} ${mobile}`);
+  await expect(page.getByRole('alertdialog', { name: hi('Delete my account') })).toContainText(hi(DELETE_DONE, { email: LAB, helpline: HELPLINE }));
 });
 
 test('the web page for the store says the same in English and Hindi, with the lab\'s address and helpline', async ({ page }) => {
