@@ -21,6 +21,9 @@ export interface BuildSettings {
   LAB_EMAIL: string;
 }
 
+/** Apart, so that the app's own code can read it without every default. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = '30000';
+
 export const DEFAULT_SETTINGS: BuildSettings = {
   API_HOST_URL: '',
   PROVIDER_ID: '3fa9c1d2-7b4e-5a',
@@ -28,8 +31,8 @@ export const DEFAULT_SETTINGS: BuildSettings = {
   APPOINTMENT_HELPLINE: '+919990001234',
   HOME_COLLECTION_HELPLINE: '+919990005678',
   PUSH_SENDER_ID: '418305726190',
-  REQUEST_TIMEOUT_MS: '30000',
-  LAB_EMAIL: 'records@ardeval-labs.example',
+  REQUEST_TIMEOUT_MS: DEFAULT_REQUEST_TIMEOUT_MS,
+  LAB_EMAIL: 'lab@ardeval.example',
 };
 
 export function readSettings(env: Record<string, string | undefined>): BuildSettings {

@@ -1,4 +1,4 @@
-import { API_PATH, DEFAULT_SETTINGS, type BuildSettings } from '../settings.defaults';
+import { API_PATH, DEFAULT_REQUEST_TIMEOUT_MS, type BuildSettings } from '../settings.defaults';
 
 declare const __ARDEVAL_SETTINGS__: BuildSettings;
 
@@ -20,7 +20,7 @@ export interface Settings {
 /** A positive whole number of milliseconds; anything else gives the default. */
 function timeout(text: string): number {
   const ms = Number(text);
-  return Number.isInteger(ms) && ms > 0 ? ms : Number(DEFAULT_SETTINGS.REQUEST_TIMEOUT_MS);
+  return Number.isInteger(ms) && ms > 0 ? ms : Number(DEFAULT_REQUEST_TIMEOUT_MS);
 }
 
 export function makeSettings(origin: string, build: BuildSettings = __ARDEVAL_SETTINGS__): Settings {

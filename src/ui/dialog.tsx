@@ -6,8 +6,6 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
-/** The widest a popup may be: the screen less a margin and the side insets (see kit.css). */
-const SAFE_WIDTH = 'calc(100vw - 16px - var(--safe-left) - var(--safe-right))';
 
 /** Without this, Tab from the last control leaves the page for the browser's own controls once. */
 function keepInside(dialog: HTMLDialogElement, e: KeyboardEvent): void {
@@ -75,8 +73,8 @@ export function ModalDialog({
       role={role}
       aria-labelledby={labelledBy}
       aria-describedby={describedBy}
-      // A set width still leaves the strips of the phone's bars and cutout free (landscape).
-      style={width === undefined ? undefined : { width: `${width}px`, maxWidth: `min(${width}px, ${SAFE_WIDTH})` }}
+      // The kit's max-width still holds: a set width leaves the strips of the phone's bars and cutout free.
+      style={width === undefined ? undefined : { width: `${width}px` }}
       onKeyDown={(e) => {
         if (e.key === 'Tab' && ref.current) keepInside(ref.current, e);
       }}

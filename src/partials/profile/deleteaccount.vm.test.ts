@@ -5,7 +5,7 @@ import { boot, registeredStore } from '../../testing';
 import { DELETE_QUESTION, mailLink } from './deleteaccount.vm';
 import type { ProfileViewModel } from './profile.vm';
 
-const LAB = 'records@ardeval-labs.example';
+const LAB = 'lab@ardeval.example';
 
 async function profileOf(stored: Record<string, string>) {
   const app = await boot({

@@ -1,4 +1,3 @@
 export { LockSettingViewModel } from './locksetting.vm';
 export { ProfileView } from './profile';
 export { ProfileViewModel } from './profile.vm';
-export { DeleteAccountViewModel } from './deleteaccount.vm';

@@ -8,6 +8,7 @@ import { LockSetting } from './locksetting';
 import { NUMBER_LOCKED } from './profile.vm';
 import { DELETE_ACCOUNT } from './deleteaccount.vm';
 import '../../ui/account.css';
+import './deleteaccount.css';
 
 export function ProfileView({ vm }: { vm: ProfileViewModel }) {
   return (

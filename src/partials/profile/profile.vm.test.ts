@@ -4,7 +4,6 @@ import { LanguageSetting } from '../../core/language';
 import { KEYS, USER_KEY } from '../../core/session';
 import { boot, registeredStore, services } from '../../testing';
 import { LockSettingViewModel } from './locksetting.vm';
-import { DeleteAccountViewModel } from './deleteaccount.vm';
 import { EMAIL_NOT_SAVED, EMAIL_REMOVED, ProfileViewModel } from './profile.vm';
 
 const options = (stored: Record<string, string>) => ({ stored, credentials: { [USER_KEY]: '"key-1"' } });
@@ -21,8 +20,8 @@ async function profileForm(stored = registeredStore().stored) {
   const built = await services(options(stored));
   const { platform, session, popups, router, settings } = built;
   const lock = new AppLock(platform.storage, platform.biometrics, platform.clock, session);
-  const deletion = new DeleteAccountViewModel(session, popups, router, platform.mail, settings);
-  return { ...built, form: new ProfileViewModel(session, popups, router, new LockSettingViewModel(lock), new LanguageSetting(platform.storage), deletion) };
+  const form = new ProfileViewModel(session, popups, router, new LockSettingViewModel(lock), new LanguageSetting(platform.storage), platform.mail, settings);
+  return { ...built, form };
 }
 
 describe('profile', () => {

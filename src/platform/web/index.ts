@@ -20,6 +20,9 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
     HydratedMap.hydrate(new EncryptedBackend(), retry),
   ]);
   const back = new HistoryBackButton(win);
+  const follow = (url: string): void => {
+    win.location.href = url;
+  };
   return {
     storage,
     reportStorage: new IdbEntryStorage(),
@@ -50,16 +53,9 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
       // A download is the user's file, not the app's.
       removeShared: async () => undefined,
     },
-    dialer: {
-      open: (telUrl) => {
-        win.location.href = telUrl;
-      },
-    },
-    mail: {
-      compose: (mailtoUrl) => {
-        win.location.href = mailtoUrl;
-      },
-    },
+    // Both links leave it to the browser, which hands them to the phone's dialer or mail app.
+    dialer: { open: follow },
+    mail: { compose: follow },
     alerts: { native: null, plain: (message) => win.alert(message) },
     media: {
       play: (path) => {
