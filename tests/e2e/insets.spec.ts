@@ -34,6 +34,7 @@ async function expectClear(page: Page, target: Locator, insets: Insets): Promise
 const PHONES: [string, { width: number; height: number }, Insets][] = [
   ['portrait: status bar with a cutout, gesture bar', { width: 360, height: 740 }, { top: 36, right: 0, bottom: 24, left: 0 }],
   ['landscape: the cutout on the left, the navigation bar on the right', { width: 740, height: 360 }, { top: 24, right: 48, bottom: 24, left: 40 }],
+  ['landscape: the status bar above, the three-button navigation bar below', { width: 740, height: 360 }, { top: 24, right: 0, bottom: 48, left: 0 }],
 ];
 
 for (const [phone, viewport, insets] of PHONES) {
