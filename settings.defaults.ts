@@ -17,7 +17,12 @@ export interface BuildSettings {
   PUSH_SENDER_ID: string;
   /** Milliseconds a request may wait for its answer before it counts as failed. */
   REQUEST_TIMEOUT_MS: string;
+  /** The lab's e-mail address for requests about a patient's record (erasing an account). */
+  LAB_EMAIL: string;
 }
+
+/** Apart, so that the app's own code can read it without every default. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = '30000';
 
 export const DEFAULT_SETTINGS: BuildSettings = {
   API_HOST_URL: '',
@@ -26,7 +31,8 @@ export const DEFAULT_SETTINGS: BuildSettings = {
   APPOINTMENT_HELPLINE: '+919990001234',
   HOME_COLLECTION_HELPLINE: '+919990005678',
   PUSH_SENDER_ID: '418305726190',
-  REQUEST_TIMEOUT_MS: '30000',
+  REQUEST_TIMEOUT_MS: DEFAULT_REQUEST_TIMEOUT_MS,
+  LAB_EMAIL: 'lab@ardeval.example',
 };
 
 export function readSettings(env: Record<string, string | undefined>): BuildSettings {

@@ -1,7 +1,9 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { API_PATH, readSettings } from './settings.defaults.ts';
+import { API_PATH, readSettings, type BuildSettings } from './settings.defaults.ts';
 import { lingui } from '@lingui/vite-plugin';
 import { firstScreenShell } from './scripts/first-screen-shell.ts';
 import { catalogueCheck } from './scripts/catalogue-check.ts';
@@ -51,9 +53,32 @@ function offline(mode: string) {
   });
 }
 
+/** The static pages of public/ that name a setting (`%LAB_EMAIL%`), filled in where the build writes them. */
+const PAGES_WITH_SETTINGS = ['delete-account.html'];
+
+function pageSettings(settings: BuildSettings): Plugin {
+  const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  return {
+    name: 'ardeval-page-settings',
+    apply: 'build',
+    // Before the offline copy's list is made, so that it holds the pages as written.
+    writeBundle: {
+      order: 'pre',
+      handler(options) {
+        for (const name of PAGES_WITH_SETTINGS) {
+          const file = path.join(options.dir ?? 'dist', name);
+          const text = readFileSync(file, 'utf8').replace(/%(LAB_EMAIL|APPOINTMENT_HELPLINE)%/g, (_, key: 'LAB_EMAIL' | 'APPOINTMENT_HELPLINE') => escape(settings[key]));
+          writeFileSync(file, text);
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
+  const settings = readSettings(process.env);
   const define = {
-    __ARDEVAL_SETTINGS__: JSON.stringify(readSettings(process.env)),
+    __ARDEVAL_SETTINGS__: JSON.stringify(settings),
     __NATIVE_BUILD__: JSON.stringify(mode === 'native'),
     // The pseudo-language that marks every catalogue text is for the unit tests and the journeys'
     // build alone: a release knows only the languages it ships.
@@ -65,6 +90,7 @@ export default defineConfig(({ mode }) => {
       catalogueCheck(),
       lingui({ failOnMissing: true, failOnCompileError: true }),
       firstScreenShell(define),
+      pageSettings(settings),
       offline(mode),
       // A web host sends the built files compressed; the shell reads its own from the phone.
       ...(mode === 'native' ? [] : [compressed()]),

@@ -76,7 +76,7 @@ export function routes(app: Services): AppRoute[] {
     ),
     route('profile', '/profile', false, () =>
       Promise.all([loadProfile(), app.appLock.get()]).then(([m, lock]) =>
-        screen(m.ProfileView, () => new m.ProfileViewModel(session, popups, router, new m.LockSettingViewModel(lock), app.language, app.bookings)),
+        screen(m.ProfileView, () => new m.ProfileViewModel(session, popups, router, new m.LockSettingViewModel(lock), app.language, app.bookings, platform.mail, app.settings)),
       ),
     ),
     route('call', '/call', false, () =>

@@ -1,4 +1,4 @@
-import { API_PATH, DEFAULT_SETTINGS, type BuildSettings } from '../settings.defaults';
+import { API_PATH, DEFAULT_REQUEST_TIMEOUT_MS, type BuildSettings } from '../settings.defaults';
 
 declare const __ARDEVAL_SETTINGS__: BuildSettings;
 
@@ -13,12 +13,14 @@ export interface Settings {
   version: number;
   /** A request with no answer after this many milliseconds counts as failed. */
   requestTimeoutMs: number;
+  /** Where a patient writes to have the lab erase their record. */
+  labEmail: string;
 }
 
 /** A positive whole number of milliseconds; anything else gives the default. */
 function timeout(text: string): number {
   const ms = Number(text);
-  return Number.isInteger(ms) && ms > 0 ? ms : Number(DEFAULT_SETTINGS.REQUEST_TIMEOUT_MS);
+  return Number.isInteger(ms) && ms > 0 ? ms : Number(DEFAULT_REQUEST_TIMEOUT_MS);
 }
 
 export function makeSettings(origin: string, build: BuildSettings = __ARDEVAL_SETTINGS__): Settings {
@@ -31,5 +33,6 @@ export function makeSettings(origin: string, build: BuildSettings = __ARDEVAL_SE
     pushSenderID: build.PUSH_SENDER_ID,
     version: 2,
     requestTimeoutMs: timeout(build.REQUEST_TIMEOUT_MS),
+    labEmail: build.LAB_EMAIL,
   };
 }

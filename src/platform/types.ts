@@ -260,6 +260,11 @@ export interface Dialer {
   open(telUrl: string): void;
 }
 
+export interface MailComposer {
+  /** Opens the phone's e-mail app on a new message from a mail link ("mailto:…?subject=…&body=…"). */
+  compose(mailtoUrl: string): void;
+}
+
 export interface NativeDialog {
   /** Shows `message` with a title and one button; resolves when dismissed (does not hold the UI thread). */
   alert(message: string, title: string, buttonLabel: string): Promise<void>;
@@ -449,6 +454,8 @@ export interface Platform {
   share: FileShare;
   /** The phone dialer. */
   dialer: Dialer;
+  /** A new e-mail in the phone's mail app. */
+  mail: MailComposer;
   /** The native and the plain alert. */
   alerts: Alerts;
   /** Plays a notice's sound; absent where sounds can't be played. */

@@ -11,6 +11,7 @@ const settings = makeSettings('https://lab.example', {
   HOME_COLLECTION_HELPLINE: '+910000000002',
   PUSH_SENDER_ID: '000000000000',
   REQUEST_TIMEOUT_MS: '30000',
+  LAB_EMAIL: 'lab@ardeval.example',
 });
 const json = (record: object) => JSON.stringify(record);
 

@@ -86,7 +86,8 @@ export function ModalDialog({
       role={role}
       aria-labelledby={labelledBy}
       aria-describedby={describedBy}
-      style={width === undefined ? undefined : { width: `${width}px`, maxWidth: `${width}px` }}
+      // The kit's max-width still holds: a set width leaves the strips of the phone's bars and cutout free.
+      style={width === undefined ? undefined : { width: `${width}px` }}
       onKeyDown={(e) => {
         if (e.key === 'Tab' && ref.current) keepInside(ref.current, e);
       }}

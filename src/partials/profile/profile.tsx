@@ -6,8 +6,10 @@ import { t } from '../../i18n';
 import { MOBILE_TYPED_LENGTH, NAME_LENGTH } from '../../forms/accountrules';
 import { LockSetting } from './locksetting';
 import { NUMBER_LOCKED } from './profile.vm';
+import { DELETE_ACCOUNT } from './deleteaccount.vm';
 import '../../ui/account.css';
 import './profile.css';
+import './deleteaccount.css';
 
 export function ProfileView({ vm }: { vm: ProfileViewModel }) {
   return (
@@ -40,6 +42,9 @@ export function ProfileView({ vm }: { vm: ProfileViewModel }) {
       <LockSetting vm={vm.lockSetting} />
       <TextButton class="button-primary button-block account-logout" onClick={() => void vm.Logout()}>
         {t('Log out')}
+      </TextButton>
+      <TextButton class="button-block account-delete" onClick={() => void vm.deletion.DeleteAccount()}>
+        {t(DELETE_ACCOUNT)}
       </TextButton>
     </Screen>
   );

@@ -20,9 +20,10 @@ async function profileScreen(stored = registeredStore().stored) {
 /** The profile form built from its services as its route builds it. */
 async function profileForm(stored = registeredStore().stored) {
   const built = await services(options(stored));
-  const { platform, session, popups, router } = built;
+  const { platform, session, popups, router, settings } = built;
   const lock = new AppLock(platform.storage, platform.biometrics, platform.clock, session);
-  return { ...built, form: new ProfileViewModel(session, popups, router, new LockSettingViewModel(lock), new LanguageSetting(platform.storage), { list: signal(null), load: async () => undefined }) };
+  const form = new ProfileViewModel(session, popups, router, new LockSettingViewModel(lock), new LanguageSetting(platform.storage), { list: signal(null), load: async () => undefined }, platform.mail, settings);
+  return { ...built, form };
 }
 
 describe('profile', () => {

@@ -8,6 +8,9 @@ import type { Session } from '../../core/session';
 import type { LanguageSetting } from '../../core/language';
 import { msg, t } from '../../i18n';
 import type { LockSettingViewModel } from './locksetting.vm';
+import { DeleteAccountViewModel } from './deleteaccount.vm';
+import type { MailComposer } from '../../platform/types';
+import type { Settings } from '../../settings';
 import { emailRules, mobileRules, nameRules } from '../../forms/accountrules';
 import type { BookingRecord } from '../../booking/bookings';
 
@@ -37,6 +40,8 @@ export class ProfileViewModel {
   readonly Email: FormField;
   /** The number cannot be edited once it holds a value. */
   readonly mobileLocked: ReadonlySignal<boolean>;
+  /** "Delete my account", below "Log out". */
+  readonly deletion: DeleteAccountViewModel;
   /** The session's epoch when the copy was taken; a log-out moves it on. */
   private readonly epoch: number;
 
@@ -49,9 +54,13 @@ export class ProfileViewModel {
     /** The language choice at the top of the screen. */
     readonly language: LanguageSetting,
     private readonly bookings: WaitingBookings,
+    /** For "Delete my account": the mail app, and the lab's address and helpline. */
+    mail: MailComposer,
+    settings: Pick<Settings, 'labEmail' | 'appointmentHelpline'>,
   ) {
     // Another tab may have kept one since: the question counts what is stored.
     void bookings.load().catch(() => undefined);
+    this.deletion = new DeleteAccountViewModel(session, popups, router, mail, settings);
     this.epoch = session.epoch.value;
     const { FullName, Mobile, Email } = session.user.value;
     const copy: ProfileCopy = { FullName, Mobile, Email };

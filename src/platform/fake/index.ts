@@ -547,6 +547,8 @@ export interface FakePlatform extends Platform {
   build: FakeBuild;
   speech: FakeSpeech;
   dialed: string[];
+  /** The mail links handed to the mail app. */
+  mailed: string[];
   plainAlerts: string[];
   nativeAlerts: { message: string; title: string; button: string }[];
   played: string[];
@@ -632,12 +634,14 @@ export async function createFakePlatform(options: FakeOptions = {}): Promise<Fak
     build: new FakeBuild(),
     speech: new FakeSpeech(),
     dialed: [],
+    mailed: [],
     plainAlerts: [],
     nativeAlerts: [],
     played: [],
     exits: 0,
     log,
     dialer: { open: (url) => void platform.dialed.push(url) },
+    mail: { compose: (url) => void platform.mailed.push(url) },
     alerts: {
       native: options.withNativeDialog
         ? {

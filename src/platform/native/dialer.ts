@@ -1,13 +1,21 @@
-/** The dialer in the shell: a telephone link handed to the system by @capacitor/app-launcher. */
+/** The dialer and the mail app in the shell: a link handed to the system by @capacitor/app-launcher. */
 import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
-import type { Dialer } from '../types';
+import type { Dialer, MailComposer } from '../types';
 
-export function createNativeDialer(plugin: Pick<AppLauncherPlugin, 'openUrl'> = AppLauncher): Dialer {
-  return {
-    open(telUrl) {
-      // The launcher opens any link or app; this facility is for telephone links only.
-      if (!/^tel:/i.test(telUrl)) return;
-      void plugin.openUrl({ url: telUrl }).catch(() => {});
-    },
+type Launcher = Pick<AppLauncherPlugin, 'openUrl'>;
+
+// The launcher opens any link or app; each facility hands it links of its own scheme only.
+function opener(scheme: RegExp, plugin: Launcher): (url: string) => void {
+  return (url) => {
+    if (!scheme.test(url)) return;
+    void plugin.openUrl({ url }).catch(() => {});
   };
+}
+
+export function createNativeDialer(plugin: Launcher = AppLauncher): Dialer {
+  return { open: opener(/^tel:/i, plugin) };
+}
+
+export function createNativeMail(plugin: Launcher = AppLauncher): MailComposer {
+  return { compose: opener(/^mailto:/i, plugin) };
 }

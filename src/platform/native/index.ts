@@ -12,7 +12,7 @@ import { createNativeCamera } from './camera';
 import { resealUntilDone, SecureStorageBackend } from './credentials';
 import { FileEntryStorage, reportPlace } from './entries';
 import { NATIVE_ORIGIN, platformName } from './device';
-import { createNativeDialer } from './dialer';
+import { createNativeDialer, createNativeMail } from './dialer';
 import { createNativeDialog } from './dialog';
 import { createNativeHttp } from './http';
 import { createNativeKeyboard } from './keyboard';
@@ -79,6 +79,7 @@ export async function createNativePlatform(win: Window = window, outOfBackups: r
     browser: createNativeBrowser(win, back),
     share: createNativeShare(),
     dialer: createNativeDialer(),
+    mail: createNativeMail(),
     alerts: { native: createNativeDialog(), plain: (message) => win.alert(message) },
     media: createNativeMedia(win),
     keyboard: createNativeKeyboard(os),

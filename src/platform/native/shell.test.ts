@@ -27,7 +27,7 @@ vi.mock('@capacitor/status-bar', () => ({
 vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => 'android' } }));
 
 const { NativeBackButton } = await import('./backbutton');
-const { createNativeDialer } = await import('./dialer');
+const { createNativeDialer, createNativeMail } = await import('./dialer');
 const { createNativeDialog } = await import('./dialog');
 const { createNativeKeyboard } = await import('./keyboard');
 const { createNativeStatusBar } = await import('./statusbar');
@@ -55,12 +55,17 @@ describe('shell facilities', () => {
     expect(await settled()).toEqual(['exitApp']);
   });
 
-  it('the dialer opens telephone links only', async () => {
+  it('the dialer opens telephone links only, the mail app mail links only', async () => {
     const dialer = createNativeDialer();
+    const mail = createNativeMail();
     dialer.open('tel:+919990001234');
+    dialer.open('mailto:a@lab.example');
     dialer.open('https://example.test/');
     dialer.open('com.example.other.app');
-    expect(await settled()).toEqual(['openUrl:tel:+919990001234']);
+    mail.compose('MAILTO:a@lab.example?subject=Delete%20my%20account');
+    mail.compose('tel:+919990001234');
+    mail.compose('https://example.test/?mailto:a@lab.example');
+    expect(await settled()).toEqual(['openUrl:tel:+919990001234', 'openUrl:MAILTO:a@lab.example?subject=Delete%20my%20account']);
   });
 
   it('the native alert, the accessory bar (iOS only) and the status bar map onto their plugins', async () => {

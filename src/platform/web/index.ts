@@ -32,6 +32,9 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
   // The speech code loads with the first question to it; a stop before then ends the reading asked for.
   const speech = new Lazy(() => import('./speech').then((m) => m.browserSpeech(win)));
   let speechStops = 0;
+  const follow = (url: string): void => {
+    win.location.href = url;
+  };
   return {
     storage,
     reportStorage: new IdbEntryStorage(),
@@ -58,11 +61,9 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
       // A download is the user's file, not the app's.
       removeShared: async () => undefined,
     },
-    dialer: {
-      open: (telUrl) => {
-        win.location.href = telUrl;
-      },
-    },
+    // Both links leave it to the browser, which hands them to the phone's dialer or mail app.
+    dialer: { open: follow },
+    mail: { compose: follow },
     alerts: { native: null, plain: (message) => win.alert(message) },
     media: {
       play: (path) => {

@@ -95,7 +95,8 @@ export function openViewer(win: Window, url: string, _target: string, _options: 
     display: 'flex',
     justifyContent: 'flex-end',
     padding: '4px 8px',
-    paddingTop: 'max(4px, env(safe-area-inset-top))',
+    paddingTop: 'max(4px, var(--safe-top, env(safe-area-inset-top)))',
+    paddingRight: 'max(8px, var(--safe-right, env(safe-area-inset-right)))',
     borderBottom: '1px solid #d5d9e0',
     flex: 'none',
   });
