@@ -32,6 +32,7 @@ console.log(`Ardeval stand-in serving ${server.url}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    server.close().finally(() => process.exit(0));
+    // The process ends either way: a close that fails has nothing left to tell.
+    void server.close().finally(() => process.exit(0));
   });
 }
