@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import type { BookingRecord } from '../../booking/bookings';
 import { focusScreenHeading } from '../../ui/dialog';
-import { Card, HeaderBar, IconButton, Screen, TextButton } from '../../ui/kit';
+import { Card, FailureNotice, HeaderBar, IconButton, Screen, TextButton } from '../../ui/kit';
 import { WindowedList } from '../../ui/windowed';
 import { KIND_TEXTS, serviceShown, STATE_TEXTS, whenText, type BookingsViewModel } from './bookings.vm';
 import { t } from '../../i18n';
@@ -55,6 +55,7 @@ export function BookingsView({ vm }: { vm: BookingsViewModel }) {
       <p class="bookings-note" ref={anchor}>
         {t('This list holds the bookings made on this phone.')}
       </p>
+      <FailureNotice text={vm.failure.value} onRetry={vm.retry} />
       {vm.loaded.value && coming.length === 0 && past.length === 0 ? <p class="bookings-empty">{t('No bookings yet')}</p> : null}
       {coming.length > 0 ? <WindowedList class="bookings-list" items={coming} render={render} /> : null}
       {past.length > 0 ? (

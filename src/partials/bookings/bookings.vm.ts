@@ -33,9 +33,14 @@ export const serviceShown = (name: string): string => t(` ${name.trim()}`).trim(
 export const whenText = (r: Pick<BookingRecord, 'Date' | 'Time'>): string =>
   `${r.Date === undefined ? '' : dateShown(r.Date)},\u00a0${r.Time === undefined ? '' : timeShown(r.Time)}`;
 
+/** Said when the list can't be read: the bookings may well be there, so "No bookings yet" would be untrue. */
+export const READ_FAILED = msg("Your bookings can't be read on this phone right now.");
+
 export class BookingsViewModel {
   /** True once the list has been read. */
   readonly loaded = signal(false);
+  /** The failure to say in place of the list, or null. */
+  readonly failure = signal<string | null>(null);
   readonly coming: ReadonlySignal<readonly BookingRecord[]>;
   readonly past: ReadonlySignal<readonly BookingRecord[]>;
 
@@ -50,10 +55,24 @@ export class BookingsViewModel {
     const all = computed(() => [...(bookings.list.value ?? [])].sort((a, b) => b.made - a.made));
     this.coming = computed(() => all.value.filter((r) => !isPast(r, clock.now())));
     this.past = computed(() => all.value.filter((r) => isPast(r, clock.now())));
-    void bookings.load().then(() => {
-      this.loaded.value = true;
-    });
+    this.read();
   }
+
+  /** Reads the list; one that can't be read is said so, with "Try again". */
+  private read(): void {
+    this.failure.value = null;
+    // Both ends are handled: the list, or the failure said in its place.
+    void this.bookings.load().then(
+      () => {
+        this.loaded.value = true;
+      },
+      () => {
+        this.failure.value = READ_FAILED;
+      },
+    );
+  }
+
+  readonly retry = (): void => this.read();
 
   async remove(record: BookingRecord): Promise<void> {
     if (await this.popups.confirm(t(REMOVE_QUESTION))) await this.bookings.remove(record.id);
