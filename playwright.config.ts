@@ -25,6 +25,9 @@ export default defineConfig({
     launchOptions: {
       executablePath: chromium,
       args: CHROMIUM_FLAGS,
+      // A file saved under a Devanagari name needs a UTF-8 locale: without one (LANG unset, as in a bare
+      // CI shell) Chromium names every such download "download".
+      env: { ...process.env, LANG: /utf-?8/i.test(process.env.LANG ?? '') ? process.env.LANG : 'C.UTF-8' },
     },
     trace: 'retain-on-failure',
   },
