@@ -126,7 +126,7 @@ export class Outbox implements Disposable {
   start(): void {
     this.stopOnline();
     this.stopOnline = this.deps.network.online.subscribe((online) => {
-      // A drain never rejects (here and below): a run that fails is tried again a little later.
+      // A drain never rejects, here and wherever one starts below: a run that fails is tried again a little later.
       if (online) void this.drain();
     });
   }

@@ -207,6 +207,7 @@ export class ReportDetailViewModel {
     const user = this.deps.session.user.value;
     const names = { patientName: user.FullName ?? '', patientNumber: user.Mobile ?? '', reportName: this.reportName.value, reportDate: dateShown(this.headerDetail) };
     const report = reportForPdf(shown, names, this.headerDetail);
+    // Every failure on the way, the code's load included, ends in the catch and is told.
     void import('./pdf/reportpdf')
       .then((m) => m.makeReportPdf(report, pdfLabels()))
       .then((bytes) => this.deps.share.shareFile({ name: pdfFileName(dateShown(this.headerDetail)), mimeType: 'application/pdf', bytes, title: report.reportName || t('Report') }))
@@ -214,7 +215,7 @@ export class ReportDetailViewModel {
       .then((outcome) => {
         this.sharing.value = false;
         if (this.disposed) return;
-        // The chain above ends in its catch; a popup never rejects.
+        // A popup never rejects; nothing waits for its answer.
         if (outcome === 'failed') void this.deps.popups.alert(t(SHARE_FAILED));
         else if (outcome === 'saved') this.deps.popups.showTimed(t(SHARE_SAVED), 'download', SHARE_SAVED_MS, this);
       });
