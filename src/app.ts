@@ -184,6 +184,7 @@ export function createApp(
     unloadable,
   );
 
+  // Code that can't be loaded now is loaded again with a wizard or the outbox, before any booking can be sent.
   void reminders?.get().catch(() => undefined);
   const startMarker = new StartMarkerKeeper(session, platform.startMarker);
 
@@ -207,6 +208,7 @@ export function createApp(
     if (here || disposed) return;
     apiCall.abandonAll();
     popups.dismissAll();
+    // A navigation never rejects: a screen that fails to load or build leaves the history as it was.
     void router.go('/registration', { root: true });
   });
 
@@ -216,6 +218,7 @@ export function createApp(
   const stopFailing = failing.subscribe((now) => {
     if (!now || told) return;
     told = true;
+    // A popup never rejects; nothing waits for its answer.
     void popups.alert(t(STORAGE_FAILING));
   });
 
@@ -247,23 +250,33 @@ export function createApp(
     },
   };
   platform.ready.onReady(() => {
+    // Never rejects: a failed renewal is asked for again by the first request that needs the key.
     void services.registerservice.renewLostKey();
     runReadySequence({
       platform,
       router,
       // Only the shell has push; the browser never loads its code.
       startPush: () => {
-        if (platform.push) void import('./push').then((m) => disposed || m.onDeviceReady({ platform, session, registerservice: app.registerservice, settings }));
+        // Push code that can't be loaded (offline before it was ever kept) leaves this run without
+        // notices; the next start registers again.
+        if (platform.push) {
+          void import('./push').then(
+            (m) => disposed || m.onDeviceReady({ platform, session, registerservice: app.registerservice, settings }),
+            () => undefined,
+          );
+        }
       },
     });
     // The last step of the ready sequence, building the calendar's lists: its moment is kept, and the
     // lists are made as of it when a wizard first needs them (their code loads with the wizard).
     listsAt = platform.clock.now();
+    // Never rejects: a file that can't be deleted now is tried again at the next start.
     void services.sharedFiles.sweep();
     // Not before ready: the first screen paints without reading the bookings. Most starts have
     // nothing to send: the short entry of open bookings tells, and the outbox stays unloaded.
     ready = true;
     outbox.loaded?.start();
+    // Code that can't be loaded leaves "Next" as the dashboard reads it; the next start tries again.
     void import('./booking/follow').then((m) => disposed || (stopFollow = m.followClock(bookings, platform.clock, platform.visibility)), () => undefined);
     stopOutboxWatch = platform.network.online.subscribe((online) => {
       if (!online || outbox.loaded) return;

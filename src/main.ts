@@ -63,6 +63,7 @@ async function boot(): Promise<void> {
   let locked = () => false;
   if (platform.biometrics) {
     const [lock, m] = await Promise.all([app.appLock.get(), import('./partials/applock')]);
+    // Never rejects: the phone's answers come as yes or no, and a lock left shut shows "Unlock".
     void lock.start();
     const vm = new m.LockScreenViewModel(lock, platform.backButton, platform.app);
     gate = (app) => h(m.AppLockGate, { vm }, app);
@@ -101,7 +102,8 @@ async function boot(): Promise<void> {
   // The start's choice between the two prerendered screens has done its part; the app decides from here.
   document.getElementById('first-screens')?.remove();
   document.documentElement.classList.remove('first-new', 'first-known', 'first-lang');
-  if (!__NATIVE_BUILD__) void import('./platform/web/serviceworker').then((m) => m.registerServiceWorker());
+  // Offline before its code was ever kept, the page goes on without a worker; the next start registers it.
+  if (!__NATIVE_BUILD__) void import('./platform/web/serviceworker').then((m) => m.registerServiceWorker(), () => undefined);
 }
 
 /**

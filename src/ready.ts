@@ -17,6 +17,7 @@ export function runReadySequence({ platform, router, startPush }: ReadySteps): v
   platform.backButton.addListener(() => {});
   platform.backButton.registerAction(() => {
     if (router.currentState === 'dashboard') platform.app.exit();
+    // A navigation never rejects: a screen that fails to load or build leaves the history as it was.
     else void router.back();
   }, BACK_ACTION_PRIORITY);
   startPush();

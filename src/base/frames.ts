@@ -57,6 +57,7 @@ export function turns(wait: () => Promise<void> = afterFrame): TakeTurn {
   };
   return (order, step) => {
     waiting.set(order, step);
+    // Waiting for a frame never rejects, and the steps are drawing code of the screens that never throws.
     if (!running) void run();
     return () => {
       if (waiting.get(order) === step) waiting.delete(order);

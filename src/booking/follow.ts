@@ -20,6 +20,7 @@ export function followClock(bookings: Pick<Bookings, 'tick' | 'loadNext'>, clock
   // Back from the background, hours may have passed, and another tab may have booked.
   const stopForeground = visibility.onForeground(() => {
     bookings.tick();
+    // A list that can't be read leaves "Next" as it was; the next return reads again.
     void bookings.loadNext().catch(() => undefined);
   });
   return () => {

@@ -126,6 +126,7 @@ export class Outbox implements Disposable {
   start(): void {
     this.stopOnline();
     this.stopOnline = this.deps.network.online.subscribe((online) => {
+      // A drain never rejects, here and wherever one starts below: a run that fails is tried again a little later.
       if (online) void this.drain();
     });
   }
@@ -232,6 +233,7 @@ export class Outbox implements Disposable {
     if (held.length > 0) {
       const soonest = Math.min(...held.map(until));
       this.stopLookAgain();
+      // As every drain: never rejects.
       this.stopLookAgain = clock.setTimeout(() => void (this.disposed || this.drain()), soonest - now + 1);
     }
     for (const record of list.filter((r) => r.state === 'waiting').reverse()) {
@@ -304,6 +306,7 @@ export class Outbox implements Disposable {
       if (written && state !== 'unconfirmed') await storage.remove(outboxKey(record.id)).catch(() => undefined);
     });
     if (written) this.tell(record, state);
+    // Never rejects: a read or write refused under the lock comes back as `refused`, and is tried again.
     else if (refused && !this.disposed) this.deps.clock.setTimeout(() => void this.answer(record, state, epoch), RETRY_MS);
   }
 
@@ -311,6 +314,7 @@ export class Outbox implements Disposable {
   private tell(record: BookingRecord, state: BookingState): void {
     const helpline = record.kind === 'appointment' ? this.deps.settings.appointmentHelpline : this.deps.settings.homeCollectionHelpline;
     const text = state === 'sent' ? t(BOOKING_TEXTS.success) + helpline : state === 'refused' ? t(BOOKING_TEXTS.refused) : t(BOOKING_TEXTS.unconfirmed);
+    // A popup never rejects; nothing waits for its answer.
     void this.deps.popups.alert(text, bookingName(record));
   }
 

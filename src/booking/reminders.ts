@@ -49,6 +49,7 @@ export class Reminders implements Disposable {
   ) {
     this.stops = [
       bookings.watch((before, after) => {
+        // The phone's notices never reject (a refusal is dropped where they are made), nor does scheduling, cancelling or going to the list.
         if (after?.state === 'sent') void this.schedule(after);
         // Gone, or no longer sent: whatever reminders it had go.
         else if (before) this.cancel(before);

@@ -39,6 +39,7 @@ export class AppLock implements Disposable {
     // The lock is the previous user's: the next one chooses their own.
     this.stops.push(
       session.onLogOut((here) => {
+        // Turning the lock off asks nothing, and the phone's answers never reject.
         if (here && this.enabledSignal.peek()) void this.setEnabled(false);
       }),
     );
@@ -130,6 +131,7 @@ export class AppLock implements Disposable {
     if (since === null || !this.enabledSignal.value || this.lockedSignal.value) return;
     if (this.clock.now() - since < RELOCK_AFTER_MS) return;
     this.lockedSignal.value = true;
+    // The phone's answer never rejects: a cancel leaves the lock screen up with "Unlock".
     void this.unlock();
   }
 }

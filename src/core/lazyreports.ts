@@ -34,11 +34,14 @@ export class LazyReports implements ReportStore, Disposable {
     // can't be loaded.
     this.stopLogOut = session.onLogOut((here) => {
       if (!here || this.made.peek()) return;
+      // Neither end rejects: the store clears, or else the entries are cleared here; a refusal then
+      // has nothing left to try it with.
       void this.store.get().then(
         (made) => made.clear(),
         () => storage.clear().catch(() => undefined),
       );
     });
+    // Code that can't be loaded now moves the previous layout at the first read, or the next start.
     if (kv.get(KEYS.userReportDetail) !== undefined || kv.get(KEYS.userReportHeader) !== undefined) void this.store.get().catch(() => undefined);
   }
 
@@ -56,6 +59,7 @@ export class LazyReports implements ReportStore, Disposable {
   }
 
   putHeaders(list: FetchedList): void {
+    // `with` never rejects, nor do the store's writes and clears (a refused one is kept and tried again), here and below.
     void this.with((s) => s.putHeaders(list), undefined);
   }
 

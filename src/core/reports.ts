@@ -180,6 +180,7 @@ export class StoredReports implements ReportStore, Disposable {
     this.owesClear = true;
     this.kv.remove(KEYS.userReportHeader);
     this.kv.remove(KEYS.userReportDetail);
+    // `run` never rejects: an operation that throws gives `stale`. This one does the clear owed.
     void this.run(this.epoch, async () => undefined, undefined);
   }
 
@@ -288,6 +289,7 @@ export class StoredReports implements ReportStore, Disposable {
   putHeaders(list: FetchedList): void {
     this.list = list.cards;
     const epoch = this.epoch;
+    // As every `run`: never rejects.
     void this.run(
       epoch,
       async () => {
@@ -301,6 +303,7 @@ export class StoredReports implements ReportStore, Disposable {
   putDetail(headerID: string, report: FetchedDetail, mode: PutMode): void {
     const record = report.received;
     const epoch = this.epoch;
+    // `indexed` only resolves, and `run` never rejects.
     void this.indexed.then(() =>
       this.run(
         epoch,
@@ -393,6 +396,7 @@ export class StoredReports implements ReportStore, Disposable {
     this.retryWaits = true;
     this.retry(() => {
       this.retryWaits = false;
+      // Never rejects: what is still refused waits for the next retry.
       if (this.refused.peek()) void this.run(this.epoch, () => this.saveUnsaved(), undefined);
     });
   }

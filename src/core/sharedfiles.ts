@@ -18,6 +18,7 @@ export class SharedFiles implements Disposable {
     private readonly clock: Clock,
     session: Pick<Session, 'onLogOut'>,
   ) {
+    // Never rejects: a file that can't be deleted now is tried again at the next start's sweep.
     this.stop = session.onLogOut(() => void this.removeAll());
   }
 

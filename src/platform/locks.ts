@@ -9,6 +9,7 @@ export function pageLocks(): Locks {
       const run = before.then(work, work);
       const tail = run.catch(() => undefined);
       tails.set(name, tail);
+      // `tail` has caught whatever the work threw.
       void tail.then(() => {
         if (tails.get(name) === tail) tails.delete(name);
       });

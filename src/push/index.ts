@@ -27,6 +27,7 @@ const ignore = (): void => {};
 
 /** The alert routine: the native dialog titled "Alert" where there is one, the plain alert otherwise. */
 function showAlert(alerts: Alerts, text: string): void {
+  // A dialog the shell refuses shows nothing, and nothing waits for it.
   if (alerts.native) void alerts.native.alert(text, t('Alert'), t('OK')).catch(() => {});
   else alerts.plain(text);
 }
@@ -40,7 +41,8 @@ export function onDeviceReady(deps: PushDeps): void {
   /** Stores a fresh identifier and, for a registered user, sends it to the server at once. */
   const sendIdentifier = (key: DeviceKey, identifier: string): void => {
     session.setDeviceText(key, identifier);
-    // A failed request shows nothing; the identifier stays stored for the next user creation request.
+    // A failed request shows nothing (it never rejects); the identifier stays stored for the next
+    // user creation request.
     if (session.user.value.IsRegistered) void deps.registerservice.apiRegister();
   };
 

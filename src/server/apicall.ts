@@ -134,6 +134,7 @@ export class ApiCall {
         else if (response.status < 200 || response.status > 299) resolve({ ok: false, failure: 'server' });
         else if (response.body.length < PARSED_IN_SLICES_FROM) resolve({ ok: true, body: parseBody(response.body) });
         // Given up on while it is parsed, the request has ended already: this resolves nothing then.
+        // Never rejects: a body that can't be parsed in slices comes back as its text, as a short one would.
         else void parseLongBody(response.body).then((parsed) => resolve({ ok: true, body: parsed }));
       };
       try {

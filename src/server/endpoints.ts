@@ -32,8 +32,11 @@ export type Result<T> = { ok: true; value: T } | { ok: false; reason: FailureRea
 const fail = (reason: FailureReason): { ok: false; reason: FailureReason } => ({ ok: false, reason });
 
 const STALE = Symbol('stale');
-/** The decoding of reports, loaded with the first one read. */
-const records = () => import('./records');
+/**
+ * The decoding of reports, loaded with the first one read; null when its code can't be loaded
+ * (offline before it was ever kept, or gone with a release), which the reads report as unanswered.
+ */
+const records = () => import('./records').catch(() => null);
 
 /** What the user creation answer gave: the server key, absent when the answer holds none. */
 export interface Registered {
@@ -174,7 +177,8 @@ export class Endpoints {
     if (!list.ok) return list;
     if (!Array.isArray(list.value)) return fail('unreadable');
     const decoding = await this.session.guard(records(), STALE);
-    return decoding === STALE ? fail('stale') : { ok: true, value: decoding.fetchedList(list.value) };
+    if (decoding === STALE) return fail('stale');
+    return decoding === null ? fail('unanswered') : { ok: true, value: decoding.fetchedList(list.value) };
   }
 
   /** One report, identifiers sent as the texts given; a `Response` that is not a record counts as failed. */
@@ -186,8 +190,9 @@ export class Endpoints {
     if (!record.ok) return record;
     if (!isRecord(record.value)) return fail('unreadable');
     const value = record.value;
-    const detail = await this.session.guard(records().then((m) => m.decodeDetailInSlices(value)), STALE);
-    return detail === STALE ? fail('stale') : { ok: true, value: { detail, received: record.value } };
+    const detail = await this.session.guard(records().then((m) => m && m.decodeDetailInSlices(value)), STALE);
+    if (detail === STALE) return fail('stale');
+    return detail === null ? fail('unanswered') : { ok: true, value: { detail, received: record.value } };
   }
 
   /**

@@ -121,7 +121,7 @@ export function Root({ router, popups, loading: overlay, online, cancel }: RootP
       )}
       {entry && View ? (
         <div ref={view} key={entry.id} class={`nav-view nav-${entry.how}`} data-state={entry.route.state} inert={loading}>
-          {/* A screen whose view-model could not be built offers nothing but the way home. */}
+          {/* A screen whose view-model could not be built offers nothing but the way home, where going never rejects. */}
           {entry.screen.create && entry.vm === null ? <Unavailable home={() => void router.go('/dashboard')} /> : <View vm={entry.vm} />}
         </div>
       ) : null}

@@ -13,6 +13,7 @@ export function LockScreen({ vm }: { vm: LockScreenViewModel }) {
   const button = useRef<HTMLButtonElement>(null);
   useEffect(() => button.current?.focus(), []);
   const asking = vm.asking.value;
+  // "Unlock" asks the phone, whose answer never rejects: the lock's state shows how it went.
   return (
     <main class="app-lock" aria-labelledby="app-lock-title">
       <img class="app-lock-logo" src={logo} alt="" width={132} height={36} />

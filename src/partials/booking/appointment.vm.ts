@@ -19,12 +19,14 @@ export class AppointmentViewModel extends BookingWizard<AppointmentDraft> {
 
   constructor(deps: WizardServices<AppointmentDraft>, catalogue: Catalogue) {
     super(deps, APPOINTMENT);
+    // The catalogue is built in and never rejects.
     void catalogue.apiGetfacilities().then((list) => {
       this.Facilities.value = list;
     });
   }
 
   selectservice(): void {
+    // A navigation never rejects: a screen that fails to load or build leaves the history as it was.
     void this.deps.router.go('selectservice');
   }
 

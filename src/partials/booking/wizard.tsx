@@ -127,6 +127,7 @@ export function ContactContent({ vm }: { vm: Wizard }) {
   );
 }
 
+// A pick that fails or is cancelled leaves the draft as it was; the steps below never reject.
 export function CaptureContent({ vm }: { vm: Wizard }) {
   const photos = vm.Appointment.value.prescriptionDisplay;
   const { name, number } = vm.gaveWay;
@@ -174,6 +175,7 @@ export function CaptureContent({ vm }: { vm: Wizard }) {
 }
 
 /** The summary card and its buttons; `extra` adds lines after the date and time. */
+// Each step tells its own outcome (a failure notice, a popup) and never rejects.
 export function SummaryContent({ vm, extra }: { vm: Wizard; extra?: ComponentChildren }) {
   const draft = vm.Appointment.value;
   return (
@@ -230,6 +232,7 @@ function InSight({ when }: { when: string | null }) {
 }
 
 /** A "Done" that got no answer may have been booked: the helpline, and sending again as a choice of its own. */
+// As the summary's: sending again tells its outcome and never rejects.
 function Unconfirmed({ vm }: { vm: Wizard }) {
   const href = `tel:${vm.helpline}`;
   return (

@@ -129,12 +129,14 @@ export class BookingWizard<D extends BookingDraft> {
   private go(state: string): void {
     // Moving on through the wizard accepts the defaults the screen showed, as a change would.
     if (this.service.draft.peek() === this.entered) this.replace(this.shown);
+    // A navigation never rejects: a screen that fails to load or build leaves the history as it was.
     void this.deps.router.go(state);
   }
 
   /** Discards the draft for a fresh one and opens the dashboard. */
   dashboard(): void {
     this.service.renew();
+    // A navigation never rejects: a screen that fails to load or build leaves the history as it was.
     void this.deps.router.go('/dashboard');
   }
 
@@ -258,6 +260,7 @@ export class BookingWizard<D extends BookingDraft> {
     if (!result.ok) {
       if (result.reason === 'unanswered' && sentOnline) {
         this.service.unconfirmed.value = true;
+        // Noting never rejects (false when the list can't be written), and the request is out either way.
         void this.service.note(draft, 'unconfirmed');
       } else {
         this.failure.report(result.reason);
@@ -265,9 +268,11 @@ export class BookingWizard<D extends BookingDraft> {
       }
       return;
     }
+    // As above: the lab has answered, and a list that can't be written changes nothing of that.
     void this.service.note(draft, result.value.booked ? 'sent' : 'refused');
     if (result.value.booked) {
       // The popup stays over the dashboard, which opens in the same turn.
+      // Popups never reject (this one and the one below); the wizard goes on without their answer.
       void this.deps.popups.alert(t(TEXTS.success) + this.service.helpline);
       this.dashboard();
     } else {
@@ -280,6 +285,7 @@ export class BookingWizard<D extends BookingDraft> {
     return this.once(async () => {
       if (await this.service.keep(this.Appointment.peek())) {
         // The popup stays over the dashboard, which opens in the same turn.
+        // Popups never reject (this one and the one below); the wizard goes on without their answer.
         void this.deps.popups.alert(t(TEXTS.kept));
         this.dashboard();
       } else void this.deps.popups.alert(t(TEXTS.notKept));

@@ -18,5 +18,6 @@ export class CallViewModel {
 
   dial = (href: string): void => this.dialer.open(href);
 
+  // A navigation never rejects: a screen that fails to load or build leaves the history as it was.
   home = (): void => void this.router.go('/dashboard');
 }

@@ -13,6 +13,7 @@ export class CantOpenViewModel {
     },
   ) {}
 
+  // Navigations never reject: code that still can't be loaded leaves this screen where it is.
   retry = (): void => void this.router.retryLoad();
 
   home = (): void => void this.router.go('/dashboard');

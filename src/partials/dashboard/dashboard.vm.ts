@@ -39,15 +39,19 @@ export class DashboardViewModel {
       return t('Next: {kind} {when}', { kind: t(KINDS[next.kind]), when });
     });
     this.waiting = bookings.waiting;
+    // A list that can't be read leaves "Next" as this page last knew it; it is read again on the next visit.
     void bookings.loadNext().catch(() => undefined);
     this.healthTip = computed(() => session.healthTip.value ?? '');
+    // A navigation never rejects: a screen that fails to load or build leaves the history as it was.
     if (!session.user.value.IsRegistered) void router.go('/registration', { root: true });
+    // A read never rejects; without a tip the stored one stays.
     void endpoints.healthTip().then((result) => {
       if (result.ok) session.setHealthTip(result.value);
     });
   }
 
   private open(path: string): void {
+    // A navigation never rejects: a screen that fails to load or build leaves the history as it was.
     void this.router.go(path);
   }
 

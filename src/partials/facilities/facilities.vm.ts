@@ -10,10 +10,12 @@ export class FacilitiesViewModel {
     catalogue: Pick<FacilitiesService, 'apiGetfacilities'>,
     private readonly router: Pick<Navigation, 'go'>,
   ) {
+    // The catalogue is built in and never rejects.
     void catalogue.apiGetfacilities().then((list) => {
       this.Facilities.value = list;
     });
   }
 
+  // A navigation never rejects: a screen that fails to load or build leaves the history as it was.
   home = (): void => void this.router.go('/dashboard');
 }

@@ -37,6 +37,7 @@ export class LocationViewModel {
     private readonly router: Pick<Navigation, 'go'>,
     private readonly dialer: Dialer,
   ) {
+    // The directory is built in and never rejects.
     void directory.apiGetlocation().then((directory) => {
       this.Locations.value = directory;
     });
@@ -52,5 +53,6 @@ export class LocationViewModel {
 
   dial = (href: string): void => this.dialer.open(href);
 
+  // A navigation never rejects: a screen that fails to load or build leaves the history as it was.
   home = (): void => void this.router.go('/dashboard');
 }

@@ -4,6 +4,7 @@ import type { Session } from '../../core/session';
 
 export class MainViewModel {
   constructor(session: Session, router: Navigation) {
+    // A navigation never rejects: a screen that fails to load or build leaves the history as it was.
     void router.go(session.user.value.IsRegistered ? '/dashboard' : '/registration');
   }
 }

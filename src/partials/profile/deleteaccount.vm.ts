@@ -50,6 +50,7 @@ export class DeleteAccountViewModel {
     this.mail.compose(mailLink(labEmail, DELETE_SUBJECT, lines.join('\n')));
     // As at log-out: a new history, with nothing of the patient reachable by back.
     await this.router.go('/main', { root: true });
+    // A popup never rejects; nothing waits for its answer.
     void this.popups.alert(t(DELETE_DONE, { email: labEmail, helpline: appointmentHelpline }), t(DELETE_ACCOUNT));
   }
 }

@@ -4,6 +4,7 @@ import { t } from '../../i18n';
 import './locksetting.css';
 
 export function LockSetting({ vm }: { vm: LockSettingViewModel }) {
+  // The switch shows the setting as it stands once the phone has answered; asking never rejects.
   if (!vm.shown.value) return null;
   return (
     <label class="app-lock-setting">

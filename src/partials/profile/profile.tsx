@@ -12,6 +12,7 @@ import './profile.css';
 import './deleteaccount.css';
 
 export function ProfileView({ vm }: { vm: ProfileViewModel }) {
+  // Nothing here rejects: the alerts and confirmations only resolve, and so do the navigations after them.
   return (
     <Screen
       title={t('Profile')}

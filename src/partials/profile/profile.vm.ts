@@ -59,6 +59,7 @@ export class ProfileViewModel {
     settings: Pick<Settings, 'labEmail' | 'appointmentHelpline'>,
   ) {
     // Another tab may have kept one since: the question counts what is stored.
+    // A list that can't be read leaves the count the question gives as this page last knew it.
     void bookings.load().catch(() => undefined);
     this.deletion = new DeleteAccountViewModel(session, popups, router, mail, settings);
     this.epoch = session.epoch.value;
@@ -89,6 +90,7 @@ export class ProfileViewModel {
       this.session.saveUser({ FullName, Mobile, Email });
       // An address that breaks the rules is dropped, as ever, but not without a word.
       if (this.Email.trimmed.value !== '' && !this.Email.valid.value) {
+        // A popup never rejects, and the save goes on without its answer.
         void this.popups.alert(before ? `${t(EMAIL_NOT_SAVED)} ${t(EMAIL_REMOVED)}` : t(EMAIL_NOT_SAVED));
       }
     }
@@ -106,5 +108,6 @@ export class ProfileViewModel {
     await this.router.go('/main', { root: true });
   }
 
+  // A navigation never rejects: a screen that fails to load or build leaves the history as it was.
   home = (): void => void this.router.go('/dashboard');
 }

@@ -8,6 +8,7 @@ import { MOBILE_TYPED_LENGTH, NAME_LENGTH } from '../../forms/accountrules';
 import '../../ui/account.css';
 
 export function RegistrationView({ vm }: { vm: RegistrationViewModel }) {
+  // `Save` never rejects: a failed request is told on this screen.
   return (
     <Screen
       title={t('Registration')}

@@ -60,5 +60,6 @@ export class RegistrationViewModel {
   }
 
   /** "Try again" sends the form as it stands. */
+  // `Save` never rejects: a failed request is told on the screen, and the navigation after it settles either way.
   retry = (): void => void this.Save();
 }

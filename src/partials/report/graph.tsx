@@ -23,9 +23,14 @@ function ChartCanvas({ kind, data: given, options, band, title, width }: { kind:
   useEffect(() => {
     let chart: DrawnChart | null = null;
     let live = true;
-    void import('./chart').then((m) => {
-      if (live && ref.current) chart = m.drawChart(ref.current, kind, data, options, band);
-    });
+    void import('./chart').then(
+      (m) => {
+        if (live && ref.current) chart = m.drawChart(ref.current, kind, data, options, band);
+      },
+      // Offline before the chart's code was ever kept: the canvas stays blank, and its label still
+      // reads every point aloud.
+      () => undefined,
+    );
     return () => {
       live = false;
       chart?.destroy();

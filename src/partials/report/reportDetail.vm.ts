@@ -138,7 +138,9 @@ export class ReportDetailViewModel {
       note = now;
     });
     // The notes' own catalogue part, loaded while the report is fetched.
+    // Never rejects: a part that can't be loaded is asked for again the next time it is needed.
     void needTexts('notes');
+    // The store never rejects: one that can't be read answers as empty, and the name is left out.
     void deps.reports.headers().then((list) => {
       if (!this.disposed) this.reportName.value = cardTitle(list, this.headerID, this.uniqueID);
     });
@@ -155,6 +157,7 @@ export class ReportDetailViewModel {
   retry = (): void => this.fetch(this.failedMode);
 
   back = (): void => {
+    // A navigation never rejects: a screen that fails to load or build leaves the history as it was.
     void this.deps.router.go('/reportHeader');
   };
 
@@ -204,6 +207,7 @@ export class ReportDetailViewModel {
     const user = this.deps.session.user.value;
     const names = { patientName: user.FullName ?? '', patientNumber: user.Mobile ?? '', reportName: this.reportName.value, reportDate: dateShown(this.headerDetail) };
     const report = reportForPdf(shown, names, this.headerDetail);
+    // Every failure on the way, the code's load included, ends in the catch and is told.
     void import('./pdf/reportpdf')
       .then((m) => m.makeReportPdf(report, pdfLabels()))
       .then((bytes) => this.deps.share.shareFile({ name: pdfFileName(dateShown(this.headerDetail)), mimeType: 'application/pdf', bytes, title: report.reportName || t('Report') }))
@@ -211,6 +215,7 @@ export class ReportDetailViewModel {
       .then((outcome) => {
         this.sharing.value = false;
         if (this.disposed) return;
+        // A popup never rejects; nothing waits for its answer.
         if (outcome === 'failed') void this.deps.popups.alert(t(SHARE_FAILED));
         else if (outcome === 'saved') this.deps.popups.showTimed(t(SHARE_SAVED), 'download', SHARE_SAVED_MS, this);
       });
@@ -234,6 +239,7 @@ export class ReportDetailViewModel {
     const shown = this.reportDetails.peek();
     if (shown === null || !hasResults(shown)) return;
     const texts = spokenReport(shown, { name: this.reportName.peek(), dateLabel: this.headerDetail, pathology: this.showPathalogy.peek() === true, summary: this.summary.peek() });
+    // Reading aloud never rejects: a phone without the voice comes back as 'voiceless', which is told.
     void reader.read(this, texts).then(this.heard);
   };
 
@@ -246,11 +252,13 @@ export class ReportDetailViewModel {
       reader.stopFor(note);
       return;
     }
+    // As the report's: never rejects.
     void reader.read(note, spokenNote(note.title, note.paragraphs)).then(this.heard);
   };
 
   private heard = (outcome: ReadOutcome): void => {
     // Said once, in place of a reading in another language's voice.
+    // A popup never rejects; nothing waits for its answer.
     if (outcome === 'voiceless' && !this.disposed) void this.deps.popups.alert(t(NO_VOICE[locale.peek()]));
   };
 
@@ -272,6 +280,7 @@ export class ReportDetailViewModel {
     const { headerID, deps } = this;
     this.failure.clear();
     this.inFlight.value += 1;
+    // A read never rejects: every failure comes as a result, which is told with "Try again".
     void deps.endpoints.reportDetail(this.uniqueID, headerID).then((result) => {
       this.inFlight.value -= 1;
       if (!result.ok) {

@@ -63,6 +63,7 @@ export class ReportHeaderViewModel {
       return;
     }
     this.inFlight.value += 1;
+    // The renewal never rejects: a failed one resolves false, which is told.
     void waiting.then((ready) => {
       this.inFlight.value -= 1;
       if (ready) this.fetch();
@@ -72,6 +73,7 @@ export class ReportHeaderViewModel {
 
   private fetch(): void {
     this.inFlight.value += 1;
+    // A read never rejects: every failure comes as a result, which is told.
     void this.endpoints.reportList().then((result) => {
       this.inFlight.value -= 1;
       if (!result.ok) {
@@ -93,12 +95,14 @@ export class ReportHeaderViewModel {
   };
 
   Detail = (card: ReportCard): void => {
+    // A navigation never rejects: a screen that fails to load or build leaves the history as it was.
     void this.router.go(detailPath(card));
   };
 
   getDateFormat = (card: ReportCard): string => reportDateLabel(card.ReportDate);
 
   home = (): void => {
+    // A navigation never rejects: a screen that fails to load or build leaves the history as it was.
     void this.router.go('/dashboard');
   };
 

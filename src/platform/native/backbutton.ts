@@ -9,6 +9,7 @@ export class NativeBackButton extends BackActions implements AppControl {
   constructor(private readonly app: AppApi = App) {
     super();
     // With a listener attached the shell leaves every press to us (no web view history, no exit).
+    // Without the listener (a shell without the plugin) the shell handles the button as before.
     void app.addListener('backButton', () => this.press()).catch(() => {});
   }
 

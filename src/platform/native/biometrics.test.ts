@@ -71,4 +71,12 @@ describe('native biometrics', () => {
     expect(seen).toEqual([false, true]);
     expect(shell.removed()).toBe(1);
   });
+
+  it('leaves no rejection behind when the shell refuses to take its listener off', async () => {
+    const app = { addListener: () => Promise.resolve({ remove: () => Promise.reject(new Error('bridge gone')) }) } as never;
+    const release = createNativeBiometrics({ checkBiometry: () => Promise.resolve(check(true, true)), authenticate: () => Promise.resolve() }, app).onActiveChange(() => {});
+    release();
+    // An unhandled rejection fails the run.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 });

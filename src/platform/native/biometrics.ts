@@ -40,7 +40,8 @@ export function createNativeBiometrics(plugin: BiometryApi = BiometricAuth, app:
     },
     onActiveChange(listener) {
       const handle = app.addListener('appStateChange', ({ isActive }) => listener(isActive)).catch(() => null);
-      return () => void handle.then((h) => h?.remove());
+      // A listener the shell can no longer take off has nobody left to call: a refusal is dropped.
+      return () => void handle.then((h) => h?.remove()).catch(() => undefined);
     },
   };
 }

@@ -8,6 +8,7 @@ type Launcher = Pick<AppLauncherPlugin, 'openUrl'>;
 function opener(scheme: RegExp, plugin: Launcher): (url: string) => void {
   return (url) => {
     if (!scheme.test(url)) return;
+    // A link the phone has no app for opens nothing; the screen stays as it was.
     void plugin.openUrl({ url }).catch(() => {});
   };
 }

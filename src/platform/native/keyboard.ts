@@ -6,6 +6,7 @@ export function createNativeKeyboard(os: string, plugin: Pick<KeyboardPlugin, 's
   if (os !== 'ios') return null;
   return {
     hideAccessoryBar() {
+      // A bar the shell won't hide stays; typing is the same either way.
       void plugin.setAccessoryBarVisible({ isVisible: false }).catch(() => {});
     },
   };

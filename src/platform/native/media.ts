@@ -27,6 +27,7 @@ export function createNativeMedia(win: Window, makeSound: (url: string) => Sound
       const url = packagedUrl(path, win.location.href);
       if (!url) return;
       try {
+        // A sound the phone won't play is only a sound missed.
         void makeSound(url).play().catch(() => {});
       } catch {
         // A file that can't be played plays nothing.

@@ -42,6 +42,7 @@ export class NativeNotices implements LocalNotices {
 
   onTap(listener: () => void): () => void {
     const handle = this.plugin.addListener('localNotificationActionPerformed', () => listener()).catch(() => null);
-    return () => void handle.then((h) => h?.remove());
+    // A listener the shell can no longer take off has nobody left to call: a refusal is dropped.
+    return () => void handle.then((h) => h?.remove()).catch(() => undefined);
   }
 }

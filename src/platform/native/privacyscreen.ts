@@ -5,5 +5,6 @@
 import { PrivacyScreen, type PrivacyScreenPlugin } from '@capacitor/privacy-screen';
 
 export function hideFromAppSwitcher(plugin: Pick<PrivacyScreenPlugin, 'enable'> = PrivacyScreen): void {
+  // A shell without the plugin shows the screens in the switcher as before; nothing else depends on it.
   void plugin.enable({ android: { privacyModeOnActivityHidden: 'splash' }, ios: { blurEffect: 'dark' } }).catch(() => {});
 }

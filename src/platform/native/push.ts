@@ -73,6 +73,7 @@ export class NativePush implements PushService {
   }
 
   register(options: PushRegistration, success: (result: string) => void, error: (error: string) => void): void {
+    // A failure goes to `error`, as the plugin's own do.
     void this.start(options.ecb, success, error).catch((e: unknown) => error(message(e)));
   }
 

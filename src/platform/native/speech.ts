@@ -29,9 +29,11 @@ export function createNativeSpeech(
     turn += 1;
     if (!reading) return;
     reading = false;
+    // A stop the plugin refuses ends with the reading itself; the turn has moved on already.
     void plugin.stop().catch(() => undefined);
   };
   // What is read aloud stops when the app goes to the background.
+  // Without the listener, reading goes on in the background; a refusal is dropped.
   void app.addListener('appStateChange', ({ isActive }) => {
     if (!isActive) stop();
   }).catch(() => undefined);

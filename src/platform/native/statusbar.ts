@@ -5,6 +5,7 @@ import type { StatusBar as StatusBarFacility } from '../types';
 export function createNativeStatusBar(plugin: Pick<StatusBarPlugin, 'setStyle'> = StatusBar): StatusBarFacility {
   return {
     styleDefault() {
+      // A style the shell refuses leaves the bar as it was.
       void plugin.setStyle({ style: Style.Default }).catch(() => {});
     },
   };

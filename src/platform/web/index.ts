@@ -67,6 +67,7 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
     alerts: { native: null, plain: (message) => win.alert(message) },
     media: {
       play: (path) => {
+        // A sound the browser won't play (no gesture yet, no file) is only a sound missed.
         void new Audio(path).play().catch(() => {});
       },
     },

@@ -21,4 +21,15 @@ describe('a window whose code is still loading', () => {
     expect(real.scripts).toEqual(['first()', 'second()']);
     expect(real.closed).toBe(true);
   });
+
+  it('opens nothing, and leaves no rejection behind, when the real window\'s code cannot be loaded', async () => {
+    const lazy = new LazyWindow(() => Promise.reject(new Error('Failed to fetch dynamically imported module')));
+    const loads: string[] = [];
+    lazy.onLoadStop(() => loads.push('early'));
+    lazy.executeScript('first()');
+    lazy.close();
+    // An unhandled rejection fails the run.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(loads).toEqual([]);
+  });
 });

@@ -4,14 +4,20 @@ import type { BrowserWindow } from '../types';
 export class LazyWindow implements BrowserWindow {
   private real: BrowserWindow | null = null;
   private readonly handlers: (() => void)[] = [];
-  private readonly ready: Promise<BrowserWindow>;
+  /** The real window; null when its code could not be loaded, and then no window opens. */
+  private readonly ready: Promise<BrowserWindow | null>;
 
   constructor(make: () => Promise<BrowserWindow>) {
-    this.ready = make().then((w) => {
-      this.real = w;
-      for (const h of this.handlers) w.onLoadStop(h);
-      return w;
-    });
+    this.ready = make().then(
+      (w) => {
+        this.real = w;
+        for (const h of this.handlers) w.onLoadStop(h);
+        return w;
+      },
+      // Offline before the viewer's code was ever kept: the tap opens nothing, as with a browser
+      // that blocks the window, and what was asked of it goes nowhere.
+      () => null,
+    );
   }
 
   onLoadStop(handler: () => void): void {
@@ -20,10 +26,11 @@ export class LazyWindow implements BrowserWindow {
   }
 
   executeScript(code: string): void {
-    void this.ready.then((w) => w.executeScript(code));
+    // `ready` never rejects: a window that never came runs nothing.
+    void this.ready.then((w) => w?.executeScript(code));
   }
 
   close(): void {
-    void this.ready.then((w) => w.close());
+    void this.ready.then((w) => w?.close());
   }
 }
