@@ -7,7 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { checkA11y, expect, shot, test, uniqueMobile } from './fixtures';
+import { checkA11y, expect, shot, test, texts, uniqueMobile } from './fixtures';
 import { NativeShell, pluginHeaders, ShellError } from './nativeshell';
 
 const FIVE_MINUTES = 5 * 60 * 1000;
@@ -234,3 +234,42 @@ test('reminders in the shell: asked for once a booking is sent, scheduled for it
   await expect.poll(() => shell.notices.size).toBe(0);
   expect(shell.unscripted).toEqual([]);
 });
+
+for (const [lang, voice] of [
+  ['en', 'en-IN'],
+  ['hi', 'hi-IN'],
+] as const) {
+  test(`"Listen" in the shell (${lang}): the phone's speech engine reads the report in the language shown, and stops when the screen is left`, async ({ page, baseURL }) => {
+    const say = await texts(lang);
+    const shell = new NativeShell(page, (baseURL ?? '').replace(/\/$/, ''));
+    shell.preferences.set('language', lang);
+    shell.answer('TextToSpeech.isLanguageSupported', (o) => ({ supported: o.lang === voice }));
+    // A reading goes on until the phone is told to stop.
+    let stopReading = () => {};
+    shell.answer('TextToSpeech.speak', () => new Promise<void>((resolve) => (stopReading = resolve)));
+    shell.answer('TextToSpeech.stop', () => stopReading());
+    await shell.open(pluginHeaders(['@capacitor/push-notifications']));
+    await page.getByRole('textbox', { name: say('Name') }).fill('Asha Verma');
+    await page.getByRole('textbox', { name: say('Number') }).fill(uniqueMobile());
+    await page.getByRole('button', { name: say('Register') }).click();
+    await page.getByRole('button', { name: say('Reports') }).click();
+    await page.locator('.report-card').first().click();
+    await expect(page.locator('.result-summary')).toBeVisible();
+
+    await page.getByRole('button', { name: say('Listen') }).click();
+    await expect.poll(() => shell.made('TextToSpeech.speak').length).toBe(1);
+    const first = shell.made('TextToSpeech.speak')[0]?.options;
+    expect(first?.lang).toBe(voice);
+    expect(String(first?.text)).toMatch(lang === 'hi' ? /[\u0900-\u097f]/ : /Complete Blood Count/);
+    // The rate is the phone's own.
+    expect(first).not.toHaveProperty('rate');
+    await expect(page.getByRole('button', { name: say('Stop') })).toBeVisible();
+
+    await page.getByRole('button', { name: say('Back') }).click();
+    await expect.poll(() => shell.made('TextToSpeech.stop').length).toBe(1);
+    // Nothing more is read once the screen is left.
+    await expect(page.locator('.report-card').first()).toBeVisible();
+    expect(shell.made('TextToSpeech.speak')).toHaveLength(1);
+    expect(shell.unscripted).toEqual([]);
+  });
+}
