@@ -161,27 +161,27 @@ export class StoredReports implements ReportStore, Disposable {
    * what is stored now. Reads and writes begun before it come to nothing, as at a log-out.
    */
   private forget(): void {
-    this.epoch += 1;
-    this.list = null;
-    this.pending = null;
-    this.indexed = Promise.resolve();
-    this.indexing = null;
-    this.unsaved.clear();
+    this.dropHeld();
     this.refused.value = false;
   }
 
   clear(): void {
-    this.epoch += 1;
-    this.list = null;
-    this.pending = null;
-    this.indexed = Promise.resolve();
-    this.indexing = null;
-    this.unsaved.clear();
+    this.dropHeld();
     this.owesClear = true;
     this.kv.remove(KEYS.userReportHeader);
     this.kv.remove(KEYS.userReportDetail);
     // `run` never rejects: an operation that throws gives `stale`. This one does the clear owed.
     void this.run(this.epoch, async () => undefined, undefined);
+  }
+
+  /** Lets go of what this page holds; whatever was begun before comes to nothing. */
+  private dropHeld(): void {
+    this.epoch += 1;
+    this.list = null;
+    this.pending = null;
+    this.indexed = Promise.resolve();
+    this.indexing = null;
+    this.unsaved.clear();
   }
 
   /** Resolves once every read and write issued so far has completed (or been refused). */
