@@ -1,25 +1,12 @@
 import type { Page } from '@playwright/test';
 import { HEALTH_TIPS } from '../../standin/samples';
-import { checkA11y, expect, register, shot, test, uniqueMobile } from './fixtures';
+import { checkA11y, expect, register, shot, storedKeysOf, test, uniqueMobile } from './fixtures';
 
 const MOBILE_WARNING = '10 digit number without leading zero';
 
 /** Keys held on disk by the key-value storage and by the credential store. */
-function storedKeys(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const keysOf = (db: string, store: string) =>
-      new Promise<string[]>((resolve) => {
-        const open = indexedDB.open(db);
-        open.onerror = () => resolve([]);
-        open.onsuccess = () => {
-          if (!open.result.objectStoreNames.contains(store)) return resolve([]);
-          const all = open.result.transaction(store).objectStore(store).getAllKeys();
-          all.onsuccess = () => resolve(all.result.map(String));
-          all.onerror = () => resolve([]);
-        };
-      });
-    return [...(await keysOf('ardeval', 'kv')), ...(await keysOf('ardeval-credentials', 'secrets')).map((k) => `secret:${k}`)];
-  });
+async function storedKeys(page: Page): Promise<string[]> {
+  return [...(await storedKeysOf(page, 'ardeval', 'kv')), ...(await storedKeysOf(page, 'ardeval-credentials', 'secrets')).map((k) => `secret:${k}`)];
 }
 
 test('a new user registers and lands on the dashboard with a tip', async ({ page, standin }) => {

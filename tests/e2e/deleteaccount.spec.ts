@@ -1,37 +1,20 @@
 import type { Page } from '@playwright/test';
 import { DEFAULT_SETTINGS } from '../../settings.defaults';
 import { DELETE_DONE, DELETE_QUESTION, DELETE_REQUEST } from '../../src/partials/profile/deleteaccount.vm';
-import { checkA11y, chooseLanguage, expect, register, settled, shot, test, texts, uniqueMobile, untranslated } from './fixtures';
+import { checkA11y, chooseLanguage, expect, register, settled, shot, storedKeysOf, test, texts, uniqueMobile, untranslated } from './fixtures';
 
 const LAB = DEFAULT_SETTINGS.LAB_EMAIL;
 const HELPLINE = DEFAULT_SETTINGS.APPOINTMENT_HELPLINE;
 
 /** Everything the app keeps in the browser: the key-value entries, the secrets, the report and booking entries, localStorage. */
-function onDisk(page: Page) {
-  return page.evaluate(async () => {
-    const keysOf = (db: string, store: string) =>
-      new Promise<string[]>((resolve) => {
-        const open = indexedDB.open(db);
-        open.onerror = () => resolve([]);
-        open.onsuccess = () => {
-          const conn = open.result;
-          if (!conn.objectStoreNames.contains(store)) return resolve([]);
-          const all = conn.transaction(store).objectStore(store).getAllKeys();
-          all.onsuccess = () => {
-            resolve(all.result.map(String).sort());
-            conn.close();
-          };
-          all.onerror = () => resolve([]);
-        };
-      });
-    return {
-      kv: await keysOf('ardeval', 'kv'),
-      secrets: await keysOf('ardeval-credentials', 'secrets'),
-      reports: await keysOf('ardeval-reports', 'entries'),
-      bookings: await keysOf('ardeval-bookings', 'entries'),
-      local: Object.keys(localStorage).sort(),
-    };
-  });
+async function onDisk(page: Page) {
+  return {
+    kv: await storedKeysOf(page, 'ardeval', 'kv'),
+    secrets: await storedKeysOf(page, 'ardeval-credentials', 'secrets'),
+    reports: await storedKeysOf(page, 'ardeval-reports', 'entries'),
+    bookings: await storedKeysOf(page, 'ardeval-bookings', 'entries'),
+    local: await page.evaluate(() => Object.keys(localStorage).sort()),
+  };
 }
 
 test('Delete my account: asked first, then the phone holds nothing of the patient and an e-mail to the lab names them', async ({ page }) => {

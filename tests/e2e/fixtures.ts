@@ -236,3 +236,31 @@ export const test = base.extend<{ standin: Standin }>({
 });
 
 export { expect };
+
+/** The keys an IndexedDB store of the page's origin holds, sorted; none when the database or the store is not there. */
+export function storedKeysOf(page: Page, db: string, store: string): Promise<string[]> {
+  return page.evaluate(
+    ([name, storeName]) =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open(name);
+        open.onerror = () => resolve([]);
+        open.onsuccess = () => {
+          const conn = open.result;
+          if (!conn.objectStoreNames.contains(storeName)) {
+            conn.close();
+            return resolve([]);
+          }
+          const all = conn.transaction(storeName).objectStore(storeName).getAllKeys();
+          all.onsuccess = () => {
+            resolve(all.result.map(String).sort());
+            conn.close();
+          };
+          all.onerror = () => {
+            resolve([]);
+            conn.close();
+          };
+        };
+      }),
+    [db, store] as const,
+  );
+}

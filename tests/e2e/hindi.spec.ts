@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { readSettings } from '../../settings.defaults.ts';
-import { checkA11y, chooseLanguage, expect, register, settled, shot, test, texts, uniqueMobile, untranslated } from './fixtures';
+import { checkA11y, chooseLanguage, expect, register, settled, shot, storedKeysOf, test, texts, uniqueMobile, untranslated } from './fixtures';
 
 const settings = readSettings(process.env);
 // A Monday morning in the journeys' zone: today's first time is 11:30 AM.
@@ -15,18 +15,7 @@ const lang = (page: Page) => page.evaluate(() => document.documentElement.lang);
 
 /** Keys the key-value storage holds on disk. */
 function storedKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve) => {
-        const open = indexedDB.open('ardeval');
-        open.onerror = () => resolve([]);
-        open.onsuccess = () => {
-          const all = open.result.transaction('kv').objectStore('kv').getAllKeys();
-          all.onsuccess = () => resolve(all.result.map(String));
-          all.onerror = () => resolve([]);
-        };
-      }),
-  );
+  return storedKeysOf(page, 'ardeval', 'kv');
 }
 
 test.describe('on a phone set to Hindi', () => {
