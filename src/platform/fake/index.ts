@@ -163,7 +163,10 @@ export class FakeNotices implements LocalNotices {
     this.scheduled.delete(id);
     this.delivered.set(id, notice);
   }
+  /** How many times the app asked for notices to be scheduled, taken back since or not. */
+  schedules = 0;
   async schedule(notices: readonly LocalNotice[]): Promise<void> {
+    this.schedules += 1;
     for (const n of notices) this.scheduled.set(n.id, n);
   }
   async cancel(ids: readonly number[]): Promise<void> {
