@@ -126,6 +126,24 @@ describe('Node and npm test', () => {
   });
 });
 
+describe('the first steps', () => {
+  const tryIt = section(readme, 'Try it');
+
+  it('names only npm scripts that exist', () => {
+    const named = [...readme.matchAll(/`npm run ([\w:-]+)/g)].map((m) => m[1] ?? '');
+    expect(named).toContain('dev');
+    expect(named.filter((name) => !(name in pkg.scripts))).toEqual([]);
+  });
+
+  it("maps every tile of the dashboard to its screen's folder, one that exists", () => {
+    const tiles = [...read('src/partials/dashboard/dashboard.tsx').matchAll(/\[msg\('([^']+)'\), '(\w+)'/g)].map((m) => m[1]);
+    const rows = new Map(table(tryIt).map(([tile, folder]) => [tile, code(folder)]));
+    expect(tiles.length).toBeGreaterThan(0);
+    expect(tiles.filter((tile) => !rows.has(tile))).toEqual([]);
+    expect([...rows.values()].filter((folder) => !folder || !existsSync(new URL(`src/${folder}`, root)))).toEqual([]);
+  });
+});
+
 describe('where each stored thing lives', () => {
   const start = readme.indexOf('\n### Where each stored thing lives\n');
   const rows = table(readme.slice(start, readme.indexOf('\n### ', start + 1)));

@@ -11,7 +11,7 @@ import type { FetchedDetail, FetchedList, ReportCard, ReportDetail } from '../se
 import type { PutMode, ReportStore, StoredReports, StoredReportsOptions } from './reports';
 import { KEYS, type Session } from './session';
 
-const loadStore = importAgain(() => import('./reports'));
+const loadStore = importAgain(() => import('./reports').then((m) => ({ StoredReports: m.StoredReports })));
 
 export class LazyReports implements ReportStore, Disposable {
   private readonly store: Lazy<StoredReports>;
