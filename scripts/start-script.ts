@@ -9,7 +9,7 @@
  * (`startScriptHash`).
  */
 import { createHash } from 'node:crypto';
-import { LANGUAGE_MARKER_KEY, START_MARKER_KEY, START_TIP_KEY } from '../src/platform/web/startmarker.ts';
+import { LANGUAGE_MARKER_KEY, START_MARKER_KEY, START_TIP_KEY } from '../src/platform/common/startmarker.ts';
 
 /** Set on <html> for anyone not known to be registered; the app takes it off once it has mounted. */
 export const NEW_USER_CLASS = 'first-new';
