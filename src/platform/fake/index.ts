@@ -432,8 +432,11 @@ export class FakeBiometrics implements Biometrics {
   async available(): Promise<boolean> {
     return this.enrolled;
   }
-  authenticate({ reason }: UnlockPrompt): Promise<boolean> {
-    this.prompts.push(reason);
+  /** The last question asked, whole. */
+  lastPrompt: UnlockPrompt | null = null;
+  authenticate(prompt: UnlockPrompt): Promise<boolean> {
+    this.prompts.push(prompt.reason);
+    this.lastPrompt = prompt;
     return new Promise((resolve) => this.waiting.push(resolve));
   }
   onActiveChange(listener: (active: boolean) => void): () => void {
