@@ -28,7 +28,7 @@ export function chunkNamed(error: unknown, origin: string): string | null {
  */
 export function importAgain<T>(
   load: () => Promise<T>,
-  origin: string = typeof location === 'undefined' ? '' : location.origin,
+  origin: string = globalThis.location?.origin ?? '',
   importUrl: (url: string) => Promise<T> = (url) => import(/* @vite-ignore */ url) as Promise<T>,
 ): () => Promise<T> {
   let failedAt: string | null = null;

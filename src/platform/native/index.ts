@@ -69,7 +69,7 @@ export async function createNativePlatform(win: Window = window, outOfBackups: r
     network: browserNetwork(win),
     visibility: browserVisibility(win),
     startMarker: localStartMarker(win),
-    clock: pageClock(win),
+    clock: pageClock,
     camera: createNativeCamera(),
     browser: createNativeBrowser(win, back),
     share: createNativeShare(),

@@ -23,7 +23,7 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
     HydratedMap.hydrate(new EncryptedBackend(), retry),
   ]);
   const back = new HistoryBackButton(win);
-  const clock = pageClock(win);
+  const clock = pageClock;
   // The speech code loads with the first question to it; a stop before then ends the reading asked for.
   const speech = new Lazy(() => import('./speech').then((m) => m.browserSpeech(win)));
   let speechStops = 0;
