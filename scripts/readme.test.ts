@@ -11,7 +11,7 @@ import { KEYS, PHONE_SETTINGS, USER_KEY } from '../src/core/session';
 import { STORED_KEYS } from '../src/core/storedkeys';
 import { REPORTS_DIR } from '../src/platform/native/entries';
 import { SHARED_DIR } from '../src/platform/native/share';
-import { LANGUAGE_MARKER_KEY, START_MARKER_KEY } from '../src/platform/web/startmarker';
+import { LANGUAGE_MARKER_KEY, START_MARKER_KEY } from '../src/platform/common/startmarker';
 
 const root = new URL('../', import.meta.url);
 const read = (file: string): string => readFileSync(new URL(file, root), 'utf8');

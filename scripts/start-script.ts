@@ -9,7 +9,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import ts from 'typescript';
 import { minifySync } from 'vite';
-import { LANGUAGE_MARKER_KEY, START_MARKER_KEY, START_TIP_KEY } from '../src/platform/web/startmarker.ts';
+import { LANGUAGE_MARKER_KEY, START_MARKER_KEY, START_TIP_KEY } from '../src/platform/common/startmarker.ts';
 import { startPage, type StartNames } from '../src/platform/web/startscript.ts';
 
 /** Set on <html> for anyone not known to be registered; the app takes it off once it has mounted. */

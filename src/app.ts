@@ -6,7 +6,7 @@ import type { Reminders } from './booking/reminders';
 import type { BookingServices } from './booking/wizards';
 import type { AppLock } from './core/applock';
 import type { Disposable } from './base/disposable';
-import { importAgain } from './base/importagain';
+import { importAgain } from './platform/importagain';
 import { Lazy } from './base/lazy';
 import { Popups } from './core/popups';
 import { LanguageSetting } from './core/language';
@@ -103,7 +103,7 @@ export function createApp(
   // outbox), so none is missed.
   const notices = platform.notices;
   const reminders = notices
-    ? new Lazy<Reminders | null>(() => loadReminders().then((m) => (disposed ? null : new m.Reminders(notices, bookings, platform.clock, session, router))))
+    ? new Lazy<Reminders | null>(() => loadReminders().then((m) => (disposed ? null : new m.Reminders(notices, bookings, platform.clock, session, () => void router.go('/bookings')))))
     : null;
   const outbox = new Lazy(async () => {
     const [m] = await Promise.all([loadOutbox(), reminders?.get().catch(() => null)]);

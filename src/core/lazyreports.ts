@@ -4,7 +4,7 @@
  */
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import type { Disposable } from '../base/disposable';
-import { importAgain } from '../base/importagain';
+import { importAgain } from '../platform/importagain';
 import { Lazy } from '../base/lazy';
 import type { EntryStorage, KeyValueStorage } from '../platform/types';
 import type { FetchedDetail, FetchedList, ReportCard, ReportDetail } from '../server/reporttypes';

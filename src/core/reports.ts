@@ -7,7 +7,7 @@
  */
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import type { Disposable } from '../base/disposable';
-import { afterFrame, nextTask } from '../base/frames';
+import { afterFrame, nextTask } from '../platform/frames';
 import type { EntryStorage, KeyValueStorage } from '../platform/types';
 import type { Received } from '../server/protocol';
 import type { FetchedDetail, FetchedList, ReportCard, ReportDetail } from '../server/reporttypes';

@@ -3,7 +3,7 @@
  * through the request channel, drops a completion that a log-out overtook, and decodes the answer:
  * the one place where a server answer is checked before the app uses it.
  */
-import { afterFrame } from '../base/frames';
+import { afterFrame } from '../platform/frames';
 import { isRecord } from '../base/json';
 import type { Settings } from '../settings';
 import type { ApiCall, Completion, PostOptions } from './apicall';

@@ -7,6 +7,8 @@ import { BackActions } from '../backactions';
 import { HydratedMap, RETRY_MS, type Retry } from '../hydrated';
 import { pageLocks } from '../locks';
 import type {
+  UnlockPrompt,
+  ViewerWords,
   ApnNotice,
   Biometrics,
   BrowserWindow,
@@ -328,6 +330,7 @@ export class FakeBrowserWindow implements BrowserWindow {
     readonly url: string,
     readonly target: string,
     readonly options: string,
+    readonly words: ViewerWords,
   ) {}
   onLoadStop(handler: () => void): void {
     this.handlers.push(handler);
@@ -346,8 +349,8 @@ export class FakeBrowserWindow implements BrowserWindow {
 
 export class FakeBrowser implements InAppBrowser {
   readonly windows: FakeBrowserWindow[] = [];
-  open(url: string, target: string, options: string): FakeBrowserWindow {
-    const w = new FakeBrowserWindow(url, target, options);
+  open(url: string, target: string, options: string, words: ViewerWords): FakeBrowserWindow {
+    const w = new FakeBrowserWindow(url, target, options, words);
     this.windows.push(w);
     return w;
   }
@@ -432,8 +435,11 @@ export class FakeBiometrics implements Biometrics {
   async available(): Promise<boolean> {
     return this.enrolled;
   }
-  authenticate(reason: string): Promise<boolean> {
-    this.prompts.push(reason);
+  /** The last question asked, whole. */
+  lastPrompt: UnlockPrompt | null = null;
+  authenticate(prompt: UnlockPrompt): Promise<boolean> {
+    this.prompts.push(prompt.reason);
+    this.lastPrompt = prompt;
     return new Promise((resolve) => this.waiting.push(resolve));
   }
   onActiveChange(listener: (active: boolean) => void): () => void {
