@@ -3,7 +3,7 @@
  * by tsx carry helper calls that don't exist in the page.
  */
 
-import { START_MARKER_KEY, START_TIP_KEY } from '../src/platform/web/startmarker';
+import { START_MARKER_KEY, START_TIP_KEY } from '../src/platform/common/startmarker';
 
 /** How long a page may take to show what a probe waits for before the run fails. */
 const TIMEOUT_MS = 30_000;

@@ -11,7 +11,7 @@ import { KEYS, PHONE_SETTINGS, USER_KEY } from '../src/core/session';
 import { STORED_KEYS } from '../src/core/storedkeys';
 import { REPORTS_DIR } from '../src/platform/native/entries';
 import { SHARED_DIR } from '../src/platform/native/share';
-import { LANGUAGE_MARKER_KEY, START_MARKER_KEY } from '../src/platform/web/startmarker';
+import { LANGUAGE_MARKER_KEY, START_MARKER_KEY } from '../src/platform/common/startmarker';
 
 const root = new URL('../', import.meta.url);
 const read = (file: string): string => readFileSync(new URL(file, root), 'utf8');
@@ -123,6 +123,24 @@ describe('Node and npm test', () => {
     const pictures = [...readme.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1] ?? '');
     expect(pictures.length).toBeGreaterThan(0);
     for (const picture of pictures) expect(existsSync(new URL(picture, root)), picture).toBe(true);
+  });
+});
+
+describe('the first steps', () => {
+  const tryIt = section(readme, 'Try it');
+
+  it('names only npm scripts that exist', () => {
+    const named = [...readme.matchAll(/`npm run ([\w:-]+)/g)].map((m) => m[1] ?? '');
+    expect(named).toContain('dev');
+    expect(named.filter((name) => !(name in pkg.scripts))).toEqual([]);
+  });
+
+  it("maps every tile of the dashboard to its screen's folder, one that exists", () => {
+    const tiles = [...read('src/partials/dashboard/dashboard.tsx').matchAll(/\[msg\('([^']+)'\), '(\w+)'/g)].map((m) => m[1]);
+    const rows = new Map(table(tryIt).map(([tile, folder]) => [tile, code(folder)]));
+    expect(tiles.length).toBeGreaterThan(0);
+    expect(tiles.filter((tile) => !rows.has(tile))).toEqual([]);
+    expect([...rows.values()].filter((folder) => !folder || !existsSync(new URL(`src/${folder}`, root)))).toEqual([]);
   });
 });
 

@@ -1,6 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { CONTENT_SECURITY_POLICY } from '../standin/server';
-import { KNOWN_USER_CLASS, NEW_USER_CLASS, OTHER_LANGUAGE_CLASS, START_SCRIPT, startScriptHash, TIP_SELECTOR } from './start-script';
+import { compileStartScript, KNOWN_USER_CLASS, NEW_USER_CLASS, OTHER_LANGUAGE_CLASS, START_SCRIPT, startScriptHash, TIP_SELECTOR } from './start-script';
 
 const REGISTERED = { 'ardeval-registered': '1' };
 
@@ -69,5 +70,18 @@ describe('the start script', () => {
 
   it("is allowed by the stand-in's page policy, by its hash", () => {
     expect(CONTENT_SECURITY_POLICY).toContain(`script-src 'self' ${startScriptHash()}`);
+  });
+
+  const source = readFileSync(new URL('../src/platform/web/startscript.ts', import.meta.url), 'utf8');
+
+  it.each([
+    // Nothing is loaded when it runs: a module it imports would be missing from the page.
+    ['imports a value', `import { START_TIP_KEY } from './startmarker';\n${source.replace('names.tip)', 'START_TIP_KEY)')}`],
+    ['reads a name the build does not hand in', source.replace('names.tipBand', 'names.tipBox')],
+    ['keeps the names table', source.replace('const html', 'console.info(names);\n  const html')],
+    ['renames its function', source.replace('export function startPage', 'export function firstPage')],
+  ])('is refused when the module %s', (_what, changed) => {
+    expect(changed).not.toBe(source);
+    expect(() => compileStartScript(changed)).toThrow(/start script/);
   });
 });

@@ -1,15 +1,16 @@
 /**
- * The inline script index.html runs right after the prerendered screens, before the app's own script.
- * The page's first screens show nothing until it has run: it shows the dashboard to a registered
- * user, with the last stored tip written into its tip band as text, and the registration form to
- * anyone else. A phone that shows another language paints neither English screen. It sits after the
- * screens, not in the head: the browser then paints the chosen screen straight after it, before the
- * rest of the page's start, where a script before the body held that first paint up.
- * A page policy that allows only the app's own scripts must allow this one by its hash
- * (`startScriptHash`).
+ * Build step: the start script (src/platform/web/startscript.ts) compiled on its own into the inline
+ * script index.html runs right after the prerendered screens, with the keys and classes it uses
+ * written in. A page policy that allows only the app's own scripts must allow it by its hash
+ * (`startScriptHash`). The same compiler and minifier make the same text in every process that asks,
+ * so the build's page and the stand-in's policy agree.
  */
 import { createHash } from 'node:crypto';
-import { LANGUAGE_MARKER_KEY, START_MARKER_KEY, START_TIP_KEY } from '../src/platform/web/startmarker.ts';
+import { readFileSync } from 'node:fs';
+import ts from 'typescript';
+import { minifySync } from 'vite';
+import { LANGUAGE_MARKER_KEY, START_MARKER_KEY, START_TIP_KEY } from '../src/platform/common/startmarker.ts';
+import { startPage, type StartNames } from '../src/platform/web/startscript.ts';
 
 /** Set on <html> for anyone not known to be registered; the app takes it off once it has mounted. */
 export const NEW_USER_CLASS = 'first-new';
@@ -29,13 +30,39 @@ export const FIRST_SCREENS_STYLE = 'first-screens';
 /** The band the stored tip is written into; the dashboard's markup holds one. */
 export const TIP_SELECTOR = '.health-tip';
 
-// The screens are in the document when it runs, and stay hidden until it has: never the wrong one, not even for a frame.
-export const START_SCRIPT =
-  `(function(){var d=document,h=d.documentElement,r=false,t=null,l=null;try{r=localStorage.getItem(${JSON.stringify(START_MARKER_KEY)})==='1';` +
-  `t=localStorage.getItem(${JSON.stringify(START_TIP_KEY)});l=localStorage.getItem(${JSON.stringify(LANGUAGE_MARKER_KEY)})}catch(e){}` +
-  `if(l){h.lang=l;h.classList.add(${JSON.stringify(OTHER_LANGUAGE_CLASS)});return}` +
-  `h.classList.add(r?${JSON.stringify(KNOWN_USER_CLASS)}:${JSON.stringify(NEW_USER_CLASS)});` +
-  `var e=r&&t?d.querySelector(${JSON.stringify(TIP_SELECTOR)}):null;if(e&&!e.firstChild)e.textContent=t})()`;
+const NAMES: StartNames = {
+  registered: START_MARKER_KEY,
+  tip: START_TIP_KEY,
+  language: LANGUAGE_MARKER_KEY,
+  knownUser: KNOWN_USER_CLASS,
+  newUser: NEW_USER_CLASS,
+  otherLanguage: OTHER_LANGUAGE_CLASS,
+  tipBand: TIP_SELECTOR,
+};
+
+const SOURCE = new URL('../src/platform/web/startscript.ts', import.meta.url);
+
+/** The module as a classic script: its function in a scope of its own, called once with the names. */
+export function compileStartScript(source: string): string {
+  const { outputText } = ts.transpileModule(source, {
+    compilerOptions: { target: ts.ScriptTarget.ES2020, module: ts.ModuleKind.ESNext, removeComments: true },
+  });
+  const declared = `export function ${startPage.name}(names)`;
+  // Each name is written in where it is read, as a define would: the script carries no table of them.
+  const body = outputText.replace(declared, `function ${startPage.name}()`).replace(/\bnames\.(\w+)\b/g, (read, key: string) => {
+    if (!Object.hasOwn(NAMES, key)) throw new Error(`the start script reads ${read}, which the build does not hand in`);
+    return JSON.stringify(NAMES[key as keyof StartNames]);
+  });
+  // An import or a second export left in the script is a syntax error in its scope, which the minifier reports.
+  if (!outputText.includes(declared) || /\bnames\b/.test(body)) {
+    throw new Error(`the start script must be one exported function, ${startPage.name}(names), that imports nothing at run time`);
+  }
+  const { code, errors } = minifySync('startscript.js', `(function(){${body}\n${startPage.name}()})()`, { compress: true, mangle: true });
+  if (errors.length > 0) throw new Error(`the start script does not compile: ${errors.map((e) => e.message).join('; ')}`);
+  return code.trim().replace(/;$/, '');
+}
+
+export const START_SCRIPT = compileStartScript(readFileSync(SOURCE, 'utf8'));
 
 /** The Content-Security-Policy source that allows the script: 'sha256-…'. */
 export function startScriptHash(): string {

@@ -6,7 +6,7 @@ import type { Reminders } from './booking/reminders';
 import type { BookingServices } from './booking/wizards';
 import type { AppLock } from './core/applock';
 import type { Disposable } from './base/disposable';
-import { importAgain } from './base/importagain';
+import { importAgain } from './platform/importagain';
 import { Lazy } from './base/lazy';
 import { Popups } from './core/popups';
 import { LanguageSetting } from './core/language';
@@ -28,12 +28,13 @@ import { Endpoints } from './server/endpoints';
 import { makeSettings, type Settings } from './settings';
 import { msg, t } from './i18n';
 
-// Code loaded on first need, which can be asked for again after it failed to load.
-const loadReminders = importAgain(() => import('./booking/reminders'));
-const loadOutbox = importAgain(() => import('./booking/outbox'));
-const loadWizards = importAgain(() => import('./booking/wizards'));
-const loadAppLock = importAgain(() => import('./core/applock'));
-const loadReader = importAgain(() => import('./core/reader'));
+// Code loaded on first need, which can be asked for again after it failed to load. Each names what it
+// takes from its module, so that the unused-export check sees what is left over.
+const loadReminders = importAgain(() => import('./booking/reminders').then((m) => ({ Reminders: m.Reminders })));
+const loadOutbox = importAgain(() => import('./booking/outbox').then((m) => ({ Outbox: m.Outbox })));
+const loadWizards = importAgain(() => import('./booking/wizards').then((m) => ({ bookingServices: m.bookingServices })));
+const loadAppLock = importAgain(() => import('./core/applock').then((m) => ({ AppLock: m.AppLock })));
+const loadReader = importAgain(() => import('./core/reader').then((m) => ({ Reader: m.Reader })));
 
 /** Priorities of the screen kit's own back actions, above the app's back-button action (100). */
 const POPUP_BACK_PRIORITY = 400;
@@ -102,7 +103,7 @@ export function createApp(
   // outbox), so none is missed.
   const notices = platform.notices;
   const reminders = notices
-    ? new Lazy<Reminders | null>(() => loadReminders().then((m) => (disposed ? null : new m.Reminders(notices, bookings, platform.clock, session, router))))
+    ? new Lazy<Reminders | null>(() => loadReminders().then((m) => (disposed ? null : new m.Reminders(notices, bookings, platform.clock, session, () => void router.go('/bookings')))))
     : null;
   const outbox = new Lazy(async () => {
     const [m] = await Promise.all([loadOutbox(), reminders?.get().catch(() => null)]);

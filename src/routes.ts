@@ -4,7 +4,7 @@
  * bundle; the others load with their chunk on first entry.
  */
 import type { Services } from './app';
-import { importAgain } from './base/importagain';
+import { importAgain } from './platform/importagain';
 import { MainView, MainViewModel } from './partials/main/main';
 import type { Params, RouteDef } from './nav/router';
 import { screen, type AnyScreen, type AppRoute } from './nav/screen';

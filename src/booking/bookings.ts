@@ -58,7 +58,7 @@ export const LOCK = 'bookings';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-const stored = () => import('./storedbookings');
+const stored = () => import('./storedbookings').then((m) => ({ readList: m.readList, recordsOf: m.recordsOf }));
 
 /** A booking is past once its time has come, or, without a time, once its day is over. */
 export function isPast(record: BookingRecord, now: number): boolean {

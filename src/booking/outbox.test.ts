@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BookingsViewModel } from '../partials/bookings/bookings.vm';
 import { FakeRemovableStorage } from '../platform/fake';
+import { pageLocks } from '../platform/locks';
 import { RETRY_MS } from '../platform/hydrated';
 import { LIST_KEY, LOCK, OPEN_KEY, outboxKey, type BookingRecord } from './bookings';
 import { readList } from './storedbookings';
@@ -82,6 +83,36 @@ describe('the outbox', () => {
     await outbox.keep(kept(3, { state: 'sent' }), { ...JSON.parse(request('Patient 3')), Password: 'key-42' });
     await settle(20);
     expect(app.sent().map((r) => r.Name)).toEqual(['Patient 1', 'Patient 2', 'Patient 3']);
+  });
+
+  it('a drain asked for just as a run finds nothing more to send is not lost: that run goes on', async () => {
+    const storage = phone([kept(1)]);
+    const locks = pageLocks();
+    const hold = locks.hold.bind(locks);
+    let outbox: Awaited<ReturnType<App['ctx']['outbox']['get']>> | null = null;
+    let armed = false;
+    // Right after the claim that found nothing, before the run ends: another tab keeps a booking and asks
+    // this one's outbox to send (as its storage event would).
+    locks.hold = async <T,>(name: string, work: () => Promise<T>): Promise<T> => {
+      const result = await hold(name, work);
+      if (armed && result === null && outbox !== null) {
+        armed = false;
+        storage.data.set(LIST_KEY, JSON.stringify([kept(2), ...readList(storage.data.get(LIST_KEY))]));
+        storage.data.set(outboxKey(2), request('Patient 2'));
+        storage.data.delete(OPEN_KEY);
+        const asked = outbox;
+        queueMicrotask(() => void asked.drain());
+      }
+      return result;
+    };
+    const app = await boot({ storage, locks });
+    outbox = await app.ctx.outbox.get();
+    await settle(20);
+    armed = true;
+    app.platform.http.respond(200, { success: true }, APPOINTMENT);
+    await settle(20);
+    expect(armed).toBe(false);
+    expect(app.sent().map((r) => r.Name)).toEqual(['Patient 1', 'Patient 2']);
   });
 
   it('never holds Remove, "Send when online" or log-out behind a request; a removed booking\'s answer is dropped without a word', async () => {

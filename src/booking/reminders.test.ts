@@ -69,7 +69,8 @@ describe('reminders of a sent booking', () => {
     await settle();
     notices.answer(true);
     await settle();
-    expect(notices.scheduled.size).toBe(0);
+    // Not even for a moment: the phone is never asked to schedule them.
+    expect([notices.scheduled.size, notices.schedules]).toEqual([0, 0]);
   });
 
   it('ring once the question is answered; Remove takes them back, another booking\'s change does not, and a log-out empties the tray', async () => {

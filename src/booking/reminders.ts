@@ -1,10 +1,9 @@
 /**
  * The reminders of sent bookings, in the shell: at 18:00 the evening before and an hour before. Asked
  * for permission when a booking is first sent; cancelled when the booking is removed, and all of them
- * at log-out. Tapping one opens "My bookings".
+ * at log-out. A tap on one is handed to the app (`tapped`), which opens "My bookings".
  */
 import type { Disposable } from '../base/disposable';
-import type { Navigation } from '../nav/router';
 import type { Session } from '../core/session';
 import type { Clock, LocalNotice, LocalNotices } from '../platform/types';
 import type { BookingRecord, Bookings } from './bookings';
@@ -45,11 +44,11 @@ export class Reminders implements Disposable {
     bookings: Pick<Bookings, 'watch'>,
     private readonly clock: Pick<Clock, 'now'>,
     session: Pick<Session, 'onLogOut'>,
-    router: Pick<Navigation, 'go'>,
+    tapped: () => void,
   ) {
     this.stops = [
       bookings.watch((before, after) => {
-        // The phone's notices never reject (a refusal is dropped where they are made), nor does scheduling, cancelling or going to the list.
+        // The phone's notices never reject (a refusal is dropped where they are made), nor does scheduling or cancelling.
         if (after?.state === 'sent') void this.schedule(after);
         // Gone, or no longer sent: whatever reminders it had go.
         else if (before) this.cancel(before);
@@ -58,7 +57,7 @@ export class Reminders implements Disposable {
         this.wanted.clear();
         void notices.cancelAll();
       }),
-      notices.onTap(() => void router.go('/bookings')),
+      notices.onTap(tapped),
     ];
   }
 

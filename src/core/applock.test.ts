@@ -79,6 +79,7 @@ describe('app lock', () => {
     const installed = await setUp({ appLock: 'true' });
     expect(installed.lock.locked.value).toBe(true);
     expect(installed.p.biometrics?.prompts).toEqual(['Unlock Ardeval to see your bookings and reports']);
+    expect(installed.p.biometrics?.lastPrompt).toMatchObject({ title: 'Unlock Ardeval', cancel: 'Cancel' });
     const { p, lock } = await setUp();
     const on = lock.setEnabled(true);
     p.biometrics?.answer(true);

@@ -5,7 +5,7 @@
  */
 import { msg, t } from '../i18n';
 import { signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
-import type { Biometrics, Clock, KeyValueStorage } from '../platform/types';
+import type { Biometrics, Clock, KeyValueStorage, UnlockPrompt } from '../platform/types';
 import type { Disposable } from '../base/disposable';
 import type { Session } from './session';
 
@@ -16,6 +16,9 @@ export { APP_LOCK_KEY };
 /** A trip to the background at least this long locks the app again. */
 export const RELOCK_AFTER_MS = 5 * 60 * 1000;
 export const UNLOCK_REASON = msg('Unlock Ardeval to see your bookings and reports');
+
+/** The phone's unlock question in the language shown now. */
+const unlockPrompt = (): UnlockPrompt => ({ reason: t(UNLOCK_REASON), title: t('Unlock Ardeval'), cancel: t('Cancel') });
 
 export class AppLock implements Disposable {
   private readonly lockedSignal: Signal<boolean>;
@@ -89,7 +92,7 @@ export class AppLock implements Disposable {
     if (this.askingSignal.value) return false;
     this.askingSignal.value = true;
     try {
-      if (await this.biometrics.authenticate(t(UNLOCK_REASON))) this.lockedSignal.value = false;
+      if (await this.biometrics.authenticate(unlockPrompt())) this.lockedSignal.value = false;
     } finally {
       this.askingSignal.value = false;
     }
@@ -110,7 +113,7 @@ export class AppLock implements Disposable {
     if (!this.biometrics || !this.availableSignal.value || this.askingSignal.value) return false;
     this.askingSignal.value = true;
     try {
-      if (!(await this.biometrics.authenticate(t(UNLOCK_REASON)))) return false;
+      if (!(await this.biometrics.authenticate(unlockPrompt()))) return false;
     } finally {
       this.askingSignal.value = false;
     }

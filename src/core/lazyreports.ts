@@ -4,14 +4,14 @@
  */
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import type { Disposable } from '../base/disposable';
-import { importAgain } from '../base/importagain';
+import { importAgain } from '../platform/importagain';
 import { Lazy } from '../base/lazy';
 import type { EntryStorage, KeyValueStorage } from '../platform/types';
 import type { FetchedDetail, FetchedList, ReportCard, ReportDetail } from '../server/reporttypes';
 import type { PutMode, ReportStore, StoredReports, StoredReportsOptions } from './reports';
 import { KEYS, type Session } from './session';
 
-const loadStore = importAgain(() => import('./reports'));
+const loadStore = importAgain(() => import('./reports').then((m) => ({ StoredReports: m.StoredReports })));
 
 export class LazyReports implements ReportStore, Disposable {
   private readonly store: Lazy<StoredReports>;

@@ -7,7 +7,7 @@
  */
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import type { Disposable } from '../base/disposable';
-import { afterFrame, nextTask } from '../base/frames';
+import { afterFrame, nextTask } from '../platform/frames';
 import type { EntryStorage, KeyValueStorage } from '../platform/types';
 import type { Received } from '../server/protocol';
 import type { FetchedDetail, FetchedList, ReportCard, ReportDetail } from '../server/reporttypes';
@@ -16,7 +16,7 @@ import type { findLaterDetail, IndexProgress, LaterDetail, PendingDetail } from 
 import { KEYS, type Session } from './session';
 
 /** The decoding of stored reports: loaded when reports are first read, not at start. */
-const decoding = () => import('../server/records');
+const decoding = () => import('../server/records').then((m) => ({ decodeCard: m.decodeCard, records: m.records, decodeDetailInSlices: m.decodeDetailInSlices }));
 
 /** A cached detail: the header id as the route gave it (older entries may hold the number). */
 export interface DetailCacheEntry {

@@ -4,7 +4,6 @@
  */
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 import type { Network } from '../platform/types';
-import type { FailureReason } from '../server/endpoints';
 import { msg } from '../i18n';
 
 export const FAILURE_TEXTS = {
@@ -17,6 +16,9 @@ export const FAILURE_TEXTS = {
 
 /** Said by the report list when the key couldn't be read at start and none could be had in its place. */
 export const KEY_LOST = msg("This phone couldn't read your sign-in to the server, and a new one couldn't be fetched. Please try again.");
+
+/** Why a request got nothing back, as the request channel says it; a refusal or a log-out's completion says nothing here. */
+type FailureReason = Exclude<keyof typeof FAILURE_TEXTS, 'offline'> | 'refused' | 'stale';
 
 export function failureText(reason: FailureReason, online: boolean): string | null {
   if (reason === 'stale' || reason === 'refused') return null;

@@ -3,7 +3,7 @@
  * its own, and the runtime that fills their messages in. Loaded only once such a language is chosen.
  */
 import { setupI18n } from '@lingui/core';
-import { importAgain } from '../base/importagain';
+import { importAgain } from '../platform/importagain';
 import { fill, TEST_LANGUAGES, type Locale, type TextPart, type Translator } from './index';
 import { HI_MONTHS } from './calendar';
 

@@ -223,9 +223,17 @@ export interface BrowserWindow {
   close(): void;
 }
 
+/** The texts of the in-app browser's own parts, handed in by the app. */
+export interface ViewerWords {
+  /** The window's name for a screen reader, and its frame's title. */
+  title: string;
+  /** The button that closes the window. */
+  close: string;
+}
+
 export interface InAppBrowser {
-  /** Opens `url` (a local page of the app) in a new window. */
-  open(url: string, target: string, options: string): BrowserWindow;
+  /** Opens `url` (a local page of the app) in a new window; `words`: its own texts, in the app's language. */
+  open(url: string, target: string, options: string, words: ViewerWords): BrowserWindow;
 }
 
 /** A file made on the phone, to hand to the system's share sheet. */
@@ -377,11 +385,21 @@ export interface Ready {
  * Fingerprint, face or the phone's own screen lock (PIN, pattern, passcode), as the shell offers them,
  * and the moments the app leaves and returns to the screen, when a lock must ask again.
  */
+/** What the phone's unlock question says, in the app's language: the app hands its words in. */
+export interface UnlockPrompt {
+  /** Why the app asks. */
+  reason: string;
+  /** The prompt's title, where the phone shows one. */
+  title: string;
+  /** The button that gives up. */
+  cancel: string;
+}
+
 export interface Biometrics {
   /** Whether the phone has a biometric or a device credential the app can ask for. */
   available(): Promise<boolean>;
   /** Asks the user to prove it is them; true once recognised, false when cancelled or failed. */
-  authenticate(reason: string): Promise<boolean>;
+  authenticate(prompt: UnlockPrompt): Promise<boolean>;
   /** Calls `listener` with false when the app goes to the background and true when it returns. */
   onActiveChange(listener: (active: boolean) => void): () => void;
 }

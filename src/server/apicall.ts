@@ -7,7 +7,7 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import type { Abort, Clock, HttpClient, HttpResponse } from '../platform/types';
 import type * as JsonSlices from '../base/jsonslices';
-import { nextTask } from '../base/frames';
+import { nextTask } from '../platform/frames';
 
 /**
  * Why a request gave nothing: no answer came in time (`unanswered`), the server answered with a

@@ -3,7 +3,7 @@
  * through the request channel, drops a completion that a log-out overtook, and decodes the answer:
  * the one place where a server answer is checked before the app uses it.
  */
-import { afterFrame } from '../base/frames';
+import { afterFrame } from '../platform/frames';
 import { isRecord } from '../base/json';
 import type { Settings } from '../settings';
 import type { ApiCall, Completion, PostOptions } from './apicall';
@@ -36,7 +36,7 @@ const STALE = Symbol('stale');
  * The decoding of reports, loaded with the first one read; null when its code can't be loaded
  * (offline before it was ever kept, or gone with a release), which the reads report as unanswered.
  */
-const records = () => import('./records').catch(() => null);
+const records = () => import('./records').then((m) => ({ fetchedList: m.fetchedList, decodeDetailInSlices: m.decodeDetailInSlices })).catch(() => null);
 
 /** What the user creation answer gave: the server key, absent when the answer holds none. */
 export interface Registered {

@@ -3,7 +3,7 @@
  * record stands gives nothing, a member of the wrong type the empty text, never an error. The
  * records themselves stay as received beside what is decoded (the caches store them so).
  */
-import { afterFrame } from '../base/frames';
+import { afterFrame } from '../platform/frames';
 import { isRecord } from '../base/json';
 import type { Received } from './protocol';
 import type { FetchedDetail, FetchedList, GraphPoints, NormalBand, ReportCard, ReportDetail, ReportParameter } from './reporttypes';

@@ -1,6 +1,6 @@
 /** The language choice at the top of registration and the profile: each language named in itself. */
 import { useState } from 'preact/hooks';
-import type { LanguageSetting } from '../core/language';
+import type { ReadonlySignal } from '@preact/signals-core';
 import type { Language } from '../i18n';
 import { t } from '../i18n';
 import { Warning } from './kit';
@@ -11,7 +11,13 @@ const CHOICES: readonly { value: Language; name: string }[] = [
   { value: 'hi', name: 'हिन्दी' },
 ];
 
-export function LanguageChoice({ setting }: { setting: Pick<LanguageSetting, 'current' | 'choose'> }) {
+/** The language setting the choice shows and changes. */
+interface LanguageShown {
+  readonly current: ReadonlySignal<Language>;
+  choose(language: Language): Promise<void>;
+}
+
+export function LanguageChoice({ setting }: { setting: LanguageShown }) {
   const [failed, setFailed] = useState(false);
   // The choice shows as made while its texts load; one that fails goes back to the language shown.
   const [pending, setPending] = useState<Language | null>(null);

@@ -1,12 +1,22 @@
 /** The root component: the screen on display, the popups, the loading overlay and the timed message. */
 import type { ReadonlySignal } from '@preact/signals-core';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import type { Dialog, Popups } from '../core/popups';
 import type { AppRouter } from '../nav/screen';
 import { ModalDialog } from './dialog';
 import { Icon } from './icons';
 import { HeaderBar, IconButton } from './kit';
 import { msg, t } from '../i18n';
+
+/** A popup as the root shows it; the popups' service hands out these. */
+type Dialog =
+  | { id: number; kind: 'alert'; text: string; title?: string; answer: () => void }
+  | { id: number; kind: 'confirm'; text: string; title?: string; buttons?: { yes: string; no: string }; answer: (yes: boolean) => void };
+
+/** The popups on display and the timed message over the screen shown. */
+interface PopupsShown {
+  readonly dialogs: ReadonlySignal<readonly Dialog[]>;
+  messageOver(shown: object | null | undefined): { id: number; text: string; icon: 'graph' | 'download' } | null;
+}
 
 function PopupView({ dialog }: { dialog: Dialog }) {
   const textId = `popup-text-${dialog.id}`;
@@ -57,7 +67,7 @@ function Unavailable({ home }: { home: () => void }) {
 
 export interface RootProps {
   router: AppRouter;
-  popups: Popups;
+  popups: PopupsShown;
   /** True while the loading overlay shows. */
   loading: ReadonlySignal<boolean>;
   /** False while the phone has no connection: the offline banner. */

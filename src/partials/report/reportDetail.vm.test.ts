@@ -257,6 +257,7 @@ describe('report detail: text report viewer', () => {
     vm.showDetail(comment);
     const [viewer] = platform.browser.windows;
     expect([viewer?.url, viewer?.target, viewer?.options]).toEqual([BLANK_PAGE, '_blank', 'location=no']);
+    expect(viewer?.words).toEqual({ title: 'Report', close: 'Close' });
     expect(viewer?.scripts).toEqual([]);
     viewer?.loadStop();
     expect(viewer?.scripts).toHaveLength(1);

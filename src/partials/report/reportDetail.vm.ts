@@ -193,7 +193,7 @@ export class ReportDetailViewModel {
 
   showDetail = (comment: string): void => {
     const code = writeDocumentScript(reportDocument(comment));
-    const viewer = this.deps.browser.open(BLANK_PAGE, '_blank', 'location=no');
+    const viewer = this.deps.browser.open(BLANK_PAGE, '_blank', 'location=no', { title: t('Report'), close: t('Close') });
     viewer.onLoadStop(() => viewer.executeScript(code));
   };
 

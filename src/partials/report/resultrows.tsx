@@ -6,7 +6,7 @@
 import type { JSX } from 'preact';
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import type { ReportParameter } from '../../server/reporttypes';
-import { turns } from '../../base/frames';
+import { turns } from '../../platform/frames';
 import { WindowedList, type ItemAttrs } from '../../ui/windowed';
 
 /** From this many rows on, a card keeps only those near the viewport in the document. */

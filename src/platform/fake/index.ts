@@ -7,6 +7,8 @@ import { BackActions } from '../backactions';
 import { HydratedMap, RETRY_MS, type Retry } from '../hydrated';
 import { pageLocks } from '../locks';
 import type {
+  UnlockPrompt,
+  ViewerWords,
   ApnNotice,
   Biometrics,
   BrowserWindow,
@@ -163,7 +165,10 @@ export class FakeNotices implements LocalNotices {
     this.scheduled.delete(id);
     this.delivered.set(id, notice);
   }
+  /** How many times the app asked for notices to be scheduled, taken back since or not. */
+  schedules = 0;
   async schedule(notices: readonly LocalNotice[]): Promise<void> {
+    this.schedules += 1;
     for (const n of notices) this.scheduled.set(n.id, n);
   }
   async cancel(ids: readonly number[]): Promise<void> {
@@ -325,6 +330,7 @@ export class FakeBrowserWindow implements BrowserWindow {
     readonly url: string,
     readonly target: string,
     readonly options: string,
+    readonly words: ViewerWords,
   ) {}
   onLoadStop(handler: () => void): void {
     this.handlers.push(handler);
@@ -343,8 +349,8 @@ export class FakeBrowserWindow implements BrowserWindow {
 
 export class FakeBrowser implements InAppBrowser {
   readonly windows: FakeBrowserWindow[] = [];
-  open(url: string, target: string, options: string): FakeBrowserWindow {
-    const w = new FakeBrowserWindow(url, target, options);
+  open(url: string, target: string, options: string, words: ViewerWords): FakeBrowserWindow {
+    const w = new FakeBrowserWindow(url, target, options, words);
     this.windows.push(w);
     return w;
   }
@@ -429,8 +435,11 @@ export class FakeBiometrics implements Biometrics {
   async available(): Promise<boolean> {
     return this.enrolled;
   }
-  authenticate(reason: string): Promise<boolean> {
-    this.prompts.push(reason);
+  /** The last question asked, whole. */
+  lastPrompt: UnlockPrompt | null = null;
+  authenticate(prompt: UnlockPrompt): Promise<boolean> {
+    this.prompts.push(prompt.reason);
+    this.lastPrompt = prompt;
     return new Promise((resolve) => this.waiting.push(resolve));
   }
   onActiveChange(listener: (active: boolean) => void): () => void {

@@ -52,10 +52,11 @@ describe('native biometrics', () => {
       },
     };
     const biometrics = createNativeBiometrics(plugin, fakeApp().app);
-    expect(await biometrics.authenticate('Unlock to see your reports')).toBe(true);
+    const prompt = { reason: 'Unlock to see your reports', title: 'Unlock the app', cancel: 'Not now' };
+    expect(await biometrics.authenticate(prompt)).toBe(true);
     answer = () => Promise.reject(Object.assign(new Error('Cancelled'), { code: 'userCancel' }));
-    expect(await biometrics.authenticate('Unlock to see your reports')).toBe(false);
-    expect(asked[0]).toMatchObject({ reason: 'Unlock to see your reports', allowDeviceCredential: true });
+    expect(await biometrics.authenticate(prompt)).toBe(false);
+    expect(asked[0]).toMatchObject({ reason: 'Unlock to see your reports', allowDeviceCredential: true, androidTitle: 'Unlock the app', cancelTitle: 'Not now' });
   });
 
   it('passes the app\'s trips to the background on until released', async () => {

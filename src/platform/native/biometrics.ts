@@ -2,7 +2,6 @@
  * Fingerprint, face or the phone's screen lock in the shell: @aparajita/capacitor-biometric-auth, and
  * the app's trips to the background from @capacitor/app.
  */
-import { t } from '../../i18n';
 import { BiometricAuth, type AuthenticateOptions, type CheckBiometryResult } from '@aparajita/capacitor-biometric-auth';
 import { App, type AppPlugin } from '@capacitor/app';
 import type { Biometrics } from '../types';
@@ -23,13 +22,13 @@ export function createNativeBiometrics(plugin: BiometryApi = BiometricAuth, app:
         return false;
       }
     },
-    async authenticate(reason) {
+    async authenticate({ reason, title, cancel }) {
       try {
         await plugin.authenticate({
           reason,
-          cancelTitle: t('Cancel'),
+          cancelTitle: cancel,
           allowDeviceCredential: true,
-          androidTitle: t('Unlock Ardeval'),
+          androidTitle: title,
           androidConfirmationRequired: false,
         });
         return true;

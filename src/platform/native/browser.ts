@@ -3,10 +3,10 @@
  * rights over the app's page. Its code loads on first use; the window is handed back at once.
  */
 import type { BackButton, InAppBrowser } from '../types';
-import { LazyWindow } from '../web/lazywindow';
+import { LazyWindow } from '../common/lazywindow';
 
 export function createNativeBrowser(win: Window, back: BackButton): InAppBrowser {
   return {
-    open: (url, target, options) => new LazyWindow(() => import('../web/viewer').then((m) => m.openViewer(win, url, target, options, back))),
+    open: (url, target, options, words) => new LazyWindow(() => import('../common/viewer').then((m) => m.openViewer(win, url, target, options, words, back))),
   };
 }

@@ -3,8 +3,9 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { HydratedMap, RETRY_MS, type Retry } from '../hydrated';
 import type { Platform } from '../types';
-import { localStartMarker } from '../web/startmarker';
-import { browserNetwork, browserVisibility } from '../web/network';
+import { pageClock } from '../common/clock';
+import { localStartMarker } from '../common/startmarker';
+import { browserNetwork, browserVisibility } from '../common/network';
 import { NativeBackButton } from './backbutton';
 import { createNativeBiometrics } from './biometrics';
 import { createNativeBrowser } from './browser';
@@ -68,13 +69,7 @@ export async function createNativePlatform(win: Window = window, outOfBackups: r
     network: browserNetwork(win),
     visibility: browserVisibility(win),
     startMarker: localStartMarker(win),
-    clock: {
-      now: () => Date.now(),
-      setTimeout: (fn, ms) => {
-        const id = win.setTimeout(fn, ms);
-        return () => win.clearTimeout(id);
-      },
-    },
+    clock: pageClock,
     camera: createNativeCamera(),
     browser: createNativeBrowser(win, back),
     share: createNativeShare(),

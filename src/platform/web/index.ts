@@ -1,13 +1,14 @@
 /** The browser implementation of every facility. */
 import { HydratedMap, RETRY_MS, type Retry } from '../hydrated';
-import type { Clock, Platform } from '../types';
-import { localStartMarker } from './startmarker';
+import type { Platform } from '../types';
+import { pageClock } from '../common/clock';
+import { localStartMarker } from '../common/startmarker';
 import { pageBuild } from './build';
-import { browserNetwork, browserVisibility } from './network';
+import { browserNetwork, browserVisibility } from '../common/network';
 import { HistoryBackButton } from './backbutton';
 import { EncryptedBackend } from './credentials';
 import { fetchHttp } from './http';
-import { LazyWindow } from './lazywindow';
+import { LazyWindow } from '../common/lazywindow';
 import { IdbEntryStorage } from './entries';
 import { IdbBackend } from './storage';
 import { browserLocks } from './locks';
@@ -22,13 +23,7 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
     HydratedMap.hydrate(new EncryptedBackend(), retry),
   ]);
   const back = new HistoryBackButton(win);
-  const clock: Clock = {
-    now: () => Date.now(),
-    setTimeout: (fn, ms) => {
-      const id = win.setTimeout(fn, ms);
-      return () => win.clearTimeout(id);
-    },
-  };
+  const clock = pageClock;
   // The speech code loads with the first question to it; a stop before then ends the reading asked for.
   const speech = new Lazy(() => import('./speech').then((m) => m.browserSpeech(win)));
   let speechStops = 0;
@@ -54,7 +49,7 @@ export async function createWebPlatform(win: Window = window): Promise<Platform>
     },
     browser: {
       // The viewer's code loads on first use; the window is handed back at once.
-      open: (url, target, options) => new LazyWindow(() => import('./viewer').then((m) => m.openViewer(win, url, target, options, back))),
+      open: (url, target, options, words) => new LazyWindow(() => import('../common/viewer').then((m) => m.openViewer(win, url, target, options, words, back))),
     },
     share: {
       shareFile: (file) => import('./share').then((m) => m.shareFile(win, file)),

@@ -5,7 +5,7 @@ import { LazyWindow } from './lazywindow';
 describe('a window whose code is still loading', () => {
   it('passes on what was asked of it before and after the real window came, in order', async () => {
     let arrive: (w: FakeBrowserWindow) => void = () => {};
-    const real = new FakeBrowserWindow('viewer.html', '_blank', '');
+    const real = new FakeBrowserWindow('viewer.html', '_blank', '', { title: 'Report', close: 'Close' });
     const lazy = new LazyWindow(() => new Promise((resolve) => (arrive = resolve)));
     const loads: string[] = [];
     lazy.onLoadStop(() => loads.push('early'));

@@ -8,8 +8,7 @@
  * at all. The empty page itself can come from the offline copy, which a frame sandboxed by attribute
  * never could.
  */
-import type { BackButton, BrowserWindow } from '../types';
-import { t } from '../../i18n';
+import type { BackButton, BrowserWindow, ViewerWords } from '../types';
 
 /** Above every back action of the app and its screen kit: the back button closes the viewer first. */
 const VIEWER_BACK_PRIORITY = 600;
@@ -65,7 +64,7 @@ function randomToken(win: Window): string {
   return Array.from(win.crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-export function openViewer(win: Window, url: string, _target: string, _options: string, back?: BackButton): BrowserWindow {
+export function openViewer(win: Window, url: string, _target: string, _options: string, words: ViewerWords, back?: BackButton): BrowserWindow {
   const doc = win.document;
   const active = doc.activeElement;
   const opener = active && 'focus' in active ? (active as HTMLElement) : null;
@@ -88,7 +87,7 @@ export function openViewer(win: Window, url: string, _target: string, _options: 
   });
   layer.setAttribute('role', 'dialog');
   layer.setAttribute('aria-modal', 'true');
-  layer.setAttribute('aria-label', t('Report'));
+  layer.setAttribute('aria-label', words.title);
   layer.className = 'viewer';
 
   const bar = styled(doc, 'div', {
@@ -113,12 +112,12 @@ export function openViewer(win: Window, url: string, _target: string, _options: 
     cursor: 'pointer',
   });
   closeButton.type = 'button';
-  closeButton.textContent = t('Close');
+  closeButton.textContent = words.close;
 
   // No sandbox attribute on this one: the offline copy could not serve the empty page into it. The
   // page runs nothing but its own script; the frame it makes for the report carries the attribute.
   const frame = styled(doc, 'iframe', { flex: '1', width: '100%', border: '0', display: 'block' });
-  frame.title = t('Report');
+  frame.title = words.title;
   frame.referrerPolicy = 'no-referrer';
   const link = new ViewerLink(
     randomToken(win),

@@ -7,7 +7,7 @@
  * and Firefox give in the error; where it is not given, the import is simply asked for again.
  * This mends a failure to fetch the chunk itself: a chunk it imports that failed stays failed.
  */
-import { Lazy } from './lazy';
+import { Lazy } from '../base/lazy';
 
 /** The address of the chunk a failed import names, when it is one of this page's own scripts. */
 export function chunkNamed(error: unknown, origin: string): string | null {

@@ -1,4 +1,4 @@
-/** Waiting between slices of long work so that the screen paints between them. */
+/** Waiting between slices of long work so that the screen paints between them: the page's timers and frames. */
 
 /** Resolves on the next task: long work in slices with this between them lets taps and timers in. */
 export function nextTask(): Promise<void> {

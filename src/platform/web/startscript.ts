@@ -1,0 +1,54 @@
+/**
+ * The inline script index.html runs right after the prerendered screens, before the app's own script.
+ * The page's first screens show nothing until it has run: it shows the dashboard to a registered
+ * user, with the last stored tip written into its tip band as text, and the registration form to
+ * anyone else. A phone that shows another language paints neither English screen. It sits after the
+ * screens, not in the head: the browser then paints the chosen screen straight after it, before the
+ * rest of the page's start, where a script before the body held that first paint up.
+ *
+ * The build compiles this module on its own into a classic script that calls `startPage` once with
+ * the names (scripts/start-script.ts): it runs before any module has loaded, so it imports nothing
+ * at run time and is handed every key and class it uses.
+ */
+
+/** The keys the script reads and the marks it sets, as the build hands them in. */
+export interface StartNames {
+  /** localStorage: "1" while a registered user is stored. */
+  registered: string;
+  /** localStorage: the last health tip. */
+  tip: string;
+  /** localStorage: the language shown, when it is not English. */
+  language: string;
+  /** Class on <html> for a registered user. */
+  knownUser: string;
+  /** Class on <html> for anyone not known to be registered. */
+  newUser: string;
+  /** Class on <html> for a phone that shows another language: neither prerendered screen paints. */
+  otherLanguage: string;
+  /** Selector of the dashboard's tip band. */
+  tipBand: string;
+}
+
+// The screens are in the document when it runs, and stay hidden until it has: never the wrong one, not even for a frame.
+export function startPage(names: StartNames): void {
+  const html = document.documentElement;
+  let registered = false;
+  let tip: string | null = null;
+  let language: string | null = null;
+  try {
+    registered = localStorage.getItem(names.registered) === '1';
+    tip = localStorage.getItem(names.tip);
+    language = localStorage.getItem(names.language);
+  } catch {
+    // No usable localStorage: the registration form and no tip, never a wrong screen.
+  }
+  if (language) {
+    html.lang = language;
+    html.classList.add(names.otherLanguage);
+    return;
+  }
+  html.classList.add(registered ? names.knownUser : names.newUser);
+  // As text, and only into an empty band: a stored tip is never markup.
+  const band = registered && tip ? document.querySelector(names.tipBand) : null;
+  if (band && !band.firstChild) band.textContent = tip;
+}
