@@ -1,11 +1,9 @@
 import { effect } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
-import { AppointmentService } from '../../booking/appointmentservice';
-import type { BookingService } from '../../booking/bookingservice';
+import { APPOINTMENT_BOOKING, BookingService, HOME_VISIT_BOOKING } from '../../booking/bookingservice';
 import { Bookings } from '../../booking/bookings';
 import { BookingCalendar } from '../../booking/calendar';
 import type { BookingDraft } from '../../booking/draft';
-import { HomeVisitService } from '../../booking/homevisitservice';
 import { Outbox } from '../../booking/outbox';
 import { KEYS, USER_KEY } from '../../core/session';
 import { facilitiesservice } from '../../data/facilitiesservice';
@@ -34,8 +32,8 @@ async function boot([year, month, day, hour, minute = 0]: Local = [2025, 3, 10, 
   const bookings = new Bookings(platform.bookingStorage, platform.locks, platform.clock, session);
   const outbox = new Outbox({ storage: platform.bookingStorage, locks: platform.locks, bookings, endpoints, network: platform.network, session, popups, settings, clock: platform.clock });
   const deps = { endpoints, session, settings, calendar, bookings, outbox, clock: platform.clock };
-  const appointmentservice = new AppointmentService(deps);
-  const homevisitservice = new HomeVisitService(deps);
+  const appointmentservice = new BookingService(APPOINTMENT_BOOKING, deps);
+  const homevisitservice = new BookingService(HOME_VISIT_BOOKING, deps);
   const wizard = <D extends BookingDraft>(service: BookingService<D>): WizardServices<D> => ({
     service,
     calendar,
