@@ -64,6 +64,28 @@ async function boot([year, month, day, hour, minute = 0]: Local = [2025, 3, 10, 
 /** Lets awaited popups and completions run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+describe('the steps of a wizard', () => {
+  it.each([
+    ['appointment', ['selectservice', 'selectdatetime', 'clientinfo', 'prescriptionupload', 'summary']],
+    ['home visit', ['homeselectdatetime', 'homeclientinfo', 'homeprescriptionupload', 'homesummary']],
+  ] as const)('the %s wizard goes through its own screens in order, and to no step it lacks', async (kind, states) => {
+    const { ap, hv, went } = await boot();
+    const vm = kind === 'appointment' ? ap() : hv();
+    for (const { step } of vm.steps) vm.step(step);
+    vm.step('selectservice');
+    expect(went()).toEqual(kind === 'appointment' ? [...states, 'selectservice'] : states);
+  });
+
+  it('moving on accepts the defaults shown, going back to the services does not', async () => {
+    const { ap, appointmentservice } = await boot();
+    const fresh = appointmentservice.draft.value;
+    ap().step('selectservice');
+    expect(appointmentservice.draft.value).toBe(fresh);
+    ap().step('clientinfo');
+    expect(appointmentservice.draft.value).toMatchObject({ Name: 'Asha Verma', Date: 'Mon,10th Mar', Time: '04:30 PM' });
+  });
+});
+
 describe('entry into a wizard screen', () => {
   it('fills the defaults of a fresh draft from the user record, the first date and its first time', async () => {
     const { ap, appointmentservice } = await boot();
