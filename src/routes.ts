@@ -64,9 +64,9 @@ export function routes(app: Services): AppRoute[] {
       screen(DashboardView, () => new DashboardViewModel(session, endpoints, router, app.settings.version, app.bookings)),
     ),
     route('selectservice', '/selectservice', true, () => appointment((m) => m.SelectServiceView)),
-    route('selectdatetime', '/selectdatetime', true, () => appointment((m) => m.SelectDateTimeView)),
-    route('clientinfo', '/clientinfo', true, () => appointment((m) => m.ClientInfoView)),
-    route('prescriptionupload', '/prescriptionupload', true, () => appointment((m) => m.PrescriptionUploadView)),
+    route('selectdatetime', '/selectdatetime', true, () => appointment((m) => m.WhenView)),
+    route('clientinfo', '/clientinfo', true, () => appointment((m) => m.ContactView)),
+    route('prescriptionupload', '/prescriptionupload', true, () => appointment((m) => m.CaptureView)),
     route('summary', '/summary', true, () => appointment((m) => m.SummaryView)),
     route('facilities', '/facilities', false, () =>
       loadFacilities().then((m) => screen(m.FacilitiesView, () => new m.FacilitiesViewModel(m.facilitiesservice, router))),
@@ -82,9 +82,9 @@ export function routes(app: Services): AppRoute[] {
     route('call', '/call', false, () =>
       loadCall().then((m) => screen(m.CallView, () => new m.CallViewModel(app.settings, platform.dialer, router))),
     ),
-    route('homeselectdatetime', '/homeselectdatetime', true, () => homevisit((m) => m.HomeSelectDateTimeView)),
-    route('homeclientinfo', '/homeclientinfo', true, () => homevisit((m) => m.HomeClientInfoView)),
-    route('homeprescriptionupload', '/homeprescriptionupload', true, () => homevisit((m) => m.HomePrescriptionUploadView)),
+    route('homeselectdatetime', '/homeselectdatetime', true, () => homevisit((m) => m.WhenView)),
+    route('homeclientinfo', '/homeclientinfo', true, () => homevisit((m) => m.ContactView)),
+    route('homeprescriptionupload', '/homeprescriptionupload', true, () => homevisit((m) => m.CaptureView)),
     route('homesummary', '/homesummary', true, () => homevisit((m) => m.HomeSummaryView)),
     route('bookings', '/bookings', true, () =>
       loadBookings().then((m) => screen(m.BookingsView, () => new m.BookingsViewModel(app.bookings, popups, router, platform.clock, { sendAgain: (id) => app.outbox.get().then((o) => o.sendAgain(id)) }))),

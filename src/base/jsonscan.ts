@@ -1,7 +1,7 @@
 /**
- * Splits the text of a JSON array into the texts of its elements, a slice at a time, so that a list
- * of many megabytes is never parsed in one task. It checks only the array's outline; each element's
- * text is left for JSON.parse to check.
+ * Reading the outline of a JSON text without parsing it: its whitespace, strings and brackets. The
+ * list scan, the sliced parse and the move of stored reports all read JSON through this module.
+ * Every function here looks at each character a bounded number of times, whatever the text.
  */
 export const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -15,7 +15,25 @@ export const CLOSE_OBJECT = 0x7d;
 /** JSON's whitespace. */
 export const isSpace = (c: number): boolean => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 
-/** The index of the quote that closes a string of `text` whose characters start at `from`; -1 when none does. */
+/** The index of the first character at or after `at` that is not whitespace; the text's length when none is. */
+export function skipSpace(text: string, at: number): number {
+  let i = at;
+  while (i < text.length && isSpace(text.charCodeAt(i))) i++;
+  return i;
+}
+
+/** The index of the last character at or before `at` that is not whitespace, going no lower than `floor`. */
+export function skipSpaceBack(text: string, at: number, floor = -1): number {
+  let i = at;
+  while (i > floor && isSpace(text.charCodeAt(i))) i--;
+  return i;
+}
+
+/**
+ * The index of the quote that closes a string of `text` whose characters start at `from`; -1 when none does.
+ * A quote is escaped by an odd run of backslashes just before it; the runs before two quotes never
+ * overlap, so no backslash is counted twice.
+ */
 export function closingQuote(text: string, from: number): number {
   let j = from;
   for (;;) {
@@ -28,6 +46,11 @@ export function closingQuote(text: string, from: number): number {
   }
 }
 
+/**
+ * Splits the text of a JSON array into the texts of its elements, a slice at a time, so that a list
+ * of many megabytes is never parsed in one task. It checks only the array's outline; each element's
+ * text is left for JSON.parse to check.
+ */
 export class JsonArrayScanner {
   done = false;
   /** Not a JSON array; set by the scanner, or by a caller whose element failed to parse. */
@@ -47,8 +70,7 @@ export class JsonArrayScanner {
       this.pos = at;
       return;
     }
-    let i = 0;
-    while (i < text.length && isSpace(text.charCodeAt(i))) i++;
+    const i = skipSpace(text, 0);
     if (text.charCodeAt(i) === OPEN_ARRAY) this.pos = i + 1;
     else this.fail();
   }
@@ -81,7 +103,8 @@ export class JsonArrayScanner {
       } else if (c === CLOSE_ARRAY) {
         if (this.start >= 0) out.push(text.slice(this.start, i));
         else if (this.afterComma) return this.fail(out);
-        for (i += 1; i < text.length; i++) if (!isSpace(text.charCodeAt(i))) return this.fail(out);
+        i = skipSpace(text, i + 1);
+        if (i < text.length) return this.fail(out);
         this.done = true;
       } else if (c === COMMA && this.depth === 0) {
         if (this.start < 0) return this.fail(out);

@@ -4,7 +4,7 @@
  * objects and lists) is read here; every run of small members is parsed by JSON.parse itself, so the
  * value is the one JSON.parse gives, and a text JSON.parse refuses is refused (with a SyntaxError).
  */
-import { CLOSE_ARRAY, CLOSE_OBJECT, COLON, COMMA, OPEN_ARRAY, OPEN_OBJECT, QUOTE, closingQuote, isSpace } from './jsonscan';
+import { CLOSE_ARRAY, CLOSE_OBJECT, COLON, COMMA, OPEN_ARRAY, OPEN_OBJECT, QUOTE, closingQuote, isSpace, skipSpace } from './jsonscan';
 
 /** A value whose text is no longer than this is parsed whole, as are runs of small members up to it. */
 const SMALL = 1 << 16;
@@ -43,9 +43,7 @@ class Reader {
   }
 
   skipSpace(at: number): number {
-    let i = at;
-    while (i < this.text.length && isSpace(this.text.charCodeAt(i))) i++;
-    return i;
+    return skipSpace(this.text, at);
   }
 
   /** The index just past the string whose opening quote is at `at`. */

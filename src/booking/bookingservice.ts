@@ -1,4 +1,7 @@
-/** What the two booking services share: the draft for the run, the request and the time slots. */
+/**
+ * The booking service, one for each kind of booking: the draft for the run, the request and the time
+ * slots. What tells the kinds apart is in a table of rules, one row per kind.
+ */
 import { signal, type Signal } from '@preact/signals-core';
 import type { Disposable } from '../base/disposable';
 import type { Session } from '../core/session';
@@ -8,7 +11,7 @@ import type { Settings } from '../settings';
 import type { BookingKind, BookingRecord, BookingState, Bookings } from './bookings';
 import { momentOf } from './moment';
 import type { BookingCalendar } from './calendar';
-import type { BookingDraft } from './draft';
+import { appointmentRequestOf, freshAppointmentDraft, freshHomeVisitDraft, homeVisitRequestOf, type AppointmentDraft, type BookingDraft } from './draft';
 import type { Outbox } from './outbox';
 
 /** What a booking service is made with. */
@@ -22,7 +25,38 @@ export interface BookingDeps {
   clock: { now(): number };
 }
 
-export abstract class BookingService<D extends BookingDraft> implements Disposable {
+/** What a kind of booking has of its own. */
+export interface BookingRules<D extends BookingDraft> {
+  readonly kind: BookingKind;
+  freshDraft(): D;
+  /** The request for a draft of this kind, with the user's key and the identifiers. */
+  request(draft: D, deps: BookingDeps): AppointmentRequest;
+  /** The services a draft's booking lists. */
+  services(draft: D): readonly string[];
+  /** The helpline number quoted in the success message. */
+  helpline(settings: Settings): string;
+}
+
+/** The centre appointment: its draft holds the ticked services too. */
+export const APPOINTMENT_BOOKING: BookingRules<AppointmentDraft> = {
+  kind: 'appointment',
+  freshDraft: freshAppointmentDraft,
+  request: (draft, { session, settings, calendar }) => appointmentRequestOf(draft, session.user.value, settings, calendar),
+  services: (draft) => draft.Comments.map((name) => name.trim()),
+  helpline: (settings) => settings.appointmentHelpline,
+};
+
+/** The home sample collection: no services in its draft, a fixed `Comments`. */
+export const HOME_VISIT_BOOKING: BookingRules<BookingDraft> = {
+  kind: 'homevisit',
+  freshDraft: freshHomeVisitDraft,
+  request: (draft, { session, settings, calendar }) => homeVisitRequestOf(draft, session.user.value, settings, calendar),
+  services: () => [],
+  helpline: (settings) => settings.homeCollectionHelpline,
+};
+
+export class BookingService<D extends BookingDraft> implements Disposable {
+  readonly kind: BookingKind;
   /** The current draft, kept for the run: every change puts a new draft here, none edits it in place. */
   readonly draft: Signal<D>;
   /** True while the draft's last "Done" got no answer: it may have been booked, so sending again is a choice. */
@@ -33,25 +67,28 @@ export abstract class BookingService<D extends BookingDraft> implements Disposab
   /** The booking the current draft's "Done" went into: a second "Done" updates it. */
   private recordId: number | null = null;
 
-  constructor(protected readonly deps: BookingDeps) {
+  constructor(
+    private readonly rules: BookingRules<D>,
+    protected readonly deps: BookingDeps,
+  ) {
+    this.kind = rules.kind;
     this.draft = signal(this.freshDraft());
     // A log-out ends the previous user's run: whoever registers next finds nothing of their booking.
     this.stopLogOut = deps.session.onLogOut(() => this.renew());
   }
 
-  abstract freshDraft(): D;
+  freshDraft(): D {
+    return this.rules.freshDraft();
+  }
 
   /** The request for a draft of this service, with the user's key and the identifiers. */
-  abstract request(draft: D): AppointmentRequest;
+  request(draft: D): AppointmentRequest {
+    return this.rules.request(draft, this.deps);
+  }
 
   /** The helpline number quoted in the success message. */
-  abstract get helpline(): string;
-
-  abstract readonly kind: BookingKind;
-
-  /** The services a draft's booking lists. */
-  protected services(_draft: D): readonly string[] {
-    return [];
+  get helpline(): string {
+    return this.rules.helpline(this.deps.settings);
   }
 
   /** The booking made from `draft`, for the list of this phone's bookings. */
@@ -63,7 +100,7 @@ export abstract class BookingService<D extends BookingDraft> implements Disposab
       made: this.deps.clock.now(),
       Date: draft.Date,
       Time: draft.Time,
-      services: this.services(draft),
+      services: this.rules.services(draft),
       photos: draft.Prescription.length,
       ...momentOf(this.deps.calendar.serverDate(draft.Date), draft.Time),
       state,

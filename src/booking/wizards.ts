@@ -5,15 +5,14 @@
  */
 import type { Disposable } from '../base/disposable';
 import type { Clock } from '../platform/types';
-import { AppointmentService } from './appointmentservice';
-import type { BookingDeps } from './bookingservice';
+import { APPOINTMENT_BOOKING, BookingService, HOME_VISIT_BOOKING, type BookingDeps } from './bookingservice';
 import { BookingCalendar } from './calendar';
-import { HomeVisitService } from './homevisitservice';
+import type { AppointmentDraft, BookingDraft } from './draft';
 
 export interface BookingServices extends Disposable {
   calendar: BookingCalendar;
-  appointmentservice: AppointmentService;
-  homevisitservice: HomeVisitService;
+  appointmentservice: BookingService<AppointmentDraft>;
+  homevisitservice: BookingService<BookingDraft>;
 }
 
 /** `listsAt`: when the ready sequence came to building the lists; the lists are those of that moment. */
@@ -21,8 +20,8 @@ export function bookingServices(deps: Omit<BookingDeps, 'calendar' | 'clock'>, c
   const calendar = new BookingCalendar(clock);
   calendar.buildLists(listsAt ?? clock.now());
   const withCalendar = { ...deps, calendar, clock };
-  const appointmentservice = new AppointmentService(withCalendar);
-  const homevisitservice = new HomeVisitService(withCalendar);
+  const appointmentservice = new BookingService(APPOINTMENT_BOOKING, withCalendar);
+  const homevisitservice = new BookingService(HOME_VISIT_BOOKING, withCalendar);
   return {
     calendar,
     appointmentservice,

@@ -3,7 +3,7 @@
  * store of the previous layout is found, so a start without one never fetches it.
  */
 import { isRecord } from '../base/json';
-import { JsonArrayScanner } from '../base/jsonscan';
+import { CLOSE_ARRAY, COMMA, JsonArrayScanner, OPEN_ARRAY, OPEN_OBJECT, skipSpaceBack } from '../base/jsonscan';
 
 /** A detail of the previous layout not moved yet: its place and its text as stored. */
 export interface PendingDetail {
@@ -66,7 +66,6 @@ export interface LaterDetail {
   text: string;
 }
 
-const isSpace = (c: number): boolean => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 const escapeRegExp = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
@@ -86,9 +85,7 @@ export async function findLaterDetail(
   headerID: string,
   options: { nextTask: () => Promise<void>; sliceChars: number; current: () => boolean },
 ): Promise<LaterDetail | null | undefined> {
-  let end = text.length - 1;
-  while (end >= 0 && isSpace(text.charCodeAt(end))) end--;
-  if (text.charCodeAt(end) !== 0x5d) return undefined;
+  if (text.charCodeAt(skipSpaceBack(text, text.length - 1)) !== CLOSE_ARRAY) return undefined;
   const n = headerID.trim() === '' ? Number.NaN : Number(headerID);
   const forms = [escapeRegExp(JSON.stringify(headerID))];
   if (Number.isFinite(n)) forms.push(`${escapeRegExp(String(n))}(?![0-9.eE+-])`);
@@ -107,13 +104,10 @@ export async function findLaterDetail(
   }
   if (last < 0) return null;
   // The match must open an element of the list itself: `{` after `[` or `,`.
-  let start = last - 1;
-  while (start > from && isSpace(text.charCodeAt(start))) start--;
-  if (text.charCodeAt(start) !== 0x7b) return undefined;
-  let before = start - 1;
-  while (before >= 0 && isSpace(text.charCodeAt(before))) before--;
-  const c = text.charCodeAt(before);
-  if (c !== 0x2c && c !== 0x5b) return undefined;
+  const start = skipSpaceBack(text, last - 1, from);
+  if (text.charCodeAt(start) !== OPEN_OBJECT) return undefined;
+  const c = text.charCodeAt(skipSpaceBack(text, start - 1));
+  if (c !== COMMA && c !== OPEN_ARRAY) return undefined;
   const scanner = new JsonArrayScanner(text, start);
   let element: string | undefined;
   while (element === undefined && !scanner.done) element = scanner.take(options.sliceChars)[0];

@@ -2,14 +2,13 @@
 import { signal } from '@preact/signals-core';
 import { servicesText, type AppointmentDraft } from '../../booking/draft';
 import type { Facility, FacilitiesService } from '../../data/facilitiesservice';
-import { BookingWizard, type WizardKind, type WizardServices } from './wizard.vm';
+import { BookingWizard, type StepName, type WizardKind, type WizardServices } from './wizard.vm';
 import { msg, t } from '../../i18n';
 
 export type Catalogue = Pick<FacilitiesService, 'apiGetfacilities'>;
 
 export const APPOINTMENT: WizardKind = {
   title: msg('Appointment'),
-  steps: { selectdatetime: 'selectdatetime', clientinfo: 'clientinfo', prescriptionupload: 'prescriptionupload', summary: 'summary' },
   cancelText: msg('Confirm , This will cancel your new appointment request.'),
 };
 
@@ -28,6 +27,12 @@ export class AppointmentViewModel extends BookingWizard<AppointmentDraft> {
   selectservice(): void {
     // A navigation never rejects: a screen that fails to load or build leaves the history as it was.
     void this.deps.router.go('selectservice');
+  }
+
+  /** Back to the services accepts none of the defaults shown since: they come after. */
+  override step(name: StepName): void {
+    if (name === 'selectservice') this.selectservice();
+    else super.step(name);
   }
 
   isTicked(name: string): boolean {

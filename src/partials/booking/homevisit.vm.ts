@@ -5,12 +5,6 @@ import { msg } from '../../i18n';
 
 export const HOME_VISIT: WizardKind = {
   title: msg('Home Visit'),
-  steps: {
-    selectdatetime: 'homeselectdatetime',
-    clientinfo: 'homeclientinfo',
-    prescriptionupload: 'homeprescriptionupload',
-    summary: 'homesummary',
-  },
   cancelText: msg('Confirm , This will cancel your new home visit request.'),
 };
 

@@ -1,6 +1,7 @@
 /** The two booking wizards' screens, loaded as one chunk when a wizard first opens. */
-export { ClientInfoView, PrescriptionUploadView, SelectDateTimeView, SelectServiceView, SummaryView } from './appointment';
+export { SelectServiceView, SummaryView } from './appointment';
 export { AppointmentViewModel } from './appointment.vm';
-export { HomeClientInfoView, HomePrescriptionUploadView, HomeSelectDateTimeView, HomeSummaryView } from './homevisit';
+export { HomeSummaryView } from './homevisit';
 export { HomeVisitViewModel } from './homevisit.vm';
+export { CaptureView, ContactView, WhenView } from './wizard';
 export { facilitiesservice } from '../../data/facilitiesservice';

@@ -1,11 +1,9 @@
 import { effect } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
-import { AppointmentService } from '../../booking/appointmentservice';
-import type { BookingService } from '../../booking/bookingservice';
+import { APPOINTMENT_BOOKING, BookingService, HOME_VISIT_BOOKING } from '../../booking/bookingservice';
 import { Bookings } from '../../booking/bookings';
 import { BookingCalendar } from '../../booking/calendar';
 import type { BookingDraft } from '../../booking/draft';
-import { HomeVisitService } from '../../booking/homevisitservice';
 import { Outbox } from '../../booking/outbox';
 import { KEYS, USER_KEY } from '../../core/session';
 import { facilitiesservice } from '../../data/facilitiesservice';
@@ -34,8 +32,8 @@ async function boot([year, month, day, hour, minute = 0]: Local = [2025, 3, 10, 
   const bookings = new Bookings(platform.bookingStorage, platform.locks, platform.clock, session);
   const outbox = new Outbox({ storage: platform.bookingStorage, locks: platform.locks, bookings, endpoints, network: platform.network, session, popups, settings, clock: platform.clock });
   const deps = { endpoints, session, settings, calendar, bookings, outbox, clock: platform.clock };
-  const appointmentservice = new AppointmentService(deps);
-  const homevisitservice = new HomeVisitService(deps);
+  const appointmentservice = new BookingService(APPOINTMENT_BOOKING, deps);
+  const homevisitservice = new BookingService(HOME_VISIT_BOOKING, deps);
   const wizard = <D extends BookingDraft>(service: BookingService<D>): WizardServices<D> => ({
     service,
     calendar,
@@ -65,6 +63,28 @@ async function boot([year, month, day, hour, minute = 0]: Local = [2025, 3, 10, 
 
 /** Lets awaited popups and completions run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the steps of a wizard', () => {
+  it.each([
+    ['appointment', ['selectservice', 'selectdatetime', 'clientinfo', 'prescriptionupload', 'summary']],
+    ['home visit', ['homeselectdatetime', 'homeclientinfo', 'homeprescriptionupload', 'homesummary']],
+  ] as const)('the %s wizard goes through its own screens in order, and to no step it lacks', async (kind, states) => {
+    const { ap, hv, went } = await boot();
+    const vm = kind === 'appointment' ? ap() : hv();
+    for (const { step } of vm.steps) vm.step(step);
+    vm.step('selectservice');
+    expect(went()).toEqual(kind === 'appointment' ? [...states, 'selectservice'] : states);
+  });
+
+  it('moving on accepts the defaults shown, going back to the services does not', async () => {
+    const { ap, appointmentservice } = await boot();
+    const fresh = appointmentservice.draft.value;
+    ap().step('selectservice');
+    expect(appointmentservice.draft.value).toBe(fresh);
+    ap().step('clientinfo');
+    expect(appointmentservice.draft.value).toMatchObject({ Name: 'Asha Verma', Date: 'Mon,10th Mar', Time: '04:30 PM' });
+  });
+});
 
 describe('entry into a wizard screen', () => {
   it('fills the defaults of a fresh draft from the user record, the first date and its first time', async () => {

@@ -1,7 +1,7 @@
 /** The screens both booking wizards share, each parameterised by its view-model and left control. */
-import type { ComponentChildren } from 'preact';
+import type { ComponentChildren, JSX } from 'preact';
 import type { BookingDraft } from '../../booking/draft';
-import { TEXTS, type BookingWizard } from './wizard.vm';
+import { TEXTS, type BookingWizard, type StepName } from './wizard.vm';
 import type { FormField } from '../../forms/form';
 import { Icon, type IconName } from '../../ui/icons';
 import { useLayoutEffect, useRef } from 'preact/hooks';
@@ -36,6 +36,27 @@ export function Step({ vm, left, next, children }: { vm: Wizard; left: LeftContr
     </Screen>
   );
 }
+
+/**
+ * The screen of the step `name` in the wizard of its view-model: the first step leaves for the
+ * dashboard, each other goes back to the one before, and all but the last go on with "Next".
+ */
+export function stepView<V extends Wizard>(name: StepName, Content: (props: { vm: V }) => JSX.Element) {
+  return function StepView({ vm }: { vm: V }) {
+    const i = vm.steps.findIndex((s) => s.step === name);
+    const before = vm.steps[i - 1];
+    const after = vm.steps[i + 1];
+    return (
+      <Step vm={vm} left={before ? back(() => vm.step(before.step)) : home(() => vm.dashboard())} next={after ? () => vm.step(after.step) : undefined}>
+        <Content vm={vm} />
+      </Step>
+    );
+  };
+}
+
+export const WhenView = stepView('selectdatetime', WhenContent);
+export const ContactView = stepView('clientinfo', ContactContent);
+export const CaptureView = stepView('prescriptionupload', CaptureContent);
 
 export function Heading({ title, line }: { title: string; line: string }) {
   return (

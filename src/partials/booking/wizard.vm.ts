@@ -7,6 +7,7 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import type { BookingCalendar } from '../../booking/calendar';
 import type { BookingService } from '../../booking/bookingservice';
+import type { BookingKind } from '../../booking/bookings';
 import { PHOTO_PREFIX, type BookingDraft } from '../../booking/draft';
 import { BOOKING_TEXTS } from '../../booking/texts';
 import { RequestFailure } from '../../forms/failure';
@@ -31,13 +32,39 @@ export const TEXTS = {
   registeredNumber: msg("We'll use your registered number: {number}"),
 } as const;
 
-/** What tells one wizard from the other, as far as the shared steps go. */
+/** What tells one wizard's screens from the other's, beside its steps. */
 export interface WizardKind {
   title: string;
-  /** Route states of the shared steps. */
-  steps: { selectdatetime: string; clientinfo: string; prescriptionupload: string; summary: string };
   cancelText: string;
 }
+
+/** A step of the booking wizards. */
+export type StepName = 'selectservice' | 'selectdatetime' | 'clientinfo' | 'prescriptionupload' | 'summary';
+
+/** A step of one wizard, with the route state that shows it. */
+export interface WizardStep {
+  step: StepName;
+  state: string;
+}
+
+/**
+ * The steps of both wizards in their order, with the route state of each in the wizard of each kind
+ * of booking: the home visit has no services to tick.
+ */
+const STEPS: readonly { step: StepName; states: Partial<Record<BookingKind, string>> }[] = [
+  { step: 'selectservice', states: { appointment: 'selectservice' } },
+  { step: 'selectdatetime', states: { appointment: 'selectdatetime', homevisit: 'homeselectdatetime' } },
+  { step: 'clientinfo', states: { appointment: 'clientinfo', homevisit: 'homeclientinfo' } },
+  { step: 'prescriptionupload', states: { appointment: 'prescriptionupload', homevisit: 'homeprescriptionupload' } },
+  { step: 'summary', states: { appointment: 'summary', homevisit: 'homesummary' } },
+];
+
+/** The steps of the wizard of `kind`, in their order. */
+const stepsOf = (kind: BookingKind): readonly WizardStep[] =>
+  STEPS.flatMap(({ step, states }) => {
+    const state = states[kind];
+    return state === undefined ? [] : [{ step, state }];
+  });
 
 /** What a wizard screen works with. */
 export interface WizardServices<D extends BookingDraft> {
@@ -79,6 +106,8 @@ export class BookingWizard<D extends BookingDraft> {
   readonly offline = signal(false);
 
   protected readonly service: BookingService<D>;
+  /** This wizard's steps, in their order. */
+  readonly steps: readonly WizardStep[];
   /** The service's draft at entry, and the same draft with the defaults filled in. */
   private readonly entered: D;
   private readonly shown: D;
@@ -89,6 +118,7 @@ export class BookingWizard<D extends BookingDraft> {
   ) {
     const { service } = deps;
     this.service = service;
+    this.steps = stepsOf(service.kind);
     this.failure = new RequestFailure(deps.network);
     this.Dates = deps.calendar.Dates;
     const first = this.Dates[0];
@@ -140,20 +170,26 @@ export class BookingWizard<D extends BookingDraft> {
     void this.deps.router.go('/dashboard');
   }
 
+  /** Opens this wizard's step `name`; a step it lacks opens nothing. */
+  step(name: StepName): void {
+    const found = this.steps.find((s) => s.step === name);
+    if (found) this.go(found.state);
+  }
+
   selectdatetime(): void {
-    this.go(this.kind.steps.selectdatetime);
+    this.step('selectdatetime');
   }
 
   clientinfo(): void {
-    this.go(this.kind.steps.clientinfo);
+    this.step('clientinfo');
   }
 
   prescriptionupload(): void {
-    this.go(this.kind.steps.prescriptionupload);
+    this.step('prescriptionupload');
   }
 
   summary(): void {
-    this.go(this.kind.steps.summary);
+    this.step('summary');
   }
 
   /** The time list of the picked date; the draft keeps its time even when the list lacks it. */

@@ -4,8 +4,7 @@ import { Placeholders } from './placeholders';
 import { Card, FailureNotice, HeaderBar, IconButton, Screen, TextButton } from '../../ui/kit';
 import { Icon } from '../../ui/icons';
 import { GraphPopupView } from './graph';
-import { ResultRows } from './resultrows';
-import type { ItemAttrs } from '../../ui/windowed';
+import { ResultRows, type RowAttrs } from './resultrows';
 import { rangeBar } from './resultrange';
 import { AboutButton, NotePopupView } from './noteview';
 import { PreviousLine, ReportNotReady, SectionEmpty } from './resultextras';
@@ -30,7 +29,7 @@ function RangeBarView({ row }: { row: ReportParameter }) {
   );
 }
 
-function ParameterRow({ row, section, vm, attrs }: { row: ReportParameter; section: string; vm: ReportDetailViewModel; attrs?: ItemAttrs }) {
+function ParameterRow({ row, section, vm, attrs }: { row: ReportParameter; section: string; vm: ReportDetailViewModel; attrs?: RowAttrs }) {
   return (
     <li class="result-row" {...attrs}>
       <div class="result-name">
