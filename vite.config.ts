@@ -98,7 +98,7 @@ export default defineConfig(({ mode }) => {
     define,
     resolve: {
       // The PDF library loads these only to draw HTML and SVG, which the app never asks of it: keep them out.
-      alias: Object.fromEntries(['html2canvas', 'canvg', 'dompurify'].map((name) => [name, fileURLToPath(new URL('./src/partials/report/pdf/absent.ts', import.meta.url))])),
+      alias: Object.fromEntries(['html2canvas', 'canvg', 'dompurify'].map((name) => [name, fileURLToPath(new URL('./src/pdf/absent.ts', import.meta.url))])),
     },
     build: {
       target: 'es2020',

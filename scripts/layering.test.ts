@@ -30,6 +30,8 @@ const folder = (p: string): string => p.split('/')[0] ?? '';
 const ALLOWED: Record<string, readonly string[]> = {
   base: [],
   images: [],
+  // The PDF writer knows nothing of the app: the report and its labels are handed in.
+  pdf: [],
   // Texts are handed in by the app, and a service calls back rather than reach the router.
   platform: ['base'],
   i18n: ['base', 'platform'],
@@ -42,7 +44,7 @@ const ALLOWED: Record<string, readonly string[]> = {
   push: ['base', 'i18n', 'platform', 'server', 'core', 'settings'],
   forms: ['base', 'i18n', 'platform'],
   ui: ['base', 'i18n', 'platform', 'nav', 'forms', 'images'],
-  partials: ['base', 'i18n', 'platform', 'nav', 'server', 'core', 'booking', 'push', 'data', 'medical', 'forms', 'ui', 'images', 'settings'],
+  partials: ['base', 'i18n', 'platform', 'nav', 'server', 'core', 'booking', 'push', 'data', 'medical', 'pdf', 'forms', 'ui', 'images', 'settings'],
 };
 
 /** The shipped imports from `from` that its rule doesn't allow, as "file -> target". */

@@ -208,7 +208,7 @@ export class ReportDetailViewModel {
     const names = { patientName: user.FullName ?? '', patientNumber: user.Mobile ?? '', reportName: this.reportName.value, reportDate: dateShown(this.headerDetail) };
     const report = reportForPdf(shown, names, this.headerDetail);
     // Every failure on the way, the code's load included, ends in the catch and is told.
-    void import('./pdf/reportpdf')
+    void import('../../pdf/reportpdf')
       .then((m) => m.makeReportPdf(report, pdfLabels()))
       .then((bytes) => this.deps.share.shareFile({ name: pdfFileName(dateShown(this.headerDetail)), mimeType: 'application/pdf', bytes, title: report.reportName || t('Report') }))
       .catch(() => 'failed' as const)

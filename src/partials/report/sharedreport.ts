@@ -1,7 +1,7 @@
 /** What the shared PDF of a report holds, read from the rows the screen shows. */
 import type { ReportDetail } from '../../server/reporttypes';
-import type { PdfLabels, ReportForPdf } from './pdf/reportpdf';
-import { htmlToLines } from './pdf/text';
+import type { PdfLabels, ReportForPdf } from '../../pdf/reportpdf';
+import { htmlToLines } from '../../pdf/text';
 import { rowPrevious } from './previous';
 import { t } from '../../i18n';
 

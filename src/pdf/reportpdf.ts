@@ -5,7 +5,7 @@
  * shaped before it is drawn (see shaper.ts) and written as the font's glyphs, each run marked with its
  * text so that copying or searching the PDF gives the characters back.
  */
-import { jsPDF } from 'jspdf';
+import { type Colour, type GlyphString, PdfDocument } from './pdfdocument';
 import type { ShapedGlyph, Shaper } from './shaper';
 import { woffToSfnt } from './woff';
 
@@ -61,10 +61,10 @@ interface Run {
 
 const DEVA_FONT = 'NotoSansDevanagari';
 const DEVA_BOLD_FONT = 'NotoSansDevanagari-Bold';
-const RED: [number, number, number] = [176, 0, 32];
-const TEXT: [number, number, number] = [27, 27, 27];
-const MUTED: [number, number, number] = [89, 89, 89];
-const LINE: [number, number, number] = [190, 196, 204];
+const RED: Colour = [176, 0, 32];
+const TEXT: Colour = [27, 27, 27];
+const MUTED: Colour = [89, 89, 89];
+const LINE: Colour = [190, 196, 204];
 
 // The characters of WinAnsi, the standard fonts' encoding, beyond Latin-1.
 const WIN_ANSI_EXTRA = new Set('€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ');
@@ -134,20 +134,6 @@ export function fontRuns(text: string, haveDevanagari: boolean): Run[] {
 const PAGE = { width: 595.28, height: 841.89, margin: 40 };
 const FOOTER = 28;
 
-/** What of the PDF library's parsed TrueType font the glyph writer uses (the library keeps it untyped). */
-interface EmbeddedFont {
-  glyIdsUsed: number[];
-  toUnicode: Record<number, number>;
-  Unicode: { widths: (number | number[])[] };
-  cmap: { unicode: { codeMap: Record<number, number> } };
-  widthOfGlyph(id: number): number;
-}
-
-/** The PDF library's way to add operators to the page, which its typings leave out. */
-interface InternalWriter {
-  write(operators: string): void;
-}
-
 /** The Devanagari faces embedded, with their shapers; `shapers` is null when the shaper could not start. */
 interface Devanagari {
   /** Whether the bold face is there: only when a bold text (a heading) is Devanagari. */
@@ -160,15 +146,6 @@ interface ShapedRun {
   advance: number;
 }
 
-const NUMBER = (n: number): string => String(Math.round(n * 1000) / 1000);
-
-/** Text as a PDF text string in hex: UTF-16BE behind its byte-order mark. */
-function pdfTextHex(text: string): string {
-  let hex = 'FEFF';
-  for (let i = 0; i < text.length; i++) hex += text.charCodeAt(i).toString(16).padStart(4, '0');
-  return hex;
-}
-
 /** Where a word may be broken when it is longer than a line: not inside a letter's signs or a conjunct. */
 function breakable(prev: string, ch: string): boolean {
   return prev !== '\u094d' && !/^[\p{M}\u200c\u200d]/u.test(ch);
@@ -177,10 +154,9 @@ function breakable(prev: string, ch: string): boolean {
 class Writer {
   y = PAGE.margin;
   private readonly shaped = new Map<Shaper, Map<string, ShapedRun>>();
-  private readonly fromGlyph = new Map<EmbeddedFont, Map<number, number>>();
 
   constructor(
-    readonly doc: jsPDF,
+    readonly doc: PdfDocument,
     private readonly deva: Devanagari | null,
   ) {}
 
@@ -218,14 +194,14 @@ class Writer {
         continue;
       }
       this.face(run.face, bold);
-      w += this.doc.getTextWidth(run.text);
+      w += this.doc.textWidth(run.text);
     }
     return w;
   }
 
-  draw(text: string, x: number, y: number, size: number, bold = false, colour: [number, number, number] = TEXT): void {
+  draw(text: string, x: number, y: number, size: number, bold = false, colour: Colour = TEXT): void {
     this.doc.setFontSize(size);
-    this.doc.setTextColor(...colour);
+    this.doc.setTextColor(colour);
     for (const run of fontRuns(text, this.deva !== null)) {
       this.face(run.face, bold);
       const shaper = this.shaperFor(run.face, bold);
@@ -234,40 +210,28 @@ class Writer {
         continue;
       }
       this.doc.text(run.text, x, y);
-      x += this.doc.getTextWidth(run.text);
+      x += this.doc.textWidth(run.text);
     }
   }
 
   /**
    * Writes a shaped run as glyph indices of the current (Identity-H) font; returns its width. Glyphs
    * that sit where the font's own advances put them share one string; a glyph moved by the shaper
-   * (a mark, a kerned pair) starts a new one at its place. The run is marked with its text, because a
-   * glyph alone can't say which characters it stands for (a vowel sign drawn before its consonant, a
-   * conjunct of three letters).
+   * (a mark, a kerned pair) starts a new one at its place. The run is marked with its text.
    */
-  private glyphs(shaper: Shaper, text: string, x: number, y: number, size: number, colour: [number, number, number]): number {
+  private glyphs(shaper: Shaper, text: string, x: number, y: number, size: number, colour: Colour): number {
     const { glyphs, advance } = this.shape(shaper, text);
-    const current = this.doc.getFont();
-    // The parsed font behind the embedded file: its used glyphs, widths and text map go into the PDF.
-    const font = current.metadata as EmbeddedFont;
-    const fromGlyph = this.glyphChars(font);
+    const font = this.doc.glyphFont();
     const scale = size / shaper.upem;
-    const top = this.doc.internal.pageSize.getHeight();
-    const ops = [`/Span <</ActualText <${pdfTextHex(text)}>>> BDC`, 'q', 'BT', `/${current.id} ${NUMBER(size)} Tf`, `${colour.map((c) => NUMBER(c / 255)).join(' ')} rg`];
-    let hex = '';
+    const strings: GlyphString[] = [];
+    let ids: number[] = [];
     let nextX = NaN;
     let lineY = NaN;
     let pen = 0;
-    const flush = () => {
-      if (hex !== '') ops.push(`<${hex}> Tj`);
-      hex = '';
-    };
     // Each glyph where it goes, in thousandths of the font size (as the PDF's widths are) and points up.
     const placed = glyphs.map((g) => {
-      const width = Math.trunc(font.widthOfGlyph(g.id));
-      font.glyIdsUsed.push(g.id);
-      if (!font.Unicode.widths.includes(g.id)) font.Unicode.widths.push(g.id, [width]);
-      font.toUnicode[g.id] ??= fromGlyph.get(g.id) ?? text.charCodeAt(g.cluster);
+      const width = font.width(g.id);
+      font.use(g.id, text.charCodeAt(g.cluster));
       const at = { id: g.id, x: ((pen + g.dx) * 1000) / shaper.upem, y: g.dy * scale, width };
       pen += g.advance;
       return at;
@@ -277,30 +241,17 @@ class Writer {
     // width and be parted from what follows it. The order does not change what is drawn.
     const last = placed.reduce((far, g, i) => (g.x + g.width > (placed[far]?.x ?? 0) + (placed[far]?.width ?? 0) ? i : far), 0);
     for (const g of [...placed.slice(0, last), ...placed.slice(last + 1), ...placed.slice(last, last + 1)]) {
-      if (hex === '' || g.y !== lineY || Math.abs(g.x - nextX) > 0.5) {
-        flush();
-        ops.push(`1 0 0 1 ${NUMBER(x + (g.x * size) / 1000)} ${NUMBER(top - y + g.y)} Tm`);
+      if (ids.length === 0 || g.y !== lineY || Math.abs(g.x - nextX) > 0.5) {
+        ids = [];
+        strings.push({ x: x + (g.x * size) / 1000, y: y - g.y, ids });
         lineY = g.y;
         nextX = g.x;
       }
-      hex += g.id.toString(16).padStart(4, '0');
+      ids.push(g.id);
       nextX += g.width;
     }
-    flush();
-    ops.push('ET', 'Q', 'EMC');
-    (this.doc.internal as jsPDF['internal'] & InternalWriter).write(ops.join('\n'));
+    this.doc.glyphs(text, size, colour, strings);
     return advance * scale;
-  }
-
-  /** The character each glyph the font maps directly stands for, for the PDF's text map. */
-  private glyphChars(font: EmbeddedFont): Map<number, number> {
-    let chars = this.fromGlyph.get(font);
-    if (chars === undefined) {
-      chars = new Map();
-      for (const [code, id] of Object.entries(font.cmap.unicode.codeMap)) if (!chars.has(id)) chars.set(id, Number(code));
-      this.fromGlyph.set(font, chars);
-    }
-    return chars;
   }
 
   /** The text broken into lines no wider than `max`: at spaces, or inside a word longer than a line. */
@@ -337,7 +288,7 @@ class Writer {
     this.y = PAGE.margin;
   }
 
-  paragraph(text: string, size: number, opts: { bold?: boolean; colour?: [number, number, number]; gap?: number } = {}): void {
+  paragraph(text: string, size: number, opts: { bold?: boolean; colour?: Colour; gap?: number } = {}): void {
     const lead = size * 1.35;
     for (const line of this.wrap(text, PAGE.width - 2 * PAGE.margin, size, opts.bold)) {
       this.room(lead);
@@ -348,9 +299,7 @@ class Writer {
   }
 
   rule(): void {
-    this.doc.setDrawColor(...LINE);
-    this.doc.setLineWidth(0.5);
-    this.doc.line(PAGE.margin, this.y, PAGE.width - PAGE.margin, this.y);
+    this.doc.line(PAGE.margin, this.y, PAGE.width - PAGE.margin, this.y, LINE, 0.5);
   }
 }
 
@@ -362,7 +311,7 @@ function table(w: Writer, rows: PdfRow[], headings: PdfLabels['headings']): void
   const lead = CELL * 1.3;
   // The previous result runs under the result, unit and range columns, below the row's own lines.
   const underWidth = COLUMNS[1] + COLUMNS[2] + COLUMNS[3] - 6;
-  const drawRow = (cells: readonly string[], bold: boolean, colours: readonly [number, number, number][], under = '') => {
+  const drawRow = (cells: readonly string[], bold: boolean, colours: readonly Colour[], under = '') => {
     const wrapped = cells.map((c, i) => w.wrap(c, (COLUMNS[i] ?? 60) - 6, CELL, bold));
     const cellLines = Math.max(...wrapped.map((l) => l.length));
     const underLines = under === '' ? [] : w.wrap(under, underWidth, CELL);
@@ -385,13 +334,10 @@ function table(w: Writer, rows: PdfRow[], headings: PdfLabels['headings']): void
 }
 
 /** Adds a font (a WOFF file as a data: address) to the document under `name`; returns its TrueType file. */
-function addFontFile(doc: jsPDF, name: string, dataUrl: string): Uint8Array {
+function addFontFile(doc: PdfDocument, name: string, dataUrl: string): Uint8Array {
   const woff = Uint8Array.from(atob(dataUrl.slice(dataUrl.indexOf(',') + 1)), (c) => c.charCodeAt(0));
   const sfnt = woffToSfnt(woff);
-  let binary = '';
-  for (let i = 0; i < sfnt.length; i += 0x8000) binary += String.fromCharCode(...sfnt.subarray(i, i + 0x8000));
-  doc.addFileToVFS(`${name}.ttf`, btoa(binary));
-  doc.addFont(`${name}.ttf`, name, 'normal', 400, 'Identity-H');
+  doc.addFont(name, sfnt);
   return sfnt;
 }
 
@@ -400,7 +346,7 @@ function addFontFile(doc: jsPDF, name: string, dataUrl: string): Uint8Array {
  * for them; null when the font can't be had (the text then shows as "?"). Without the bold face,
  * headings are written in the regular one; without the shaper, letters are written unjoined.
  */
-async function embedDevanagari(doc: jsPDF, shaping: boolean, bold: boolean): Promise<Devanagari | null> {
+async function embedDevanagari(doc: PdfDocument, shaping: boolean, bold: boolean): Promise<Devanagari | null> {
   let regular: Uint8Array;
   try {
     const { DEVANAGARI_WOFF } = await import('./devanagari');
@@ -433,7 +379,7 @@ interface PdfOptions {
 }
 
 export async function makeReportPdf(report: ReportForPdf, labels: PdfLabels = PDF_LABELS_EN, options: PdfOptions = {}): Promise<Uint8Array> {
-  const doc = new jsPDF({ unit: 'pt', format: 'a4', compress: true });
+  const doc = new PdfDocument();
   const deva = needsDevanagari(allTexts(report, labels)) ? await embedDevanagari(doc, options.shaping ?? true, needsDevanagari(boldTexts(report, labels))) : null;
   doc.setProperties({ title: `${report.reportName} ${report.reportDate}`.trim(), creator: report.appName });
   const w = new Writer(doc, deva);
@@ -460,10 +406,10 @@ export async function makeReportPdf(report: ReportForPdf, labels: PdfLabels = PD
     w.y += 12;
   }
 
-  const pages = doc.getNumberOfPages();
+  const pages = doc.pages;
   for (let i = 1; i <= pages; i++) {
     doc.setPage(i);
     w.draw(`${report.appName} · ${labels.page(i, pages)}`, PAGE.margin, PAGE.height - PAGE.margin + 8, 8, false, MUTED);
   }
-  return new Uint8Array(doc.output('arraybuffer'));
+  return doc.output();
 }

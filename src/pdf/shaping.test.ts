@@ -12,7 +12,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHROMIUM_FLAGS, findChromium } from '../../../../scripts/chromium.mjs';
+import { CHROMIUM_FLAGS, findChromium } from '../../scripts/chromium.mjs';
 import { makeReportPdf, PDF_LABELS_EN, type PdfLabels } from './reportpdf';
 
 const WORDS = ['हीमोग्लोबिन', 'रिपोर्ट', 'कृपया', 'प्रिस्क्रिप्शन', 'शुक्र,14 मार्च 25', 'मरीज़'];
