@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { checkA11y, expect, register, test } from './fixtures';
+import { checkA11y, expect, register, settled, test } from './fixtures';
 
 const COUNT = 3000;
 const NAMES = ['Complete Blood Count (CBC)', 'Thyroid Profile T3 T4 TSH', 'Lipid Profile', 'HbA1c', 'Vitamin D (25-OH)', 'Liver Function Test'];
@@ -82,6 +82,8 @@ test('a search among 3,000 reports finds them by name, comment, month and year, 
   await search(page, 'ferritin');
   await page.locator('.report-card').click();
   await expect(page.locator('[data-state="reportDetail"]')).toBeVisible();
+  // Back once the report stands, as a patient presses it, not while the screen is still coming in.
+  await settled(page, 'reportDetail');
   await page.goBack();
   await expect(field(page)).toHaveValue('ferritin');
   await expect(page.locator('.report-card')).toHaveCount(1);
