@@ -37,6 +37,14 @@ export function timeLabel(date: Date): string {
   return `${pad2(h12)}:${pad2(date.getMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
 }
 
+/** A time label read back: "07:30 PM" → { hour: 19, minute: 30, h12: 7 }; null for a label of another form. */
+export function timeOfLabel(label: string): { hour: number; minute: number; h12: number } | null {
+  const m = /^(\d{2}):(\d{2}) (AM|PM)$/.exec(label);
+  if (!m) return null;
+  const h12 = Number(m[1]);
+  return { hour: (h12 % 12) + (m[3] === 'PM' ? 12 : 0), minute: Number(m[2]), h12 };
+}
+
 /** "YYYY-MM-DD" of a local date. */
 export function serverDateOf(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;

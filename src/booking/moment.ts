@@ -1,4 +1,5 @@
 /** When a booking is: its slot is the centres' time, whatever zone the phone is set to. */
+import { timeOfLabel } from '../base/datelabels';
 
 /**
  * The centres keep Indian time (Asia/Kolkata, five and a half hours ahead of UTC, with no summer
@@ -15,8 +16,7 @@ export function momentOf(serverDate: string | undefined, time: string | undefine
   const day = serverDate === undefined ? null : /^(\d{4})-(\d{2})-(\d{2})$/.exec(serverDate);
   if (!day) return { at: null, timed: false };
   const [year, month, date] = [Number(day[1]), Number(day[2]), Number(day[3])];
-  const clock = time === undefined ? null : /^(\d{2}):(\d{2}) (AM|PM)$/.exec(time);
+  const clock = time === undefined ? null : timeOfLabel(time);
   if (!clock) return { at: centreMoment(year, month, date), timed: false };
-  const hour = (Number(clock[1]) % 12) + (clock[3] === 'PM' ? 12 : 0);
-  return { at: centreMoment(year, month, date, hour, Number(clock[2])), timed: true };
+  return { at: centreMoment(year, month, date, clock.hour, clock.minute), timed: true };
 }

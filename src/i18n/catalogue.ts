@@ -3,6 +3,7 @@
  * its own, and the runtime that fills their messages in. Loaded only once such a language is chosen.
  */
 import { setupI18n } from '@lingui/core';
+import { pad2, timeOfLabel } from '../base/datelabels';
 import { importAgain } from '../platform/importagain';
 import { fill, TEST_LANGUAGES, type Locale, type TextPart, type Translator } from './index';
 import { HI_MONTHS } from './calendar';
@@ -41,7 +42,6 @@ const EN_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep'
 const HI_WEEKDAYS = ['रवि', 'सोम', 'मंगल', 'बुध', 'गुरु', 'शुक्र', 'शनि'];
 
 const DATE = /^([A-Z][a-z]{2}),(\d{1,2})(?:st|nd|rd|th) ([A-Z][a-z]{2})((?: \d{2})?)$/;
-const TIME = /^(\d{2}):(\d{2}) (AM|PM)$/;
 
 /** "Fri,14th Mar 25" → "शुक्र,14 मार्च 25"; a label of another form stays as it is. */
 export function hindiDate(label: string): string {
@@ -57,12 +57,11 @@ export function hindiDate(label: string): string {
  * (सुबह from 4 to 12, दोपहर to 16, शाम to 20, रात after).
  */
 export function hindiTime(label: string): string {
-  const m = TIME.exec(label);
-  if (!m) return label;
-  const h12 = Number(m[1]);
-  const h24 = (h12 % 12) + (m[3] === 'PM' ? 12 : 0);
+  const time = timeOfLabel(label);
+  if (!time) return label;
+  const { hour: h24, minute, h12 } = time;
   const part = h24 >= 4 && h24 < 12 ? 'सुबह' : h24 >= 12 && h24 < 16 ? 'दोपहर' : h24 >= 16 && h24 < 20 ? 'शाम' : 'रात';
-  return `${part} ${h12}:${m[2]}`;
+  return `${part} ${h12}:${pad2(minute)}`;
 }
 
 export async function loadTranslator(locale: Exclude<Locale, 'en'>): Promise<Translator> {
