@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { SAMPLE_REPORTS } from '../../standin/samples';
 import { KEY_LOST } from '../../src/forms/failure';
-import { expect, register, settled, test, uniqueMobile } from './fixtures';
+import { expect, register, settled, storedKeysOf, test, uniqueMobile } from './fixtures';
 
 const API = '/Pirrel/v2/api/';
 /** The app's own message (its module pulls the whole app in). */
@@ -23,34 +23,13 @@ function refusableWrites(): void {
 
 const refuseWrites = (page: Page, refuse: boolean) => page.evaluate((on) => void ((globalThis as { refuseWrites?: boolean }).refuseWrites = on), refuse);
 
-/** The keys of one store of one of the app's databases, as on disk. */
-function storedKeys(page: Page, db: string, store: string): Promise<string[]> {
-  return page.evaluate(
-    ([name, storeName]) =>
-      new Promise<string[]>((resolve) => {
-        const open = indexedDB.open(name);
-        open.onerror = () => resolve([]);
-        open.onsuccess = () => {
-          const conn = open.result;
-          if (!conn.objectStoreNames.contains(storeName)) return resolve([]);
-          const keys = conn.transaction(storeName).objectStore(storeName).getAllKeys();
-          keys.onsuccess = () => {
-            resolve(keys.result.map(String).sort());
-            conn.close();
-          };
-          keys.onerror = () => resolve([]);
-        };
-      }),
-    [db, store] as const,
-  );
-}
 
 /** Everything the app keeps on disk, by store: key-value entries, secrets, report entries. */
 async function onDisk(page: Page) {
-  const reports = await storedKeys(page, 'ardeval-reports', 'entries');
+  const reports = await storedKeysOf(page, 'ardeval-reports', 'entries');
   return {
-    kv: (await storedKeys(page, 'ardeval', 'kv')).filter((k) => k === 'userData'),
-    secrets: await storedKeys(page, 'ardeval-credentials', 'secrets'),
+    kv: (await storedKeysOf(page, 'ardeval', 'kv')).filter((k) => k === 'userData'),
+    secrets: await storedKeysOf(page, 'ardeval-credentials', 'secrets'),
     reports: [reports.includes('headers'), reports.some((k) => k.startsWith('t:'))],
   };
 }
@@ -100,7 +79,7 @@ test('what the phone refused to store for a while is stored once it takes writes
 
 test('a key that can no longer be opened is replaced at start; when that fails the list says so, and "Try again" mends it', async ({ page, standin }) => {
   const mobile = await register(page);
-  await expect.poll(() => storedKeys(page, 'ardeval-credentials', 'secrets')).toEqual(['userKey']);
+  await expect.poll(() => storedKeysOf(page, 'ardeval-credentials', 'secrets')).toEqual(['userKey']);
   // The wrapping key is gone: the sealed key can't be opened at the next start.
   await page.evaluate(
     () =>
@@ -138,7 +117,7 @@ test('a key that can no longer be opened is replaced at start; when that fails t
   expect(created.at(-1)).toMatchObject({ FullName: 'Asha Verma', Mobile: mobile, UserName: mobile, City: 'Delhi' });
 
   // The new key was kept: the next start asks for none.
-  await expect.poll(() => storedKeys(page, 'ardeval-credentials', 'secrets')).toEqual(['userKey']);
+  await expect.poll(() => storedKeysOf(page, 'ardeval-credentials', 'secrets')).toEqual(['userKey']);
   const asked = apiLog(page);
   await page.reload();
   await settled(page, 'dashboard');
