@@ -124,15 +124,14 @@ describe('a booking that waits for the network', () => {
     expect([...app.platform.bookingStorage.data.keys()].filter((k) => k.startsWith('o:'))).toHaveLength(1);
     const before = app.sent().length;
     app.platform.network.set(true);
-    await settle();
-    expect(app.sent().length).toBe(before + 1);
+    await expect.poll(() => app.sent().length).toBe(before + 1);
     // The same request the wizard would have sent, the key added at sending.
     expect(app.sent().at(-1)).toMatchObject({ Comments: ' PATHOLOGY', Password: 'key-42', Prescription: ['PHOTO-1'], AptTime: '04:30 PM' });
     app.platform.http.respond(200, { success: true }, APPOINTMENT);
-    await settle();
+    await expect.poll(async () => (await app.list()).map((r) => r.state)).toEqual(['sent']);
     expect(await app.list()).toEqual([expect.objectContaining({ photos: 1, state: 'sent' })]);
-    expect([...app.platform.bookingStorage.data.keys()].filter((k) => k.startsWith('o:'))).toEqual([]);
-    expect(app.ctx.popups.dialogs.value.at(-1)).toMatchObject({ text: expect.stringContaining('Appointment has been requested.') });
+    await expect.poll(() => [...app.platform.bookingStorage.data.keys()].filter((k) => k.startsWith('o:'))).toEqual([]);
+    await expect.poll(() => app.ctx.popups.dialogs.value.at(-1)?.text ?? '').toContain('Appointment has been requested.');
     // The network flapping sends nothing more.
     app.platform.network.set(false);
     app.platform.network.set(true);

@@ -499,9 +499,10 @@ describe('a "Done" that gets no answer', () => {
     dialogs()[0]?.answer(true);
 
     platform.network.set(true);
-    for (let i = 0; i < 5; i++) await settle();
+    // The outbox sends once its code has loaded and its claim is stored: wait for the request, not for a count of turns.
+    await expect.poll(() => platform.http.pending.some((r) => r.url.endsWith(APPOINTMENT))).toBe(true);
     reply({ success: true });
-    for (let i = 0; i < 5; i++) await settle();
+    await expect.poll(() => dialogs().length).toBe(1);
     expect(dialogs().map((d) => [d.title, d.text.slice(0, 30)])).toEqual([[`${kind} ${date},\u00a0${time}`, SUCCESS.slice(0, 30)]]);
     expect(bookings.waiting.value).toBe(false);
   });
