@@ -150,6 +150,9 @@ export async function texts(lang: Lang): Promise<Say> {
 export async function chooseLanguage(page: Page, lang: Lang, say: Say): Promise<void> {
   if (lang === 'hi') await page.getByRole('radio', { name: 'हिन्दी' }).check();
   if (lang === 'pseudo') {
+    // Once the app has mounted, its storage is open and laid out: an open of our own before then could
+    // race the app's first one, which creates the store.
+    await page.waitForFunction(() => !['first-new', 'first-known', 'first-lang'].some((c) => document.documentElement.classList.contains(c)));
     await page.evaluate(
       () =>
         new Promise<void>((resolve, reject) => {
