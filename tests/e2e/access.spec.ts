@@ -207,9 +207,10 @@ function wholeInside(dialog: Locator): Promise<string[]> {
 async function barsAndDialogs(page: Page, where: string, lang: Lang = 'en', say: Say = english): Promise<void> {
   const height = page.viewportSize()!.height;
   const bar = async (screen: string) => {
-    await settled(page);
+    // Named, so that a screen still loading after its tap is waited for rather than the one it replaces.
+    await settled(page, screen);
     const box = (await page.locator('.bar').boundingBox())!;
-    expect(box.height, `header bar on ${screen}, ${where}`).toBeLessThanOrEqual(height / 5);
+    expect(box.height, `header bar on the ${screen} screen, ${where}`).toBeLessThanOrEqual(height / 5);
   };
   const title = page.locator('.bar-title');
   if (lang !== 'en') {
@@ -232,7 +233,7 @@ async function barsAndDialogs(page: Page, where: string, lang: Lang = 'en', say:
   await page.getByRole('button', { name: say('Reports') }).click();
   await page.locator('.report-card').first().click();
   await expect(page.getByRole('heading', { name: 'Haemoglobin', exact: true })).toBeVisible();
-  await bar('report detail');
+  await bar('reportDetail');
   // The title may shorten on screen; its whole text stays for screen readers.
   expect(await title.textContent()).toBe(lang === 'hi' ? 'शुक्र,14 मार्च 25' : 'Fri,14th Mar 25');
   await page.getByRole('button', { name: say('About {parameter}', { parameter: 'Haemoglobin' }) }).click();
