@@ -238,6 +238,7 @@ async function barsAndDialogs(page: Page, where: string, lang: Lang = 'en', say:
   expect(await title.textContent()).toBe(lang === 'hi' ? 'शुक्र,14 मार्च 25' : 'Fri,14th Mar 25');
   await page.getByRole('button', { name: say('About {parameter}', { parameter: 'Haemoglobin' }) }).click();
   const note = page.getByRole('dialog', { name: 'Haemoglobin' });
+  await expect(note).toBeVisible();
   await settled(page);
   expect(await wholeInside(note), `cut in the note popup, ${where}`).toEqual([]);
   await note.getByRole('button', { name: say('Close') }).click();
