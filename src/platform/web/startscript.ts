@@ -2,7 +2,8 @@
  * The inline script index.html runs right after the prerendered screens, before the app's own script.
  * The page's first screens show nothing until it has run: it shows the dashboard to a registered
  * user, with the last stored tip written into its tip band as text, and the registration form to
- * anyone else. A phone that shows another language paints neither English screen. It sits after the
+ * anyone else, each in the language the phone shows (the page holds both in English and in Hindi),
+ * and keeps the first tap on them for the app to answer. It sits after the
  * screens, not in the head: the browser then paints the chosen screen straight after it, before the
  * rest of the page's start, where a script before the body held that first paint up.
  *
@@ -23,10 +24,12 @@ export interface StartNames {
   knownUser: string;
   /** Class on <html> for anyone not known to be registered. */
   newUser: string;
-  /** Class on <html> for a phone that shows another language: neither prerendered screen paints. */
-  otherLanguage: string;
+  /** The attribute that names the language each prerendered screen is written in. */
+  screenLanguage: string;
   /** Selector of the dashboard's tip band. */
   tipBand: string;
+  /** The page's property where the first tap on a prerendered button is kept for the app. */
+  keptTap: string;
 }
 
 // The screens are in the document when it runs, and stay hidden until it has: never the wrong one, not even for a frame.
@@ -42,13 +45,23 @@ export function startPage(names: StartNames): void {
   } catch {
     // No usable localStorage: the registration form and no tip, never a wrong screen.
   }
-  if (language) {
-    html.lang = language;
-    html.classList.add(names.otherLanguage);
-    return;
-  }
+  // The page's style shows the screens written in the language of <html>: a language the page
+  // holds none in paints none, and the app's own screen is the first.
+  if (language) html.lang = language;
   html.classList.add(registered ? names.knownUser : names.newUser);
   // As text, and only into an empty band: a stored tip is never markup.
-  const band = registered && tip ? document.querySelector(names.tipBand) : null;
+  const band = registered && tip ? document.querySelector(`[${names.screenLanguage}="${html.lang}"] ${names.tipBand}`) : null;
   if (band && !band.firstChild) band.textContent = tip;
+  // Until the app answers taps, the first on a button of the screens is kept, and answered once it
+  // has mounted: a tap is never lost, nor answered twice. What is typed stays in the inputs.
+  const kept: { tap: Element | null; over: boolean } = { tap: null, over: false };
+  (window as unknown as Record<string, unknown>)[names.keptTap] = kept;
+  document.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target;
+      if (!kept.over && !kept.tap && target instanceof Element) kept.tap = target.closest('#app button');
+    },
+    true,
+  );
 }

@@ -1,0 +1,95 @@
+/**
+ * The screens index.html is built with (the dashboard and the registration form, in each language the
+ * page holds) and the marks its inline start script leaves on the page, as the app takes them over
+ * once it has mounted. The start script and the build read the names from here, so the three agree.
+ */
+
+/** Set on <html> for anyone not known to be registered; taken off once the app has mounted. */
+export const NEW_USER_CLASS = 'first-new';
+
+/** Set on <html> for a registered user; taken off once the app has mounted. */
+export const KNOWN_USER_CLASS = 'first-known';
+
+/** The id of the style rules that show one of the prerendered screens; the app removes them. */
+export const FIRST_SCREENS_STYLE = 'first-screens';
+
+/** The languages the page holds its first screens in, English first: a page without script shows that one. */
+export const FIRST_SCREEN_LANGUAGES = ['en', 'hi'] as const;
+
+/** The attribute naming the language a prerendered screen is written in. */
+export const SCREEN_LANGUAGE = 'data-lang';
+
+/** Where the start script keeps the first tap on a prerendered button, for the app to answer once it can. */
+export const KEPT_TAP = 'ardevalKeptTap';
+
+/** What the start script keeps of the taps it saw: the first on a button, until the app has taken over. */
+export interface KeptTap {
+  tap: Element | null;
+  /** Set once the app answers taps itself: the script keeps nothing more. */
+  over: boolean;
+}
+
+/**
+ * Text typed into the prerendered form before the script arrived is in the inputs but not in the
+ * view-model, which was built empty to match the markup: handed to the app's own handlers as the
+ * input it was, so it is judged, cleaned and bound like anything typed later.
+ */
+function carryTyped(screen: Element): void {
+  const win = screen.ownerDocument.defaultView;
+  if (!win) return;
+  for (const input of screen.querySelectorAll('input')) {
+    if (input.value !== input.defaultValue) input.dispatchEvent(new win.Event('input', { bubbles: true }));
+    // A language chosen before the script is chosen once it runs.
+    if (input.type === 'radio' && input.checked && !input.defaultChecked) input.dispatchEvent(new win.Event('change', { bubbles: true }));
+  }
+  for (const select of screen.querySelectorAll('select')) {
+    if ([...select.options].some((o) => o.selected !== o.defaultSelected)) select.dispatchEvent(new win.Event('change', { bubbles: true }));
+  }
+}
+
+/** The start's tap record, or one that holds nothing where no start script ran (a test page, an old page). */
+function keptTap(doc: Document): KeptTap {
+  const kept = (doc.defaultView as unknown as Record<string, unknown> | null)?.[KEPT_TAP];
+  const valid = typeof kept === 'object' && kept !== null && 'tap' in kept && 'over' in kept;
+  return valid ? (kept as KeptTap) : { tap: null, over: true };
+}
+
+/** The start's marks off the page: from here on the app decides what shows. */
+function endStart(doc: Document): KeptTap {
+  doc.getElementById(FIRST_SCREENS_STYLE)?.remove();
+  doc.documentElement.classList.remove(NEW_USER_CLASS, KNOWN_USER_CLASS);
+  const kept = keptTap(doc);
+  kept.over = true;
+  return kept;
+}
+
+/**
+ * The prerendered screen of route state `state` in `language`, left alone in `host` for the app to
+ * take over as it stands; null, with every prerendered screen gone, when there is none to take.
+ */
+export function keepFirstScreen(host: Element, state: string | undefined, language: string): Element | null {
+  const screen = [...host.children].find((el) => el.getAttribute('data-state') === state && el.getAttribute(SCREEN_LANGUAGE) === language) ?? null;
+  for (const other of [...host.children]) if (other !== screen) other.remove();
+  // The page's language is said once, on <html>, and follows a later change of language.
+  screen?.removeAttribute(SCREEN_LANGUAGE);
+  return screen;
+}
+
+/**
+ * Once the app has mounted over `taken` (the prerendered screen it took over, or null when it drew
+ * its own): the start's marks go, what was typed into the screen is carried into the app, and a tap
+ * on one of its buttons made before the app could answer is answered now, once. A tap on a screen
+ * the app did not take over (another screen, the lock, another language) is dropped.
+ */
+export function finishStart(doc: Document, taken: Element | null): void {
+  const { tap } = endStart(doc);
+  if (!taken) return;
+  carryTyped(taken);
+  // After the typed text: a tap answered with what was typed before it.
+  if (tap && taken.contains(tap)) (tap as HTMLElement).click();
+}
+
+/** A start that failed: the start's marks go and a kept tap is answered never. */
+export function abandonStart(doc: Document): void {
+  endStart(doc);
+}
