@@ -1,17 +1,21 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { CONTENT_SECURITY_POLICY } from '../standin/server';
-import { KEPT_TAP, type KeptTap } from '../src/platform/common/firstscreens';
+import { FIRST_SCREENS_STYLE, TAPPED } from '../src/platform/common/firstscreens';
 import { compileStartScript, KNOWN_USER_CLASS, NEW_USER_CLASS, SCREEN_LANGUAGE, START_SCRIPT, startScriptHash, TIP_SELECTOR } from './start-script';
 
 const REGISTERED = { 'ardeval-registered': '1' };
 
-/** A fake element that `closest` finds inside the page's app, when it is a button there. */
+/** A fake element whose `closest` finds the button of the app it is in (`button`, null outside any). */
 class FakeElement {
+  readonly attributes = new Map<string, string>();
   constructor(readonly button: FakeElement | null = null) {}
   closest(selector: string): FakeElement | null {
     if (selector !== '#app button') throw new Error(`closest(${selector})`);
     return this.button;
+  }
+  setAttribute(name: string, value: string): void {
+    this.attributes.set(name, value);
   }
 }
 
@@ -41,19 +45,28 @@ function startPage(stored: Record<string, string> | null, parsed: { selector: st
   const localStorage = { getItem: (k: string) => (stored === null ? (() => { throw new Error('denied'); })() : stored[k] ?? null) };
   const listeners: { type: string; listener: (event: { target: unknown }) => void; capture: unknown }[] = [];
   const html = { lang: 'en', classList: { add: (c: string) => void classes.push(c) } };
+  // The buttons tapped, as the page finds them by the mark; the style there until the app removes it.
+  const buttons: FakeElement[] = [];
+  const page = { styled: true };
   const document = {
     documentElement: html,
-    querySelector: (s: string) => inDocument.find((e) => e.selector === s) ?? null,
+    querySelector: (s: string) => (s === `[${TAPPED}]` ? (buttons.find((b) => b.attributes.has(TAPPED)) ?? null) : (inDocument.find((e) => e.selector === s) ?? null)),
+    getElementById: (id: string) => (id === FIRST_SCREENS_STYLE && page.styled ? {} : null),
     addEventListener: (type: string, listener: (event: { target: unknown }) => void, capture: unknown) => void listeners.push({ type, listener, capture }),
   };
-  const window: Record<string, unknown> = {};
-  new Function('localStorage', 'document', 'window', 'Element', START_SCRIPT)(localStorage, document, window, FakeElement);
-  const kept = window[KEPT_TAP] as KeptTap;
+  new Function('localStorage', 'document', 'Element', START_SCRIPT)(localStorage, document, FakeElement);
   /** A click on `target`, as the page delivers it to the script's listener. */
   const click = (target: unknown) => {
     for (const l of listeners) if (l.type === 'click') l.listener({ target });
   };
-  return { classes, written, lang: html.lang, kept, click, listeners };
+  /** A button of the screens, and a tap on a picture or text inside it. */
+  const button = () => {
+    const b = new FakeElement();
+    buttons.push(b);
+    return { button: b, inside: new FakeElement(b) };
+  };
+  const tapped = () => buttons.filter((b) => b.attributes.has(TAPPED));
+  return { classes, written, lang: html.lang, click, listeners, button, tapped, page };
 }
 
 describe('the start script', () => {
@@ -69,23 +82,27 @@ describe('the start script', () => {
     expect([page.classes, page.lang]).toEqual([expected, lang]);
   });
 
-  it('keeps the first tap on a button of the screens, and none once the app answers taps', () => {
+  it('marks the first button of the screens tapped, and none once the app has taken them over', () => {
     const page = startPage(REGISTERED);
     // Seen before any handler of the page, whatever stops the event later.
     expect(page.listeners.map((l) => [l.type, l.capture])).toEqual([['click', true]]);
-    const first = new FakeElement();
-    const second = new FakeElement();
+    const first = page.button();
+    const second = page.button();
+    // Outside any button of the app, or not an element at all.
     page.click(new FakeElement(null));
     page.click({});
-    expect(page.kept).toEqual({ tap: null, over: false });
-    // A tap on a button's picture is a tap on the button.
-    page.click(new FakeElement(first));
-    page.click(new FakeElement(second));
-    expect(page.kept.tap).toBe(first);
+    expect(page.tapped()).toEqual([]);
+    // A tap on a button's picture is a tap on the button; a second tap, there or elsewhere, marks nothing.
+    page.click(first.inside);
+    page.click(second.inside);
+    page.click(first.inside);
+    expect(page.tapped()).toEqual([first.button]);
+
     const later = startPage(REGISTERED);
-    later.kept.over = true;
-    later.click(new FakeElement(first));
-    expect(later.kept.tap).toBeNull();
+    const button = later.button();
+    later.page.styled = false;
+    later.click(button.inside);
+    expect(later.tapped()).toEqual([]);
   });
 
   it("writes a registered user's stored tip into the band, as text", () => {

@@ -10,7 +10,7 @@ import { readFileSync } from 'node:fs';
 import ts from 'typescript';
 import { minifySync } from 'vite';
 import { LANGUAGE_MARKER_KEY, START_MARKER_KEY, START_TIP_KEY } from '../src/platform/common/startmarker.ts';
-import { KEPT_TAP, KNOWN_USER_CLASS, NEW_USER_CLASS, SCREEN_LANGUAGE } from '../src/platform/common/firstscreens.ts';
+import { FIRST_SCREENS_STYLE, KNOWN_USER_CLASS, NEW_USER_CLASS, SCREEN_LANGUAGE, TAPPED } from '../src/platform/common/firstscreens.ts';
 import { startPage, type StartNames } from '../src/platform/web/startscript.ts';
 
 export { FIRST_SCREENS_STYLE, KNOWN_USER_CLASS, NEW_USER_CLASS, SCREEN_LANGUAGE } from '../src/platform/common/firstscreens.ts';
@@ -26,7 +26,8 @@ const NAMES: StartNames = {
   newUser: NEW_USER_CLASS,
   screenLanguage: SCREEN_LANGUAGE,
   tipBand: TIP_SELECTOR,
-  keptTap: KEPT_TAP,
+  style: FIRST_SCREENS_STYLE,
+  tapped: TAPPED,
 };
 
 const SOURCE = new URL('../src/platform/web/startscript.ts', import.meta.url);

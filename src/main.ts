@@ -6,7 +6,7 @@ import { KEPT_FROM_BACKUPS } from './core/storedkeys';
 import { locale } from './i18n';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web';
-import { abandonStart, finishStart, keepFirstScreen } from './platform/common/firstscreens';
+import { endStart, finishStart, keepFirstScreen } from './platform/common/firstscreens';
 import { Root } from './ui/root';
 import { StartFailed } from './ui/startfailed';
 import './ui/kit.css';
@@ -88,7 +88,8 @@ async function boot(): Promise<void> {
  */
 function startFailed(): void {
   const host = document.getElementById('app');
-  abandonStart(document);
+  // A tap kept from before the start is answered never.
+  endStart(document);
   if (!host) return;
   host.replaceChildren();
   render(h(StartFailed, { retry: () => window.location.reload() }), host);

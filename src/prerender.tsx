@@ -16,7 +16,7 @@ import { showIn, type Language } from './i18n';
 import { makeSettings } from './settings';
 import { FIRST_SCREEN_LANGUAGES, SCREEN_LANGUAGE } from './platform/common/firstscreens';
 import appointmentPicture from './images/tile-appointment.svg';
-import appointmentInline from './images/tile-appointment.svg?inline';
+import appointmentSvg from './images/tile-appointment.svg?raw';
 // Both screens are written whole: the registration form draws icons the dashboard doesn't.
 import './ui/moreicons';
 
@@ -41,6 +41,9 @@ function replaced(markup: string, from: RegExp, to: (found: string, ...groups: s
 
 const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
+/** An SVG as a data address, escaped only where an address must be: the page carries fewer bytes. */
+const svgAddress = (svg: string) => `data:image/svg+xml,${svg.trim().replace(/\s+/g, ' ').replace(/"/g, "'").replace(/[%#]/g, encodeURIComponent)}`;
+
 /**
  * The Appointment tile's picture is the largest element of a dashboard whose tip is short: written
  * into the page and not left to load lazily, it paints with the first paint, whatever the tip's
@@ -49,7 +52,7 @@ const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&
  */
 function appointmentInlined(markup: string): string {
   const picture = new RegExp(`<img src="${appointmentPicture.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"([^>]*) loading="lazy"`);
-  return replaced(markup, picture, (_, rest) => `<img src="${attribute(appointmentInline)}"${rest}`);
+  return replaced(markup, picture, (_, rest) => `<img src="${attribute(svgAddress(appointmentSvg))}"${rest}`);
 }
 
 function dashboard(language: Language): string {

@@ -19,15 +19,8 @@ export const FIRST_SCREEN_LANGUAGES = ['en', 'hi'] as const;
 /** The attribute naming the language a prerendered screen is written in. */
 export const SCREEN_LANGUAGE = 'data-lang';
 
-/** Where the start script keeps the first tap on a prerendered button, for the app to answer once it can. */
-export const KEPT_TAP = 'ardevalKeptTap';
-
-/** What the start script keeps of the taps it saw: the first on a button, until the app has taken over. */
-export interface KeptTap {
-  tap: Element | null;
-  /** Set once the app answers taps itself: the script keeps nothing more. */
-  over: boolean;
-}
+/** Set by the start script on the first button of the screens tapped before the app has taken them over. */
+export const TAPPED = 'data-tapped';
 
 /**
  * Text typed into the prerendered form before the script arrived is in the inputs but not in the
@@ -35,32 +28,23 @@ export interface KeptTap {
  * input it was, so it is judged, cleaned and bound like anything typed later.
  */
 function carryTyped(screen: Element): void {
-  const win = screen.ownerDocument.defaultView;
-  if (!win) return;
   for (const input of screen.querySelectorAll('input')) {
-    if (input.value !== input.defaultValue) input.dispatchEvent(new win.Event('input', { bubbles: true }));
+    if (input.value !== input.defaultValue) input.dispatchEvent(new Event('input', { bubbles: true }));
     // A language chosen before the script is chosen once it runs.
-    if (input.type === 'radio' && input.checked && !input.defaultChecked) input.dispatchEvent(new win.Event('change', { bubbles: true }));
+    if (input.type === 'radio' && input.checked && !input.defaultChecked) input.dispatchEvent(new Event('change', { bubbles: true }));
   }
   for (const select of screen.querySelectorAll('select')) {
-    if ([...select.options].some((o) => o.selected !== o.defaultSelected)) select.dispatchEvent(new win.Event('change', { bubbles: true }));
+    if ([...select.options].some((o) => o.selected !== o.defaultSelected)) select.dispatchEvent(new Event('change', { bubbles: true }));
   }
 }
 
-/** The start's tap record, or one that holds nothing where no start script ran (a test page, an old page). */
-function keptTap(doc: Document): KeptTap {
-  const kept = (doc.defaultView as unknown as Record<string, unknown> | null)?.[KEPT_TAP];
-  const valid = typeof kept === 'object' && kept !== null && 'tap' in kept && 'over' in kept;
-  return valid ? (kept as KeptTap) : { tap: null, over: true };
-}
-
-/** The start's marks off the page: from here on the app decides what shows. */
-function endStart(doc: Document): KeptTap {
+/** The start's marks off the page: from here on the app decides what shows and answers every tap. */
+export function endStart(doc: Document): Element | null {
   doc.getElementById(FIRST_SCREENS_STYLE)?.remove();
   doc.documentElement.classList.remove(NEW_USER_CLASS, KNOWN_USER_CLASS);
-  const kept = keptTap(doc);
-  kept.over = true;
-  return kept;
+  const tapped = doc.querySelector(`[${TAPPED}]`);
+  tapped?.removeAttribute(TAPPED);
+  return tapped;
 }
 
 /**
@@ -82,14 +66,9 @@ export function keepFirstScreen(host: Element, state: string | undefined, langua
  * the app did not take over (another screen, the lock, another language) is dropped.
  */
 export function finishStart(doc: Document, taken: Element | null): void {
-  const { tap } = endStart(doc);
+  const tapped = endStart(doc);
   if (!taken) return;
   carryTyped(taken);
   // After the typed text: a tap answered with what was typed before it.
-  if (tap && taken.contains(tap)) (tap as HTMLElement).click();
-}
-
-/** A start that failed: the start's marks go and a kept tap is answered never. */
-export function abandonStart(doc: Document): void {
-  endStart(doc);
+  if (tapped && taken.contains(tapped)) (tapped as HTMLElement).click();
 }

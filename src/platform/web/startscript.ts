@@ -28,8 +28,10 @@ export interface StartNames {
   screenLanguage: string;
   /** Selector of the dashboard's tip band. */
   tipBand: string;
-  /** The page's property where the first tap on a prerendered button is kept for the app. */
-  keptTap: string;
+  /** The id of the style that shows the chosen screen, there until the app has taken the screens over. */
+  style: string;
+  /** The attribute set on the first button of the screens tapped, for the app to answer. */
+  tapped: string;
 }
 
 // The screens are in the document when it runs, and stay hidden until it has: never the wrong one, not even for a frame.
@@ -52,15 +54,16 @@ export function startPage(names: StartNames): void {
   // As text, and only into an empty band: a stored tip is never markup.
   const band = registered && tip ? document.querySelector(`[${names.screenLanguage}="${html.lang}"] ${names.tipBand}`) : null;
   if (band && !band.firstChild) band.textContent = tip;
-  // Until the app answers taps, the first on a button of the screens is kept, and answered once it
-  // has mounted: a tap is never lost, nor answered twice. What is typed stays in the inputs.
-  const kept: { tap: Element | null; over: boolean } = { tap: null, over: false };
-  (window as unknown as Record<string, unknown>)[names.keptTap] = kept;
+  // Until the app answers taps (it removes the style), the first on a button of the screens is
+  // marked, and answered once the app has mounted: a tap is never lost, nor answered twice. What is
+  // typed stays in the inputs.
   document.addEventListener(
     'click',
     (event) => {
       const target = event.target;
-      if (!kept.over && !kept.tap && target instanceof Element) kept.tap = target.closest('#app button');
+      if (target instanceof Element && document.getElementById(names.style) && !document.querySelector(`[${names.tapped}]`)) {
+        target.closest('#app button')?.setAttribute(names.tapped, '');
+      }
     },
     true,
   );
