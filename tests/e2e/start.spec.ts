@@ -172,6 +172,21 @@ test.describe('while the app script is still on its way', () => {
     await settled(page, 'dashboard');
     await expect(page.getByRole('button', { name: 'Call Us' })).toBeVisible();
   });
+
+  test('a tile tapped on a dashboard the app then finds no user for does nothing: the registration form shows', async ({ page }) => {
+    await page.goto('/');
+    await settled(page, 'registration');
+    // The page's marker says registered (left by a log-out in another tab, say); the app's store knows no user.
+    await page.evaluate(() => localStorage.setItem('ardeval-registered', '1'));
+    const release = await holdScript(page);
+    await page.reload({ waitUntil: 'commit' });
+    await page.getByRole('button', { name: 'Call Us' }).click();
+    release();
+    await settled(page, 'registration');
+    await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
+    await expect(page.locator('[data-state="call"]')).toHaveCount(0);
+    await expect(page.locator('[data-tapped]')).toHaveCount(0);
+  });
 });
 
 test.describe('a start that goes wrong', () => {
