@@ -48,9 +48,17 @@ function startPage(stored: Record<string, string> | null, parsed: { selector: st
   // The buttons tapped, as the page finds them by the mark; the style there until the app removes it.
   const buttons: FakeElement[] = [];
   const page = { styled: true };
+  // The screens of each language the page holds, found by what the script asks for.
+  const screens = ['en', 'hi'].map((lang) => ({ lang, removed: false, remove() { this.removed = true; } }));
+  const inOtherLanguages = (selector: string) => {
+    const kept = new RegExp(`^#app>\\[${SCREEN_LANGUAGE}\\]:not\\(\\[${SCREEN_LANGUAGE}="(\\w+)"\\]\\)$`).exec(selector)?.[1];
+    if (!kept) throw new Error(`querySelectorAll(${selector})`);
+    return screens.filter((screen) => screen.lang !== kept);
+  };
   const document = {
     documentElement: html,
     querySelector: (s: string) => (s === `[${TAPPED}]` ? (buttons.find((b) => b.attributes.has(TAPPED)) ?? null) : (inDocument.find((e) => e.selector === s) ?? null)),
+    querySelectorAll: inOtherLanguages,
     getElementById: (id: string) => (id === FIRST_SCREENS_STYLE && page.styled ? {} : null),
     addEventListener: (type: string, listener: (event: { target: unknown }) => void, capture: unknown) => void listeners.push({ type, listener, capture }),
   };
@@ -66,20 +74,22 @@ function startPage(stored: Record<string, string> | null, parsed: { selector: st
     return { button: b, inside: new FakeElement(b) };
   };
   const tapped = () => buttons.filter((b) => b.attributes.has(TAPPED));
-  return { classes, written, lang: html.lang, click, listeners, button, tapped, page };
+  const screensLeft = screens.filter((screen) => !screen.removed).map((screen) => screen.lang);
+  return { classes, written, lang: html.lang, screensLeft, click, listeners, button, tapped, page };
 }
 
 describe('the start script', () => {
   it.each([
-    ['a registered user', REGISTERED, [KNOWN_USER_CLASS], 'en'],
-    // The page's style shows the screens written in the language on <html>.
-    ['a registered user whose phone shows Hindi', { ...REGISTERED, 'ardeval-language': 'hi' }, [KNOWN_USER_CLASS], 'hi'],
-    ['a new user whose phone shows Hindi', { 'ardeval-language': 'hi' }, [NEW_USER_CLASS], 'hi'],
-    ['a new user', {}, [NEW_USER_CLASS], 'en'],
-    ['a page whose localStorage refuses', null, [NEW_USER_CLASS], 'en'],
-  ])('marks the page of %s', (_who, stored, expected, lang) => {
+    ['a registered user', REGISTERED, [KNOWN_USER_CLASS], 'en', ['en']],
+    // The page's style shows the screens written in the language on <html>; the others go.
+    ['a registered user whose phone shows Hindi', { ...REGISTERED, 'ardeval-language': 'hi' }, [KNOWN_USER_CLASS], 'hi', ['hi']],
+    ['a new user whose phone shows Hindi', { 'ardeval-language': 'hi' }, [NEW_USER_CLASS], 'hi', ['hi']],
+    ['a phone in a language the page holds no screens in', { 'ardeval-language': 'pseudo' }, [NEW_USER_CLASS], 'pseudo', []],
+    ['a new user', {}, [NEW_USER_CLASS], 'en', ['en']],
+    ['a page whose localStorage refuses', null, [NEW_USER_CLASS], 'en', ['en']],
+  ])('marks the page of %s', (_who, stored, expected, lang, left) => {
     const page = startPage(stored);
-    expect([page.classes, page.lang]).toEqual([expected, lang]);
+    expect([page.classes, page.lang, page.screensLeft]).toEqual([expected, lang, left]);
   });
 
   it('marks the first button of the screens tapped, and none once the app has taken them over', () => {

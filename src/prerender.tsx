@@ -3,7 +3,6 @@
  * registered user and the registration form for anyone else, each in English and in Hindi, paint
  * before the app's script has run, and the app then takes the same elements over.
  */
-import { options } from 'preact';
 import { signal } from '@preact/signals-core';
 import { renderToString } from 'preact-render-to-string';
 import type { Session } from './core/session';
@@ -21,16 +20,6 @@ import appointmentSvg from './images/tile-appointment.svg?raw';
 import './ui/moreicons';
 
 const idle = () => {};
-
-// The page's screens are taken over as they stand, attributes and all: what the app marks as not to
-// be translated (the server's tip, names) is marked so in the markup too, where a false attribute
-// would be left out.
-const drawn = options.vnode;
-options.vnode = (vnode) => {
-  const props = vnode.props as { translate?: unknown };
-  if (props.translate === false) props.translate = 'no';
-  drawn?.(vnode);
-};
 
 /** `markup` with `from` replaced, which must be found there: the build fails when the markup changed under it. */
 function replaced(markup: string, from: RegExp, to: (found: string, ...groups: string[]) => string): string {

@@ -165,25 +165,26 @@ test('a phone that shows Hindi starts with no English screen painted: the Hindi 
   await page.addInitScript(() => {
     document.addEventListener('DOMContentLoaded', () => {
       const screens = [...document.querySelectorAll('#app > [data-state]')];
-      const shown = screens.filter((el) => getComputedStyle(el).display !== 'none').map((el) => `${el.getAttribute('data-state')} ${el.getAttribute('data-lang')}`);
-      Object.assign(window, { firstPaint: { lang: document.documentElement.lang, prerendered: screens.length, shown } });
+      const named = (el: Element) => `${el.getAttribute('data-state')} ${el.getAttribute('data-lang')}`;
+      const shown = screens.filter((el) => getComputedStyle(el).display !== 'none').map(named);
+      Object.assign(window, { firstPaint: { lang: document.documentElement.lang, prerendered: screens.map(named), shown } });
     });
   });
   await page.goto('/');
-  expect(await page.evaluate(() => (window as unknown as { firstPaint: unknown }).firstPaint)).toEqual({ lang: 'en', prerendered: 4, shown: ['registration en'] });
+  expect(await page.evaluate(() => (window as unknown as { firstPaint: unknown }).firstPaint)).toEqual({ lang: 'en', prerendered: ['dashboard en', 'registration en'], shown: ['registration en'] });
   await chooseLanguage(page, 'hi', hi);
   await page.reload();
   await expect(page.getByRole('button', { name: hi('Register') })).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as { firstPaint: unknown }).firstPaint)).toEqual({ lang: 'hi', prerendered: 4, shown: ['registration hi'] });
+  expect(await page.evaluate(() => (window as unknown as { firstPaint: unknown }).firstPaint)).toEqual({ lang: 'hi', prerendered: ['dashboard hi', 'registration hi'], shown: ['registration hi'] });
   await register(page, 'Asha Verma', uniqueMobile(), hi);
   await page.reload();
   await expect(page.getByRole('button', { name: hi('Appointment') })).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as { firstPaint: unknown }).firstPaint)).toEqual({ lang: 'hi', prerendered: 4, shown: ['dashboard hi'] });
+  expect(await page.evaluate(() => (window as unknown as { firstPaint: unknown }).firstPaint)).toEqual({ lang: 'hi', prerendered: ['dashboard hi', 'registration hi'], shown: ['dashboard hi'] });
   // A language the page holds no screens in paints none of them: the app's own screen is the first.
   await page.evaluate(() => localStorage.setItem('ardeval-language', 'pseudo'));
   await page.route('**/assets/index-*.js', (route) => route.abort());
   await page.reload();
-  expect(await page.evaluate(() => (window as unknown as { firstPaint: unknown }).firstPaint)).toEqual({ lang: 'pseudo', prerendered: 4, shown: [] });
+  expect(await page.evaluate(() => (window as unknown as { firstPaint: unknown }).firstPaint)).toEqual({ lang: 'pseudo', prerendered: [], shown: [] });
 });
 
 test('in the pseudo-language, failures, the offline banner, placeholders, an empty list and popups show no text outside the catalogue', async ({ page, context }) => {

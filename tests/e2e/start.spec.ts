@@ -93,8 +93,7 @@ test.describe('while the app script is still on its way', () => {
 
   test("a registered user's last tip paints before the script, as text", async ({ page }) => {
     await register(page);
-    // The page holds a dashboard in each language: the one shown.
-    const tip = page.locator('.health-tip:visible');
+    const tip = page.locator('.health-tip');
     await expect(tip).not.toBeEmpty();
     // Whatever the tip holds is text on the page, never markup.
     const stored = '<img src=x onerror="document.title=1">Walk daily';
@@ -154,7 +153,6 @@ test.describe('while the app script is still on its way', () => {
     // Taken over: the same element, in Hindi.
     expect([await screensShown(page), await stillShown(page)]).toEqual([[{ state: 'dashboard', lang: 'hi' }], true]);
     await expect(page.getByRole('button', { name: hi('Profile') })).toBeVisible();
-    await expect(page.locator('.health-tip')).toHaveAttribute('translate', 'no');
   });
 
   test('a tile tapped, twice, before the script has run opens its screen once the app has mounted, once', async ({ page }) => {

@@ -47,9 +47,10 @@ export function startPage(names: StartNames): void {
   } catch {
     // No usable localStorage: the registration form and no tip, never a wrong screen.
   }
-  // The page's style shows the screens written in the language of <html>: a language the page
-  // holds none in paints none, and the app's own screen is the first.
+  // The page's style shows the screens written in the language of <html>; those of another language
+  // go. A language the page holds none in paints none, and the app's own screen is the first.
   if (language) html.lang = language;
+  for (const other of document.querySelectorAll(`#app>[${names.screenLanguage}]:not([${names.screenLanguage}="${html.lang}"])`)) other.remove();
   html.classList.add(registered ? names.knownUser : names.newUser);
   // As text, and only into an empty band: a stored tip is never markup.
   const band = registered && tip ? document.querySelector(`[${names.screenLanguage}="${html.lang}"] ${names.tipBand}`) : null;
