@@ -35,12 +35,13 @@ export interface RootProps {
   cancel?: { offered: ReadonlySignal<boolean>; run: () => void };
 }
 
-// The popups' code is no part of the first screen: it loads as soon as the root has mounted, and
-// one that failed to load is asked for again when a popup is wanted.
+// The popups' code is no part of the first screen: it loads as soon as the root has mounted. One
+// that failed to load is asked for again with each change of the popups asked for, and when the
+// connection comes back, so that a popup waiting for it is never left unseen.
 const loadPopupView = importAgain(() => import('./popupview').then((m) => ({ PopupView: m.PopupView })));
 
 /** The popup view once its code has loaded; a popup asked for before then shows when it has. */
-function usePopupView(wanted: boolean): ComponentType<{ dialog: Dialog }> | null {
+function usePopupView(asked: readonly Dialog[], online: boolean): ComponentType<{ dialog: Dialog }> | null {
   const [view, setView] = useState<ComponentType<{ dialog: Dialog }> | null>(null);
   useEffect(() => {
     if (view) return;
@@ -48,7 +49,7 @@ function usePopupView(wanted: boolean): ComponentType<{ dialog: Dialog }> | null
       (m) => setView(() => m.PopupView),
       () => undefined,
     );
-  }, [wanted]);
+  }, [asked, online]);
   return view;
 }
 
@@ -93,7 +94,7 @@ function useScrollPlaces(view: { current: HTMLElement | null }, entry: { id: num
 export function Root({ router, popups, loading: overlay, online, cancel }: RootProps) {
   const entry = router.current.value;
   const dialogs = popups.dialogs.value;
-  const Popup = usePopupView(dialogs.length > 0);
+  const Popup = usePopupView(dialogs, online.value);
   const timed = popups.messageOver(entry?.vm);
   const loading = overlay.value;
   const View = entry?.screen.View;

@@ -227,3 +227,21 @@ test.describe('the largest paint', () => {
     );
   });
 });
+
+test.describe('the popups, whose code loads after the first screen', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('code that failed to load once is asked for again when a popup is asked for: the question shows and is answered', async ({ page }) => {
+    let failed = 0;
+    await page.route(/\/assets\/popupview-[^/]*\.js/, (route) => (failed++ === 0 ? route.abort() : route.continue()));
+    await register(page);
+    await expect.poll(() => failed).toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Log out' }).click();
+    const question = page.getByRole('alertdialog', { name: 'Are you sure you want to Log out' });
+    await expect(question).toBeVisible();
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(question).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+  });
+});
