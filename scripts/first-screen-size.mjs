@@ -1,6 +1,7 @@
 // The first-screen weight: gzip bytes of what loads before the first screen shows, that is index.html
-// (with both prerendered screens and the styles inlined into it), the entry chunk, every chunk it
-// imports statically, and any of their CSS the page still links. Lazy chunks are left out.
+// (with both prerendered screens in each language and the styles inlined into it), the entry chunk,
+// every chunk it imports statically, and any of their CSS the page still links. Lazy chunks are left
+// out. The page is the same in every language, so the figure is a Hindi patient's too.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
