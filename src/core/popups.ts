@@ -65,7 +65,8 @@ export class Popups {
 
   /** Dismisses the newest dialog as "Cancel" would (the hardware back button). */
   dismissTop(): boolean {
-    const top = this.open.value.at(-1);
+    const open = this.open.value;
+    const top = open[open.length - 1];
     if (!top) return false;
     if (top.kind === 'alert') top.answer();
     else top.answer(false);

@@ -97,7 +97,7 @@ export class Router<S> implements Navigation {
 
   /** The state name of the screen on display (or being built). */
   get currentState(): string | undefined {
-    return (this.building ?? this.stack.at(-1))?.route.state;
+    return (this.building ?? this.stack[this.stack.length - 1])?.route.state;
   }
 
   get depth(): number {
@@ -156,7 +156,7 @@ export class Router<S> implements Navigation {
         this.stack = [entry];
         for (const e of replaced) this.release(e);
       } else {
-        const top = this.stack.at(-1);
+        const top = this.stack[this.stack.length - 1];
         if (top?.route.fresh) this.release(top);
         this.stack.push(entry);
         this.trim();
@@ -167,8 +167,8 @@ export class Router<S> implements Navigation {
   /** One step back in history; nothing happens at the root. A screen to rebuild is built before the history changes. */
   back(): Promise<void> {
     return this.enqueue(async () => {
-      const leaving = this.stack.at(-1);
-      const below = this.stack.at(-2);
+      const leaving = this.stack[this.stack.length - 1];
+      const below = this.stack[this.stack.length - 2];
       if (!leaving || !below) return;
       const entry: Entry<S> = { ...below, id: this.nextId++, how: 'back' };
       if (entry.route.fresh || entry.vm === null) entry.vm = this.buildFor(entry);
@@ -181,10 +181,10 @@ export class Router<S> implements Navigation {
   /** Loads the screen on display again, in its own place, when its code could not be loaded before. */
   retryLoad(): Promise<void> {
     return this.enqueue(async () => {
-      const top = this.stack.at(-1);
+      const top = this.stack[this.stack.length - 1];
       if (!top?.unloaded) return;
       const loaded = await this.load(top.route);
-      if (!loaded || this.stack.at(-1) !== top) return;
+      if (!loaded || this.stack[this.stack.length - 1] !== top) return;
       const entry: Entry<S> = { ...top, id: this.nextId++, screen: loaded.screen, vm: null, unloaded: loaded.unloaded };
       entry.vm = this.buildFor(entry);
       this.stack[this.stack.length - 1] = entry;
@@ -240,7 +240,7 @@ export class Router<S> implements Navigation {
     });
     this.queue = run.then(() => {
       this.pendingCount -= 1;
-      if (this.pendingCount === 0) this.shown.value = this.stack.at(-1) ?? null;
+      if (this.pendingCount === 0) this.shown.value = this.stack[this.stack.length - 1] ?? null;
     });
     return this.queue;
   }

@@ -9,7 +9,8 @@ const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select
 
 /** Without this, Tab from the last control leaves the page for the browser's own controls once. */
 function keepInside(dialog: HTMLDialogElement, e: KeyboardEvent): void {
-  const inside = [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.checkVisibility());
+  // Laid out, so not under display: none (the older web views have no checkVisibility()).
+  const inside = [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.getClientRects().length > 0);
   const first = inside[0];
   const last = inside[inside.length - 1];
   if (!first || !last) return;

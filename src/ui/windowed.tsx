@@ -70,11 +70,19 @@ export function WindowedList<T>(props: Props<T>): JSX.Element {
   const sizes = Array.from({ length: blockCount }, (_, b) => Math.min(BLOCK, items.length - b * BLOCK));
   // Heights measured while a block was rendered, for the list they were measured on.
   const measured = useRef<{ items: readonly T[]; heights: (number | undefined)[] }>({ items, heights: [] });
-  if (measured.current.items !== items) measured.current = { items, heights: [] };
-  const heights = measured.current.heights;
   const focused = useRef<number | null>(null);
   const [shown, setShown] = useState<number[]>(() => Array.from({ length: Math.min(FIRST_BLOCKS, blockCount) }, (_, b) => b));
-  const rendered = shown.filter((b) => b < blockCount);
+  // The blocks last seen in the viewport itself, and, while a new list waits for its first measuring,
+  // the blocks it renders: only those in view, so that a keystroke of a search redraws a screenful and
+  // no more. The blocks above and below follow once that has painted.
+  const inView = useRef<number[]>(shown);
+  const fresh = useRef<number[] | null>(null);
+  if (measured.current.items !== items) {
+    measured.current = { items, heights: [] };
+    fresh.current = inView.current;
+  }
+  const heights = measured.current.heights;
+  const rendered = (fresh.current ?? shown).filter((b) => b < blockCount);
   if (rendered.length === 0 && blockCount > 0) rendered.push(0);
 
   // After each render has painted: measure the rendered blocks, then render what the viewport needs now.
@@ -94,8 +102,11 @@ export function WindowedList<T>(props: Props<T>): JSX.Element {
     }
     const view = list.ownerDocument.documentElement.clientHeight;
     const top = list.getBoundingClientRect().top;
+    inView.current = blocksToRender(heights, sizes, -top, -top + view, focused.current);
     const want = blocksToRender(heights, sizes, -top - AHEAD * view, -top + (1 + AHEAD) * view, focused.current);
-    if (!same(want, rendered)) setShown(want);
+    const wasFresh = fresh.current !== null;
+    fresh.current = null;
+    if (wasFresh || !same(want, rendered)) setShown(want);
   };
 
   useEffect(() => update.current());

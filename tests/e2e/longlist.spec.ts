@@ -72,3 +72,28 @@ test('Tab walks the cards in order past the first screenful, and the focused car
   await page.keyboard.press('Tab');
   await expect(page.locator(':focus')).toHaveText(title(81));
 });
+
+test('a search keystroke draws the cards in view, and those beyond follow once it has painted', async ({ page }) => {
+  await openLongList(page);
+  await expect.poll(() => cardsInDocument(page)).toBeGreaterThan(8);
+  // Counted as the keystroke's frame would draw it: after the app's own handling of the input, before any later task.
+  await page.evaluate(() => {
+    const counts: number[] = [];
+    (window as unknown as { counts: number[] }).counts = counts;
+    window.addEventListener('input', () => counts.push(document.querySelectorAll('.report-card').length));
+  });
+  const field = page.getByRole('searchbox', { name: 'Find a report by name or month' });
+  await field.click();
+  await page.keyboard.type('lipid');
+  await expect(page.locator('.report-list > li').first()).toHaveAttribute('aria-setsize', '100');
+  await expect.poll(() => cardsInDocument(page)).toBeGreaterThan(8);
+  const settledCount = await cardsInDocument(page);
+  const inView = await page.evaluate(() => [...document.querySelectorAll('.report-card')].filter((c) => c.getBoundingClientRect().top < innerHeight).length);
+  // "l" matches every card (their comment says "Lab"): the list stays as it was. Each later letter narrows it.
+  const [first, ...narrowing] = await page.evaluate(() => (window as unknown as { counts: number[] }).counts);
+  expect(first).toBe(settledCount);
+  for (const count of narrowing) {
+    expect(count, 'cards drawn by a keystroke').toBeLessThan(settledCount);
+    expect(count, 'cards drawn by a keystroke').toBeGreaterThanOrEqual(inView);
+  }
+});

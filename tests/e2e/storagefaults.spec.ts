@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { SAMPLE_REPORTS } from '../../standin/samples';
 import { KEY_LOST } from '../../src/forms/failure';
-import { expect, register, settled, storedKeysOf, test, uniqueMobile } from './fixtures';
+import { chooseLanguage, english, expect, register, settled, shot, storedKeysOf, test, texts, uniqueMobile, type Lang } from './fixtures';
 
 const API = '/Pirrel/v2/api/';
 /** The app's own message (its module pulls the whole app in). */
@@ -127,3 +127,40 @@ test('a key that can no longer be opened is replaced at start; when that fails t
   await expect(page.locator('.report-card')).toHaveCount(SAMPLE_REPORTS.length);
   expect(asked.filter((p) => p.endsWith('User/Create'))).toEqual([]);
 });
+
+/** Makes every read of the bookings' database fail, as a storage that can't be opened does, while `refuseReads` is set. */
+function refusableBookingReads(): void {
+  const flagged = globalThis as { refuseReads?: boolean };
+  const proto = IDBObjectStore.prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
+  for (const name of ['get', 'getAll', 'getAllKeys', 'openCursor']) {
+    const original = proto[name];
+    if (!original) continue;
+    proto[name] = function (this: IDBObjectStore, ...args: unknown[]) {
+      if (flagged.refuseReads && this.transaction.db.name === 'ardeval-bookings') throw new DOMException('The database can\'t be read.', 'UnknownError');
+      return original.apply(this, args);
+    };
+  }
+}
+
+for (const lang of ['en', 'hi'] as const satisfies Lang[]) {
+  test(`${lang}: My bookings that can't be read says so, in place of "No bookings yet", and "Try again" shows them`, async ({ page }) => {
+    const say = lang === 'en' ? english : await texts(lang);
+    await page.addInitScript(refusableBookingReads);
+    if (lang !== 'en') {
+      await page.goto('/');
+      await chooseLanguage(page, lang, say);
+    }
+    await register(page, undefined, undefined, say);
+    await page.evaluate(() => void ((globalThis as { refuseReads?: boolean }).refuseReads = true));
+    await page.getByRole('button', { name: say('My bookings') }).click();
+    await settled(page, 'bookings');
+    const notice = page.getByRole('alert');
+    await expect(notice).toContainText(say("Your bookings can't be read on this phone right now."));
+    await expect(page.getByText(say('No bookings yet'))).toHaveCount(0);
+    await shot(page, `bookings-unreadable-${lang}`);
+    await page.evaluate(() => void ((globalThis as { refuseReads?: boolean }).refuseReads = false));
+    await notice.getByRole('button', { name: say('Try again') }).click();
+    await expect(page.getByText(say('No bookings yet'))).toBeVisible();
+    await expect(notice).toHaveCount(0);
+  });
+}

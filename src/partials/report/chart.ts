@@ -71,7 +71,9 @@ export function drawChart(canvas: HTMLCanvasElement, kind: ChartKind, data: Char
       datasets: data.datasets.map((d) => ({ ...d, data: [...d.data], borderColor: STRONG, pointBackgroundColor: STRONG, pointRadius: 4, borderWidth: kind === 'line' ? 3 : 1 })),
     },
     options: {
-      ...structuredClone(options),
+      responsive: options.responsive,
+      animation: options.animation,
+      elements: { bar: { ...options.elements.bar }, line: { ...options.elements.line } },
       // The popup's box sets the height, so the chart fits a phone held either way.
       maintainAspectRatio: false,
       // Level dates, fewer of them when the popup is narrow, so no two labels overlap. A date on two lines

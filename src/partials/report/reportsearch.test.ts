@@ -13,8 +13,9 @@ const LIST: ReportCard[] = [
   card('6', 'Urine Routine', 'Repeat in March', '2022-12-31T20:00:00Z'),
 ];
 
-const ids = (query: string) => findReports(LIST, query).map((f) => f.card.HeaderID);
-const shown = (query: string) => findReports(LIST, query).map((f) => (f.heading === null ? f.card.HeaderID : `${f.heading.year}: ${f.card.HeaderID}`));
+// A list of its own each time, so that no case reads an index another case built.
+const ids = (query: string) => findReports([...LIST], query).map((f) => f.card.HeaderID);
+const shown = (query: string) => findReports([...LIST], query).map((f) => (f.heading === null ? f.card.HeaderID : `${f.heading.year}: ${f.card.HeaderID}`));
 
 describe('finding a report', () => {
   it.each([
@@ -41,6 +42,7 @@ describe('finding a report', () => {
     ['नवम्बर', ['2']],
     ['फरवरी', []],
     ['2024', ['1', '2']],
+    ['02024', []],
     ['March 2024', ['1']],
     ['thyroid 2024', ['2']],
     ['thyroid 2023', []],
@@ -67,6 +69,7 @@ describe('finding a report', () => {
 
   it.each([
     ['jan', 0],
+    ['जनवरी', 0],
     ['Sept', 8],
     ['ma', null],
     ['marc', 2],

@@ -402,7 +402,7 @@ export class FakePush implements PushService {
   }
   /** Delivers an event to the handler named at registration. */
   emit(event: GcmEvent | ApnNotice): void {
-    const name = this.registrations.at(-1)?.ecb;
+    const name = this.registrations[this.registrations.length - 1]?.ecb;
     const handler = name === undefined ? undefined : this.handlers.get(name);
     if (!handler) throw new Error('no push handler registered');
     handler(event as GcmEvent & ApnNotice);
