@@ -3,7 +3,7 @@ import '@preact/signals';
 import { h, hydrate, render, type ComponentChild } from 'preact';
 import { createApp, start } from './app';
 import { KEPT_FROM_BACKUPS } from './core/storedkeys';
-import { locale, textsAhead } from './i18n';
+import { locale } from './i18n';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web';
 import { endStart, finishStart, keepFirstScreen } from './platform/common/firstscreens';
@@ -38,8 +38,6 @@ function afterNextPaint(): Promise<void> {
 async function boot(): Promise<void> {
   // The prerendered screen paints first; the app's work, which would hold that paint up, comes after.
   await afterNextPaint();
-  // The language the start script found stored: its texts load while storage opens.
-  textsAhead(document.documentElement.lang);
   const platform = await pickPlatform();
   const app = createApp(platform);
   const host = document.getElementById('app');

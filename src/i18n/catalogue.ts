@@ -64,11 +64,6 @@ export function hindiTime(label: string): string {
   return `${part} ${h12}:${pad2(minute)}`;
 }
 
-/** Starts loading a language's texts before they are asked for; a load that fails is asked for again then. */
-export function loadAhead(locale: Exclude<Locale, 'en'>): void {
-  catalogues[locale]?.all().catch(() => undefined);
-}
-
 export async function loadTranslator(locale: Exclude<Locale, 'en'>): Promise<Translator> {
   const chunks = catalogues[locale];
   if (!chunks) throw new Error(`no catalogue of ${locale} in this build`);

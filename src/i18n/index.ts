@@ -83,15 +83,6 @@ export function storedLocale(value: string | undefined, testLanguages = TEST_LAN
 let asked = 0;
 
 /**
- * Starts loading the texts of the language `value` names (as the page's start found it), before the
- * choice itself can be read from storage: a start in that language then waits less for its texts.
- */
-export function textsAhead(value: string): void {
-  const next = storedLocale(value);
-  if (next !== 'en') void import('./catalogue').then((m) => m.loadAhead(next), () => undefined);
-}
-
-/**
  * Shows the texts in `next` once its catalogue has loaded; until then they stay as they are. Of
  * choices made in quick succession the last one wins: true when this one was shown, false when a
  * later one came first. Rejects when the catalogue can't be loaded.
