@@ -101,7 +101,7 @@ export default defineConfig(({ mode }) => {
       alias: Object.fromEntries(['html2canvas', 'canvg', 'dompurify'].map((name) => [name, fileURLToPath(new URL('./src/pdf/absent.ts', import.meta.url))])),
     },
     build: {
-      target: 'es2022',
+      target: 'es2020',
       outDir: 'dist',
       assetsInlineLimit: 0,
       modulePreload: { polyfill: false },

@@ -22,7 +22,10 @@ const CHARSET = '<meta charset="utf-8" />';
  */
 const FIRST_SCREENS =
   `<style id="${FIRST_SCREENS_STYLE}">html:not(.${KNOWN_USER_CLASS}) #app>[data-state=dashboard],html:not(.${NEW_USER_CLASS}) #app>[data-state=registration],` +
-  FIRST_SCREEN_LANGUAGES.map((lang) => `html:not([lang=${lang}]) #app>[${SCREEN_LANGUAGE}=${lang}]`).join(',') +
+  // The start script removes the screens of the other languages; until it has run, and where none runs, <html> says English.
+  FIRST_SCREEN_LANGUAGES.filter((lang) => lang !== 'en')
+    .map((lang) => `html:not([lang=${lang}]) #app>[${SCREEN_LANGUAGE}=${lang}]`)
+    .join(',') +
   '{display:none}</style>' +
   `<noscript><style>html:not(.${KNOWN_USER_CLASS}) #app>[data-state=dashboard][${SCREEN_LANGUAGE}=en]{display:flex}</style></noscript>`;
 const START = `<script>${START_SCRIPT}</script>`;
@@ -65,7 +68,8 @@ export function firstScreenShell(define: Record<string, string>): Plugin {
           const page = html
             .replace(CHARSET, `${CHARSET}\n    ${FIRST_SCREENS}`)
             .replace(MOUNT, `<div id="app">${await renderFirstScreens()}</div>${START}`);
-          return inlineCss(page, ctx.bundle);
+          // The head's line breaks and indents are no part of the page, only of its bytes.
+          return inlineCss(page, ctx.bundle).replace(/<head>[\s\S]*?<\/head>/, (head) => head.replace(/>\s+</g, '><'));
         } finally {
           rmSync(file, { force: true });
         }

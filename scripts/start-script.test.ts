@@ -62,7 +62,7 @@ function startPage(stored: Record<string, string> | null, parsed: { selector: st
     getElementById: (id: string) => (id === FIRST_SCREENS_STYLE && page.styled ? {} : null),
     addEventListener: (type: string, listener: (event: { target: unknown }) => void, capture: unknown) => void listeners.push({ type, listener, capture }),
   };
-  new Function('localStorage', 'document', 'Element', START_SCRIPT)(localStorage, document, FakeElement);
+  new Function('localStorage', 'document', START_SCRIPT)(localStorage, document);
   /** A click on `target`, as the page delivers it to the script's listener. */
   const click = (target: unknown) => {
     for (const l of listeners) if (l.type === 'click') l.listener({ target });

@@ -31,7 +31,14 @@ function replaced(markup: string, from: RegExp, to: (found: string, ...groups: s
 const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 /** An SVG as a data address, escaped only where an address must be: the page carries fewer bytes. */
-const svgAddress = (svg: string) => `data:image/svg+xml,${svg.trim().replace(/\s+/g, ' ').replace(/"/g, "'").replace(/[%#]/g, encodeURIComponent)}`;
+const svgAddress = (svg: string) =>
+  `data:image/svg+xml,${svg
+    .trim()
+    .replace(/\s+/g, ' ')
+    // The picture's size is the page's to set (its <img> says it), not the file's.
+    .replace(/^(<svg[^>]*?) width="\d+" height="\d+"/, '$1')
+    .replace(/"/g, "'")
+    .replace(/[%#]/g, encodeURIComponent)}`;
 
 /**
  * The Appointment tile's picture is the largest element of a dashboard whose tip is short: written

@@ -61,9 +61,9 @@ export function startPage(names: StartNames): void {
   document.addEventListener(
     'click',
     (event) => {
-      const target = event.target;
-      if (target instanceof Element && document.getElementById(names.style) && !document.querySelector(`[${names.tapped}]`)) {
-        target.closest('#app button')?.setAttribute(names.tapped, '');
+      if (document.getElementById(names.style) && !document.querySelector(`[${names.tapped}]`)) {
+        // Whatever was tapped, a picture or a caption, inside a button; the page itself has no `closest`.
+        (event.target as Partial<Element> | null)?.closest?.('#app button')?.setAttribute(names.tapped, '');
       }
     },
     true,
