@@ -9,25 +9,19 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type Plugin } from 'vite';
 import { lingui } from '@lingui/vite-plugin';
-import { FIRST_SCREENS_STYLE, KNOWN_USER_CLASS, NEW_USER_CLASS, SCREEN_LANGUAGE, START_SCRIPT } from './start-script.ts';
-import { FIRST_SCREEN_LANGUAGES } from '../src/platform/common/firstscreens.ts';
+import { FIRST_SCREENS_STYLE, KNOWN_USER_CLASS, NEW_USER_CLASS, START_SCRIPT } from './start-script.ts';
 
 const MOUNT = '<div id="app"></div>';
 const CHARSET = '<meta charset="utf-8" />';
 
 /**
- * Each prerendered screen stays hidden until the start script, right after them, has chosen it: by
- * the user, and by the language, which it writes on <html>. A page without script (none can run)
- * shows the English dashboard as it always has; `flex` is the screens' own display (`.nav-view`).
+ * Each prerendered screen stays hidden until the start script, right after them, has chosen it. A
+ * page without script (none can run) shows the dashboard as it always has; `flex` is the screens' own
+ * display (`.nav-view`). The screens of another language are a template's, which shows nothing.
  */
 const FIRST_SCREENS =
-  `<style id="${FIRST_SCREENS_STYLE}">html:not(.${KNOWN_USER_CLASS}) #app>[data-state=dashboard],html:not(.${NEW_USER_CLASS}) #app>[data-state=registration],` +
-  // The start script removes the screens of the other languages; until it has run, and where none runs, <html> says English.
-  FIRST_SCREEN_LANGUAGES.filter((lang) => lang !== 'en')
-    .map((lang) => `html:not([lang=${lang}]) #app>[${SCREEN_LANGUAGE}=${lang}]`)
-    .join(',') +
-  '{display:none}</style>' +
-  `<noscript><style>html:not(.${KNOWN_USER_CLASS}) #app>[data-state=dashboard][${SCREEN_LANGUAGE}=en]{display:flex}</style></noscript>`;
+  `<style id="${FIRST_SCREENS_STYLE}">html:not(.${KNOWN_USER_CLASS}) #app>[data-state=dashboard],html:not(.${NEW_USER_CLASS}) #app>[data-state=registration]{display:none}</style>` +
+  `<noscript><style>html:not(.${KNOWN_USER_CLASS}) #app>[data-state=dashboard]{display:flex}</style></noscript>`;
 const START = `<script>${START_SCRIPT}</script>`;
 
 /** The entry's stylesheet link becomes the stylesheet itself. */

@@ -48,18 +48,22 @@ function startPage(stored: Record<string, string> | null, parsed: { selector: st
   // The buttons tapped, as the page finds them by the mark; the style there until the app removes it.
   const buttons: FakeElement[] = [];
   const page = { styled: true };
-  // The screens of each language the page holds, found by what the script asks for.
-  const screens = ['en', 'hi'].map((lang) => ({ lang, removed: false, remove() { this.removed = true; } }));
-  const inOtherLanguages = (selector: string) => {
-    const kept = new RegExp(`^#app>\\[${SCREEN_LANGUAGE}\\]:not\\(\\[${SCREEN_LANGUAGE}="(\\w+)"\\]\\)$`).exec(selector)?.[1];
-    if (!kept) throw new Error(`querySelectorAll(${selector})`);
-    return screens.filter((screen) => screen.lang !== kept);
+  // The host of the screens: the English ones, and a template of the Hindi ones found by what the script asks for.
+  const host = {
+    screens: ['en'] as string[],
+    querySelector(selector: string) {
+      const lang = new RegExp(`^template\\[${SCREEN_LANGUAGE}="(\\w+)"\\]$`).exec(selector)?.[1];
+      if (!lang) throw new Error(`querySelector(${selector})`);
+      return lang === 'hi' ? { content: 'hi' } : null;
+    },
+    replaceChildren(...nodes: string[]) {
+      this.screens = nodes;
+    },
   };
   const document = {
     documentElement: html,
     querySelector: (s: string) => (s === `[${TAPPED}]` ? (buttons.find((b) => b.attributes.has(TAPPED)) ?? null) : (inDocument.find((e) => e.selector === s) ?? null)),
-    querySelectorAll: inOtherLanguages,
-    getElementById: (id: string) => (id === FIRST_SCREENS_STYLE && page.styled ? {} : null),
+    getElementById: (id: string) => (id === FIRST_SCREENS_STYLE && page.styled ? {} : id === 'app' ? host : null),
     addEventListener: (type: string, listener: (event: { target: unknown }) => void, capture: unknown) => void listeners.push({ type, listener, capture }),
   };
   new Function('localStorage', 'document', START_SCRIPT)(localStorage, document);
@@ -74,14 +78,14 @@ function startPage(stored: Record<string, string> | null, parsed: { selector: st
     return { button: b, inside: new FakeElement(b) };
   };
   const tapped = () => buttons.filter((b) => b.attributes.has(TAPPED));
-  const screensLeft = screens.filter((screen) => !screen.removed).map((screen) => screen.lang);
+  const screensLeft = host.screens;
   return { classes, written, lang: html.lang, screensLeft, click, listeners, button, tapped, page };
 }
 
 describe('the start script', () => {
   it.each([
     ['a registered user', REGISTERED, [KNOWN_USER_CLASS], 'en', ['en']],
-    // The page's style shows the screens written in the language on <html>; the others go.
+    // The screens of the language stored take the English ones' place.
     ['a registered user whose phone shows Hindi', { ...REGISTERED, 'ardeval-language': 'hi' }, [KNOWN_USER_CLASS], 'hi', ['hi']],
     ['a new user whose phone shows Hindi', { 'ardeval-language': 'hi' }, [NEW_USER_CLASS], 'hi', ['hi']],
     ['a phone in a language the page holds no screens in', { 'ardeval-language': 'pseudo' }, [NEW_USER_CLASS], 'pseudo', []],

@@ -24,6 +24,7 @@ const NAMES: StartNames = {
   language: LANGUAGE_MARKER_KEY,
   knownUser: KNOWN_USER_CLASS,
   newUser: NEW_USER_CLASS,
+  host: 'app',
   screenLanguage: SCREEN_LANGUAGE,
   tipBand: TIP_SELECTOR,
   style: FIRST_SCREENS_STYLE,

@@ -57,11 +57,12 @@ async function boot(): Promise<void> {
   // Mounted once the first screen is known and its texts are in the chosen language, so the
   // prerendered markup stays until it is replaced. A language that can't be loaded leaves English.
   const language = app.language.restore().catch(() => {});
+  await Promise.all([start(app), language]);
+  // Followed from the language restored: until then the page says the language of its first screen.
   locale.subscribe((shown) => {
     document.documentElement.lang = shown === 'hi' ? 'hi' : 'en';
     platform.startMarker.language(shown);
   });
-  await Promise.all([start(app), language]);
   const root = gate(
     h(Root, {
       router: app.router,

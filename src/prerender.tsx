@@ -1,7 +1,7 @@
 /**
  * The first screens as static markup, written into index.html at build time: the dashboard for a
- * registered user and the registration form for anyone else, each in English and in Hindi, paint
- * before the app's script has run, and the app then takes the same elements over.
+ * registered user and the registration form for anyone else, in English and in Hindi, paint before
+ * the app's script has run, and the app then takes the same elements over.
  */
 import { signal } from '@preact/signals-core';
 import { renderToString } from 'preact-render-to-string';
@@ -82,22 +82,23 @@ function registration(language: Language): string {
   // The choice shows the language the texts are in now.
   const setting = new LanguageSetting({ get: () => undefined, set: idle });
   const vm = new RegistrationViewModel(session, { apiRegister: () => new Promise(idle) }, { go: () => new Promise(idle) }, { online: signal(true) }, setting);
-  const markup = renderToString(
+  return renderToString(
     <div class="nav-view nav-root" data-state="registration" {...{ [SCREEN_LANGUAGE]: language }}>
       <RegistrationView vm={vm} />
     </div>,
   );
-  // Radios of one name are one group across the page: each form's choice its own, or the last
-  // form's checked radio would uncheck the first's. The app's own form keeps the name it draws.
-  return language === 'en' ? markup : replaced(markup, /name="language"/g, () => `name="language-${language}"`);
 }
 
-/** Both screens in each language of the first screens. */
+/**
+ * Both screens in English, and in each other language inside a template of its own: inert (nothing of
+ * it is laid out, fetched or found) until the start script puts it in the English screens' place.
+ */
 export async function renderFirstScreens(): Promise<string> {
   let markup = '';
   for (const language of FIRST_SCREEN_LANGUAGES) {
     await showIn(language);
-    markup += dashboard(language) + registration(language);
+    const screens = dashboard(language) + registration(language);
+    markup += language === 'en' ? screens : `<template ${SCREEN_LANGUAGE}="${language}">${screens}</template>`;
   }
   return markup;
 }

@@ -45,11 +45,12 @@ test.describe('while the app script is still on its way', () => {
   // Served by the page's network, not the worker's cache, so the script can be held back.
   test.use({ serviceWorkers: 'block' });
 
-  /** Holds the entry script back until the result is called. */
-  async function holdScript(page: Page): Promise<() => void> {
+  /** Holds the entry script (or the files `held` names) back until the result is called; `asked` says when one was asked for. */
+  async function holdScript(page: Page, held = /\/assets\/index-[^/]*\.js$/, asked = () => {}): Promise<() => void> {
     let release = () => {};
     const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await page.route(held, async (route) => {
+      asked();
       await released;
       await route.continue();
     });
@@ -142,12 +143,18 @@ test.describe('while the app script is still on its way', () => {
 
     await page.unrouteAll();
     release = await holdScript(page);
+    let textsAsked = false;
+    const releaseTexts = await holdScript(page, /\/assets\/hi-[\w-]+\.js$/, () => (textsAsked = true));
     await page.reload({ waitUntil: 'commit' });
     await expect(page.getByRole('button', { name: hi('Appointment') })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Appointment' })).toBeHidden();
     expect(await screensShown(page)).toEqual([{ state: 'dashboard', lang: 'hi' }]);
     await keepShown(page);
     release();
+    // The app has started and waits for its Hindi texts: the page still says it is in Hindi.
+    await expect.poll(() => textsAsked).toBe(true);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('hi');
+    releaseTexts();
     await expect(page.locator('#app > [data-state]')).toHaveCount(1);
     await settled(page, 'dashboard');
     // Taken over: the same element, in Hindi.

@@ -24,7 +24,9 @@ export interface StartNames {
   knownUser: string;
   /** Class on <html> for anyone not known to be registered. */
   newUser: string;
-  /** The attribute that names the language each prerendered screen is written in. */
+  /** The id of the element the screens are written into. */
+  host: string;
+  /** The attribute that names the language each prerendered screen (or template of them) is written in. */
   screenLanguage: string;
   /** Selector of the dashboard's tip band. */
   tipBand: string;
@@ -47,10 +49,14 @@ export function startPage(names: StartNames): void {
   } catch {
     // No usable localStorage: the registration form and no tip, never a wrong screen.
   }
-  // The page's style shows the screens written in the language of <html>; those of another language
-  // go. A language the page holds none in paints none, and the app's own screen is the first.
-  if (language) html.lang = language;
-  for (const other of document.querySelectorAll(`#app>[${names.screenLanguage}]:not([${names.screenLanguage}="${html.lang}"])`)) other.remove();
+  if (language) {
+    html.lang = language;
+    // The screens in that language, a template's until now, take the English ones' place. A language
+    // the page holds none in shows none: the app's own screen is the first.
+    const host = document.getElementById(names.host);
+    const screens = host?.querySelector<HTMLTemplateElement>(`template[${names.screenLanguage}="${language}"]`);
+    host?.replaceChildren(...(screens ? [screens.content] : []));
+  }
   html.classList.add(registered ? names.knownUser : names.newUser);
   // As text, and only into an empty band: a stored tip is never markup.
   const band = registered && tip ? document.querySelector(`[${names.screenLanguage}="${html.lang}"] ${names.tipBand}`) : null;
