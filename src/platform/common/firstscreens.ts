@@ -13,10 +13,10 @@ export const KNOWN_USER_CLASS = 'first-known';
 /** The id of the style rules that show one of the prerendered screens; the app removes them. */
 export const FIRST_SCREENS_STYLE = 'first-screens';
 
-/** The languages the page holds its first screens in, English first: a page without script shows that one. */
+/** The languages the page holds its first screens in: English as screens, the others each in a template. */
 export const FIRST_SCREEN_LANGUAGES = ['en', 'hi'] as const;
 
-/** The attribute naming the language a prerendered screen is written in. */
+/** The attribute naming the language a prerendered screen, or a template of them, is written in. */
 export const SCREEN_LANGUAGE = 'data-lang';
 
 /** Set by the start script on the first button of the screens tapped before the app has taken them over. */
