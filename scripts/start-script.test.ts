@@ -123,14 +123,12 @@ describe('the start script', () => {
     const tip = '<img src=x onerror="alert(1)">Drink water';
     const page = startPage({ ...REGISTERED, 'ardeval-tip': tip }, [
       { selector: '.bar', children: 0 },
-      { selector: `[${SCREEN_LANGUAGE}="hi"] ${TIP_SELECTOR}`, children: 0 },
-      { selector: `[${SCREEN_LANGUAGE}="en"] ${TIP_SELECTOR}`, children: 0 },
+      { selector: TIP_SELECTOR, children: 0 },
       { selector: '.tiles', children: 0 },
     ]);
     expect(page.written).toEqual([tip]);
-    // In the dashboard of the language shown.
-    const hindi = startPage({ ...REGISTERED, 'ardeval-tip': tip, 'ardeval-language': 'hi' }, [{ selector: `[${SCREEN_LANGUAGE}="hi"] ${TIP_SELECTOR}`, children: 0 }]);
-    expect(hindi.written).toEqual([tip]);
+    // In the Hindi dashboard too, once it has taken the English one's place.
+    expect(startPage({ ...REGISTERED, 'ardeval-tip': tip, 'ardeval-language': 'hi' }, [{ selector: TIP_SELECTOR, children: 0 }]).written).toEqual([tip]);
   });
 
   it.each([
@@ -139,7 +137,7 @@ describe('the start script', () => {
     ['a band that already holds text', { ...REGISTERED, 'ardeval-tip': 'Drink water' }, 1],
     ['a page without the band', { ...REGISTERED, 'ardeval-tip': 'Drink water' }, null],
   ])('writes nothing for %s', (_who, stored, children) => {
-    expect(startPage(stored, children === null ? [] : [{ selector: `[${SCREEN_LANGUAGE}="en"] ${TIP_SELECTOR}`, children }]).written).toEqual([]);
+    expect(startPage(stored, children === null ? [] : [{ selector: TIP_SELECTOR, children }]).written).toEqual([]);
   });
 
   it("is allowed by the stand-in's page policy, by its hash", () => {

@@ -59,7 +59,8 @@ export function startPage(names: StartNames): void {
   }
   html.classList.add(registered ? names.knownUser : names.newUser);
   // As text, and only into an empty band: a stored tip is never markup.
-  const band = registered && tip ? document.querySelector(`[${names.screenLanguage}="${html.lang}"] ${names.tipBand}`) : null;
+  // The page holds one dashboard: the other languages' are a template's, which no query enters.
+  const band = registered && tip ? document.querySelector(names.tipBand) : null;
   if (band && !band.firstChild) band.textContent = tip;
   // Until the app answers taps (it removes the style), the first on a button of the screens is
   // marked, and answered once the app has mounted: a tap is never lost, nor answered twice. What is
