@@ -3,7 +3,6 @@ import { boot, registeredStore, RecordedNavigation } from '../../testing';
 import { FacilitiesViewModel } from './facilities.vm';
 import { facilitiesservice } from '../../data/facilitiesservice';
 import { showIn, type Message } from '../../i18n';
-import { serviceShown } from '../bookings/bookings.vm';
 import { facilityShown } from '../../data/facilities';
 
 describe('service catalogue', () => {
@@ -50,9 +49,9 @@ describe('service catalogue', () => {
   it('shows a booked service in the language shown, and a name it does not hold as it stands', async () => {
     await showIn('hi');
     try {
-      // The draft keeps the catalogue's name, the bookings list the trimmed one.
-      expect([facilityShown(' PATHOLOGY'), serviceShown('PATHOLOGY'), serviceShown(' RADIOLOGY ')]).toEqual([' पैथोलॉजी', 'पैथोलॉजी', 'रेडियोलॉजी']);
-      expect([facilityShown('PATHOLOGY'), facilityShown('Register'), serviceShown(' Dental ')]).toEqual(['PATHOLOGY', 'Register', 'Dental']);
+      expect([facilityShown(' PATHOLOGY'), facilityShown(' RADIOLOGY')]).toEqual([' पैथोलॉजी', ' रेडियोलॉजी']);
+      // Only a name of the catalogue, letter for letter: not another text the catalogues hold.
+      expect([facilityShown('PATHOLOGY'), facilityShown('Register'), facilityShown(' Dental')]).toEqual(['PATHOLOGY', 'Register', ' Dental']);
     } finally {
       await showIn('en');
     }
