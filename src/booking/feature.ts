@@ -6,7 +6,6 @@ import type { Disposable } from '../base/disposable';
 import { Lazy } from '../base/lazy';
 import type { Popups } from '../core/popups';
 import type { Session } from '../core/session';
-import { importAgain } from '../platform/importagain';
 import type { Platform } from '../platform/types';
 import type { Endpoints } from '../server/endpoints';
 import type { Settings } from '../settings';
@@ -14,12 +13,6 @@ import { anyToSend, Bookings, OUTBOX_PREFIX } from './bookings';
 import type { Outbox } from './outbox';
 import type { Reminders } from './reminders';
 import type { BookingServices } from './wizards';
-
-// Code loaded on first need, which can be asked for again after it failed to load. Each names what it
-// takes from its module, so that the unused-export check sees what is left over.
-const loadReminders = importAgain(() => import('./reminders').then((m) => ({ Reminders: m.Reminders })));
-const loadOutbox = importAgain(() => import('./outbox').then((m) => ({ Outbox: m.Outbox })));
-const loadWizards = importAgain(() => import('./wizards').then((m) => ({ bookingServices: m.bookingServices })));
 
 export interface BookingFeature extends Disposable {
   services: {
@@ -42,19 +35,19 @@ export function bookingFeature(platform: Platform, session: Session, endpoints: 
   // outbox), so none is missed.
   const notices = platform.notices;
   const reminders = notices
-    ? new Lazy<Reminders | null>(() => loadReminders().then((m) => (disposed ? null : new m.Reminders(notices, bookings, platform.clock, session, openBookings))))
+    ? new Lazy<Reminders | null>(() => import(/* @import-again */ './reminders').then((m) => (disposed ? null : new m.Reminders(notices, bookings, platform.clock, session, openBookings))))
     : null;
   const outbox = new Lazy(async () => {
-    const [m] = await Promise.all([loadOutbox(), reminders?.get().catch(() => null)]);
-    const made = new m.Outbox({ storage: platform.bookingStorage, locks: platform.locks, bookings, endpoints, network: platform.network, session, popups, settings, clock: platform.clock });
+    const [{ Outbox }] = await Promise.all([import(/* @import-again */ './outbox'), reminders?.get().catch(() => null)]);
+    const made = new Outbox({ storage: platform.bookingStorage, locks: platform.locks, bookings, endpoints, network: platform.network, session, popups, settings, clock: platform.clock });
     if (ready && !disposed) made.start();
     return made;
   });
   const keeper = { keep: (...args: Parameters<Outbox['keep']>) => outbox.get().then((o) => o.keep(...args), () => false) };
   let listsAt: number | null = null;
   const booking = new Lazy(async () => {
-    const [m] = await Promise.all([loadWizards(), reminders?.get().catch(() => null)]);
-    return m.bookingServices({ endpoints, session, settings, bookings, outbox: keeper }, platform.clock, listsAt);
+    const [{ bookingServices }] = await Promise.all([import(/* @import-again */ './wizards'), reminders?.get().catch(() => null)]);
+    return bookingServices({ endpoints, session, settings, bookings, outbox: keeper }, platform.clock, listsAt);
   });
   // Code that can't be loaded now is loaded again with a wizard or the outbox, before any booking can be sent.
   void reminders?.get().catch(() => undefined);

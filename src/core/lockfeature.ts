@@ -1,12 +1,9 @@
 /** The app lock, loaded at start only where the phone has biometrics; elsewhere when the profile opens. */
 import type { Disposable } from '../base/disposable';
 import { Lazy } from '../base/lazy';
-import { importAgain } from '../platform/importagain';
 import type { Platform } from '../platform/types';
 import type { AppLock } from './applock';
 import type { Session } from './session';
-
-const loadAppLock = importAgain(() => import('./applock').then((m) => ({ AppLock: m.AppLock })));
 
 export interface LockFeature extends Disposable {
   services: { appLock: Lazy<AppLock> };
@@ -15,7 +12,7 @@ export interface LockFeature extends Disposable {
 export function lockFeature(platform: Platform, session: Session): LockFeature {
   let disposed = false;
   const appLock = new Lazy(() =>
-    loadAppLock().then((m) => {
+    import(/* @import-again */ './applock').then((m) => {
       // Hears log-out itself: the lock goes off with the patient who set it.
       const made = new m.AppLock(platform.storage, platform.biometrics, platform.clock, session);
       if (disposed) made.dispose();

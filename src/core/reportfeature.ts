@@ -6,14 +6,11 @@ import type { ReadonlySignal } from '@preact/signals-core';
 import type { Disposable } from '../base/disposable';
 import { Lazy } from '../base/lazy';
 import { RETRY_MS } from '../platform/hydrated';
-import { importAgain } from '../platform/importagain';
 import type { Platform } from '../platform/types';
 import { LazyReports } from './lazyreports';
 import type { Reader } from './reader';
 import type { Session } from './session';
 import { SharedFiles } from './sharedfiles';
-
-const loadReader = importAgain(() => import('./reader').then((m) => ({ Reader: m.Reader })));
 
 export interface ReportFeature extends Disposable {
   services: {
@@ -36,7 +33,7 @@ export function reportFeature(
   const reports = new LazyReports(platform.reportStorage, platform.storage, session, { retry: (again) => void platform.clock.setTimeout(again, RETRY_MS) });
   const sharedFiles = new SharedFiles(platform.share, platform.clock, session);
   const reader = new Lazy(() =>
-    loadReader().then((m) => {
+    import(/* @import-again */ './reader').then((m) => {
       const made = new m.Reader(platform.speech, session);
       made.follow(screen());
       if (disposed) made.dispose();
