@@ -27,7 +27,7 @@ export function checkedMessages(chunk: unknown): Record<string, unknown> {
 }
 
 // Each a chunk of its own, which imports nothing: the texts of every screen, and the parts that load
-// with their screens. One that failed to load can be asked for again (as every import of the build can).
+// with their screens. One that failed to load can be asked for again (each import is marked so).
 // The pseudo-language's chunks are left out of a release build, whose bundler drops the branch.
 type Chunks = { all: () => Promise<Catalogue> } & Record<TextPart, () => Promise<Catalogue>>;
 const catalogues: Partial<Record<Exclude<Locale, 'en'>, Chunks>> = {
