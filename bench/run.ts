@@ -378,11 +378,11 @@ async function main(): Promise<number> {
     });
     let graphs: Awaited<ReturnType<typeof firstGraph>> | null = null;
     const graphRun = async () => (graphs ??= await firstGraph(browser, origin, OUT, RUNS, WARMUP));
-    await measure('graph-frame', 'first graph of a session: longest frame from the tap to the popup painted', 'ms', 50, 'at most', async () => {
+    await measure('graph-frame', 'first graph of a session: longest frame from the tap to the chart drawn', 'ms', 50, 'at most', async () => {
       const r = await graphRun();
       return {
-        value: round(Math.max(...r.popupFrameMs), 1),
-        detail: { perRunMs: ms(r.popupFrameMs), popupShownMs: ms(r.popupMs), untilChartDrawnMs: ms(r.longestFrameMs), note: '0: no frame over 50 ms', cpuSlowdown: CPU_SLOWDOWN },
+        value: round(Math.max(...r.longestFrameMs), 1),
+        detail: { perRunMs: ms(r.longestFrameMs), popupFrameMs: ms(r.popupFrameMs), popupShownMs: ms(r.popupMs), note: '0: no frame over 50 ms', cpuSlowdown: CPU_SLOWDOWN },
       };
     });
     await measure('graph-chart', 'first graph of a session: tap to the chart drawn', 'ms', 200, 'at most', async () => {
