@@ -168,6 +168,7 @@ const ORDER = [
   'graph-frame',
   'graph-chart',
   'memory',
+  'bookings',
   'lighthouse-performance',
   'lighthouse-accessibility',
 ];
