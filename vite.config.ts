@@ -8,6 +8,7 @@ import { lingui } from '@lingui/vite-plugin';
 import { firstScreenShell } from './scripts/first-screen-shell.ts';
 import { catalogueCheck } from './scripts/catalogue-check.ts';
 import { compressed } from './scripts/compress.ts';
+import { importsAgain } from './scripts/import-again.ts';
 
 // The web build's offline copy of itself. The native shell serves its files locally and gets none of it.
 function offline(mode: string) {
@@ -88,6 +89,7 @@ export default defineConfig(({ mode }) => {
     // The catalogues compile into chunks of their own; a text without its translation fails the build.
     plugins: [
       catalogueCheck(),
+      importsAgain(),
       lingui({ failOnMissing: true, failOnCompileError: true }),
       firstScreenShell(define),
       pageSettings(settings),

@@ -5,7 +5,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { CHROMIUM_FLAGS, PHONE } from '../scripts/chromium.mjs';
 import { makeReportCache } from './cache-fixture';
 import { alternate, type Paired } from './measure';
-import { DASHBOARD_PICTURES, EARLY_CODE, LONG_TASKS, REPORT_PROBE, SEED, TILES_PROBE } from './page-scripts';
+import { DASHBOARD_PICTURES, EARLY_CODE, LONG_FRAMES, LONG_TASKS, REPORT_PROBE, SEED, TILES_PROBE } from './page-scripts';
 
 /** Where the bench's own pages and seed files live inside the served folder. */
 export const BENCH_DIR = '__bench';
@@ -101,6 +101,21 @@ export async function writeBaseline(
   }
 }
 
+/** The scripts and styles a cold first visit fetched before the dashboard's tiles painted, for a user seeded so. */
+export async function earlyCode(browser: Browser, origin: string, seedPath: string): Promise<string[]> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  try {
+    await context.addInitScript({ content: TILES_PROBE });
+    await seed(context, origin, seedPath);
+    const page = await context.newPage();
+    await openDashboard(page, origin);
+    const painted = (await page.evaluate('window.__benchTiles', undefined)) as number;
+    return (await page.evaluate(`(${EARLY_CODE})(${painted})`)) as string[];
+  } finally {
+    await context.close();
+  }
+}
+
 export interface DashboardPictures {
   logo: string | null;
   background: string | null;
@@ -118,17 +133,17 @@ function escapeHtml(text: string): string {
 export const REPORT_ENTRIES = 1000;
 
 /** A registered user with a report cache in the store's layout: one entry per detail, and the list. */
-function entryLayout(cache: ReturnType<typeof makeReportCache>): Record<string, unknown> {
+export function entryLayout(cache: ReturnType<typeof makeReportCache>): Record<string, unknown> {
   const reports: Record<string, string> = { headers: cache.headers };
   for (const e of JSON.parse(cache.details) as { headerID: string }[]) reports[`t:${e.headerID}`] = JSON.stringify({ entry: e });
   return { kv: registeredUser(), reports };
 }
 
 /**
- * Opens the report list from the dashboard and times the tap on the last report's card; `tasks`
- * gets the longest main-thread task from the tap on (0: none over 50 ms).
+ * Opens the report list from the dashboard and times the tap on the last report's card; `held` gets
+ * the longest main-thread task and the longest animation frame from the tap on (0: none over 50 ms).
  */
-async function timeReport(context: BrowserContext, origin: string, title: string, marker: string, tasks?: number[]): Promise<number> {
+async function timeReport(context: BrowserContext, origin: string, title: string, marker: string, held?: { tasks: number[]; frames: number[] }): Promise<number> {
   const page = await throttledPage(context);
   try {
     await openDashboard(page, origin);
@@ -145,10 +160,11 @@ async function timeReport(context: BrowserContext, origin: string, title: string
     await page.evaluate(`(${REPORT_PROBE})(${JSON.stringify(marker)})`);
     await card.click();
     const ms = (await page.evaluate('window.__benchReport', undefined)) as number;
-    if (tasks) {
-      // A long task is reported after it ends: two frames more and it has been.
+    if (held) {
+      // A long task or frame is reported after it ends: two frames more and it has been.
       await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
-      tasks.push((await page.evaluate('window.__benchLongest(window.__benchReportAt)', undefined)) as number);
+      held.tasks.push((await page.evaluate('window.__benchLongest(window.__benchReportAt)', undefined)) as number);
+      held.frames.push((await page.evaluate('window.__benchLongestFrame(window.__benchReportAt)', undefined)) as number);
     }
     return ms;
   } finally {
@@ -156,7 +172,13 @@ async function timeReport(context: BrowserContext, origin: string, title: string
   }
 }
 
-export async function cachedReport(browser: Browser, origin: string, distDir: string, runs: number, warmup: number): Promise<Paired & { storedBytes: number; longestMs: number[] }> {
+export async function cachedReport(
+  browser: Browser,
+  origin: string,
+  distDir: string,
+  runs: number,
+  warmup: number,
+): Promise<Paired & { storedBytes: number; longestMs: number[]; longestFrameMs: number[] }> {
   const big = makeReportCache(REPORT_ENTRIES);
   const one = makeReportCache(1);
   const bigSeed = writeSeed(distDir, 'reports-1000', entryLayout(big));
@@ -164,18 +186,18 @@ export async function cachedReport(browser: Browser, origin: string, distDir: st
   // Each case has its own context, so each keeps its own storage; the HTTP caches are both warm.
   const bigContext = await browser.newContext(PHONE);
   const oneContext = await browser.newContext(PHONE);
-  const longest: number[] = [];
+  const held = { tasks: [] as number[], frames: [] as number[] };
   try {
-    await bigContext.addInitScript({ content: LONG_TASKS });
+    await bigContext.addInitScript({ content: `${LONG_TASKS}\n${LONG_FRAMES}` });
     await seed(bigContext, origin, bigSeed);
     await seed(oneContext, origin, oneSeed);
     const result = await alternate(
       runs,
       warmup,
-      () => timeReport(bigContext, origin, big.last.Title, big.lastMarker, longest),
+      () => timeReport(bigContext, origin, big.last.Title, big.lastMarker, held),
       () => timeReport(oneContext, origin, one.last.Title, one.lastMarker),
     );
-    return { ...result, storedBytes: big.details.length, longestMs: longest.slice(warmup) };
+    return { ...result, storedBytes: big.details.length, longestMs: held.tasks.slice(warmup), longestFrameMs: held.frames.slice(warmup) };
   } finally {
     await bigContext.close();
     await oneContext.close();

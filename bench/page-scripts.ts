@@ -3,7 +3,7 @@
  * by tsx carry helper calls that don't exist in the page.
  */
 
-import { START_MARKER_KEY, START_TIP_KEY } from '../src/platform/common/startmarker';
+import { LANGUAGE_MARKER_KEY, START_MARKER_KEY, START_TIP_KEY } from '../src/platform/common/startmarker';
 
 /** How long a page may take to show what a probe waits for before the run fails. */
 const TIMEOUT_MS = 30_000;
@@ -54,6 +54,7 @@ export const SEED = `async (url) => {
   try { user = JSON.parse(layout.kv.userData || '{}'); } catch {}
   if (user.IsRegistered === true) localStorage.setItem(${JSON.stringify(START_MARKER_KEY)}, '1');
   if (user.IsRegistered === true && layout.kv.healthTip) localStorage.setItem(${JSON.stringify(START_TIP_KEY)}, layout.kv.healthTip);
+  if (layout.kv.language && layout.kv.language !== 'en') localStorage.setItem(${JSON.stringify(LANGUAGE_MARKER_KEY)}, layout.kv.language);
   await fill(${JSON.stringify(REPORTS_DB)}, ${JSON.stringify(REPORTS_STORE)}, layout.reports || {});
   return Object.keys(layout.kv).length;
 }`;
@@ -121,17 +122,20 @@ export const TILES_PROBE = `(() => {
       image.src = match[1];
       return [image];
     };
-    // A live list: each check is a length read, so the probe costs both pages next to nothing.
+    // A live list: each check is a length read, so the probe costs both pages next to nothing. Only
+    // the tiles shown count: a page may hold screens that its start keeps hidden (another language's).
     const tiles = document.getElementsByClassName('tile');
     const check = () => {
       if (seen || tiles.length < 6) return;
+      const shown = [...tiles].filter((tile) => tile.getBoundingClientRect().width > 0);
+      if (shown.length < 6) return;
       seen = true;
       observer.disconnect();
-      const all = [...tiles].flatMap(pictures);
+      const all = shown.flatMap(pictures);
       Promise.all(all.map((image) => image.decode().catch(() => undefined))).then(() => afterNextFrame(resolve));
     };
     const observer = new MutationObserver(check);
-    observer.observe(document, { childList: true, subtree: true });
+    observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'lang', 'hidden', 'style'] });
   });
 })();`;
 
@@ -203,6 +207,88 @@ export const LONG_TASKS = `(() => {
   new PerformanceObserver((list) => { for (const e of list.getEntries()) tasks.push(e); }).observe({ type: 'longtask', buffered: true });
   window.__benchLongest = (since) => Math.max(0, ...tasks.filter((e) => e.startTime + e.duration > since).map((e) => e.duration));
 })();`;
+
+/**
+ * Installed before any script: records every animation frame held over 50 ms (Long Animation Frames:
+ * from the frame's first task to its paint, so work split into tasks that all land before one paint
+ * still shows). `__benchLongestFrame(t, u)` resolves with the longest that ended after t (of those
+ * begun by u, when given; 0: none).
+ * Chromium hands a frame's entry over some frames later, so it first holds a frame itself, on
+ * purpose, and waits for that one's entry: entries come in order, so every earlier one has come
+ * by then. Read long tasks before it, as that frame is a long task too.
+ */
+export const LONG_FRAMES = `(() => {
+  const frames = [];
+  const observer = new PerformanceObserver((list) => { for (const e of list.getEntries()) frames.push(e); });
+  observer.observe({ type: 'long-animation-frame', buffered: true });
+  const end = (e) => e.startTime + e.duration;
+  window.__benchLongestFrame = (since, begunBy = Infinity) => new Promise((resolve) => requestAnimationFrame(() => {
+    const mark = performance.now();
+    while (performance.now() - mark < 60);
+    const given = Date.now() + 5000;
+    const wait = () => {
+      frames.push(...observer.takeRecords());
+      if (frames.some((e) => end(e) >= mark + 50) || Date.now() > given) {
+        resolve(Math.max(0, ...frames.filter((e) => end(e) > since && end(e) <= mark && e.startTime <= begunBy).map((e) => e.duration)));
+      } else setTimeout(wait, 20);
+    };
+    setTimeout(wait, 0);
+  }));
+})();`;
+
+/**
+ * Installed before any script, in every document of a page: once `answered()` holds, the frame after
+ * is recorded as `__benchAnsweredAt`, an absolute time (timeOrigin + now), so that an answer given by
+ * another document (a tile or link that navigates) is timed from the first document's start. Also
+ * sets `__benchPaintedAt` when `painted()` first holds at a frame: what is to be tapped is on screen.
+ */
+export const answerProbe = (answered: string, painted: string): string => `(() => {
+  const afterNextFrame = ${AFTER_NEXT_FRAME};
+  const answered = ${answered};
+  const painted = ${painted};
+  window.__benchAnsweredAt = null;
+  window.__benchPaintedAt = null;
+  let waiting = true;
+  const check = () => {
+    if (waiting && answered()) {
+      waiting = false;
+      afterNextFrame((now) => { window.__benchAnsweredAt = performance.timeOrigin + now; });
+    }
+  };
+  const frame = () => {
+    check();
+    if (window.__benchPaintedAt === null && painted()) afterNextFrame((now) => { window.__benchPaintedAt ??= performance.timeOrigin + now; });
+    if (waiting || window.__benchPaintedAt === null) requestAnimationFrame(frame);
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+  requestAnimationFrame(frame);
+})();`;
+
+/** The box of an element on screen (laid out, not hidden), as a function of the page's. */
+const SHOWN = `(el) => { if (!el) return null; const b = el.getBoundingClientRect(); return b.width > 0 && b.height > 0 && b.bottom > 0 && b.top < innerHeight ? b : null; }`;
+
+/**
+ * The Services tile of the dashboard on screen: the fifth tile (the order of the dashboard in either
+ * language; its picture may be a file or inline), of whichever dashboard is shown.
+ */
+export const SERVICES_TILE = `() => { const shown = ${SHOWN}; const tiles = [...document.querySelectorAll('[data-state="dashboard"] .tile')].filter((t) => shown(t)); return tiles[4] || null; }`;
+/** The registration form's Hindi choice on screen. */
+export const HINDI_CHOICE = `() => { const shown = ${SHOWN}; return [...document.querySelectorAll('[data-state="registration"] input[type="radio"][value="hi"]')].map((i) => i.closest('label') || i).find((l) => shown(l)) || null; }`;
+/** The plain page's link on screen. */
+export const PLAIN_LINK = `() => { const shown = ${SHOWN}; const a = document.querySelector('a[data-bench-link]'); return shown(a) ? a : null; }`;
+
+/** A target's centre on screen (a function of the page's giving the element), or null while there is none. */
+export const centreOf = (target: string): string => `() => { const el = (${target})(); if (!el) return null; const b = el.getBoundingClientRect(); return { x: b.x + b.width / 2, y: b.y + b.height / 2 }; }`;
+
+/** The answers the first-tap figures wait for, as predicates of the page. */
+export const ANSWERS = {
+  /** The tile's screen, the app's own. */
+  services: `() => { const v = document.querySelector('[data-state="facilities"]'); return !!v && v.getBoundingClientRect().height > 0; }`,
+  /** The registration form in Hindi, drawn by the app: the page's language and the Register button's text changed. */
+  hindiForm: `() => { if (document.documentElement.lang !== 'hi') return false; const b = document.querySelector('[data-state="registration"] .register-button'); return !!b && b.getBoundingClientRect().height > 0 && !/Register/.test(b.textContent || ''); }`,
+  /** The plain page's answer: the page its link leads to. */
+  plain: `() => !!document.querySelector('[data-bench-answer]')`,
+};
 
 /**
  * Installed before any script: `__benchTap` resolves with the time since navigation start of the

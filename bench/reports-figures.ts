@@ -11,7 +11,7 @@ import type { DB } from '../standin/store';
 import { BENCH_DIR, USER, TIP, registeredUser, seed, throttledPage, writeSeed } from './browser';
 import { makeReportCache, realisticDetail } from './cache-fixture';
 import { alternate, type Paired } from './measure';
-import { AFTER_CLICK, DELETE_REPORT_ENTRY, FORM_PROBE, KEYSTROKE_PROBE, LONG_TASKS, MOVED_DETAILS, OLD_LAYOUT_GONE, REPORT_PROBE, SERVICES_TILE_CENTRE, TAP_PROBE } from './page-scripts';
+import { AFTER_CLICK, DELETE_REPORT_ENTRY, FORM_PROBE, KEYSTROKE_PROBE, LONG_FRAMES, LONG_TASKS, MOVED_DETAILS, OLD_LAYOUT_GONE, REPORT_PROBE, SERVICES_TILE_CENTRE, TAP_PROBE } from './page-scripts';
 
 export const MANY = 3000;
 const TIMEOUT = 120_000;
@@ -237,7 +237,8 @@ export async function searchKeystrokes(browser: Browser, origin: string, many: s
 
 /**
  * The tap on the card of a report not cached to the frame after its rows show, fetched from the
- * stand-in; also the longest main-thread task from the tap to then (0: none over 50 ms).
+ * stand-in; also the longest main-thread task and the longest animation frame from the tap to its
+ * save done (0: none over 50 ms).
  */
 export async function fetchedReport(
   browser: Browser,
@@ -246,8 +247,9 @@ export async function fetchedReport(
   headerID: string,
   runs: number,
   warmup: number,
-): Promise<Paired & { longestMs: number[] }> {
+): Promise<Paired & { longestMs: number[]; longestFrameMs: number[] }> {
   const longest: number[] = [];
+  const frames: number[] = [];
   const title = SAMPLE_REPORTS[0]?.header.Title ?? '';
   const once = async (context: BrowserContext, record: boolean): Promise<number> => {
     const blank = await context.newPage();
@@ -266,15 +268,18 @@ export async function fetchedReport(
       const ms = (await page.evaluate('window.__benchClick', undefined)) as number;
       // The save follows the paint: wait for it before reading the tasks.
       await page.waitForTimeout(500);
-      if (record) longest.push((await page.evaluate('window.__benchLongest(window.__benchClickAt)', undefined)) as number);
+      if (record) {
+        longest.push((await page.evaluate('window.__benchLongest(window.__benchClickAt)', undefined)) as number);
+        frames.push((await page.evaluate('window.__benchLongestFrame(window.__benchClickAt)', undefined)) as number);
+      }
       return ms;
     } finally {
       await page.close();
     }
   };
-  return withContexts(browser, origin, [seeds.none, seeds.many], LONG_TASKS, async (none, many) => {
+  return withContexts(browser, origin, [seeds.none, seeds.many], `${LONG_TASKS}\n${LONG_FRAMES}`, async (none, many) => {
     const result = await alternate(runs, warmup, () => once(many, true), () => once(none, false));
-    return { ...result, longestMs: longest.slice(warmup) };
+    return { ...result, longestMs: longest.slice(warmup), longestFrameMs: frames.slice(warmup) };
   });
 }
 
@@ -289,13 +294,14 @@ export async function migration(
   origin: string,
   oldSeed: string,
   runs: number,
-): Promise<{ longest: number; runs: number[]; movedMs: number[]; readMs: number[]; firstTapMs: number[] }> {
+): Promise<{ longest: number; runs: number[]; longestFrame: number; frameRuns: number[]; movedMs: number[]; readMs: number[]; firstTapMs: number[] }> {
   const longest: number[] = [];
+  const frames: number[] = [];
   const moved: number[] = [];
   const read: number[] = [];
   const tap: number[] = [];
   for (let i = 0; i < runs; i++) {
-    const [context] = await contexts(browser, origin, [oldSeed], `${LONG_TASKS}\n${TAP_PROBE}`);
+    const [context] = await contexts(browser, origin, [oldSeed], `${LONG_TASKS}\n${LONG_FRAMES}\n${TAP_PROBE}`);
     try {
       const page = await throttledPage(context as BrowserContext);
       await page.goto(origin, { waitUntil: 'commit' });
@@ -309,12 +315,13 @@ export async function migration(
       moved.push(((await page.evaluate('performance.now()', undefined)) as number) - answered);
       longest.push((await page.evaluate(`window.__benchLongest(${answered})`, undefined)) as number);
       read.push((await page.evaluate(`window.__benchLongest(0)`, undefined)) as number);
+      frames.push((await page.evaluate(`window.__benchLongestFrame(${answered})`, undefined)) as number);
       tap.push(answered);
     } finally {
       await context?.close();
     }
   }
-  return { longest: Math.max(...longest), runs: longest, movedMs: moved, readMs: read, firstTapMs: tap };
+  return { longest: Math.max(...longest), runs: longest, longestFrame: Math.max(...frames), frameRuns: frames, movedMs: moved, readMs: read, firstTapMs: tap };
 }
 
 /**

@@ -9,12 +9,15 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { findChromium, MISSING_MESSAGE } from '../scripts/chromium.mjs';
-import { firstScreenWeight } from '../scripts/first-screen-size.mjs';
+import { firstScreenWeight, HINDI_BUDGET_BYTES } from '../scripts/first-screen-size.mjs';
 import { startServer } from '../standin/server';
 import { measureBookings } from './bookings-figures';
-import { BENCH_DIR, CPU_SLOWDOWN, cachedReport, launch, memory, registeredUser, REPORT_ENTRIES, TIP, writeBaseline, writeSeed } from './browser';
+import { BENCH_DIR, CPU_SLOWDOWN, cachedReport, earlyCode, launch, memory, registeredUser, REPORT_ENTRIES, TIP, writeBaseline, writeSeed } from './browser';
+import { firstTaps, lostTaps, type TapCase } from './firsttap';
+import { firstGraph } from './graph-figure';
 import { lighthouseScores } from './lighthouse';
-import { paintsAgainstStatic, writeStaticPages } from './paints';
+import { paintsAgainstPlain, ratios, TIPS, writeStaticPages, type PaintSide, type PaintUser } from './paints';
+import { ANSWERS, HINDI_CHOICE, PLAIN_LINK, SERVICES_TILE } from './page-scripts';
 import { median } from './measure';
 import { referenceMs, type Reference } from './reference';
 import { watchOtherWork } from './otherwork';
@@ -114,9 +117,21 @@ function build(): void {
   writeFileSync(path.join(OUT, BENCH_DIR, 'blank.html'), '<!doctype html><html lang="en"><title>bench</title></html>');
 }
 
-/** The static page is the limit: an app page can't paint before a page without script. */
+/** The plain page is the limit: an app page can't paint before a page without script. */
 const PAINT_BUDGET = { unthrottled: 1.1, throttled: 1.2 } as const;
-const PAINT_IDS = (['unthrottled', 'throttled'] as const).flatMap((p) => ['new', 'registered'].flatMap((u) => [`fcp-${u}-${p}`, `lcp-${u}-${p}`]));
+const PROFILES = ['unthrottled', 'throttled'] as const;
+/** The users of the paint figures, with the name their figures are called by. */
+const PAINT_USERS = { newUser: 'new', registered: 'registered', hindi: 'hindi', tip1: 'tip1', tip2: 'tip2', tip3: 'tip3' } as const satisfies Record<PaintUser, string>;
+const PAINT_IDS = PROFILES.flatMap((p) => [
+  ...['new', 'registered', 'hindi'].flatMap((u) => [`fcp-${u}-${p}`, `lcp-${u}-${p}`]),
+  ...(p === 'unthrottled' ? ['lcp-tip1-unthrottled', 'lcp-tip2-unthrottled', 'lcp-tip3-unthrottled'] : []),
+  ...['new', 'registered'].flatMap((u) => [`fcp-${u}-own-${p}`, `lcp-${u}-own-${p}`]),
+]);
+
+/** A first tap answered may take this much longer than the plain page's own link. */
+const FIRST_TAP_BUDGET = 1.2;
+/** The Hindi first screen may add its texts' weight to the English one's 32 KB. */
+const HINDI_WEIGHT_KB = HINDI_BUDGET_BYTES / 1024;
 
 /** A new user's start may add the registration screen's chunk to a registered user's start, no more. */
 const NEW_USER_BUDGET = 1.3;
@@ -125,9 +140,38 @@ const NEW_USER_BUDGET = 1.3;
 const FRAME_MS = 16.7;
 
 /** Long lists left out of the printed details; results.json keeps them. */
-const HIDDEN = new Set(['files', 'pictures', 'app', 'baseline', 'perRun', 'perKeyMs']);
+const HIDDEN = new Set(['files', 'pictures', 'app', 'baseline', 'plain', 'perRun', 'perKeyMs']);
 
-const ORDER = ['weight', ...PAINT_IDS, 'tap', 'new-user', 'heap', 'heap-list', 'list', 'keystroke', 'fetch-task', 'fetched', 'migration', 'move-report', 'report', 'report-task', 'memory', 'lighthouse-performance', 'lighthouse-accessibility'];
+const ORDER = [
+  'weight',
+  'weight-hi',
+  ...PAINT_IDS,
+  'first-tap-new',
+  'first-tap-registered',
+  'first-tap-hindi',
+  'tap-lost',
+  'tap',
+  'new-user',
+  'heap',
+  'heap-list',
+  'list',
+  'keystroke',
+  'fetch-task',
+  'fetch-frame',
+  'fetched',
+  'migration',
+  'migration-frame',
+  'move-report',
+  'report',
+  'report-task',
+  'report-frame',
+  'graph-frame',
+  'graph-chart',
+  'memory',
+  'bookings',
+  'lighthouse-performance',
+  'lighthouse-accessibility',
+];
 
 function table(): string {
   const rows = figures.map((f) => {
@@ -159,36 +203,97 @@ async function main(): Promise<number> {
     // The first visit gives the baseline's pictures and the code fetched early; a failure here fails
     // the figures that need it, not the whole run.
     const first = await writeBaseline(browser, origin, OUT, userSeed).catch((error: unknown) => (error instanceof Error ? error : new Error(String(error))));
-    await measure('weight', 'first-screen weight', 'KB', 32, 'at most', async () => {
+    const hindiSeed = writeSeed(OUT, 'hindi', registeredUser({ language: 'hi' }));
+    const firstFiles = (language: 'en' | 'hi', observed: string[]) => {
       // What the build's manifest says loads first, and what the browser did fetch before the tiles
       // painted: the figure counts both, so neither a missed import nor an early lazy load hides.
-      const manifest = firstScreenWeight(OUT).files.map((f) => f.file);
-      if (first instanceof Error) throw first;
-      const observed = first.earlyCode.map((p) => p.replace(/^\//, ''));
-      const files = [...new Set([...manifest, ...observed])].map((file) => ({ file, gzip: gzipSize(path.join(OUT, file)) }));
+      const manifest = firstScreenWeight(OUT, language).files.map((f) => f.file);
+      const early = observed.map((p) => p.replace(/^\//, ''));
+      const files = [...new Set([...manifest, ...early])].map((file) => ({ file, gzip: gzipSize(path.join(OUT, file)) }));
       const total = files.reduce((sum, f) => sum + f.gzip, 0);
-      const onlyObserved = observed.filter((f) => !manifest.includes(f));
-      return { value: round(total / 1024, 1), detail: { bytes: total, files, fetchedBeyondManifest: onlyObserved } };
+      return { value: round(total / 1024, 1), detail: { bytes: total, files, fetchedBeyondManifest: early.filter((f) => !manifest.includes(f)) } };
+    };
+    await measure('weight', 'first-screen weight', 'KB', 32, 'at most', async () => {
+      if (first instanceof Error) throw first;
+      return firstFiles('en', first.earlyCode);
     });
-    for (const profile of ['unthrottled', 'throttled'] as const) {
-      let paints: Awaited<ReturnType<typeof paintsAgainstStatic>> | null = null;
-      const paintRun = async () => {
-        const newUser = writeSeed(OUT, 'paint-new-user', { kv: {}, reports: {} });
-        return (paints ??= await paintsAgainstStatic(browser, origin, { newUser, registered: userSeed }, writeStaticPages(OUT, TIP), RUNS, WARMUP, profile === 'throttled'));
+    await measure('weight-hi', 'first-screen weight, Hindi', 'KB', HINDI_WEIGHT_KB, 'at most', async () => firstFiles('hi', await earlyCode(browser, origin, hindiSeed)));
+    const pages = writeStaticPages(OUT, TIP);
+    const paintSeeds: Record<PaintUser, { seed: string; tip: string | null }> = {
+      newUser: { seed: writeSeed(OUT, 'paint-new-user', { kv: {}, reports: {} }), tip: null },
+      registered: { seed: userSeed, tip: TIP },
+      hindi: { seed: hindiSeed, tip: TIP },
+      tip1: { seed: writeSeed(OUT, 'paint-tip1', registeredUser({ healthTip: TIPS[0] })), tip: TIPS[0] },
+      tip2: { seed: writeSeed(OUT, 'paint-tip2', registeredUser({ healthTip: TIPS[1] })), tip: TIPS[1] },
+      tip3: { seed: writeSeed(OUT, 'paint-tip3', registeredUser({ healthTip: TIPS[2] })), tip: TIPS[2] },
+    };
+    for (const profile of PROFILES) {
+      const users = (Object.keys(PAINT_USERS) as PaintUser[]).filter((u) => profile === 'unthrottled' || !u.startsWith('tip'));
+      // Only the users whose figures are asked for are loaded.
+      const asked = users.filter((u) => PAINT_IDS.some((id) => id.includes(`-${PAINT_USERS[u]}-`) && id.endsWith(profile) && (!ONLY || ONLY.has(id))));
+      let paints: Partial<Record<PaintUser, PaintSide>> | null = null;
+      const paintRun = async (user: PaintUser): Promise<PaintSide> => {
+        paints ??= await paintsAgainstPlain(browser, origin, Object.fromEntries(asked.map((u) => [u, paintSeeds[u]])), pages, RUNS, WARMUP, profile === 'throttled');
+        const side = paints[user];
+        if (!side) throw new Error(`no paints of ${user}`);
+        return side;
       };
       const where = profile === 'throttled' ? 'throttled phone profile' : `unthrottled, ${CPU_SLOWDOWN}x CPU`;
-      for (const user of ['new', 'registered'] as const) {
+      const who = { newUser: 'new user', registered: 'registered user', hindi: 'registered user in Hindi', tip1: 'registered, a tip of one line', tip2: 'registered, a tip of two lines', tip3: 'registered, a tip of three lines' } as const;
+      for (const user of users) {
+        for (const kind of user.startsWith('tip') ? (['lcp'] as const) : (['fcp', 'lcp'] as const)) {
+          const label = `${kind === 'fcp' ? 'first paint' : 'largest paint'}, ${who[user]} ÷ plain page, ${where}`;
+          await measure(`${kind}-${PAINT_USERS[user]}-${profile}`, label, '', PAINT_BUDGET[profile], 'at most', async () => {
+            const side = await paintRun(user);
+            const lines = user.startsWith('tip') ? Number(user.slice(3)) : null;
+            // A tip of the wrong length would measure another case than it says.
+            if (lines !== null && side.lines.some((n) => n !== lines)) throw new Error(`the tip took ${side.lines.join(', ')} lines, not ${lines}`);
+            const app = side.app.map((p) => p[kind]);
+            const plain = side.plain.map((p) => p[kind]);
+            return { value: round(ratios(side, 'plain')[kind]), detail: { msApp: round(median(app), 1), msPlain: round(median(plain), 1), plainBytes: pages.plainBytes, app: ms(app), plain: ms(plain) } };
+          });
+        }
+      }
+      for (const user of ['newUser', 'registered'] as const) {
         for (const kind of ['fcp', 'lcp'] as const) {
-          const label = `${kind === 'fcp' ? 'first paint' : 'largest paint'}, ${user === 'new' ? 'new' : 'registered'} user ÷ static page, ${where}`;
-          await measure(`${kind}-${user}-${profile}`, label, '', PAINT_BUDGET[profile], 'at most', async () => {
-            const r = (await paintRun())[user === 'new' ? 'newUser' : 'registered'];
-            const app = r.app.map((p) => p[kind]);
-            const base = r.base.map((p) => p[kind]);
-            return { value: round(r[kind]), detail: { msApp: round(median(app), 1), msStatic: round(median(base), 1), app: ms(app), baseline: ms(base) } };
+          const label = `${kind === 'fcp' ? 'first paint' : 'largest paint'}, ${who[user]} ÷ the app's page without its scripts, ${where}`;
+          await measure(`${kind}-${PAINT_USERS[user]}-own-${profile}`, label, '', PAINT_BUDGET[profile], 'at most', async () => {
+            const side = await paintRun(user);
+            const app = side.app.map((p) => p[kind]);
+            const own = side.own.map((p) => p[kind]);
+            return { value: round(ratios(side, 'own')[kind]), detail: { msApp: round(median(app), 1), msStatic: round(median(own), 1), app: ms(app), baseline: ms(own) } };
           });
         }
       }
     }
+    const tapCases: Record<string, TapCase> = {
+      plain: { url: new URL(pages.plainLink, origin).href, target: PLAIN_LINK, answered: ANSWERS.plain, seed: null },
+      new: { url: origin, target: HINDI_CHOICE, answered: ANSWERS.hindiForm, seed: paintSeeds.newUser.seed },
+      registered: { url: origin, target: SERVICES_TILE, answered: ANSWERS.services, seed: userSeed },
+      hindi: { url: origin, target: SERVICES_TILE, answered: ANSWERS.services, seed: hindiSeed },
+    };
+    let taps: Awaited<ReturnType<typeof firstTaps>> | null = null;
+    const tapRun = async () => {
+      const asked = ['new', 'registered', 'hindi'].filter((u) => !ONLY || ONLY.has(`first-tap-${u}`));
+      return (taps ??= await firstTaps(browser, origin, Object.fromEntries(['plain', ...asked].map((k) => [k, tapCases[k] as TapCase])), RUNS, WARMUP));
+    };
+    const tapWhat = { new: 'new user (the Hindi choice of the form)', registered: 'registered user (the Services tile)', hindi: 'registered user in Hindi (the Services tile)' } as const;
+    for (const user of ['new', 'registered', 'hindi'] as const) {
+      await measure(`first-tap-${user}`, `first tap answered, ${tapWhat[user]} ÷ plain page's link`, '', FIRST_TAP_BUDGET, 'at most', async () => {
+        const r = await tapRun();
+        const app = r.ms[user] ?? [];
+        const plain = r.ms.plain ?? [];
+        return { value: round(median(app) / median(plain)), detail: { msApp: round(median(app), 1), msPlain: round(median(plain), 1), app: ms(app), plain: ms(plain), tapsEveryMs: 50, cpuSlowdown: CPU_SLOWDOWN } };
+      });
+    }
+    await measure('tap-lost', 'loads where the one tap on a painted tile was lost, registered user, English and Hindi', '', 0, 'at most', async () => {
+      const english = await lostTaps(browser, origin, tapCases.registered as TapCase, RUNS);
+      const hindi = await lostTaps(browser, origin, tapCases.hindi as TapCase, RUNS);
+      return {
+        value: english.lost + hindi.lost,
+        detail: { loads: RUNS * 2, lostEnglish: english.lost, lostHindi: hindi.lost, answeredMsEnglish: english.answeredMs.map((v) => (v === null ? null : round(v, 1))), answeredMsHindi: hindi.answeredMs.map((v) => (v === null ? null : round(v, 1))), tapAtMsEnglish: ms(english.tapAtMs), tapAtMsHindi: ms(hindi.tapAtMs) },
+      };
+    });
     const standin = standinUser(server.db);
     const standinHeader = standin.firstHeaderID;
     const seeds = writeReportSeeds(OUT, standin);
@@ -222,12 +327,18 @@ async function main(): Promise<number> {
       const r = await fetchedRun();
       return { value: round(Math.max(...r.longestMs), 1), detail: { perRunMs: r.longestMs, note: '0: no task over 50 ms' } };
     });
+    await measure('fetch-frame', `longest frame, tap on an uncached report to its rows, at ${MANY}`, 'ms', 50, 'at most', async () => {
+      const r = await fetchedRun();
+      return { value: round(Math.max(...r.longestFrameMs), 1), detail: { perRunMs: r.longestFrameMs, note: '0: no frame over 50 ms' } };
+    });
     await measure('fetched', `fetched report shown, ${MANY} ÷ 0`, '', 1.2, 'at most', async () => {
       const r = await fetchedRun();
       return { value: round(r.ratio), detail: { msMany: round(r.appMedian, 1), ms0: round(r.baseMedian, 1), app: ms(r.app), baseline: ms(r.base), cpuSlowdown: CPU_SLOWDOWN } };
     });
+    let moved: Awaited<ReturnType<typeof migration>> | null = null;
+    const migrationRun = async () => (moved ??= await migration(browser, origin, seeds.old, 3));
     await measure('migration', `migration of ${MANY} reports: longest task`, 'ms', 50, 'at most', async () => {
-      const r = await migration(browser, origin, seeds.old, 3);
+      const r = await migrationRun();
       return {
         value: round(r.longest, 1),
         detail: {
@@ -238,6 +349,10 @@ async function main(): Promise<number> {
           note: '0: no task over 50 ms; the one-off read of the old lists comes before the first tap',
         },
       };
+    });
+    await measure('migration-frame', `migration of ${MANY} reports: longest frame`, 'ms', 50, 'at most', async () => {
+      const r = await migrationRun();
+      return { value: round(r.longestFrame, 1), detail: { perRunMs: r.frameRuns, note: '0: no frame over 50 ms after the first tap answered' } };
     });
     await measure('move-report', 'cached report opened during the move', 'ms', 500, 'at most', async () => {
       const r = await reportDuringMove(browser, origin, seeds.oldOpen, seeds.oldLast, 3);
@@ -257,6 +372,23 @@ async function main(): Promise<number> {
     await measure('report-task', `longest task, tap on a cached 64-row report to its rows, at ${REPORT_ENTRIES}`, 'ms', 50, 'at most', async () => {
       const r = await cachedRun();
       return { value: round(Math.max(...r.longestMs), 1), detail: { perRunMs: r.longestMs, note: '0: no task over 50 ms', cpuSlowdown: CPU_SLOWDOWN } };
+    });
+    await measure('report-frame', `longest frame, tap on a cached 64-row report to its rows, at ${REPORT_ENTRIES}`, 'ms', 50, 'at most', async () => {
+      const r = await cachedRun();
+      return { value: round(Math.max(...r.longestFrameMs), 1), detail: { perRunMs: r.longestFrameMs, note: '0: no frame over 50 ms', cpuSlowdown: CPU_SLOWDOWN } };
+    });
+    let graphs: Awaited<ReturnType<typeof firstGraph>> | null = null;
+    const graphRun = async () => (graphs ??= await firstGraph(browser, origin, OUT, RUNS, WARMUP));
+    await measure('graph-frame', 'first graph of a session: longest frame from the tap to the chart drawn', 'ms', 50, 'at most', async () => {
+      const r = await graphRun();
+      return {
+        value: round(Math.max(...r.longestFrameMs), 1),
+        detail: { perRunMs: ms(r.longestFrameMs), popupFrameMs: ms(r.popupFrameMs), popupShownMs: ms(r.popupMs), note: '0: no frame over 50 ms', cpuSlowdown: CPU_SLOWDOWN },
+      };
+    });
+    await measure('graph-chart', 'first graph of a session: tap to the chart drawn', 'ms', 200, 'at most', async () => {
+      const r = await graphRun();
+      return { value: round(median(r.chartMs), 1), detail: { perRunMs: ms(r.chartMs), popupShownMs: ms(r.popupMs), cpuSlowdown: CPU_SLOWDOWN } };
     });
     await measure('memory', 'memory', '', 1.3, 'at most', async () => {
       const r = await memory(browser, origin, userSeed);

@@ -1,3 +1,4 @@
 export const BUDGET_BYTES: number;
-export function firstScreenFiles(distDir?: string): string[];
-export function firstScreenWeight(distDir?: string): { files: { file: string; gzip: number }[]; total: number };
+export const HINDI_BUDGET_BYTES: number;
+export function firstScreenFiles(distDir?: string, language?: 'en' | 'hi', catalogue?: string): string[];
+export function firstScreenWeight(distDir?: string, language?: 'en' | 'hi'): { files: { file: string; gzip: number }[]; total: number };

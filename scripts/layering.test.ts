@@ -17,7 +17,7 @@ function sources(dir: string): string[] {
 /** Every relative import of every source file, as paths under src/ (without extension). */
 const imports = sources(src).map((file) => {
   const text = readFileSync(file, 'utf8');
-  const targets = [...text.matchAll(/(?:from|import)\s*\(?\s*['"](\.{1,2}\/[^'"]+)['"]/g)].map((m) =>
+  const targets = [...text.matchAll(/(?:from|import)\s*\(?\s*(?:\/\*[^*]*\*\/\s*)?['"](\.{1,2}\/[^'"]+)['"]/g)].map((m) =>
     path.relative(src, path.resolve(path.dirname(file), m[1] ?? '')).replace(/\.(tsx?|css)$/, ''),
   );
   return { file: path.relative(src, file), text, targets };

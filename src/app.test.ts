@@ -63,6 +63,22 @@ describe('start-up', () => {
     expect(calendar.TimeSlot).toHaveLength(25);
   });
 
+  it('an app disposed while its push code loads registers nothing with the push service', async () => {
+    const { platform, ctx } = await boot({ ...KEYED, withPush: true });
+    const push = platform.push;
+    if (!push) throw new Error('no push service');
+    const register = push.register.bind(push);
+    push.register = (...args) => {
+      platform.log.push('push.register');
+      register(...args);
+    };
+    platform.fireReady();
+    ctx.dispose();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await ctx.router.idle();
+    expect(platform.log).not.toContain('push.register');
+  });
+
   it('skips missing keyboard and status bar facilities', async () => {
     const { platform, ctx } = await boot({ ...KEYED, withKeyboard: false, withStatusBar: false });
     platform.fireReady();

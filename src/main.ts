@@ -4,6 +4,7 @@ import { h, hydrate, render, type ComponentChild } from 'preact';
 import { createApp, start } from './app';
 import { KEPT_FROM_BACKUPS } from './core/storedkeys';
 import { locale } from './i18n';
+import { afterFrame } from './platform/frames';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web';
 import { endStart, finishStart, keepFirstScreen } from './platform/common/firstscreens';
@@ -24,20 +25,9 @@ async function pickPlatform(): Promise<Platform> {
   return createWebPlatform();
 }
 
-/** Resolves on the task after the browser's next frame: what is on screen by then has been painted. */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve();
-      channel.port2.postMessage(null);
-    }),
-  );
-}
-
 async function boot(): Promise<void> {
   // The prerendered screen paints first; the app's work, which would hold that paint up, comes after.
-  await afterNextPaint();
+  await afterFrame();
   const platform = await pickPlatform();
   const app = createApp(platform);
   const host = document.getElementById('app');

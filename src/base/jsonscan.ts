@@ -47,6 +47,59 @@ export function closingQuote(text: string, from: number): number {
 }
 
 /**
+ * A walk over the outline of a JSON text: strings are stepped over whole and brackets counted, the
+ * rest left for JSON.parse to check. The list scan and the sliced parse both find with it where a
+ * value ends.
+ */
+export class Outline {
+  /** Brackets open at `at`, counted from where the walk began. */
+  depth = 0;
+
+  constructor(
+    private readonly text: string,
+    public at = 0,
+  ) {}
+
+  /**
+   * Moves on to the first comma or closing bracket met with no bracket open (and stays on it), or just
+   * past the bracket that closes the last one open, or to `stop` or past it (a string is stepped over
+   * whole). False, standing on its quote, when a string is not closed.
+   */
+  walk(stop: number): boolean {
+    const { text } = this;
+    let i = this.at;
+    let depth = this.depth;
+    let closed = true;
+    while (i < stop) {
+      const c = text.charCodeAt(i);
+      if (c === QUOTE) {
+        const close = closingQuote(text, i + 1);
+        if (close < 0) {
+          closed = false;
+          break;
+        }
+        i = close + 1;
+      } else if (c === OPEN_ARRAY || c === OPEN_OBJECT) {
+        depth += 1;
+        i += 1;
+      } else if (c === CLOSE_ARRAY || c === CLOSE_OBJECT) {
+        if (depth === 0) break;
+        depth -= 1;
+        i += 1;
+        if (depth === 0) break;
+      } else if (c === COMMA && depth === 0) {
+        break;
+      } else {
+        i += 1;
+      }
+    }
+    this.at = i;
+    this.depth = depth;
+    return closed;
+  }
+}
+
+/**
  * Splits the text of a JSON array into the texts of its elements, a slice at a time, so that a list
  * of many megabytes is never parsed in one task. It checks only the array's outline; each element's
  * text is left for JSON.parse to check.
@@ -55,8 +108,7 @@ export class JsonArrayScanner {
   done = false;
   /** Not a JSON array; set by the scanner, or by a caller whose element failed to parse. */
   invalid = false;
-  private pos = 0;
-  private depth = 0;
+  private readonly outline: Outline;
   /** Where the element being read starts; -1 between elements. */
   private start = -1;
   private afterComma = false;
@@ -66,60 +118,64 @@ export class JsonArrayScanner {
     private readonly text: string,
     at?: number,
   ) {
-    if (at !== undefined) {
-      this.pos = at;
-      return;
-    }
+    this.outline = new Outline(text, at);
+    if (at !== undefined) return;
     const i = skipSpace(text, 0);
-    if (text.charCodeAt(i) === OPEN_ARRAY) this.pos = i + 1;
+    if (text.charCodeAt(i) === OPEN_ARRAY) this.outline.at = i + 1;
     else this.fail();
   }
 
   /** Where the text not handed out yet begins: the element being read, or what follows the last one. */
   get resumeAt(): number {
-    return this.start >= 0 ? this.start : this.pos;
+    return this.start >= 0 ? this.start : this.outline.at;
   }
 
   /** The elements completed within about `budget` more characters; none once done. */
   take(budget: number): string[] {
     const out: string[] = [];
-    const { text } = this;
-    const end = Math.min(text.length, this.pos + budget);
-    let i = this.pos;
-    while (!this.done && i < end) {
-      const c = text.charCodeAt(i);
-      if (c === QUOTE) {
-        const close = closingQuote(text, i + 1);
-        if (close < 0) return this.fail(out);
-        if (this.start < 0) this.start = i;
-        i = close + 1;
-      } else if (c === OPEN_ARRAY || c === OPEN_OBJECT) {
-        if (this.start < 0) this.start = i;
-        this.depth += 1;
-        i += 1;
-      } else if ((c === CLOSE_ARRAY || c === CLOSE_OBJECT) && this.depth > 0) {
-        this.depth -= 1;
-        i += 1;
-      } else if (c === CLOSE_ARRAY) {
-        if (this.start >= 0) out.push(text.slice(this.start, i));
-        else if (this.afterComma) return this.fail(out);
-        i = skipSpace(text, i + 1);
-        if (i < text.length) return this.fail(out);
-        this.done = true;
-      } else if (c === COMMA && this.depth === 0) {
-        if (this.start < 0) return this.fail(out);
-        out.push(text.slice(this.start, i));
-        this.start = -1;
-        this.afterComma = true;
-        i += 1;
-      } else {
-        if (this.start < 0 && !isSpace(c)) this.start = i;
-        i += 1;
+    const { text, outline } = this;
+    const end = Math.min(text.length, outline.at + budget);
+    while (!this.done && outline.at < end) {
+      if (this.start < 0) {
+        const i = skipSpace(text, outline.at);
+        outline.at = i;
+        const c = text.charCodeAt(i);
+        if (c === CLOSE_ARRAY) {
+          if (this.afterComma) return this.fail(out);
+          this.close(i);
+          continue;
+        }
+        // An element missing before a comma; past the text's end, the check below fails it.
+        if (c === COMMA) return this.fail(out);
+        if (i >= text.length) break;
+        this.start = i;
       }
+      if (!outline.walk(end)) return this.fail(out);
+      if (outline.at >= end) break;
+      const c = text.charCodeAt(outline.at);
+      if (c === COMMA || c === CLOSE_ARRAY) {
+        out.push(text.slice(this.start, outline.at));
+        this.start = -1;
+        if (c === CLOSE_ARRAY) {
+          this.close(outline.at);
+        } else {
+          this.afterComma = true;
+          outline.at += 1;
+        }
+      } else if (c === CLOSE_OBJECT) {
+        // A brace that no bracket of this element opened.
+        return this.fail(out);
+      }
+      // Else a bracket of the element has just closed, and the element goes on.
     }
-    this.pos = i;
-    if (!this.done && i >= text.length) this.fail();
+    if (!this.done && outline.at >= text.length) this.fail();
     return out;
+  }
+
+  /** The array's closing bracket is at `at`: nothing but whitespace may follow. */
+  private close(at: number): void {
+    if (skipSpace(this.text, at + 1) < this.text.length) this.fail();
+    else this.done = true;
   }
 
   private fail(out: string[] = []): string[] {

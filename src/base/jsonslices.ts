@@ -4,7 +4,7 @@
  * objects and lists) is read here; every run of small members is parsed by JSON.parse itself, so the
  * value is the one JSON.parse gives, and a text JSON.parse refuses is refused (with a SyntaxError).
  */
-import { CLOSE_ARRAY, CLOSE_OBJECT, COLON, COMMA, OPEN_ARRAY, OPEN_OBJECT, QUOTE, closingQuote, isSpace, skipSpace } from './jsonscan';
+import { CLOSE_ARRAY, CLOSE_OBJECT, COLON, COMMA, OPEN_ARRAY, OPEN_OBJECT, Outline, QUOTE, closingQuote, isSpace, skipSpace } from './jsonscan';
 
 /** A value whose text is no longer than this is parsed whole, as are runs of small members up to it. */
 const SMALL = 1 << 16;
@@ -26,13 +26,17 @@ function put(target: Record<string, unknown>, key: string, value: unknown): void
 
 class Reader {
   private spent = 0;
+  /** Finds where a list or object ends; one for the whole parse. */
+  private readonly outline: Outline;
 
   constructor(
     private readonly text: string,
     private readonly nextTask: () => Promise<void>,
     private readonly perSlice: number,
     private readonly small: number,
-  ) {}
+  ) {
+    this.outline = new Outline(text);
+  }
 
   /** Counts `chars` of work; once a slice's worth is done, waits for the next task. */
   private async spend(chars: number): Promise<void> {
@@ -66,17 +70,12 @@ class Reader {
       return i === at ? refuse(at) : i;
     }
     const stop = Math.min(text.length, at + limit);
-    let depth = 0;
-    for (let i = at; i < stop; ) {
-      const d = text.charCodeAt(i);
-      if (d === QUOTE) {
-        i = this.stringEnd(i);
-        continue;
-      }
-      if (d === OPEN_ARRAY || d === OPEN_OBJECT) depth += 1;
-      else if ((d === CLOSE_ARRAY || d === CLOSE_OBJECT) && --depth === 0) return i + 1;
-      i += 1;
-    }
+    const outline = this.outline;
+    outline.at = at;
+    outline.depth = 0;
+    if (!outline.walk(stop)) refuse(outline.at);
+    // Its brackets all closed: the walk stands just past the last.
+    if (outline.depth === 0) return outline.at;
     return stop === text.length ? refuse(at) : -1;
   }
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { HomeVisitViewModel } from '../partials/booking/homevisit.vm';
 import { pageLocks } from '../platform/locks';
-import { FakeRemovableStorage } from '../platform/fake';
-import { LIST_KEY, OPEN_KEY, type BookingRecord } from './bookings';
+import { FakeClock, FakeRemovableStorage } from '../platform/fake';
+import { Bookings, isPast, LIST_KEY, LOCK, OPEN_KEY, type BookingRecord } from './bookings';
 import { readList } from './storedbookings';
 import { noticesOf } from './reminders';
 import { APPOINTMENT, boot, settle, summary, type Phone } from './phone.fixture';
@@ -231,5 +231,177 @@ describe('reminders', () => {
     notices?.tap();
     await app.ctx.router.idle();
     expect(app.ctx.router.currentState).toBe('bookings');
+  });
+});
+
+describe('the bookings store', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const dayStart = new Date(2026, 0, 15).getTime();
+  const booking = (id: number, over: Partial<BookingRecord> = {}): BookingRecord => ({ id, kind: 'homevisit', made: id, services: [], photos: 0, at: dayStart + DAY, timed: false, state: 'sent', ...over });
+
+  /** A store on its own, with a session whose log-outs the test makes (`here` false: in another page). */
+  function store(entries: Record<string, string> = {}) {
+    const storage = new FakeRemovableStorage(entries);
+    const locks = pageLocks();
+    const clock = new FakeClock(dayStart + 10 * 60 * 60 * 1000);
+    const listeners = new Set<(here: boolean) => void>();
+    const session = { onLogOut: (listener: (here: boolean) => void) => (listeners.add(listener), () => void listeners.delete(listener)) };
+    const bookings = new Bookings(storage, locks, clock, session);
+    const logOut = (here = true) => {
+      for (const listener of listeners) listener(here);
+    };
+    return { bookings, storage, locks, clock, listeners, logOut };
+  }
+  const stored = (storage: FakeRemovableStorage) => readList(storage.data.get(LIST_KEY)).map((r) => r.id);
+  /** Makes the next call of `method` wait until the returned function is called. */
+  function pause(storage: FakeRemovableStorage, method: 'get' | 'put') {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const original = storage[method].bind(storage) as (key: string, text?: string) => Promise<string | undefined>;
+    vi.spyOn(storage, method).mockImplementationOnce(async (key: string, text?: string) => {
+      await gate;
+      return original(key, text) as never;
+    });
+    return release;
+  }
+
+  it.each([
+    ['an untimed booking on its day', booking(1, { at: dayStart }), [DAY - 1, false], [DAY, true]],
+    ['a timed booking at its minute', booking(1, { at: dayStart + 9 * 60 * 60 * 1000, timed: true }), [9 * 60 * 60 * 1000 - 1, false], [9 * 60 * 60 * 1000, true]],
+  ] as const)('%s is past once its time has come, not before', (_, record, [before, no], [after, yes]) => {
+    expect([isPast(record, dayStart + before), isPast(record, dayStart + after)]).toEqual([no, yes]);
+  });
+
+  it('the next booking is the soonest one the lab has or may yet get, and nothing before anything is read', async () => {
+    const { bookings } = store({
+      [LIST_KEY]: JSON.stringify([
+        booking(1, { state: 'refused', at: dayStart }),
+        booking(2, { state: 'unsendable', at: dayStart }),
+        booking(3, { state: 'expired', at: dayStart }),
+        booking(4, { at: dayStart + 3 * DAY }),
+        booking(5, { state: 'waiting', at: dayStart + 2 * DAY }),
+        booking(6, { at: dayStart - DAY }),
+      ]),
+    });
+    expect([bookings.next.value, bookings.waiting.value]).toEqual([null, false]);
+    await bookings.load();
+    expect([bookings.next.value?.id, bookings.waiting.value]).toEqual([5, true]);
+  });
+
+  it('a change stores as open only what is to come or to send, which a start then reads alone', async () => {
+    const { bookings, storage } = store();
+    const list = [booking(1, { state: 'waiting', at: null }), booking(2), booking(3, { at: dayStart - DAY }), booking(4, { state: 'refused' }), booking(5, { at: null })];
+    expect(await bookings.change(() => list)).toBe(true);
+    expect(JSON.parse(storage.data.get(OPEN_KEY) ?? '')).toEqual({ open: [list[0], list[1]] });
+    const later = store(Object.fromEntries(storage.data));
+    await later.bookings.loadNext();
+    expect([later.bookings.next.value?.id, later.bookings.waiting.value, later.bookings.list.value]).toEqual([2, true, null]);
+  });
+
+  it('a booking added again keeps its place, a new one goes on top', async () => {
+    const { bookings, storage } = store({ [LIST_KEY]: JSON.stringify([booking(3), booking(2), booking(1)]) });
+    await bookings.add(booking(2, { state: 'refused' }));
+    await bookings.add(booking(4));
+    expect(readList(storage.data.get(LIST_KEY)).map((r) => [r.id, r.state])).toEqual([
+      [4, 'sent'],
+      [3, 'sent'],
+      [2, 'refused'],
+      [1, 'sent'],
+    ]);
+  });
+
+  it('watchers hear of each booking whose state changed or that went, and nothing once they stop', async () => {
+    const { bookings } = store({ [LIST_KEY]: JSON.stringify([booking(3), booking(2, { state: 'waiting' }), booking(1)]) });
+    const heard: [number | undefined, number | undefined][] = [];
+    const stop = bookings.watch((before, after) => heard.push([before?.id, after?.id]));
+    await bookings.change((list) => list.filter((r) => r.id !== 1).map((r) => (r.id === 2 ? { ...r, state: 'sent' as const } : r)));
+    expect(heard).toEqual([
+      [2, 2],
+      [1, undefined],
+    ]);
+    stop();
+    await bookings.remove(3);
+    expect(heard).toHaveLength(2);
+  });
+
+  it('new bookings get numbers of their own', () => {
+    const { bookings } = store();
+    const ids = new Set(Array.from({ length: 50 }, () => bookings.newId()));
+    expect(ids.size).toBe(50);
+    expect([...ids].every((id) => id >= 1 && id <= 2 ** 29)).toBe(true);
+  });
+
+  it('a list that can\'t be read or written is a change that failed, and Remove then keeps the waiting request', async () => {
+    const { bookings, storage } = store({ [LIST_KEY]: JSON.stringify([booking(1, { state: 'waiting', kept: true })]), 'o:1': '{}' });
+    storage.unreadable.add(LIST_KEY);
+    expect(await bookings.add(booking(2))).toBe(false);
+    storage.unreadable.clear();
+    storage.unwritable.add(LIST_KEY);
+    expect(await bookings.remove(1)).toBe(false);
+    expect([stored(storage), storage.data.has('o:1')]).toEqual([[1], true]);
+  });
+
+  it('a log-out while the list is read gives the next patient nothing of the last', async () => {
+    const { bookings, storage, logOut } = store({ [LIST_KEY]: JSON.stringify([booking(1)]), [OPEN_KEY]: JSON.stringify({ open: [booking(1)] }) });
+    // Ended in another page: what is stored is the next patient's, and this page's read of it comes to nothing.
+    const release = pause(storage, 'get');
+    const reading = bookings.load();
+    logOut(false);
+    release();
+    expect([await reading, bookings.list.value]).toEqual([[], []]);
+  });
+
+  it('a log-out in another page while a change waits or is written stores nothing of this page\'s patient', async () => {
+    const { bookings, storage, locks, logOut } = store({ [LIST_KEY]: JSON.stringify([booking(9)]) });
+    let release = () => {};
+    void locks.hold(LOCK, () => new Promise<void>((resolve) => (release = resolve)));
+    const waited = bookings.add(booking(1));
+    logOut(false);
+    await settle();
+    release();
+    expect([await waited, stored(storage)]).toEqual([false, [9]]);
+    // The other page's patient is this one's now: a change begun before the next log-out stores, but shows nothing.
+    const heard: unknown[] = [];
+    bookings.watch((_, after) => heard.push(after?.id));
+    const write = pause(storage, 'put');
+    const writing = bookings.add(booking(2));
+    await settle();
+    logOut(false);
+    write();
+    expect([await writing, bookings.list.value, heard]).toEqual([false, [], []]);
+  });
+
+  it('a log-out whose clear the storage refuses shows nothing stored until the clear is done, before the next change', async () => {
+    const { bookings, storage, logOut } = store({ [LIST_KEY]: JSON.stringify([booking(1)]), [OPEN_KEY]: JSON.stringify({ open: [booking(1)] }), 'o:1': '{}' });
+    storage.refuse = true;
+    logOut();
+    await settle();
+    expect([await bookings.read(), await bookings.readOpen(), await bookings.add(booking(2))]).toEqual([[], [], false]);
+    storage.refuse = false;
+    expect(await bookings.add(booking(2))).toBe(true);
+    expect([[...storage.data.keys()].sort(), (await bookings.load()).map((r) => r.id)]).toEqual([[LIST_KEY, OPEN_KEY], [2]]);
+  });
+
+  it('a log-out clears again once the lock is free, after a sender\'s last write begun before it; one in another page clears nothing', async () => {
+    const { bookings, storage, locks, logOut } = store({ [LIST_KEY]: JSON.stringify([booking(1)]) });
+    let release = () => {};
+    void locks.hold(LOCK, async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      await storage.put(LIST_KEY, JSON.stringify([booking(1, { state: 'refused' })]));
+    });
+    logOut();
+    await settle();
+    expect(storage.data.size).toBe(0);
+    release();
+    await settle();
+    expect(storage.data.size).toBe(0);
+    await bookings.add(booking(2));
+    expect((await bookings.load()).map((r) => r.id)).toEqual([2]);
+    const other = store({ [LIST_KEY]: JSON.stringify([booking(1)]) });
+    other.logOut(false);
+    await settle();
+    expect(stored(other.storage)).toEqual([1]);
+    other.bookings.dispose();
+    expect(other.listeners.size).toBe(0);
   });
 });

@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { BookingsViewModel } from '../partials/bookings/bookings.vm';
-import { FakeRemovableStorage } from '../platform/fake';
+import { signal } from '@preact/signals-core';
+import type { User } from '../core/session';
+import { FakeClock, FakeNetwork, FakeRemovableStorage } from '../platform/fake';
 import { pageLocks } from '../platform/locks';
 import { RETRY_MS } from '../platform/hydrated';
-import { LIST_KEY, LOCK, OPEN_KEY, outboxKey, type BookingRecord } from './bookings';
+import type { Result } from '../server/endpoints';
+import type { AppointmentRequest } from '../server/protocol';
+import { Bookings, LIST_KEY, LOCK, OPEN_KEY, outboxKey, type BookingRecord } from './bookings';
+import { Outbox } from './outbox';
 import { readList } from './storedbookings';
 import { APPOINTMENT, boot, settle } from './phone.fixture';
 
@@ -241,5 +246,193 @@ describe('the outbox', () => {
     expect([states(storage), outboxKeys(storage)]).toEqual([[[1, 'sent']], []]);
     const [sent] = vm.coming.value;
     expect(sent && vm.canSendAgain(sent)).toBe(false);
+  });
+});
+
+describe('the outbox on its own', () => {
+  type Answer = Result<{ booked: boolean }>;
+  const NOW = new Date(2025, 2, 10, 15, 10).getTime();
+  const SETTINGS = { appointmentHelpline: '+91-APPT', homeCollectionHelpline: '+91-HOME', requestTimeoutMs: 30_000 };
+  const LEASE = SETTINGS.requestTimeoutMs + 30_000;
+
+  /** One tab's outbox over `storage`; each request waits for the test's `answer`. Tabs given one `clock` and `locks` share a phone. */
+  function tab(storage: FakeRemovableStorage, clock = new FakeClock(NOW), locks = pageLocks()) {
+    const session = { onLogOut: () => () => {}, user: signal<User>({ IsRegistered: true, Key: 'key-42' }) };
+    const bookings = new Bookings(storage, locks, clock, session);
+    const requests: { request: AppointmentRequest; quiet: boolean; answer: (a: Answer) => void }[] = [];
+    const endpoints = { book: (request: AppointmentRequest, quiet = false) => new Promise<Answer>((answer) => requests.push({ request, quiet, answer })) };
+    const network = new FakeNetwork();
+    const told: [string, string | undefined][] = [];
+    const popups = { alert: async (text: string, title?: string) => void told.push([text, title]) };
+    const outbox = new Outbox({ storage, locks, bookings, endpoints, network, session, popups, settings: SETTINGS, clock });
+    const answer = async (a: Answer, i = requests.length - 1) => {
+      requests[i]?.answer(a);
+      await settle(20);
+    };
+    return { outbox, bookings, requests, network, told, clock, locks, answer };
+  }
+  /** The tab once its drain has sent what it could: the requests wait for their answers. */
+  async function drained(t: ReturnType<typeof tab>) {
+    void t.outbox.drain();
+    await settle(20);
+    return t;
+  }
+  const stored = (storage: FakeRemovableStorage) => readList(storage.data.get(LIST_KEY)).map((r) => [r.id, r.state, r.kept ?? false]);
+
+  it.each([
+    ['booked', { ok: true, value: { booked: true } }, 'sent', false, ['Appointment has been requested. You will receive the confirmation call soon. In case of Emergency call our helpline :+91-HOME']],
+    ['not booked', { ok: true, value: { booked: false } }, 'refused', false, ['Appointment has not been requested.']],
+    ['an error status', { ok: false, reason: 'server' }, 'refused', false, ['Appointment has not been requested.']],
+    ['no answer', { ok: false, reason: 'unanswered' }, 'unconfirmed', true, ["We couldn't confirm your request. Please call the helpline before you send it again."]],
+    ['a log-out first', { ok: false, reason: 'stale' }, 'sending', true, []],
+  ] as const)('a booking sent quietly and answered with %s says what came of it, with its name', async (_, result, state, keeps, texts) => {
+    const storage = phone([kept(1)]);
+    const t = await drained(tab(storage));
+    expect(t.requests.map((r) => [r.request.Name, r.request.Password, r.quiet])).toEqual([['Patient 1', 'key-42', true]]);
+    await t.answer(result);
+    expect([stored(storage), outboxKeys(storage).length > 0, t.told]).toEqual([[[1, state, keeps]], keeps, texts.map((text) => [text, 'Home Visit Wed,12th Mar,\u00a008:30 AM'])]);
+  });
+
+  it('a sent appointment gives the appointments\' helpline', async () => {
+    const t = await drained(tab(phone([kept(1, { kind: 'appointment' })])));
+    await t.answer({ ok: true, value: { booked: true } });
+    expect(t.told.map(([text, title]) => [text.endsWith('+91-APPT'), title?.startsWith('Appointment ')])).toEqual([[true, true]]);
+  });
+
+  it.each([
+    ['Comments', 7],
+    ['ProviderID', 7],
+    ['AppID', null],
+    ['Name', 7],
+    ['AptTime', false],
+  ])('a kept request whose %s is not a text is never sent, and leaves the phone', async (field, value) => {
+    const storage = phone([kept(1)]);
+    storage.data.set(outboxKey(1), JSON.stringify({ ...JSON.parse(request('Patient 1')), [field]: value }));
+    const t = await drained(tab(storage));
+    expect([t.requests.length, stored(storage), outboxKeys(storage)]).toEqual([0, [[1, 'unsendable', false]], []]);
+  });
+
+  it('a request kept without a time is sent without one', async () => {
+    const storage = phone([kept(1, { timed: false, Time: undefined })]);
+    const { AptTime: _time, ...untimed } = JSON.parse(request('Patient 1'));
+    storage.data.set(outboxKey(1), JSON.stringify(untimed));
+    const t = await drained(tab(storage));
+    expect(t.requests.map((r) => r.request)).toEqual([{ ...untimed, AptTime: undefined, Password: 'key-42' }]);
+  });
+
+  it('keeps a booking once, on top of the others; a request or a list the storage refuses keeps nothing', async () => {
+    const storage = phone([kept(2, { state: 'sent', kept: undefined }), kept(1, { state: 'refused', kept: undefined })], [1, 2]);
+    const t = tab(storage);
+    t.network.set(false);
+    const full = { ...JSON.parse(request('Patient 1')), Password: 'key-42' };
+    expect(await t.outbox.keep(kept(1, { state: 'refused' }), full)).toBe(true);
+    expect(t.bookings.list.value?.map((r) => [r.id, r.state])).toEqual([
+      [1, 'waiting'],
+      [2, 'sent'],
+    ]);
+    expect(JSON.parse(storage.data.get(outboxKey(1)) ?? '')).not.toHaveProperty('Password');
+    storage.unwritable.add(outboxKey(3));
+    expect(await t.outbox.keep(kept(3), full)).toBe(false);
+    storage.unwritable.clear();
+    storage.unwritable.add(LIST_KEY);
+    expect(await t.outbox.keep(kept(4), full)).toBe(false);
+    expect([stored(storage).map(([id]) => id), outboxKeys(storage)]).toEqual([[1, 2], ['o:1']]);
+  });
+
+  it('"Send again" takes only a booking that got no answer and whose request is kept', async () => {
+    const storage = phone([kept(4, { state: 'sending', claim: { by: 'tab-x', until: NOW + LEASE } }), kept(3, { state: 'unconfirmed' }), kept(2, { state: 'unconfirmed', kept: undefined }), kept(1, { state: 'sent', kept: undefined })]);
+    const t = tab(storage);
+    t.network.set(false);
+    expect([await t.outbox.sendAgain(1), await t.outbox.sendAgain(2), await t.outbox.sendAgain(4), await t.outbox.sendAgain(5), await t.outbox.sendAgain(3)]).toEqual([false, false, false, false, true]);
+    expect(stored(storage).map(([, state]) => state)).toEqual(['sending', 'waiting', 'unconfirmed', 'sent']);
+  });
+
+  it('sends a waiting booking past an older one that got no answer, and sweeps only the requests no booking can use', async () => {
+    const storage = phone([kept(5), kept(4, { state: 'sent', kept: undefined }), kept(3, { state: 'sending', kept: undefined, claim: { by: 'tab-x', until: NOW + LEASE } }), kept(2, { state: 'unconfirmed' }), kept(1, { state: 'unconfirmed' })]);
+    storage.data.set(outboxKey(9), request('Nobody'));
+    const t = await drained(tab(storage));
+    expect([t.requests.map((r) => r.request.Name), outboxKeys(storage).sort()]).toEqual([['Patient 5'], ['o:1', 'o:2', 'o:3', 'o:5']]);
+  });
+
+  it.each([
+    ['no claim', undefined, 'unconfirmed'],
+    ['a claim without its sender', { until: NOW + LEASE }, 'unconfirmed'],
+    ['a claim without its time', { by: 'tab-x', until: 'later' }, 'unconfirmed'],
+    ['a claim held by another tab', { by: 'tab-x', until: NOW + LEASE }, 'sending'],
+  ])('a booking being sent with %s is judged at start by its claim', async (_, claim, state) => {
+    const storage = phone([kept(1, { state: 'sending', claim })]);
+    const t = await drained(tab(storage));
+    expect([stored(storage), t.told.length]).toEqual([[[1, state, true]], state === 'unconfirmed' ? 1 : 0]);
+  });
+
+  it('a tab that died sending leaves a claim the other tab settles once its time is up, not before', async () => {
+    const storage = phone([kept(1)]);
+    const clock = new FakeClock(NOW);
+    const locks = pageLocks();
+    const dying = await drained(tab(storage, clock, locks));
+    expect(dying.requests).toHaveLength(1);
+    clock.advance(1000);
+    const other = await drained(tab(storage, clock, locks));
+    clock.advance(LEASE - 1000);
+    await settle(20);
+    expect(stored(storage)).toEqual([[1, 'sending', true]]);
+    clock.advance(1);
+    await settle(20);
+    expect([stored(storage), other.told.length, other.requests.length]).toEqual([[[1, 'unconfirmed', true]], 1, 0]);
+  });
+
+  it('claims held by two other tabs are each settled once their own time is up', async () => {
+    const storage = phone([kept(2, { state: 'sending', claim: { by: 'tab-y', until: NOW + LEASE } }), kept(1, { state: 'sending', claim: { by: 'tab-x', until: NOW + 1000 } })]);
+    const t = await drained(tab(storage));
+    t.clock.advance(1001);
+    await settle(20);
+    expect(stored(storage)).toEqual([
+      [2, 'sending', true],
+      [1, 'unconfirmed', true],
+    ]);
+  });
+
+  it('an answer that comes after its claim ran out is dropped, when another tab has sent the booking again since', async () => {
+    const storage = phone([kept(1)]);
+    const clock = new FakeClock(NOW);
+    const locks = pageLocks();
+    const late = await drained(tab(storage, clock, locks));
+    clock.advance(LEASE);
+    const other = await drained(tab(storage, clock, locks));
+    expect(stored(storage)).toEqual([[1, 'unconfirmed', true]]);
+    await other.outbox.sendAgain(1);
+    await settle(20);
+    expect(other.requests).toHaveLength(1);
+    await late.answer({ ok: true, value: { booked: true } });
+    expect([stored(storage), late.told]).toEqual([[[1, 'sending', true]], []]);
+    await other.answer({ ok: true, value: { booked: false } });
+    expect(stored(storage)).toEqual([[1, 'refused', false]]);
+  });
+
+  it('an answer for a booking removed meanwhile is dropped without a word or a retry; one whose list can\'t be read is written later', async () => {
+    const storage = phone([kept(2), kept(1)]);
+    const t = await drained(tab(storage));
+    await t.bookings.remove(1);
+    await t.answer({ ok: true, value: { booked: true } });
+    expect([t.told, t.clock.pending]).toEqual([[], 0]);
+    storage.unreadable.add(LIST_KEY);
+    await t.answer({ ok: true, value: { booked: true } });
+    expect([t.told, stored(storage)]).toEqual([[], [[2, 'sending', true]]]);
+    storage.unreadable.clear();
+    t.clock.advance(RETRY_MS);
+    await settle(20);
+    expect([t.told.length, stored(storage)]).toEqual([1, [[2, 'sent', false]]]);
+  });
+
+  it('a disposed outbox sends nothing more', async () => {
+    const storage = phone([kept(1)]);
+    const t = tab(storage);
+    t.network.set(false);
+    t.outbox.start();
+    t.outbox.dispose();
+    t.network.set(true);
+    await t.outbox.drain();
+    await settle(20);
+    expect(t.requests).toHaveLength(0);
   });
 });

@@ -4,14 +4,11 @@
  */
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import type { Disposable } from '../base/disposable';
-import { importAgain } from '../platform/importagain';
 import { Lazy } from '../base/lazy';
 import type { EntryStorage, KeyValueStorage } from '../platform/types';
 import type { FetchedDetail, FetchedList, ReportCard, ReportDetail } from '../server/reporttypes';
 import type { PutMode, ReportStore, StoredReports, StoredReportsOptions } from './reports';
 import { KEYS, type Session } from './session';
-
-const loadStore = importAgain(() => import('./reports').then((m) => ({ StoredReports: m.StoredReports })));
 
 export class LazyReports implements ReportStore, Disposable {
   private readonly store: Lazy<StoredReports>;
@@ -23,7 +20,7 @@ export class LazyReports implements ReportStore, Disposable {
 
   constructor(storage: EntryStorage, kv: KeyValueStorage, session: Pick<Session, 'onLogOut'>, options: StoredReportsOptions = {}) {
     this.store = new Lazy(async () => {
-      const { StoredReports } = await loadStore();
+      const { StoredReports } = await import(/* @import-again */ './reports');
       const made = new StoredReports(storage, kv, session, options);
       if (this.disposed) made.dispose();
       this.made.value = made;

@@ -7,7 +7,7 @@ import { signal, type ReadonlySignal } from '@preact/signals-core';
 import type { Disposable } from '../base/disposable';
 import type { Speech, SpeechOutcome } from '../platform/types';
 import type { Session } from './session';
-import { locale, msg, type Locale } from '../i18n';
+import { locale, msg, type Locale, type Message } from '../i18n';
 
 /** `voiceless`: the phone has no voice for the language, and nothing was read. */
 export type ReadOutcome = SpeechOutcome | 'voiceless';
@@ -16,7 +16,7 @@ export type ReadOutcome = SpeechOutcome | 'voiceless';
 const VOICE: Record<Locale, string> = { en: 'en-IN', hi: 'hi-IN', pseudo: 'en-IN' };
 
 /** Said instead of reading in another language's voice. */
-export const NO_VOICE: Record<Locale, string> = {
+export const NO_VOICE: Record<Locale, Message> = {
   en: msg("This phone has no English voice. You can add one in the phone's settings."),
   hi: msg("This phone has no Hindi voice. You can add one in the phone's settings."),
   pseudo: msg("This phone has no English voice. You can add one in the phone's settings."),

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform, FakeEntryStorage, type FakePlatform } from '../platform/fake';
 import type { Received } from '../server/protocol';
 import { decodeDetail, fetchedDetail, fetchedList } from '../server/records';
-import { JsonArrayScanner } from '../base/jsonscan';
 import { LegacyReports } from './legacyreports.fixture';
 import { HEADERS_KEY, StoredReports, type PutMode } from './reports';
 import { KEYS, Session, USER_KEY } from './session';
@@ -394,25 +393,5 @@ describe('report store: a read that fails', () => {
     await store.migrated;
     expect([reportStorage.data.get(HEADERS_KEY), platform.storage.get(KEYS.userReportHeader)]).toEqual([entries().headers, stored[KEYS.userReportHeader]]);
     expect(store.failing.value).toBe(true);
-  });
-});
-
-describe('splitting a JSON array in slices', () => {
-  it.each([
-    ['[]', 1],
-    [' [ 1 , "a,]\\"}" , {"x":[1,{"y":"]"}]}, null, true, -2.5e3 ] ', 3],
-    ['[{"a":"\\\\"},{"b":"\\\\\\""}]', 1],
-    [JSON.stringify([{ headerID: '12', reportDetails: { t: 'ü\u2028"' } }, [[], {}], ''.padEnd(50, 'x')]), 7],
-  ])('gives the elements JSON.parse gives: %s in slices of %i', (text, budget) => {
-    const scanner = new JsonArrayScanner(text);
-    const out: unknown[] = [];
-    for (let guard = 0; !scanner.done && guard < 10_000; guard++) out.push(...scanner.take(budget).map((t) => JSON.parse(t) as unknown));
-    expect([scanner.invalid, out]).toEqual([false, JSON.parse(text)]);
-  });
-
-  it.each(['', '{}', '[1,]', '[,1]', '[1', '["a]', '[1] 2'])('tells that %j is no JSON array', (text) => {
-    const scanner = new JsonArrayScanner(text);
-    while (!scanner.done) scanner.take(2);
-    expect(scanner.invalid).toBe(true);
   });
 });

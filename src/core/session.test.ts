@@ -186,4 +186,15 @@ describe('a session that ended in another tab', () => {
     expect([first.backend.data.get(KEYS.userData), first.credentialBackend.data.get(USER_KEY)]).toEqual(['{"FullName":"Ben","IsRegistered":true}', '"k-2"']);
     expect(first.backend.data.has(KEYS.healthTip)).toBe(false);
   });
+
+  it.each([
+    ['a new key', { Key: 'k-2' }, [false]],
+    ['a registration undone', { IsRegistered: false }, [false]],
+    ['a new name, with the same key', { FullName: 'Asha Verma' }, []],
+  ])('%s saved in one tab ends the session in the other, or not', async (_, change, expected) => {
+    const { here, heard } = await twoTabs();
+    here.saveUser(change);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(heard).toEqual(expected);
+  });
 });

@@ -1,8 +1,8 @@
 /** The built-in city list offered at registration: English names, shown translated. */
-import { msg } from '../i18n';
+import { msg, type Message } from '../i18n';
 
 export interface City {
-  Name: string;
+  Name: Message;
   ID: string;
 }
 

@@ -3,10 +3,11 @@
  * name, address and number here is invented for this build. Headings and service lines are in
  * English and shown translated; centre names and addresses show as they stand.
  */
-import { msg } from '../i18n';
+import { msg, type Message } from '../i18n';
 
 export interface ServiceLine {
-  Name: string;
+  /** Empty for a centre's second line, which says nothing. */
+  Name: Message | '';
 }
 
 export interface Centre {
@@ -24,12 +25,12 @@ export interface AreaRecord {
 
 export interface CentreGroup {
   AreaList: AreaRecord[];
-  Name: string;
+  Name: Message;
 }
 
 export interface CityRecord {
   ClinicType: CentreGroup[];
-  Name: string;
+  Name: Message;
 }
 
 export interface Directory {

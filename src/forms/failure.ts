@@ -4,7 +4,7 @@
  */
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 import type { Network } from '../platform/types';
-import { msg } from '../i18n';
+import { msg, type Message } from '../i18n';
 
 export const FAILURE_TEXTS = {
   offline: msg("You're offline, so this couldn't be sent. Check your connection and try again."),
@@ -20,7 +20,7 @@ export const KEY_LOST = msg("This phone couldn't read your sign-in to the server
 /** Why a request got nothing back, as the request channel says it; a refusal or a log-out's completion says nothing here. */
 type FailureReason = Exclude<keyof typeof FAILURE_TEXTS, 'offline'> | 'refused' | 'stale';
 
-export function failureText(reason: FailureReason, online: boolean): string | null {
+export function failureText(reason: FailureReason, online: boolean): Message | null {
   if (reason === 'stale' || reason === 'refused') return null;
   if (!online) return FAILURE_TEXTS.offline;
   return FAILURE_TEXTS[reason];
@@ -28,11 +28,11 @@ export function failureText(reason: FailureReason, online: boolean): string | nu
 
 /** The in-place message of one screen: set when its request fails, cleared when it is tried again. */
 export class RequestFailure {
-  private readonly shown = signal<string | null>(null);
+  private readonly shown = signal<Message | null>(null);
 
   constructor(private readonly network: Pick<Network, 'online'>) {}
 
-  get text(): ReadonlySignal<string | null> {
+  get text(): ReadonlySignal<Message | null> {
     return this.shown;
   }
 
@@ -44,7 +44,7 @@ export class RequestFailure {
   }
 
   /** Shows a text of the screen's own. */
-  say(text: string): void {
+  say(text: Message): void {
     this.shown.value = text;
   }
 

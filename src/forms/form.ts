@@ -4,25 +4,26 @@
  * empty required field shows no warning; while any rule fails, the bound value is cleared.
  */
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
+import type { Message } from '../i18n';
 
 export interface Rule {
   /** The warning row shown while the rule fails, if the rule has one. */
-  warning?: string;
+  warning?: Message;
   /** Judges the trimmed text. */
   holds(text: string): boolean;
 }
 
 export const required: Rule = { holds: (t) => t.length > 0 };
 
-export function minLength(n: number, warning?: string): Rule {
+export function minLength(n: number, warning?: Message): Rule {
   return { warning, holds: (t) => t.length === 0 || t.length >= n };
 }
 
-export function maxLength(n: number, warning?: string): Rule {
+export function maxLength(n: number, warning?: Message): Rule {
   return { warning, holds: (t) => t.length === 0 || t.length <= n };
 }
 
-export function pattern(re: RegExp, warning?: string): Rule {
+export function pattern(re: RegExp, warning?: Message): Rule {
   return { warning, holds: (t) => t.length === 0 || re.test(t) };
 }
 
@@ -37,7 +38,7 @@ export class FormField {
   /** True while every rule holds. */
   readonly valid: ReadonlySignal<boolean>;
   /** The warning rows shown now, one per failing rule that has a warning, in rule order. */
-  readonly warnings: ReadonlySignal<string[]>;
+  readonly warnings: ReadonlySignal<Message[]>;
 
   constructor(
     readonly rules: readonly Rule[],

@@ -4,7 +4,6 @@
  */
 import { setupI18n } from '@lingui/core';
 import { pad2, timeOfLabel } from '../base/datelabels';
-import { importAgain } from '../platform/importagain';
 import { fill, TEST_LANGUAGES, type Locale, type TextPart, type Translator } from './index';
 import { HI_MONTHS } from './calendar';
 
@@ -28,13 +27,13 @@ export function checkedMessages(chunk: unknown): Record<string, unknown> {
 }
 
 // Each a chunk of its own, which imports nothing: the texts of every screen, and the parts that load
-// with their screens. One that failed to load can be asked for again.
+// with their screens. One that failed to load can be asked for again (each import is marked so).
 // The pseudo-language's chunks are left out of a release build, whose bundler drops the branch.
 type Chunks = { all: () => Promise<Catalogue> } & Record<TextPart, () => Promise<Catalogue>>;
 const catalogues: Partial<Record<Exclude<Locale, 'en'>, Chunks>> = {
-  hi: { all: importAgain(() => import('./locales/hi.po')), notes: importAgain(() => import('./locales/notes/hi.po')) },
+  hi: { all: () => import(/* @import-again */ './locales/hi.po'), notes: () => import(/* @import-again */ './locales/notes/hi.po') },
 };
-if (TEST_LANGUAGES) catalogues.pseudo = { all: importAgain(() => import('./locales/pseudo.po')), notes: importAgain(() => import('./locales/notes/pseudo.po')) };
+if (TEST_LANGUAGES) catalogues.pseudo = { all: () => import(/* @import-again */ './locales/pseudo.po'), notes: () => import(/* @import-again */ './locales/notes/pseudo.po') };
 
 const EN_WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const EN_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

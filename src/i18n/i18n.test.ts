@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LanguageSetting } from '../core/language';
 import { checkedMessages, hindiDate, hindiTime } from './catalogue';
-import { dateShown, LANGUAGE_KEY, locale, needTexts, showIn, storedLocale, t, timeShown } from './index';
+import { dateShown, LANGUAGE_KEY, locale, msg, needTexts, showIn, storedLocale, t, timeShown, type Message } from './index';
 import { NOTE_CLOSING } from '../medical/notes';
 
 afterEach(() => showIn('en'));
@@ -35,6 +35,21 @@ describe('texts', () => {
     expect(t(NOTE_CLOSING)).toBe('आपके नतीजे का आपके लिए क्या मतलब है, यह आपके डॉक्टर बता सकते हैं।');
   });
 
+  it('are literals or messages: a text the extractor could not find fails the type-check', () => {
+    const built = ['Reg', 'ister'].join('');
+    const either = built.length > 3 ? 'Register' : 'Profile';
+    // Each line below is a type error; should `t` or `msg` take any string, these markers fail the type-check.
+    // @ts-expect-error a string of unknown value
+    t(built);
+    // @ts-expect-error a template with a place
+    t(`${built} now`);
+    // @ts-expect-error a choice of two literals, neither of them standing in the call
+    t(either);
+    // @ts-expect-error `msg` marks literals only
+    msg(built);
+    expect([t('Register'), t(msg('Register')), t(`Register`)]).toEqual(['Register', 'Register', 'Register']);
+  });
+
   it('follow the last choice of several made at once', async () => {
     const first = showIn('hi');
     const last = showIn('en');
@@ -53,8 +68,8 @@ describe('texts', () => {
 describe('a catalogue', () => {
   it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf'])('shows %s, which is no text of its, as the English it is', async (name) => {
     await showIn('hi');
-    expect(t(name)).toBe(name);
-    expect(t(`${name} {n}`, { n: 2 })).toBe(`${name} 2`);
+    expect(t(name as Message)).toBe(name);
+    expect(t(`${name} {n}` as Message, { n: 2 })).toBe(`${name} 2`);
   });
 
   it.each([

@@ -44,8 +44,27 @@ export function fill(text: string, values: Values): string {
   return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
 }
 
+declare const MESSAGE: unique symbol;
+/**
+ * An English text the catalogues hold: a literal handed to `msg`. A text held in data or passed on
+ * is of this type, so that `t` can refuse any string the extractor has not seen.
+ */
+export type Message = string & { readonly [MESSAGE]: true };
+
+// True for one string literal; false for `string`, a pattern such as `` ` ${string}` ``, a branded
+// string, and a union (a ternary of two literals hides both from the extractor).
+type IsUnion<S, All = S> = S extends unknown ? ([All] extends [S] ? false : true) : never;
+type IsLiteral<S extends string> = Record<never, never> extends Record<S, 0> ? false : IsUnion<S> extends false ? true : false;
+
+/**
+ * What `t` and `msg` take: a literal, which the extractor finds where it stands, or (for `t`) a
+ * `Message`. Any other string (built, read, or a choice of literals) fails the type-check.
+ */
+type Text<S extends string> = [S] extends [Message] ? S : IsLiteral<S> extends true ? S : Message;
+type Literal<S extends string> = IsLiteral<S> extends true ? S : never;
+
 /** `text` (English, with `{name}` places filled from `values`) in the language shown now. */
-export function t(text: string, values?: Values): string {
+export function t<S extends string>(text: S & Text<S>, values?: Values): string {
   if (active.value !== 'en' && translator) {
     // Read for its change: a part's texts arriving draws again what shows them.
     void added.value;
@@ -55,8 +74,8 @@ export function t(text: string, values?: Values): string {
 }
 
 /** Marks an English text kept in data for the catalogues; it is translated where shown, with `t`. */
-export function msg(text: string): string {
-  return text;
+export function msg<S extends string>(text: S & Literal<S>): Message {
+  return text as string as Message;
 }
 
 /** A "ddd,Do MMM" label (optionally with " YY") as the language shown now writes it. */

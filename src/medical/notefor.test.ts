@@ -91,6 +91,14 @@ describe('a row finds the note of its own sample', () => {
     ['Creatinine', KFT, 'mg/dL', 'Creatinine'],
     ['Vit D 25-OH', '', 'ng/mL', 'Vitamin D'],
     ['Glucose', 'Blood Sugar Fasting', 'mg/dL', 'Blood Glucose'],
+    ['Glucose', 'Hematology', 'mg/dL', 'Blood Glucose'],
+    ['Glucose', 'Hemogram', 'mg/dL', 'Blood Glucose'],
+    // A note's own names count in a blood section too, where they mean that note alone.
+    ['Microalbumin', KFT, 'mg/L', 'Urine Microalbumin'],
+    // A method in brackets, a name in brackets, a name with a slash inside brackets.
+    ['Haemoglobin (Cyanmethemoglobin method)', CBC, 'g/dL', 'Haemoglobin'],
+    ['Method (TSH)', 'Thyroid Profile', 'µIU/mL', 'TSH'],
+    ['UACR (Albumin/Creatinine Ratio)', 'Urine', 'mg/g', 'Urine Albumin Creatinine Ratio'],
     // A urine routine: its own notes, never the blood ones.
     ['RBC', URINE, '/hpf', 'Urine RBC'],
     ['Red Blood Cells', URINE, '/hpf', 'Urine RBC'],
@@ -122,6 +130,8 @@ describe('a row finds the note of its own sample', () => {
     ['Protein', 'CSF Examination', 'mg/dL', NONE],
     ['Total Protein', 'CSF Biochemistry', 'mg/dL', NONE],
     ['Chloride', 'Cerebrospinal Fluid', 'mmol/L', NONE],
+    ['Total Protein', 'Cerebrospinal Examination', 'mg/dL', NONE],
+    ['Total Protein', 'Cerebro - Spinal Examination', 'mg/dL', NONE],
     ['LDH', 'Pleural Fluid Analysis', 'U/L', NONE],
     ['Amylase', 'Ascitic Fluid', 'U/L', NONE],
     ['Reaction (pH)', 'Stool Routine Examination', '', NONE],
@@ -130,6 +140,7 @@ describe('a row finds the note of its own sample', () => {
     // Seen under a microscope, where the heading does not say of what: never a blood note.
     ['RBC', 'Routine Examination', '0-2 /hpf', NONE],
     ['WBC', '', '2-4 /HPF', NONE],
+    ['RBC', '', '0-2 /h p f', NONE],
     // A name whose parts two notes claim, or that means different tests where the heading says nothing.
     ['Albumin', '', 'g/dL', NONE],
     ['Protein', 'Biochemistry', 'mg/dL', NONE],

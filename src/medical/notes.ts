@@ -4,7 +4,7 @@
  * other body-fluid report (see ./notefor for how a row finds its note).
  */
 
-import { msg, t } from '../i18n';
+import { msg, t, type Message } from '../i18n';
 
 export const NOTE_CLOSING = msg('Your doctor can tell you what your result means for you.');
 
@@ -25,13 +25,13 @@ export interface ParameterNote {
   /** The samples the note is about. */
   samples: readonly Sample[];
   /** What it measures, in one or two sentences. */
-  measures: string;
+  measures: Message;
   /** What a high value can be linked with, and then a low one: one short sentence each. */
-  highLow: string;
+  highLow: Message;
   source: NoteSource;
 }
 
-const n = (names: string, measures: string, highLow: string, source: NoteSource = 'MedlinePlus'): ParameterNote => ({
+const n = (names: string, measures: Message, highLow: Message, source: NoteSource = 'MedlinePlus'): ParameterNote => ({
   names: names.split('|'),
   within: [],
   samples: ['blood'],

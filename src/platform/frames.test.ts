@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { turns } from './frames';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterFrame, turns } from './frames';
 
 /** A frame that comes when the test says. */
 function frames() {
@@ -46,5 +46,40 @@ describe('steps taking turns, one per frame', () => {
     expect(drawn).toEqual([1]);
     await frame();
     expect(drawn).toEqual([1, 2]);
+  });
+});
+
+describe('waiting for a frame', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  /** Whether `afterFrame` has resolved once the promise jobs now queued have run. */
+  const settled = async (wait: Promise<void>) => {
+    let done = false;
+    void wait.then(() => (done = true));
+    for (let i = 0; i < 3; i++) await Promise.resolve();
+    return done;
+  };
+
+  it('goes on on the task after the next frame, and without one (a hidden web view) after 100 ms', async () => {
+    vi.useFakeTimers();
+    const frames: (() => void)[] = [];
+    vi.stubGlobal('requestAnimationFrame', (draw: () => void) => frames.push(draw));
+    const framed = afterFrame();
+    vi.advanceTimersByTime(50);
+    expect(await settled(framed)).toBe(false);
+    frames.shift()?.();
+    // Painted once the frame's own work is done: the next task, not within the frame.
+    expect(await settled(framed)).toBe(false);
+    vi.advanceTimersByTime(0);
+    expect(await settled(framed)).toBe(true);
+
+    const hidden = afterFrame();
+    vi.advanceTimersByTime(99);
+    expect(await settled(hidden)).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(await settled(hidden)).toBe(true);
   });
 });

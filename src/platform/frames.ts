@@ -5,12 +5,13 @@ export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** Longest wait for a frame: a page out of sight draws none, and its work goes on without. */
+/** Longest wait for a frame: a page out of sight (a hidden web view) draws none, and its work goes on without. */
 const FRAME_WAIT_MS = 100;
 
 /**
- * Resolves on a task after the next frame (or after {@link FRAME_WAIT_MS} when none comes): work
- * done in slices with this between them lets the screen paint and answer between every two.
+ * Resolves on the task after the next frame, when what was on screen by then has been painted (or
+ * after {@link FRAME_WAIT_MS} when no frame comes): the start lets the prerendered screen paint first
+ * with it, and work done in slices lets the screen paint and answer between every two.
  */
 export function afterFrame(): Promise<void> {
   return new Promise((resolve) => {

@@ -6,6 +6,8 @@
  * with a query), which no failure is remembered for. That needs the chunk's address, which Chromium
  * and Firefox give in the error; where it is not given, the import is simply asked for again.
  * This mends a failure to fetch the chunk itself: a chunk it imports that failed stays failed.
+ * The build takes each import marked `@import-again` through it (scripts/import-again.ts), so the
+ * code writes plain imports.
  */
 import { Lazy } from '../base/lazy';
 

@@ -2,7 +2,7 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { Icon, type IconName } from './icons';
-import { t } from '../i18n';
+import { t, type Message } from '../i18n';
 
 /** `after` follows the content in reading and tab order, wherever its style places it. */
 export function Screen({ title, children, header, after, class: cls }: { title: string; header: JSX.Element; children?: ComponentChildren; after?: ComponentChildren; class?: string }) {
@@ -127,7 +127,7 @@ export function Warning({ children }: { children: ComponentChildren }) {
 
 /** What failed, said in place, with the way to repeat it; nothing while there is no failure. */
 /** `children`: other ways out, after "Try again"; `first`: the way out to offer before it. */
-export function FailureNotice({ text, onRetry, children, first }: { text: string | null; onRetry: () => void; children?: ComponentChildren; first?: ComponentChildren }) {
+export function FailureNotice({ text, onRetry, children, first }: { text: Message | null; onRetry: () => void; children?: ComponentChildren; first?: ComponentChildren }) {
   if (text === null) return null;
   return (
     <div class="failure" role="alert">

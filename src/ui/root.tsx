@@ -6,7 +6,6 @@ import type { AppRouter } from '../nav/screen';
 import { Icon } from './icons';
 import { HeaderBar, IconButton } from './kit';
 import { msg, t } from '../i18n';
-import { importAgain } from '../platform/importagain';
 
 import type { Dialog } from './popupview';
 
@@ -36,20 +35,16 @@ export interface RootProps {
 }
 
 // The popups' code is no part of the first screen: it loads as soon as the root has mounted. One
-// that failed to load is asked for again with each change of the popups asked for, and when the
-// connection comes back, so that a popup waiting for it is never left unseen.
-const loadPopupView = importAgain(() => import('./popupview').then((m) => ({ PopupView: m.PopupView })));
+// that failed to load is asked for again as the root draws again (a popup asked for, the connection
+// back), so that a popup waiting for it is never left unseen.
+const loadPopupView = () => import(/* @import-again */ './popupview').then((m) => m.PopupView);
 
 /** The popup view once its code has loaded; a popup asked for before then shows when it has. */
-function usePopupView(asked: readonly Dialog[], online: boolean): ComponentType<{ dialog: Dialog }> | null {
+function usePopupView(): ComponentType<{ dialog: Dialog }> | null {
   const [view, setView] = useState<ComponentType<{ dialog: Dialog }> | null>(null);
   useEffect(() => {
-    if (view) return;
-    loadPopupView().then(
-      (m) => setView(() => m.PopupView),
-      () => undefined,
-    );
-  }, [asked, online]);
+    if (!view) loadPopupView().then((loaded) => setView(() => loaded), () => undefined);
+  });
   return view;
 }
 
@@ -94,7 +89,7 @@ function useScrollPlaces(view: { current: HTMLElement | null }, entry: { id: num
 export function Root({ router, popups, loading: overlay, online, cancel }: RootProps) {
   const entry = router.current.value;
   const dialogs = popups.dialogs.value;
-  const Popup = usePopupView(dialogs, online.value);
+  const Popup = usePopupView();
   const timed = popups.messageOver(entry?.vm);
   const loading = overlay.value;
   const View = entry?.screen.View;

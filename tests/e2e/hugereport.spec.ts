@@ -133,7 +133,7 @@ test(`a report of ${ROWS.toLocaleString('en')} results opens without the screen 
   }
   expect(Math.min(...gaps)).toBeLessThan(MAX_GAP_MS);
 
-  // A row far down still opens its graph (the first graph's wait, for the chart's code, is measured apart).
+  // A row far down still opens its graph (the first graph of a session is measured apart, by the bench).
   await page.getByRole('button', { name: `Graph of Marker ${ROWS} (serum, fasting)` }).click();
   await expect(page.getByRole('dialog', { name: `Marker ${ROWS} (serum, fasting)` }).locator('canvas')).toBeVisible();
 });
@@ -143,7 +143,7 @@ test(`a graph of ${POINTS.toLocaleString('en')} points opens without the screen 
   await page.locator('.report-card').first().click();
   await expect(page.getByRole('heading', { name: 'Glucose monitor', exact: true })).toBeVisible();
   await expect.poll(() => savedEntries(page), { timeout: 30_000 }).toBe(1);
-  // The chart's code loads with the first graph a patient opens, whatever its size: measured apart from this one.
+  // The first graph of a session, whatever its size, is measured apart (by the bench): open another first.
   await page.getByRole('button', { name: 'Graph of HbA1c' }).click();
   await expect(page.getByRole('dialog', { name: 'HbA1c' }).locator('canvas')).toHaveAttribute('data-plot-width', /\d+/);
   await page.getByRole('button', { name: 'Close' }).click();

@@ -40,6 +40,7 @@ test('blood count: flags, the graph hint, a line, a bar and an empty graph; refr
   await expect(cards.nth(3)).toContainText('Tue,5th Nov 24');
   await checkA11y(page, 'report list');
   await shot(page, 'report-list');
+  expect(chartChunk).toEqual([]);
 
   await cards.nth(0).click();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Fri,14th Mar 25');
@@ -59,7 +60,8 @@ test('blood count: flags, the graph hint, a line, a bar and an empty graph; refr
   await expect(page.getByRole('status').filter({ hasText: HINT })).toBeHidden({ timeout: 4000 });
   await checkA11y(page, 'report detail, pathology');
   await shot(page, 'report-detail-pathology');
-  expect(chartChunk).toEqual([]);
+  // Fetched while the report shows, before any graph asks for it.
+  await expect.poll(() => chartChunk.length).toBe(1);
 
   await page.getByRole('button', { name: 'Graph of Haemoglobin' }).click();
   const graph = page.getByRole('dialog', { name: 'Haemoglobin' });

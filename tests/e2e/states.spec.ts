@@ -231,7 +231,7 @@ test.describe('the largest paint', () => {
 test.describe('the popups, whose code loads after the first screen', () => {
   test.use({ serviceWorkers: 'block' });
 
-  test('code that failed to load once is asked for again when a popup is asked for: the question shows and is answered', async ({ page }) => {
+  test('code that failed to load once is asked for again: the question shows and is answered', async ({ page }) => {
     let failed = 0;
     await page.route(/\/assets\/popupview-[^/]*\.js/, (route) => (failed++ === 0 ? route.abort() : route.continue()));
     await register(page);

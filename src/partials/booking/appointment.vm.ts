@@ -2,8 +2,9 @@
 import { signal } from '@preact/signals-core';
 import { servicesText, type AppointmentDraft } from '../../booking/draft';
 import type { Facility, FacilitiesService } from '../../data/facilitiesservice';
+import { facilityShown } from '../../data/facilities';
 import { BookingWizard, type StepName, type WizardKind, type WizardServices } from './wizard.vm';
-import { msg, t } from '../../i18n';
+import { msg } from '../../i18n';
 
 export type Catalogue = Pick<FacilitiesService, 'apiGetfacilities'>;
 
@@ -53,6 +54,6 @@ export class AppointmentViewModel extends BookingWizard<AppointmentDraft> {
 
   /** The services line of the summary: the request's line, each name in the language shown. */
   get servicesShown(): string {
-    return this.Appointment.value.Comments.map((name) => t(name)).join(',');
+    return this.Appointment.value.Comments.map((name) => facilityShown(name)).join(',');
   }
 }

@@ -6,7 +6,7 @@ import type { FormField } from '../../forms/form';
 import { Icon, type IconName } from '../../ui/icons';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { Card, FailureNotice, HeaderBar, IconButton, Screen, TextButton } from '../../ui/kit';
-import { dateShown, t, timeShown } from '../../i18n';
+import { dateShown, t, timeShown, type Message } from '../../i18n';
 import { Said } from '../../ui/said';
 import './wizard.css';
 
@@ -105,7 +105,7 @@ export function WhenContent({ vm }: { vm: Wizard }) {
   );
 }
 
-function ContactField({ id, field, label, warning, type, inputMode }: { id: string; field: FormField; label: string; warning: string; type: string; inputMode: 'text' | 'tel' }) {
+function ContactField({ id, field, label, warning, type, inputMode }: { id: string; field: FormField; label: string; warning: Message; type: string; inputMode: 'text' | 'tel' }) {
   const failing = field.fails(0);
   return (
     <>

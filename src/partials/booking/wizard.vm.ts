@@ -17,7 +17,7 @@ import type { Popups } from '../../core/popups';
 import type { Navigation } from '../../nav/router';
 import type { Session } from '../../core/session';
 import type { Camera, CameraSource, Clock, Dialer, Network } from '../../platform/types';
-import { dateShown, msg, t, timeShown } from '../../i18n';
+import { dateShown, msg, t, timeShown, type Message } from '../../i18n';
 
 export const TEXTS = {
   ...BOOKING_TEXTS,
@@ -34,8 +34,8 @@ export const TEXTS = {
 
 /** What tells one wizard's screens from the other's, beside its steps. */
 export interface WizardKind {
-  title: string;
-  cancelText: string;
+  title: Message;
+  cancelText: Message;
 }
 
 /** A step of the booking wizards. */

@@ -1,7 +1,8 @@
 import { signal } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
 import type { BookingRecord } from '../../booking/bookings';
-import { BookingsViewModel, READ_FAILED } from './bookings.vm';
+import { showIn } from '../../i18n';
+import { BookingsViewModel, READ_FAILED, serviceShown } from './bookings.vm';
 
 const idle = () => new Promise<never>(() => {});
 
@@ -34,5 +35,14 @@ describe('My bookings', () => {
     expect(vm.failure.value).toBeNull();
     await settle();
     expect([vm.failure.value, vm.loaded.value, bookings.reads]).toEqual([null, true, 2]);
+  });
+
+  it('shows each service the record keeps trimmed as the catalogue names it, in the language shown', async () => {
+    await showIn('hi');
+    try {
+      expect(['PATHOLOGY', ' RADIOLOGY ', 'Dental '].map(serviceShown)).toEqual(['पैथोलॉजी', 'रेडियोलॉजी', 'Dental']);
+    } finally {
+      await showIn('en');
+    }
   });
 });

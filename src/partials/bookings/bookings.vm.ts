@@ -4,9 +4,10 @@ import { isPast, type BookingRecord, type BookingState, type Bookings } from '..
 import type { Popups } from '../../core/popups';
 import type { Navigation } from '../../nav/router';
 import type { Clock } from '../../platform/types';
-import { dateShown, msg, t, timeShown } from '../../i18n';
+import { dateShown, msg, t, timeShown, type Message } from '../../i18n';
+import { facilityShown } from '../../data/facilities';
 
-export const STATE_TEXTS: Record<BookingState, string> = {
+export const STATE_TEXTS: Record<BookingState, Message> = {
   sent: msg('Sent'),
   refused: msg('Not accepted'),
   waiting: msg('Waiting to send'),
@@ -27,7 +28,7 @@ export interface SendAgain {
 export const REMOVE_QUESTION = msg('Remove this booking from the list? This changes nothing at the lab.');
 
 /** A service in the language shown: the record keeps its name trimmed, the catalogue with the space it begins with. */
-export const serviceShown = (name: string): string => t(` ${name.trim()}`).trim();
+export const serviceShown = (name: string): string => facilityShown(` ${name.trim()}`).trim();
 
 /** The date and time as the wizard's summary showed them, in the language shown. */
 export const whenText = (r: Pick<BookingRecord, 'Date' | 'Time'>): string =>
@@ -40,7 +41,7 @@ export class BookingsViewModel {
   /** True once the list has been read. */
   readonly loaded = signal(false);
   /** The failure to say in place of the list, or null. */
-  readonly failure = signal<string | null>(null);
+  readonly failure = signal<Message | null>(null);
   readonly coming: ReadonlySignal<readonly BookingRecord[]>;
   readonly past: ReadonlySignal<readonly BookingRecord[]>;
 

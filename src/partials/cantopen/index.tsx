@@ -22,7 +22,7 @@ export class CantOpenViewModel {
 export function CantOpenView({ vm }: { vm: CantOpenViewModel }) {
   return (
     <Screen title="Ardeval" header={<HeaderBar title={<span translate={false}>Ardeval</span>} left={<IconButton icon="home" label={t('Home')} onClick={vm.home} />} />}>
-      <FailureNotice text={t(CANT_OPEN)} onRetry={vm.retry} />
+      <FailureNotice text={CANT_OPEN} onRetry={vm.retry} />
     </Screen>
   );
 }

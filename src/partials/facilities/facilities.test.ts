@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { boot, registeredStore, RecordedNavigation } from '../../testing';
 import { FacilitiesViewModel } from './facilities.vm';
 import { facilitiesservice } from '../../data/facilitiesservice';
+import { showIn, type Message } from '../../i18n';
+import { facilityShown } from '../../data/facilities';
 
 describe('service catalogue', () => {
   it('holds the seven entries letter for letter, spaces included', async () => {
@@ -18,7 +20,7 @@ describe('service catalogue', () => {
 
   it('delivers a new copy each time', async () => {
     const first = await facilitiesservice.apiGetfacilities();
-    first[0]!.Name = 'changed';
+    first[0]!.Name = 'changed' as Message;
     first.pop();
     const second = await facilitiesservice.apiGetfacilities();
     expect(second).toHaveLength(7);
@@ -42,5 +44,16 @@ describe('service catalogue', () => {
     expect(vm.Facilities.value).toEqual(await facilitiesservice.apiGetfacilities());
     vm.home();
     expect(router.went).toEqual([['/dashboard']]);
+  });
+
+  it('shows a booked service in the language shown, and a name it does not hold as it stands', async () => {
+    await showIn('hi');
+    try {
+      expect([facilityShown(' PATHOLOGY'), facilityShown(' RADIOLOGY')]).toEqual([' पैथोलॉजी', ' रेडियोलॉजी']);
+      // Only a name of the catalogue, letter for letter: not another text the catalogues hold.
+      expect([facilityShown('PATHOLOGY'), facilityShown('Register'), facilityShown(' Dental')]).toEqual(['PATHOLOGY', 'Register', ' Dental']);
+    } finally {
+      await showIn('en');
+    }
   });
 });

@@ -3,6 +3,7 @@ import { createFakePlatform } from '../../platform/fake';
 import { boot, registeredStore, RecordedNavigation } from '../../testing';
 import { LocationViewModel, telParts } from './location.vm';
 import { locationservice } from './locationservice';
+import type { Message } from '../../i18n';
 
 async function locationScreen() {
   const app = await boot(registeredStore());
@@ -43,7 +44,7 @@ describe('location directory', () => {
 
   it('delivers a new copy each time', async () => {
     const first = await locationservice.apiGetlocation();
-    first.CityList[0]!.ClinicType[0]!.Name = 'changed';
+    first.CityList[0]!.ClinicType[0]!.Name = 'changed' as Message;
     expect((await locationservice.apiGetlocation()).CityList[0]?.ClinicType[0]?.Name).toBe('Mega hub');
   });
 

@@ -85,7 +85,7 @@ function Group({ vm, group }: { vm: LocationViewModel; group: CentreGroup }) {
                     </p>
                     {centre.Services.map((line, s) => (
                       <p key={s} class="loc-services">
-                        {t(line.Name)}
+                        {line.Name && t(line.Name)}
                       </p>
                     ))}
                   </article>

@@ -2,6 +2,7 @@
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { ModalDialog } from '../../ui/dialog';
 import type { NormalBand } from '../../server/reporttypes';
+import { importAgain } from '../../platform/importagain';
 import type { DrawnChart } from './chart';
 import type { ChartData, ChartKind, ChartOptions, ReportDetailViewModel } from './reportDetail.vm';
 import { msg, t } from '../../i18n';
@@ -9,6 +10,18 @@ import { Said } from '../../ui/said';
 import { thinSeries } from './thin';
 
 export const NOTHING_TO_DRAW = msg('There are no values to draw for this result.');
+
+/** The chart drawer's code: one load, asked for again after a failed one. */
+const chartCode = importAgain(() => import('./chart').then((m) => ({ drawChart: m.drawChart })));
+
+/**
+ * Fetches the chart drawer's code ahead of the first graph, once a report that has graphs has
+ * painted: its load and first run then hold no frame of the graph popup. A failure waits for the
+ * graph, which asks again.
+ */
+export function prefetchChart(): void {
+  chartCode().catch(() => undefined);
+}
 
 /** Points a chart draws at most per pixel of its width: more (its lowest and highest a pixel apart) could not be told apart, and take seconds to draw. */
 const POINTS_PER_PX = 1;
@@ -23,7 +36,9 @@ function ChartCanvas({ kind, data: given, options, band, title, width }: { kind:
   useEffect(() => {
     let chart: DrawnChart | null = null;
     let live = true;
-    void import('./chart').then(
+    // Preact runs an effect once the browser has painted what the render gave: the popup shows
+    // first, and the chart is drawn in a frame of its own (its first draw is the costly one).
+    void chartCode().then(
       (m) => {
         if (live && ref.current) chart = m.drawChart(ref.current, kind, data, options, band);
       },

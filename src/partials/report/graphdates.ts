@@ -39,7 +39,8 @@ const FULL: Record<(typeof MONTHS)[number], string> = { jan: 'uary', feb: 'ruary
 
 /** The month of a day from {@link dayOf}, as the app names it ("Jan"), in the language shown. */
 export function monthShown(day: number): string {
-  return t(MONTH_NAMES[Math.floor(day / 100) % 100 - 1] ?? '');
+  const name = MONTH_NAMES[Math.floor(day / 100) % 100 - 1];
+  return name === undefined ? '' : t(name);
 }
 
 /** A graph's label in the language shown: a date in full with the month named so ("12 अगस्त 2024"), else as written. */

@@ -3,7 +3,9 @@ import type { ReportDetail, ReportParameter } from '../../server/reporttypes';
 import { Placeholders } from './placeholders';
 import { Card, FailureNotice, HeaderBar, IconButton, Screen, TextButton } from '../../ui/kit';
 import { Icon } from '../../ui/icons';
-import { GraphPopupView } from './graph';
+import { useEffect } from 'preact/hooks';
+import { afterFrame } from '../../platform/frames';
+import { GraphPopupView, prefetchChart } from './graph';
 import { ResultRows, type RowAttrs } from './resultrows';
 import { rangeBar } from './resultrange';
 import { AboutButton, NotePopupView } from './noteview';
@@ -112,6 +114,18 @@ function Radiology({ shown, vm }: { shown: ReportDetail; vm: ReportDetailViewMod
 export function ReportDetailView({ vm }: { vm: ReportDetailViewModel }) {
   const shown = vm.reportDetails.value;
   const tab = vm.showPathalogy.value;
+  const charts = vm.hasCharts.value;
+  // After the report has painted, so that the fetch never holds up its first rows.
+  useEffect(() => {
+    if (!charts) return undefined;
+    let live = true;
+    void afterFrame().then(() => {
+      if (live) prefetchChart();
+    });
+    return () => {
+      live = false;
+    };
+  }, [charts]);
   return (
     <Screen
       title={dateShown(vm.headerDetail)}

@@ -232,6 +232,19 @@ describe('report detail: graph popup', () => {
     expect(vm.graph.value?.subtitle).toBe(subtitle);
   });
 
+  it.each([
+    ['a graph with values', [param('Hb'), withGraph({ lables: ['a'], data: [1] })], true],
+    ['graphs without a value to draw only', [withGraph({ lables: [], data: [] }), withGraph({ lables: ['a'], data: ['n/a'] }), param('Hb')], false],
+  ])('the chart\'s code is fetched ahead for a report with %s: %s', async (_what, rows, charts) => {
+    const { platform, ctx } = await reportApp();
+    const vm = await open(ctx);
+    expect(vm.hasCharts.value).toBe(false);
+    platform.http.respond(200, ok({ PathalogyReports: [{ HeaderText: 'Thyroid', ReportParameters: rows }, { HeaderText: 'CBC', ReportParameters: [param('Hb')] }], TextReports: [] }));
+    await settle();
+    expect(vm.reportDetails.value).not.toBeNull();
+    expect(vm.hasCharts.value).toBe(charts);
+  });
+
   it('draws with fixed options, and Close or the back button closes the popup only', async () => {
     const { platform, ctx } = await reportApp({ ...cached(entry('12', PATH)), [KEYS.userReportHeader]: '[{"HeaderID":12}]' });
     platform.fireReady();

@@ -92,6 +92,11 @@ export class ReportDetailViewModel {
     const shown = this.reportDetails.value;
     return shown === null ? null : outOfRangeSummary(shown);
   });
+  /** True while the report shown has a graph with values to draw: the chart's code is then fetched ahead. */
+  readonly hasCharts = computed(() => {
+    const shown = this.reportDetails.value;
+    return shown !== null && shown.pathology.some((report) => report.rows.some((row) => row.graph !== null && row.graph.values.length > 0));
+  });
   /** The report's name from its card in the list; empty until found (or when the list lacks it). */
   readonly reportName = signal('');
 

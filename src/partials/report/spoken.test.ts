@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { showIn } from '../../i18n';
 import { detailOf, rowOf } from './testing';
-import { spokenDate, spokenNote, spokenReport, spokenRow, textParagraphs } from './spoken';
+import { spokenDate, spokenName, spokenNote, spokenReport, spokenRow, spokenSigns, spokenUnit, textParagraphs } from './spoken';
 
 afterAll(() => showIn('en'));
 
@@ -78,6 +78,18 @@ const ROWS: [string, Record<string, unknown>, string, string][] = [
     'Blood Group (A B O and R H), less than 0.1.',
     'Blood Group (ए बी ओ और आर एच), 0.1 से कम।',
   ],
+  [
+    'a text result with a text range',
+    { Parameter: 'HBsAg', Value: 'Non Reactive', Range: 'Non Reactive', Abnormal: false, AbnormalText: '' },
+    'H B S A G, Non Reactive. Normal range, Non Reactive.',
+    'एच बी एस ए जी, Non Reactive। सामान्य सीमा Non Reactive है।',
+  ],
+  [
+    'a low value without a range',
+    { Parameter: 'Vitamin B12', Value: '150', Range: '', Abnormal: true, AbnormalText: 'L' },
+    'Vitamin B 1 2, 150. Lower than the normal range.',
+    'Vitamin बी वन टू, 150। सामान्य सीमा से कम।',
+  ],
 ];
 
 const RADIOLOGY = {
@@ -133,12 +145,28 @@ describe('a report read aloud', () => {
       'Heart normal.',
     ]);
     expect(textParagraphs('a&#39;b &#x27;c&#x27; &bogus; &#0; &#xD800;')).toEqual(["a'b 'c' &bogus; &#0; &#xD800;"]);
+    expect(textParagraphs('Say &quot;hi&quot; &apos;now&apos; &gt; 5&nbsp;cm &AMP; &#X27;x&#X27; &#x1F9EA; &#x110000; &#xDFFF;')).toEqual([`Say "hi" 'now' > 5 cm & 'x' \u{1F9EA} &#x110000; &#xDFFF;`]);
+  });
+
+  it('keeps words apart where markup stood, and starts a paragraph at each break, paragraph, heading or item', () => {
+    const html = 'a<script>x = 1;</script>b<style>p { color: red }</style >c<!-- a > b -->d Findings<h4>Impression</h4>Normal<br />Next<p class="x">Para<span>in</span>line   here';
+    expect(textParagraphs(html)).toEqual(['a b c d Findings', 'Impression', 'Normal', 'Next', 'Para in line here']);
+  });
+
+  it('says "No report" for a pathology tab without sections', async () => {
+    await showIn('en');
+    const detail = await detailOf({ PathalogyReports: [], TextReports: [] });
+    expect(spokenReport(detail, { name: 'CBC', dateLabel: REPORT_DATE, pathology: true, summary: null })).toEqual(['C B C, Friday, 14 June 2024', 'No report']);
   });
 
   it.each([
     ['en', 'Tue,2nd Jun 15', 'Tuesday, 2 June 2015'],
     ['hi', 'Sun,22nd Sep 24', 'रविवार, 22 सितंबर 2024'],
     ['en', 'when/ever', 'when/ever'],
+    ['en', 'Tue,2nd Jun 15 extra', 'Tue,2nd Jun 15 extra'],
+    ['en', 'xTue,2nd Jun 15', 'xTue,2nd Jun 15'],
+    ['en', 'Xyz,2nd Jun 15', 'Xyz,2nd Jun 15'],
+    ['en', 'Tue,2nd Xyz 15', 'Tue,2nd Xyz 15'],
   ] as const)('in %s says the date %s as %s', async (language, label, said) => {
     await showIn(language);
     expect(spokenDate(label)).toBe(said);
@@ -147,5 +175,85 @@ describe('a report read aloud', () => {
   it('reads a note: the test spelled where it is said so, then its paragraphs', async () => {
     await showIn('hi');
     expect(spokenNote('TSH', ['यह जाँच थायरॉयड की है।'])).toEqual(['टी एस एच', 'यह जाँच थायरॉयड की है।']);
+  });
+});
+
+describe('units, signs and names as said', () => {
+  it.each([
+    ['g/dL', 'grams per decilitre'],
+    [' g/dL ', 'grams per decilitre'],
+    ['gm/dl', 'grams per decilitre'],
+    ['mg/dL', 'milligrams per decilitre'],
+    ['ng/dL', 'nanograms per decilitre'],
+    ['µg/dL', 'micrograms per decilitre'],
+    ['ug/dL', 'micrograms per decilitre'],
+    ['mg/L', 'milligrams per litre'],
+    ['ng/mL', 'nanograms per millilitre'],
+    ['pg/mL', 'picograms per millilitre'],
+    ['µIU/mL', 'micro international units per millilitre'],
+    ['uIU/mL', 'micro international units per millilitre'],
+    ['mIU/L', 'milli international units per litre'],
+    ['U/L', 'units per litre'],
+    ['IU/L', 'units per litre'],
+    ['mmol/L', 'millimoles per litre'],
+    ['mEq/L', 'milliequivalents per litre'],
+    ['/cumm', 'per cubic millimetre'],
+    ['cells/cumm', 'cells per cubic millimetre'],
+    ['/µL', 'per microlitre'],
+    ['/uL', 'per microlitre'],
+    ['lakhs/cumm', 'lakh per cubic millimetre'],
+    ['million/cumm', 'million per cubic millimetre'],
+    ['mm/hr', 'millimetres per hour'],
+    ['mm/1st hr', 'millimetres in the first hour'],
+    ['%', 'percent'],
+    ['fL', 'femtolitres'],
+    ['pg', 'picograms'],
+    ['sec', 'seconds'],
+    ['mL/min/1.73m2', 'millilitres per minute'],
+    // Not in the table: read as written, "/" as "per".
+    [' mg / g ', 'mg per g'],
+    ['copies/mL', 'copies per mL'],
+  ])('the unit %j is said "%s"', async (unit, said) => {
+    await showIn('en');
+    expect(spokenUnit(unit)).toBe(said);
+  });
+
+  it.each([
+    ['10 - 20', '10 to 20'],
+    ['10–20', '10 to 20'],
+    ['10 TO 20', '10 to 20'],
+    ['< 5', 'less than 5'],
+    [' < 5 ', 'less than 5'],
+    ['> 5', 'more than 5'],
+    ['<= 5', 'up to 5'],
+    ['≤5', 'up to 5'],
+    ['>= 5', '5 or more'],
+    ['≥ 5.50', '5.5 or more'],
+    [' 13.00 ', '13'],
+    ['4.050', '4.05'],
+    ['4.500', '4.5'],
+    ['4.50 mg', '4.5 mg'],
+    ['Nil', 'Nil'],
+  ])('%j is said "%s"', async (text, said) => {
+    await showIn('en');
+    expect(spokenSigns(text)).toBe(said);
+  });
+
+  it.each([
+    ['ESR ALT AST ALP ANA ASO ABO RA PSA INR TIBC HIV', 'E S R A L T A S T A L P A N A A S O A B O R A P S A I N R T I B C H I V'],
+    ['USG ECG MRI APTT AEC HbA1c eGFR HBsAg Rh pH', 'U S G E C G M R I A P T T A E C H B A 1 C E G F R H B S A G R H P H'],
+    ['UREA', 'UREA'],
+    ['  Total   Protein ', 'Total Protein'],
+    ['Ca&Mg', 'Ca and Mg'],
+  ])('the name %j is said "%s"', async (name, said) => {
+    await showIn('en');
+    expect(spokenName(name)).toBe(said);
+  });
+
+  it('spells abbreviations in Hindi with each letter and digit as Hindi speakers say it', async () => {
+    await showIn('hi');
+    expect(spokenName('BCDFGH JKLMNP QRSTVW XYZ ALT ESR INR ASO USG T01234 T56789')).toBe(
+      'बी सी डी एफ़ जी एच जे के एल एम एन पी क्यू आर एस टी वी डब्ल्यू एक्स वाई ज़ेड ए एल टी ई एस आर आई एन आर ए एस ओ यू एस जी टी ज़ीरो वन टू थ्री फ़ोर टी फ़ाइव सिक्स सेवन एट नाइन',
+    );
   });
 });

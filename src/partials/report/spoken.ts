@@ -5,13 +5,13 @@
  */
 import type { ReportDetail, ReportParameter } from '../../server/reporttypes';
 import { EN_MONTHS, EN_WEEKDAYS, HI_MONTHS, HI_WEEKDAYS } from '../../i18n/calendar';
-import { locale, msg, t } from '../../i18n';
+import { locale, msg, t, type Message } from '../../i18n';
 import { previousPoint } from './previous';
 import { rangeBar } from './resultrange';
 import { SECTION_EMPTY } from './resultextras';
 
 /** Units as said, by their written form in lower case (as the lab writes them, in any case). */
-const UNITS: Readonly<Record<string, string>> = {
+const UNITS: Readonly<Record<string, Message>> = {
   'g/dl': msg('grams per decilitre'),
   'gm/dl': msg('grams per decilitre'),
   'mg/dl': msg('milligrams per decilitre'),

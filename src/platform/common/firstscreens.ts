@@ -54,8 +54,6 @@ export function endStart(doc: Document): Element | null {
 export function keepFirstScreen(host: Element, state: string | undefined, language: string): Element | null {
   const screen = [...host.children].find((el) => el.getAttribute('data-state') === state && el.getAttribute(SCREEN_LANGUAGE) === language) ?? null;
   for (const other of [...host.children]) if (other !== screen) other.remove();
-  // The page's language is said once, on <html>, and follows a later change of language.
-  screen?.removeAttribute(SCREEN_LANGUAGE);
   return screen;
 }
 
