@@ -232,10 +232,13 @@ test.describe('the popups, whose code loads after the first screen', () => {
   test.use({ serviceWorkers: 'block' });
 
   test('code that failed to load once is asked for again: the question shows and is answered', async ({ page }) => {
+    // Refused until the app has started without it: a retry after that is what shows the question.
     let failed = 0;
-    await page.route(/\/assets\/popupview-[^/]*\.js/, (route) => (failed++ === 0 ? route.abort() : route.continue()));
+    let served = false;
+    await page.route(/\/assets\/popupview-[^/]*\.js/, (route) => (served ? route.continue() : (failed++, route.abort())));
     await register(page);
     await expect.poll(() => failed).toBeGreaterThan(0);
+    served = true;
     await page.getByRole('button', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'Log out' }).click();
     const question = page.getByRole('alertdialog', { name: 'Are you sure you want to Log out' });
