@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type Plugin } from 'vite';
 import { lingui } from '@lingui/vite-plugin';
-import { FIRST_SCREENS_STYLE, KNOWN_USER_CLASS, NEW_USER_CLASS, OTHER_LANGUAGE_CLASS, START_SCRIPT } from './start-script.ts';
+import { FIRST_SCREENS_STYLE, KNOWN_USER_CLASS, NEW_USER_CLASS, START_SCRIPT } from './start-script.ts';
 
 const MOUNT = '<div id="app"></div>';
 const CHARSET = '<meta charset="utf-8" />';
@@ -17,10 +17,10 @@ const CHARSET = '<meta charset="utf-8" />';
 /**
  * Each prerendered screen stays hidden until the start script, right after them, has chosen it. A
  * page without script (none can run) shows the dashboard as it always has; `flex` is the screens' own
- * display (`.nav-view`).
+ * display (`.nav-view`). The screens of another language are a template's, which shows nothing.
  */
 const FIRST_SCREENS =
-  `<style id="${FIRST_SCREENS_STYLE}">html:not(.${KNOWN_USER_CLASS}) #app>[data-state=dashboard],html:not(.${NEW_USER_CLASS}) #app>[data-state=registration],html.${OTHER_LANGUAGE_CLASS} #app>[data-state]{display:none}</style>` +
+  `<style id="${FIRST_SCREENS_STYLE}">html:not(.${KNOWN_USER_CLASS}) #app>[data-state=dashboard],html:not(.${NEW_USER_CLASS}) #app>[data-state=registration]{display:none}</style>` +
   `<noscript><style>html:not(.${KNOWN_USER_CLASS}) #app>[data-state=dashboard]{display:flex}</style></noscript>`;
 const START = `<script>${START_SCRIPT}</script>`;
 
@@ -48,7 +48,7 @@ export function firstScreenShell(define: Record<string, string>): Plugin {
           define,
           // The screen's code reaches the catalogues (loaded only for another language), which must compile too.
           plugins: [lingui()],
-          build: { ssr: 'src/prerender.tsx', write: false, assetsInlineLimit: 0, target: 'node20' },
+          build: { ssr: 'src/prerender.tsx', write: false, assetsInlineLimit: 0, target: 'node20', rollupOptions: { output: { inlineDynamicImports: true } } },
         });
         const chunk = (Array.isArray(output) ? output : [output]).flatMap((o) => ('output' in o ? o.output : [])).find((c) => c.type === 'chunk' && c.isEntry);
         if (!chunk || chunk.type !== 'chunk') throw new Error('the first screen did not build');
@@ -58,11 +58,12 @@ export function firstScreenShell(define: Record<string, string>): Plugin {
         const file = join(dir, `shell-${process.pid}-${Date.now()}.mjs`);
         writeFileSync(file, chunk.code);
         try {
-          const { renderFirstScreens } = (await import(pathToFileURL(file).href)) as { renderFirstScreens: () => string };
+          const { renderFirstScreens } = (await import(pathToFileURL(file).href)) as { renderFirstScreens: () => Promise<string> };
           const page = html
             .replace(CHARSET, `${CHARSET}\n    ${FIRST_SCREENS}`)
-            .replace(MOUNT, `<div id="app">${renderFirstScreens()}</div>${START}`);
-          return inlineCss(page, ctx.bundle);
+            .replace(MOUNT, `<div id="app">${await renderFirstScreens()}</div>${START}`);
+          // The head's line breaks and indents are no part of the page, only of its bytes.
+          return inlineCss(page, ctx.bundle).replace(/<head>[\s\S]*?<\/head>/, (head) => head.replace(/>\s+</g, '><'));
         } finally {
           rmSync(file, { force: true });
         }

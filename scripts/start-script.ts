@@ -10,22 +10,10 @@ import { readFileSync } from 'node:fs';
 import ts from 'typescript';
 import { minifySync } from 'vite';
 import { LANGUAGE_MARKER_KEY, START_MARKER_KEY, START_TIP_KEY } from '../src/platform/common/startmarker.ts';
+import { FIRST_SCREENS_STYLE, KNOWN_USER_CLASS, NEW_USER_CLASS, SCREEN_LANGUAGE, TAPPED } from '../src/platform/common/firstscreens.ts';
 import { startPage, type StartNames } from '../src/platform/web/startscript.ts';
 
-/** Set on <html> for anyone not known to be registered; the app takes it off once it has mounted. */
-export const NEW_USER_CLASS = 'first-new';
-
-/** Set on <html> for a registered user; the app takes it off once it has mounted. */
-export const KNOWN_USER_CLASS = 'first-known';
-
-/**
- * Set on <html> for a phone that shows another language than the prerendered English: neither
- * prerendered screen paints, and the app's own screen in that language is the first.
- */
-export const OTHER_LANGUAGE_CLASS = 'first-lang';
-
-/** The id of the style rules that show one of the two prerendered screens; the app removes them. */
-export const FIRST_SCREENS_STYLE = 'first-screens';
+export { FIRST_SCREENS_STYLE, KNOWN_USER_CLASS, NEW_USER_CLASS, SCREEN_LANGUAGE } from '../src/platform/common/firstscreens.ts';
 
 /** The band the stored tip is written into; the dashboard's markup holds one. */
 export const TIP_SELECTOR = '.health-tip';
@@ -36,8 +24,11 @@ const NAMES: StartNames = {
   language: LANGUAGE_MARKER_KEY,
   knownUser: KNOWN_USER_CLASS,
   newUser: NEW_USER_CLASS,
-  otherLanguage: OTHER_LANGUAGE_CLASS,
+  host: 'app',
+  screenLanguage: SCREEN_LANGUAGE,
   tipBand: TIP_SELECTOR,
+  style: FIRST_SCREENS_STYLE,
+  tapped: TAPPED,
 };
 
 const SOURCE = new URL('../src/platform/web/startscript.ts', import.meta.url);

@@ -7,6 +7,7 @@ import { locale } from './i18n';
 import { afterFrame } from './platform/frames';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web';
+import { endStart, finishStart, keepFirstScreen } from './platform/common/firstscreens';
 import { Root } from './ui/root';
 import { StartFailed } from './ui/startfailed';
 import './ui/kit.css';
@@ -22,22 +23,6 @@ async function pickPlatform(): Promise<Platform> {
     if (native.isNativeShell()) return native.createNativePlatform(window, KEPT_FROM_BACKUPS);
   }
   return createWebPlatform();
-}
-
-/**
- * Text typed into the prerendered form before the script arrived is in the inputs but not in the
- * view-model, which was built empty to match the markup: handed to the app's own handlers as the
- * input it was, so it is judged, cleaned and bound like anything typed later.
- */
-function carryTyped(screen: Element): void {
-  for (const input of screen.querySelectorAll('input')) {
-    if (input.value !== input.defaultValue) input.dispatchEvent(new Event('input', { bubbles: true }));
-    // A language chosen before the script is chosen once it runs.
-    if (input.type === 'radio' && input.checked && !input.defaultChecked) input.dispatchEvent(new Event('change', { bubbles: true }));
-  }
-  for (const select of screen.querySelectorAll('select')) {
-    if ([...select.options].some((o) => o.selected !== o.defaultSelected)) select.dispatchEvent(new Event('change', { bubbles: true }));
-  }
 }
 
 async function boot(): Promise<void> {
@@ -62,11 +47,12 @@ async function boot(): Promise<void> {
   // Mounted once the first screen is known and its texts are in the chosen language, so the
   // prerendered markup stays until it is replaced. A language that can't be loaded leaves English.
   const language = app.language.restore().catch(() => {});
+  await Promise.all([start(app), language]);
+  // Followed from the language restored: until then the page says the language of its first screen.
   locale.subscribe((shown) => {
     document.documentElement.lang = shown === 'hi' ? 'hi' : 'en';
     platform.startMarker.language(shown);
   });
-  await Promise.all([start(app), language]);
   const root = gate(
     h(Root, {
       router: app.router,
@@ -76,22 +62,13 @@ async function boot(): Promise<void> {
       cancel: { offered: app.apiCall.cancellable, run: () => app.apiCall.cancel() },
     }),
   );
-  // The markup written at build time holds the dashboard and the registration form, in English: the
-  // one on screen is taken over as it stands, the other dropped, when the app shows English. A locked
-  // app shows the lock screen alone; another language draws its own screen in their place.
-  const state = app.router.currentState;
-  const prerendered = [...host.children].find((el) => el.getAttribute('data-state') === state);
-  if (!locked() && prerendered && locale.peek() === 'en') {
-    for (const other of [...host.children]) if (other !== prerendered) other.remove();
-    hydrate(root, host);
-    carryTyped(prerendered);
-  } else {
-    host.replaceChildren();
-    render(root, host);
-  }
-  // The start's choice between the two prerendered screens has done its part; the app decides from here.
-  document.getElementById('first-screens')?.remove();
-  document.documentElement.classList.remove('first-new', 'first-known', 'first-lang');
+  // The markup written at build time holds the dashboard and the registration form in English and in
+  // Hindi: the one on screen in the language shown is taken over as it stands, the others dropped. A
+  // locked app shows the lock screen alone; another language draws its own screen in their place.
+  const prerendered = keepFirstScreen(host, locked() ? undefined : app.router.currentState, locale.peek());
+  if (prerendered) hydrate(root, host);
+  else render(root, host);
+  finishStart(document, prerendered);
   // Offline before its code was ever kept, the page goes on without a worker; the next start registers it.
   if (!__NATIVE_BUILD__) void import('./platform/web/serviceworker').then((m) => m.registerServiceWorker(), () => undefined);
 }
@@ -102,8 +79,8 @@ async function boot(): Promise<void> {
  */
 function startFailed(): void {
   const host = document.getElementById('app');
-  document.getElementById('first-screens')?.remove();
-  document.documentElement.classList.remove('first-new', 'first-known', 'first-lang');
+  // A tap kept from before the start is answered never.
+  endStart(document);
   if (!host) return;
   host.replaceChildren();
   render(h(StartFailed, { retry: () => window.location.reload() }), host);

@@ -25,4 +25,5 @@ export const STORED_KEYS: Readonly<Record<string, boolean>> = {
   [LANGUAGE_KEY]: true,
 };
 
-export const KEPT_FROM_BACKUPS: readonly string[] = Object.keys(STORED_KEYS).filter((key) => !STORED_KEYS[key]);
+// Pure: a build that never hands it on (the web's) leaves it out.
+export const KEPT_FROM_BACKUPS: readonly string[] = /* @__PURE__ */ Object.keys(STORED_KEYS).filter((key) => !STORED_KEYS[key]);

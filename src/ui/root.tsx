@@ -1,60 +1,18 @@
 /** The root component: the screen on display, the popups, the loading overlay and the timed message. */
 import type { ReadonlySignal } from '@preact/signals-core';
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import type { ComponentType } from 'preact';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { AppRouter } from '../nav/screen';
-import { ModalDialog } from './dialog';
 import { Icon } from './icons';
 import { HeaderBar, IconButton } from './kit';
 import { msg, t } from '../i18n';
 
-/** A popup as the root shows it; the popups' service hands out these. */
-type Dialog =
-  | { id: number; kind: 'alert'; text: string; title?: string; answer: () => void }
-  | { id: number; kind: 'confirm'; text: string; title?: string; buttons?: { yes: string; no: string }; answer: (yes: boolean) => void };
+import type { Dialog } from './popupview';
 
 /** The popups on display and the timed message over the screen shown. */
 interface PopupsShown {
   readonly dialogs: ReadonlySignal<readonly Dialog[]>;
   messageOver(shown: object | null | undefined): { id: number; text: string; icon: 'graph' | 'download' } | null;
-}
-
-function PopupView({ dialog }: { dialog: Dialog }) {
-  const textId = `popup-text-${dialog.id}`;
-  const titleId = `popup-title-${dialog.id}`;
-  const cancel = () => (dialog.kind === 'alert' ? dialog.answer() : dialog.answer(false));
-  return (
-    <ModalDialog
-      role="alertdialog"
-      labelledBy={dialog.title ? titleId : textId}
-      describedBy={dialog.title ? textId : undefined}
-      onCancel={cancel}
-    >
-      {dialog.title ? (
-        <h2 id={titleId} class="popup-title">
-          {dialog.title}
-        </h2>
-      ) : null}
-      <p id={textId} class="popup-body">
-        {dialog.text}
-      </p>
-      <div class="popup-buttons">
-        {dialog.kind === 'confirm' ? (
-          <>
-            <button type="button" class="button button-clear" onClick={() => dialog.answer(false)}>
-              {dialog.buttons?.no ?? t('Cancel')}
-            </button>
-            <button type="button" class="button button-primary" onClick={() => dialog.answer(true)}>
-              {dialog.buttons?.yes ?? t('OK')}
-            </button>
-          </>
-        ) : (
-          <button type="button" class="button button-primary" onClick={() => dialog.answer()}>
-            {t('OK')}
-          </button>
-        )}
-      </div>
-    </ModalDialog>
-  );
 }
 
 function Unavailable({ home }: { home: () => void }) {
@@ -74,6 +32,20 @@ export interface RootProps {
   online: ReadonlySignal<boolean>;
   /** While the overlay offers "Cancel", and what it does. */
   cancel?: { offered: ReadonlySignal<boolean>; run: () => void };
+}
+
+// The popups' code is no part of the first screen: it loads as soon as the root has mounted. One
+// that failed to load is asked for again as the root draws again (a popup asked for, the connection
+// back), so that a popup waiting for it is never left unseen.
+const loadPopupView = () => import(/* @import-again */ './popupview').then((m) => m.PopupView);
+
+/** The popup view once its code has loaded; a popup asked for before then shows when it has. */
+function usePopupView(): ComponentType<{ dialog: Dialog }> | null {
+  const [view, setView] = useState<ComponentType<{ dialog: Dialog }> | null>(null);
+  useEffect(() => {
+    if (!view) loadPopupView().then((loaded) => setView(() => loaded), () => undefined);
+  });
+  return view;
 }
 
 export const OFFLINE_TEXT = msg("You're offline. Saved reports still open, and a booking can wait for the network.");
@@ -117,6 +89,7 @@ function useScrollPlaces(view: { current: HTMLElement | null }, entry: { id: num
 export function Root({ router, popups, loading: overlay, online, cancel }: RootProps) {
   const entry = router.current.value;
   const dialogs = popups.dialogs.value;
+  const Popup = usePopupView();
   const timed = popups.messageOver(entry?.vm);
   const loading = overlay.value;
   const View = entry?.screen.View;
@@ -141,9 +114,7 @@ export function Root({ router, popups, loading: overlay, online, cancel }: RootP
           <p>{timed.text}</p>
         </div>
       ) : null}
-      {dialogs.map((d) => (
-        <PopupView key={d.id} dialog={d} />
-      ))}
+      {Popup ? dialogs.map((d) => <Popup key={d.id} dialog={d} />) : null}
       {loading ? (
         <div class="loading" role="status" aria-live="assertive">
           <div class="loading-box">

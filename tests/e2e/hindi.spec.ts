@@ -159,26 +159,32 @@ test('in Hindi the directory keeps its centres as written and says its own words
   await checkA11y(page, 'the directory, in Hindi');
 });
 
-test('a phone that shows Hindi starts with no English screen painted: the prerendered ones stay hidden until the Hindi one', async ({ page }) => {
+test('a phone that shows Hindi starts with no English screen painted: the Hindi one of the page shows until the app takes it over', async ({ page }) => {
   const hi = await texts('hi');
   // What the page paints before the app's script has mounted anything: the prerendered screens shown.
   await page.addInitScript(() => {
     document.addEventListener('DOMContentLoaded', () => {
       const screens = [...document.querySelectorAll('#app > [data-state]')];
-      const shown = screens.filter((el) => getComputedStyle(el).display !== 'none').map((el) => el.getAttribute('data-state'));
-      Object.assign(window, { firstPaint: { lang: document.documentElement.lang, prerendered: screens.length, shown } });
+      const named = (el: Element) => `${el.getAttribute('data-state')} ${el.getAttribute('data-lang')}`;
+      const shown = screens.filter((el) => getComputedStyle(el).display !== 'none').map(named);
+      Object.assign(window, { firstPaint: { lang: document.documentElement.lang, prerendered: screens.map(named), shown } });
     });
   });
   await page.goto('/');
-  expect(await page.evaluate(() => (window as unknown as { firstPaint: unknown }).firstPaint)).toEqual({ lang: 'en', prerendered: 2, shown: ['registration'] });
+  expect(await page.evaluate(() => (window as unknown as { firstPaint: unknown }).firstPaint)).toEqual({ lang: 'en', prerendered: ['dashboard en', 'registration en'], shown: ['registration en'] });
   await chooseLanguage(page, 'hi', hi);
   await page.reload();
   await expect(page.getByRole('button', { name: hi('Register') })).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as { firstPaint: unknown }).firstPaint)).toEqual({ lang: 'hi', prerendered: 2, shown: [] });
+  expect(await page.evaluate(() => (window as unknown as { firstPaint: unknown }).firstPaint)).toEqual({ lang: 'hi', prerendered: ['dashboard hi', 'registration hi'], shown: ['registration hi'] });
   await register(page, 'Asha Verma', uniqueMobile(), hi);
   await page.reload();
   await expect(page.getByRole('button', { name: hi('Appointment') })).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as { firstPaint: unknown }).firstPaint)).toEqual({ lang: 'hi', prerendered: 2, shown: [] });
+  expect(await page.evaluate(() => (window as unknown as { firstPaint: unknown }).firstPaint)).toEqual({ lang: 'hi', prerendered: ['dashboard hi', 'registration hi'], shown: ['dashboard hi'] });
+  // A language the page holds no screens in paints none of them: the app's own screen is the first.
+  await page.evaluate(() => localStorage.setItem('ardeval-language', 'pseudo'));
+  await page.route('**/assets/index-*.js', (route) => route.abort());
+  await page.reload();
+  expect(await page.evaluate(() => (window as unknown as { firstPaint: unknown }).firstPaint)).toEqual({ lang: 'pseudo', prerendered: [], shown: [] });
 });
 
 test('in the pseudo-language, failures, the offline banner, placeholders, an empty list and popups show no text outside the catalogue', async ({ page, context }) => {

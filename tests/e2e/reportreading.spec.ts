@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { SAMPLE_REPORTS } from '../../standin/samples';
-import { checkA11y, expect, register, shot, test } from './fixtures';
+import { checkA11y, expect, register, settled, shot, test } from './fixtures';
 
 const DETAIL = '/Pirrel/v2/api/User/GetReportDetails';
 const row = (page: Page, parameter: string) => page.locator('li', { has: page.getByRole('heading', { name: parameter, exact: true }) });
@@ -39,6 +39,8 @@ test('result rows: range bars where the value stands, units, the summary, the re
     ['ESR (Westergren)', 0.25 + (0.5 * 21) / 20, '21 mm/hr, above the normal range 0 to 20'],
     ['Free T4', 0.25 + (0.5 * (1.1 - 0.8)) / 1, '1.1 ng/dL, within the normal range 0.8 to 1.8'],
   ];
+  // Measured on the screen at rest: the bar and its marker are read one after the other, not halfway through the slide.
+  await settled(page, 'reportDetail');
   for (const [parameter, at, said] of cases) {
     const r = row(page, parameter);
     await expect(r.locator('.range-text')).toHaveText(said);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { checkA11y, expect, register, test, uniqueMobile } from './fixtures';
+import { checkA11y, chooseLanguage, expect, register, settled, test, texts, uniqueMobile } from './fixtures';
 
 test('first start opens the registration gate and asks for the tip with AppID alone', async ({ page, standin }) => {
   const tip = page.waitForRequest((r) => r.url().endsWith('/Pirrel/v2/api//Notification/GetHealthTip'));
@@ -45,11 +45,12 @@ test.describe('while the app script is still on its way', () => {
   // Served by the page's network, not the worker's cache, so the script can be held back.
   test.use({ serviceWorkers: 'block' });
 
-  /** Holds the entry script back until the result is called. */
-  async function holdScript(page: Page): Promise<() => void> {
+  /** Holds the entry script (or the files `held` names) back until the result is called; `asked` says when one was asked for. */
+  async function holdScript(page: Page, held = /\/assets\/index-[^/]*\.js$/, asked = () => {}): Promise<() => void> {
     let release = () => {};
     const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await page.route(held, async (route) => {
+      asked();
       await released;
       await route.continue();
     });
@@ -107,6 +108,89 @@ test.describe('while the app script is still on its way', () => {
     // The app goes on with the tip of its own store, then the fresh one.
     await expect(tip).not.toHaveText(stored);
     await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible();
+  });
+
+  /** The screens shown, by route state and language (the page's once the app has mounted). */
+  const screensShown = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('#app > [data-state]')]
+        .filter((el) => el.checkVisibility())
+        .map((el) => ({ state: el.getAttribute('data-state'), lang: el.getAttribute('data-lang') ?? document.documentElement.lang })),
+    );
+
+  /** Keeps the screen shown, so that it can be found again: whether the app took it over or drew its own. */
+  const keepShown = (page: Page) =>
+    page.evaluate(() => Object.assign(window, { kept: [...document.querySelectorAll('#app > [data-state]')].find((el) => el.checkVisibility()) }));
+  const stillShown = (page: Page) => page.evaluate(() => document.querySelector('#app > [data-state]') === (window as unknown as { kept?: Element }).kept);
+
+  test('a patient who chose Hindi sees the Hindi gate, then the Hindi dashboard, before the script; the app takes each over', async ({ page }) => {
+    const hi = await texts('hi');
+    await page.goto('/');
+    await chooseLanguage(page, 'hi', hi);
+    let release = await holdScript(page);
+    await page.reload({ waitUntil: 'commit' });
+    await expect(page.getByRole('button', { name: hi('Register') })).toBeVisible();
+    await expect(page.getByRole('radio', { name: 'हिन्दी' })).toBeChecked();
+    expect(await screensShown(page)).toEqual([{ state: 'registration', lang: 'hi' }]);
+    await keepShown(page);
+    await page.getByRole('textbox', { name: hi('Name') }).fill('Asha Verma');
+    await page.getByRole('textbox', { name: hi('Number') }).fill(uniqueMobile());
+    release();
+    await expect(page.getByRole('button', { name: hi('Register') })).toBeEnabled();
+    expect([await screensShown(page), await stillShown(page)]).toEqual([[{ state: 'registration', lang: 'hi' }], true]);
+    await page.getByRole('button', { name: hi('Register') }).click();
+    await expect(page.getByRole('button', { name: hi('Appointment') })).toBeVisible();
+
+    await page.unrouteAll();
+    release = await holdScript(page);
+    let textsAsked = false;
+    const releaseTexts = await holdScript(page, /\/assets\/hi-[\w-]+\.js$/, () => (textsAsked = true));
+    await page.reload({ waitUntil: 'commit' });
+    await expect(page.getByRole('button', { name: hi('Appointment') })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Appointment' })).toBeHidden();
+    expect(await screensShown(page)).toEqual([{ state: 'dashboard', lang: 'hi' }]);
+    await keepShown(page);
+    release();
+    // The app has started and waits for its Hindi texts: the page still says it is in Hindi.
+    await expect.poll(() => textsAsked).toBe(true);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('hi');
+    releaseTexts();
+    await expect(page.locator('#app > [data-state]')).toHaveCount(1);
+    await settled(page, 'dashboard');
+    // Taken over: the same element, in Hindi.
+    expect([await screensShown(page), await stillShown(page)]).toEqual([[{ state: 'dashboard', lang: 'hi' }], true]);
+    await expect(page.getByRole('button', { name: hi('Profile') })).toBeVisible();
+  });
+
+  test('a tile tapped, twice, before the script has run opens its screen once the app has mounted, once', async ({ page }) => {
+    await register(page);
+    const release = await holdScript(page);
+    await page.reload({ waitUntil: 'commit' });
+    const call = page.getByRole('button', { name: 'Call Us' });
+    await call.click();
+    await call.click();
+    await expect(page.locator('#app > [data-state]:visible')).toHaveAttribute('data-state', 'dashboard');
+    release();
+    await settled(page, 'call');
+    // One screen on top of the dashboard, not two.
+    await page.goBack();
+    await settled(page, 'dashboard');
+    await expect(page.getByRole('button', { name: 'Call Us' })).toBeVisible();
+  });
+
+  test('a tile tapped on a dashboard the app then finds no user for does nothing: the registration form shows', async ({ page }) => {
+    await page.goto('/');
+    await settled(page, 'registration');
+    // The page's marker says registered (left by a log-out in another tab, say); the app's store knows no user.
+    await page.evaluate(() => localStorage.setItem('ardeval-registered', '1'));
+    const release = await holdScript(page);
+    await page.reload({ waitUntil: 'commit' });
+    await page.getByRole('button', { name: 'Call Us' }).click();
+    release();
+    await settled(page, 'registration');
+    await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
+    await expect(page.locator('[data-state="call"]')).toHaveCount(0);
+    await expect(page.locator('[data-tapped]')).toHaveCount(0);
   });
 });
 

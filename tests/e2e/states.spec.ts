@@ -162,3 +162,89 @@ test('after log-out, back from registration reaches nothing of the previous user
     await expect(page.locator('[data-state="profile"], [data-state="dashboard"]')).toHaveCount(0);
   }
 });
+
+test.describe('the largest paint', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  /** The page's first paint and its largest, by the browser's own entries, with the largest element. */
+  async function paints(page: Page) {
+    // Every candidate has been painted: the first paint is reported and every picture shown has loaded.
+    await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint').length > 0 && [...document.images].every((img) => !img.checkVisibility() || img.complete),
+    );
+    return page.evaluate(
+      () =>
+        new Promise<{ first: number; largest: number; element: string; lines: number }>((resolve) => {
+          // Two frames on, the last of them has been reported.
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              const first = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1;
+              new PerformanceObserver((list) => {
+                const entries = list.getEntries() as (PerformanceEntry & { element: Element | null })[];
+                const last = entries[entries.length - 1];
+                const band = document.querySelector('.health-tip:not(:empty)');
+                const text = document.createRange();
+                if (band) text.selectNodeContents(band);
+                const lines = new Set([...text.getClientRects()].map((r) => Math.round(r.top))).size;
+                const element = last?.element ? `${last.element.tagName.toLowerCase()} ${last.element.getAttribute('alt') ?? last.element.className}` : '';
+                resolve({ first, largest: last?.startTime ?? -1, element, lines });
+              }).observe({ type: 'largest-contentful-paint', buffered: true });
+            }),
+          );
+        }),
+    );
+  }
+
+  test('a registered user, in English and in Hindi: the largest paint is the first, with a tip of one, two or three lines', async ({ page }) => {
+    await register(page);
+    // The page alone, as it paints before any script of the app: the app's own screen comes later.
+    await page.route('**/assets/index-*.js', (route) => route.abort());
+    const tips = ['Walk daily.', 'Drink a glass of water before each meal and walk for half an hour.', 'Drink a glass of water before each meal, walk for half an hour after dinner and sleep for seven hours every night.'];
+    const seen: { lang: string; lines: number; element: string; largestIsFirst: boolean }[] = [];
+    for (const lang of ['en', 'hi']) {
+      for (const tip of tips) {
+        await page.evaluate(
+          ({ tip, lang }) => {
+            localStorage.setItem('ardeval-tip', tip);
+            if (lang === 'hi') localStorage.setItem('ardeval-language', lang);
+          },
+          { tip, lang },
+        );
+        await page.reload({ waitUntil: 'load' });
+        const { first, largest, element, lines } = await paints(page);
+        expect(first).toBeGreaterThan(0);
+        seen.push({ lang, lines, element, largestIsFirst: largest === first });
+      }
+    }
+    // With a short tip the Appointment tile's picture is the largest element; with a long one, the band.
+    const picture = { en: 'img Appointment', hi: 'img अपॉइंटमेंट' };
+    expect(seen).toEqual(
+      (['en', 'hi'] as const).flatMap((lang) => [
+        { lang, lines: 1, element: picture[lang], largestIsFirst: true },
+        { lang, lines: 2, element: picture[lang], largestIsFirst: true },
+        { lang, lines: 3, element: 'p health-tip', largestIsFirst: true },
+      ]),
+    );
+  });
+});
+
+test.describe('the popups, whose code loads after the first screen', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('code that failed to load once is asked for again: the question shows and is answered', async ({ page }) => {
+    // Refused until the app has started without it: a retry after that is what shows the question.
+    let failed = 0;
+    let served = false;
+    await page.route(/\/assets\/popupview-[^/]*\.js/, (route) => (served ? route.continue() : (failed++, route.abort())));
+    await register(page);
+    await expect.poll(() => failed).toBeGreaterThan(0);
+    served = true;
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Log out' }).click();
+    const question = page.getByRole('alertdialog', { name: 'Are you sure you want to Log out' });
+    await expect(question).toBeVisible();
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(question).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+  });
+});

@@ -2,7 +2,8 @@
  * The inline script index.html runs right after the prerendered screens, before the app's own script.
  * The page's first screens show nothing until it has run: it shows the dashboard to a registered
  * user, with the last stored tip written into its tip band as text, and the registration form to
- * anyone else. A phone that shows another language paints neither English screen. It sits after the
+ * anyone else, each in the language the phone shows (the page holds both in English and in Hindi),
+ * and keeps the first tap on them for the app to answer. It sits after the
  * screens, not in the head: the browser then paints the chosen screen straight after it, before the
  * rest of the page's start, where a script before the body held that first paint up.
  *
@@ -23,10 +24,16 @@ export interface StartNames {
   knownUser: string;
   /** Class on <html> for anyone not known to be registered. */
   newUser: string;
-  /** Class on <html> for a phone that shows another language: neither prerendered screen paints. */
-  otherLanguage: string;
+  /** The id of the element the screens are written into. */
+  host: string;
+  /** The attribute that names the language each prerendered screen (or template of them) is written in. */
+  screenLanguage: string;
   /** Selector of the dashboard's tip band. */
   tipBand: string;
+  /** The id of the style that shows the chosen screen, there until the app has taken the screens over. */
+  style: string;
+  /** The attribute set on the first button of the screens tapped, for the app to answer. */
+  tapped: string;
 }
 
 // The screens are in the document when it runs, and stay hidden until it has: never the wrong one, not even for a frame.
@@ -44,11 +51,28 @@ export function startPage(names: StartNames): void {
   }
   if (language) {
     html.lang = language;
-    html.classList.add(names.otherLanguage);
-    return;
+    // The screens in that language, a template's until now, take the English ones' place. A language
+    // the page holds none in shows none: the app's own screen is the first.
+    const host = document.getElementById(names.host);
+    const screens = host?.querySelector<HTMLTemplateElement>(`template[${names.screenLanguage}="${language}"]`);
+    host?.replaceChildren(...(screens ? [screens.content] : []));
   }
   html.classList.add(registered ? names.knownUser : names.newUser);
   // As text, and only into an empty band: a stored tip is never markup.
+  // The page holds one dashboard: the other languages' are a template's, which no query enters.
   const band = registered && tip ? document.querySelector(names.tipBand) : null;
   if (band && !band.firstChild) band.textContent = tip;
+  // Until the app answers taps (it removes the style), the first on a button of the screens is
+  // marked, and answered once the app has mounted: a tap is never lost, nor answered twice. What is
+  // typed stays in the inputs.
+  document.addEventListener(
+    'click',
+    (event) => {
+      if (document.getElementById(names.style) && !document.querySelector(`[${names.tapped}]`)) {
+        // Whatever was tapped, a picture or a caption, inside a button; the page itself has no `closest`.
+        (event.target as Partial<Element> | null)?.closest?.('#app button')?.setAttribute(names.tapped, '');
+      }
+    },
+    true,
+  );
 }
