@@ -89,6 +89,8 @@ describe('the start script', () => {
     ['a registered user whose phone shows Hindi', { ...REGISTERED, 'ardeval-language': 'hi' }, [KNOWN_USER_CLASS], 'hi', ['hi']],
     ['a new user whose phone shows Hindi', { 'ardeval-language': 'hi' }, [NEW_USER_CLASS], 'hi', ['hi']],
     ['a phone in a language the page holds no screens in', { 'ardeval-language': 'pseudo' }, [NEW_USER_CLASS], 'pseudo', []],
+    // A stored value that would break the query the screens are found by: the page's screens as they are.
+    ['a registered user whose stored language no selector can hold', { ...REGISTERED, 'ardeval-language': 'x"]' }, [KNOWN_USER_CLASS], 'x"]', ['en']],
     ['a new user', {}, [NEW_USER_CLASS], 'en', ['en']],
     ['a page whose localStorage refuses', null, [NEW_USER_CLASS], 'en', ['en']],
   ])('marks the page of %s', (_who, stored, expected, lang, left) => {

@@ -46,16 +46,17 @@ export function startPage(names: StartNames): void {
     registered = localStorage.getItem(names.registered) === '1';
     tip = localStorage.getItem(names.tip);
     language = localStorage.getItem(names.language);
+    if (language) {
+      html.lang = language;
+      // The screens in that language, a template's until now, take the English ones' place. A language
+      // the page holds none in shows none: the app's own screen is the first.
+      const host = document.getElementById(names.host);
+      const screens = host?.querySelector<HTMLTemplateElement>(`template[${names.screenLanguage}="${language}"]`);
+      host?.replaceChildren(...(screens ? [screens.content] : []));
+    }
   } catch {
-    // No usable localStorage: the registration form and no tip, never a wrong screen.
-  }
-  if (language) {
-    html.lang = language;
-    // The screens in that language, a template's until now, take the English ones' place. A language
-    // the page holds none in shows none: the app's own screen is the first.
-    const host = document.getElementById(names.host);
-    const screens = host?.querySelector<HTMLTemplateElement>(`template[${names.screenLanguage}="${language}"]`);
-    host?.replaceChildren(...(screens ? [screens.content] : []));
+    // No usable localStorage, or a stored language no selector can hold: the screens as the page
+    // has them, and never a wrong one.
   }
   html.classList.add(registered ? names.knownUser : names.newUser);
   // As text, and only into an empty band: a stored tip is never markup.
