@@ -41,11 +41,10 @@ export function startPage(names: StartNames): void {
   const html = document.documentElement;
   let registered = false;
   let tip: string | null = null;
-  let language: string | null = null;
   try {
     registered = localStorage.getItem(names.registered) === '1';
     tip = localStorage.getItem(names.tip);
-    language = localStorage.getItem(names.language);
+    const language = localStorage.getItem(names.language);
     if (language) {
       html.lang = language;
       // The screens in that language, a template's until now, take the English ones' place. A language
