@@ -146,8 +146,10 @@ const ONE_TAP = (target: string) => `(() => {
   const target = ${target};
   // Kept for the tab: a tile that navigates leaves its page, and the next one stops every tap.
   window.__benchTileTapAt = Number(sessionStorage.getItem('__benchTileTapAt')) || null;
+  // Only the patient's own input is stopped: a click the app itself dispatches, as it answers a tap it
+  // kept from before it was ready, is that one tap's answer, not another tap.
   const stop = (event) => {
-    if (window.__benchTileTapAt !== null && event.__benchFirst !== true) {
+    if (window.__benchTileTapAt !== null && event.__benchFirst !== true && event.isTrusted) {
       event.stopImmediatePropagation();
       event.preventDefault();
     }
