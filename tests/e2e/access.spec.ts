@@ -56,6 +56,8 @@ test('directory numbers are telephone links, each on one line', async ({ page })
 test('Tab stays inside an open dialog, and focus goes back to its opener when it closes', async ({ page }) => {
   await register(page);
   await page.getByRole('button', { name: 'Profile' }).click();
+  // Focus can't land in a screen still coming in (it is inert until then).
+  await settled(page, 'profile');
   const logout = page.getByRole('button', { name: 'Log out' });
   await logout.focus();
   await page.keyboard.press('Enter');
@@ -75,6 +77,7 @@ test('nothing focused hides behind the sticky header bar', async ({ page }) => {
   await register(page);
   await page.getByRole('button', { name: 'Reports' }).click();
   await expect(page.locator('.report-card').first()).toBeVisible();
+  await settled(page, 'reportHeader');
   await page.setViewportSize({ width: 360, height: 300 });
   await page.locator('.report-card').last().focus();
   // Back up the list card by card until focus reaches the bar's own buttons.

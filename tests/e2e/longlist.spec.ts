@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, register, test } from './fixtures';
+import { expect, register, settled, test } from './fixtures';
 
 const COUNT = 1000;
 const headers = Array.from({ length: COUNT }, (_, i) => ({
@@ -16,6 +16,8 @@ async function openLongList(page: Page): Promise<void> {
   await register(page);
   await page.getByRole('button', { name: 'Reports' }).click();
   await expect(page.locator('.report-card').first()).toHaveText(title(1));
+  // Settled: a screen still coming in takes no focus.
+  await settled(page, 'reportHeader');
 }
 
 /** A card's text by its report number (1-based), not matching a longer number. */
