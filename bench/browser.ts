@@ -60,6 +60,16 @@ async function openDashboard(page: Page, origin: string): Promise<void> {
   await page.locator('[data-state="dashboard"]').waitFor({ timeout: TIMEOUT });
 }
 
+/** The dashboard opened for a user seeded so, and the scripts and styles fetched before its tiles painted. */
+async function dashboardWithEarlyCode(context: BrowserContext, origin: string, seedPath: string): Promise<{ page: Page; earlyCode: string[] }> {
+  await context.addInitScript({ content: TILES_PROBE });
+  await seed(context, origin, seedPath);
+  const page = await context.newPage();
+  await openDashboard(page, origin);
+  const painted = (await page.evaluate('window.__benchTiles', undefined)) as number;
+  return { page, earlyCode: (await page.evaluate(`(${EARLY_CODE})(${painted})`)) as string[] };
+}
+
 /**
  * Loads the dashboard once with a cold cache and fills the baseline's slots with the pictures it
  * shows (dropping those it lacks); also gives the scripts and styles it fetched before its tiles painted.
@@ -72,12 +82,7 @@ export async function writeBaseline(
 ): Promise<{ pictures: DashboardPictures; file: string; earlyCode: string[] }> {
   const context = await browser.newContext(PHONE);
   try {
-    await context.addInitScript({ content: TILES_PROBE });
-    await seed(context, origin, seedPath);
-    const page = await context.newPage();
-    await openDashboard(page, origin);
-    const painted = (await page.evaluate('window.__benchTiles', undefined)) as number;
-    const earlyCode = (await page.evaluate(`(${EARLY_CODE})(${painted})`)) as string[];
+    const { page, earlyCode } = await dashboardWithEarlyCode(context, origin, seedPath);
     await page.waitForLoadState('load');
     const pictures = (await page.evaluate(`(${DASHBOARD_PICTURES})()`)) as DashboardPictures;
     const slots: Record<string, string | null> = { logo: pictures.logo, wordmark: pictures.wordmark, background: pictures.background };
@@ -105,12 +110,7 @@ export async function writeBaseline(
 export async function earlyCode(browser: Browser, origin: string, seedPath: string): Promise<string[]> {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   try {
-    await context.addInitScript({ content: TILES_PROBE });
-    await seed(context, origin, seedPath);
-    const page = await context.newPage();
-    await openDashboard(page, origin);
-    const painted = (await page.evaluate('window.__benchTiles', undefined)) as number;
-    return (await page.evaluate(`(${EARLY_CODE})(${painted})`)) as string[];
+    return (await dashboardWithEarlyCode(context, origin, seedPath)).earlyCode;
   } finally {
     await context.close();
   }

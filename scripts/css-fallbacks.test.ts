@@ -19,7 +19,7 @@ function withoutFallback(css: string): string[] {
       const [property = '', ...rest] = declaration.split(':');
       const name = property.trim();
       const value = rest.join(':');
-      if (!/\d?[dsl]v[hwib]\b|\b[dsl]v(min|max)\b/.test(value)) {
+      if (!/\d[dsl]v(?:[hwib]|min|max)\b/.test(value)) {
         if (name !== '') seen.add(name);
         return [];
       }

@@ -7,21 +7,37 @@ const API = '/Pirrel/v2/api/';
 /** The app's own message (its module pulls the whole app in). */
 const STORAGE_FAILING = "Your reports can't be saved on this phone right now";
 
-/** Makes every IndexedDB write of the page throw, as a full disk does, while `refuseWrites` is set. */
-function refusableWrites(): void {
-  const flagged = globalThis as { refuseWrites?: boolean };
+/** Store methods of the page that throw `error` while `globalThis[flag]` is set; of one database only, when `db` is given. */
+interface Refusal {
+  flag: string;
+  methods: string[];
+  db?: string;
+  error: [message: string, name: string];
+}
+
+/** Installs a {@link Refusal} in the page, before any of its scripts. */
+function refusable({ flag, methods, db, error }: Refusal): void {
+  const flagged = globalThis as unknown as Record<string, boolean | undefined>;
   const proto = IDBObjectStore.prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
-  for (const name of ['put', 'add', 'delete', 'clear']) {
+  for (const name of methods) {
     const original = proto[name];
     if (!original) continue;
     proto[name] = function (this: IDBObjectStore, ...args: unknown[]) {
-      if (flagged.refuseWrites) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      if (flagged[flag] && (db === undefined || this.transaction.db.name === db)) throw new DOMException(...error);
       return original.apply(this, args);
     };
   }
 }
 
-const refuseWrites = (page: Page, refuse: boolean) => page.evaluate((on) => void ((globalThis as { refuseWrites?: boolean }).refuseWrites = on), refuse);
+/** Every write of the page throws, as on a full disk. */
+const WRITES: Refusal = { flag: 'refuseWrites', methods: ['put', 'add', 'delete', 'clear'], error: ['The quota has been exceeded.', 'QuotaExceededError'] };
+/** Every read of the bookings' database fails, as a storage that can't be opened does. */
+const BOOKING_READS: Refusal = { flag: 'refuseReads', methods: ['get', 'getAll', 'getAllKeys', 'openCursor'], db: 'ardeval-bookings', error: ["The database can't be read.", 'UnknownError'] };
+
+/** Sets or clears a refusal's flag in the page. */
+const refuse = (page: Page, refusal: Refusal, on: boolean) => page.evaluate(([flag, value]) => void ((globalThis as unknown as Record<string, boolean>)[flag] = value), [refusal.flag, on] as const);
+
+const refuseWrites = (page: Page, on: boolean) => refuse(page, WRITES, on);
 
 
 /** Everything the app keeps on disk, by store: key-value entries, secrets, report entries. */
@@ -45,7 +61,7 @@ function apiLog(page: Page): string[] {
 }
 
 test('what the phone refused to store for a while is stored once it takes writes again: a reload finds it all', async ({ page }) => {
-  await page.addInitScript(refusableWrites);
+  await page.addInitScript(refusable, WRITES);
   await page.goto('/');
   await settled(page, 'registration');
   await refuseWrites(page, true);
@@ -128,37 +144,23 @@ test('a key that can no longer be opened is replaced at start; when that fails t
   expect(asked.filter((p) => p.endsWith('User/Create'))).toEqual([]);
 });
 
-/** Makes every read of the bookings' database fail, as a storage that can't be opened does, while `refuseReads` is set. */
-function refusableBookingReads(): void {
-  const flagged = globalThis as { refuseReads?: boolean };
-  const proto = IDBObjectStore.prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
-  for (const name of ['get', 'getAll', 'getAllKeys', 'openCursor']) {
-    const original = proto[name];
-    if (!original) continue;
-    proto[name] = function (this: IDBObjectStore, ...args: unknown[]) {
-      if (flagged.refuseReads && this.transaction.db.name === 'ardeval-bookings') throw new DOMException('The database can\'t be read.', 'UnknownError');
-      return original.apply(this, args);
-    };
-  }
-}
-
 for (const lang of ['en', 'hi'] as const satisfies Lang[]) {
   test(`${lang}: My bookings that can't be read says so, in place of "No bookings yet", and "Try again" shows them`, async ({ page }) => {
     const say = lang === 'en' ? english : await texts(lang);
-    await page.addInitScript(refusableBookingReads);
+    await page.addInitScript(refusable, BOOKING_READS);
     if (lang !== 'en') {
       await page.goto('/');
       await chooseLanguage(page, lang, say);
     }
     await register(page, undefined, undefined, say);
-    await page.evaluate(() => void ((globalThis as { refuseReads?: boolean }).refuseReads = true));
+    await refuse(page, BOOKING_READS, true);
     await page.getByRole('button', { name: say('My bookings') }).click();
     await settled(page, 'bookings');
     const notice = page.getByRole('alert');
     await expect(notice).toContainText(say("Your bookings can't be read on this phone right now."));
     await expect(page.getByText(say('No bookings yet'))).toHaveCount(0);
     await shot(page, `bookings-unreadable-${lang}`);
-    await page.evaluate(() => void ((globalThis as { refuseReads?: boolean }).refuseReads = false));
+    await refuse(page, BOOKING_READS, false);
     await notice.getByRole('button', { name: say('Try again') }).click();
     await expect(page.getByText(say('No bookings yet'))).toBeVisible();
     await expect(notice).toHaveCount(0);
