@@ -94,6 +94,45 @@ describe('a start', () => {
     expect(read.mock.calls.some(([key]) => key === LIST_KEY)).toBe(listRead);
   });
 
+  it.each([
+    ['nothing to send', { [LIST_KEY]: JSON.stringify([soon]), [OPEN_KEY]: JSON.stringify({ open: [soon] }) }, false],
+    ['a kept request no booking knows, for the outbox to sweep', { [LIST_KEY]: JSON.stringify([soon]), [OPEN_KEY]: JSON.stringify({ open: [soon] }), 'o:77': '{}' }, true],
+    ['open bookings that can\'t be read', { [LIST_KEY]: JSON.stringify([soon]), [OPEN_KEY]: '[{"id":9' }, true],
+  ])('with %s loads the outbox only where there is something for it', async (_, entries, loads) => {
+    const app = await boot({ entries });
+    await settle();
+    expect(app.ctx.outbox.loaded !== null).toBe(loads);
+    // Going off and on again asks no more of it.
+    app.platform.network.set(false);
+    app.platform.network.set(true);
+    await settle();
+    expect(app.ctx.outbox.loaded !== null).toBe(loads);
+  });
+
+  it('offline, sends what waits once the network returns, and a disposed app never', async () => {
+    const waiting = at(12, 901, 'waiting');
+    const request = { Name: 'A', Mobile: '9812345678', AptDate: '2025-03-12', Comments: 'Request for Home Visit', ProviderID: 'p', AppID: 'a', Prescription: [] };
+    const entries = { [LIST_KEY]: JSON.stringify([waiting, soon]), [OPEN_KEY]: JSON.stringify([waiting, soon]), 'o:901': JSON.stringify(request) };
+    const app = await boot({ entries, offline: true });
+    await settle();
+    expect([app.ctx.outbox.loaded, app.sent()]).toEqual([null, []]);
+    app.platform.network.set(true);
+    await expect.poll(() => app.sent()).toHaveLength(1);
+
+    const gone = await boot({ entries, offline: true });
+    await settle();
+    gone.ctx.dispose();
+    gone.platform.network.set(true);
+    await settle();
+    expect([gone.ctx.outbox.loaded, gone.sent()]).toEqual([null, []]);
+
+    // Disposed (a log-out, a tab ended) while the outbox is still on its way: it sends nothing.
+    const leaving = await boot({ entries });
+    leaving.ctx.dispose();
+    await settle(20);
+    expect(leaving.sent()).toEqual([]);
+  });
+
   it('sends what waits even when only the open ones say so', async () => {
     const waiting = at(12, 901, 'waiting');
     const request = { Name: 'A', Mobile: '9812345678', AptDate: '2025-03-12', Comments: 'Request for Home Visit', ProviderID: 'p', AppID: 'a', Prescription: [] };

@@ -13,6 +13,8 @@ export interface Phone {
   storage?: FakeRemovableStorage;
   locks?: Locks;
   entries?: Record<string, string>;
+  /** The phone has no network when the app gets ready. */
+  offline?: boolean;
 }
 
 /** A registered user's app on 10 March 2025 at 15:10; two apps given one phone share its storage and locks, as tabs do. */
@@ -28,6 +30,7 @@ export async function boot(phone: Phone = {}) {
   platform.clock.setLocal(2025, 3, 10, 15, 10);
   const ctx = createApp(platform);
   await start(ctx);
+  if (phone.offline) platform.network.set(false);
   platform.fireReady();
   async function enter<T>(state: string): Promise<T> {
     await ctx.router.go(state);
